@@ -1,0 +1,65 @@
+// Settings of the stand-in, read once from the environment (or given by a test).
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface Config {
+  port: number;
+  /** 'memory' for a throw-away in-process database. Ignored when databaseUrl is set. */
+  dataDir: string;
+  databaseUrl?: string;
+  jwtSecret: string;
+  maxRows: number;
+  migrationsDir: string;
+  /** Access-token lifetime in seconds. */
+  jwtExpiry: number;
+  host: string;
+}
+
+export interface ConfigInput {
+  port?: number;
+  dataDir?: string;
+  databaseUrl?: string;
+  jwtSecret?: string;
+  maxRows?: number;
+  migrationsDir?: string;
+  jwtExpiry?: number;
+  host?: string;
+}
+
+function intSetting(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return n;
+}
+
+/** The secret lives in the data directory when not given; it is never printed. */
+function secretFor(dataDir: string, given: string | undefined): string {
+  if (given) {
+    if (given.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
+    return given;
+  }
+  if (dataDir === 'memory') return randomBytes(32).toString('base64url');
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  return secret;
+}
+
+export function loadConfig(input: ConfigInput = {}, env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = input.dataDir ?? env.DATA_DIR ?? '.localbase-data';
+  const resolvedDir = dataDir === 'memory' ? 'memory' : resolve(dataDir);
+  return {
+    port: input.port ?? intSetting('BACKEND_PORT', env.BACKEND_PORT, 54321),
+    host: input.host ?? env.BACKEND_HOST ?? '127.0.0.1',
+    dataDir: resolvedDir,
+    databaseUrl: input.databaseUrl ?? (env.DATABASE_URL || undefined),
+    jwtSecret: secretFor(resolvedDir, input.jwtSecret ?? (env.JWT_SECRET || undefined)),
+    maxRows: input.maxRows ?? intSetting('MAX_ROWS', env.MAX_ROWS, 1000),
+    migrationsDir: resolve(input.migrationsDir ?? env.MIGRATIONS_DIR ?? 'supabase/migrations'),
+    jwtExpiry: input.jwtExpiry ?? intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 3600),
+  };
+}

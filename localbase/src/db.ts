@@ -1,0 +1,155 @@
+// One database interface over embedded PGlite and a PostgreSQL server, so every other stage runs
+// the same SQL on both.
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+import type { DbRole } from './types.ts';
+
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+  rowCount: number;
+}
+
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+}
+
+export interface Database {
+  readonly kind: 'pglite' | 'postgres';
+  /**
+   * Runs `fn` in one transaction as `role` with `request.jwt.claims` set, so auth.uid() and the
+   * row-level policies decide. An exception rolls the transaction back.
+   */
+  asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T>;
+  /** Runs `fn` in one transaction as the owner (bootstrap, migrations, catalogue reads, auth). */
+  asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T>;
+  /** Runs a script of several statements as the owner, outside of any request. */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+const ROLES: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
+
+function checkedRole(role: DbRole): DbRole {
+  // The role comes from a verified token, but it is the one value that changes who runs the SQL.
+  if (!ROLES.has(role)) throw new Error(`refusing to run as role ${String(role)}`);
+  return role;
+}
+
+const SET_REQUEST =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+
+class PgliteDatabase implements Database {
+  readonly kind = 'pglite' as const;
+  // PGlite is single-connection: requests are queued one after another.
+  private queue: Promise<unknown> = Promise.resolve();
+  constructor(private readonly pg: PGlite) {}
+
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private tx<T>(setup: ((q: Queryable) => Promise<void>) | null, fn: (q: Queryable) => Promise<T>) {
+    return this.serial(() =>
+      this.pg.transaction(async (tx) => {
+        const q: Queryable = {
+          async query<R>(sql: string, params?: unknown[]) {
+            const r = await tx.query<R>(sql, params as unknown[] | undefined);
+            return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
+          },
+        };
+        if (setup) await setup(q);
+        return fn(q);
+      }),
+    );
+  }
+
+  asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T> {
+    const r = checkedRole(role);
+    return this.tx(async (q) => {
+      await q.query(SET_REQUEST, [r, JSON.stringify(claims)]);
+    }, fn);
+  }
+
+  asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
+    return this.tx(null, fn);
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.serial(async () => {
+      await this.pg.exec(sql);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.serial(() => this.pg.close());
+  }
+}
+
+class PostgresDatabase implements Database {
+  readonly kind = 'postgres' as const;
+  constructor(private readonly pool: pg.Pool) {}
+
+  private async tx<T>(setup: ((c: pg.PoolClient) => Promise<void>) | null, fn: (q: Queryable) => Promise<T>) {
+    const client = await this.pool.connect();
+    const q: Queryable = {
+      async query<R>(sql: string, params?: unknown[]) {
+        const r = await client.query(sql, params);
+        return { rows: r.rows as R[], rowCount: r.rowCount ?? r.rows.length };
+      },
+    };
+    try {
+      await client.query('begin');
+      if (setup) await setup(client);
+      const out = await fn(q);
+      await client.query('commit');
+      return out;
+    } catch (err) {
+      await client.query('rollback').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T> {
+    const r = checkedRole(role);
+    return this.tx(async (c) => {
+      await c.query(SET_REQUEST, [r, JSON.stringify(claims)]);
+    }, fn);
+  }
+
+  asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
+    return this.tx(null, fn);
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pool.query(sql);
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+// Return dates and timestamps as the texts Postgres prints, as PostgREST does (JSON has no dates);
+// bigint and numeric stay texts too, except the whole-number money columns, which callers cast.
+const PG_TYPES = {
+  getTypeParser(oid: number, format?: string) {
+    // 1082 date, 1083 time, 1114 timestamp, 1184 timestamptz, 1266 timetz
+    if ([1082, 1083, 1114, 1184, 1266].includes(oid)) return (v: string) => v;
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+export async function openDatabase(opts: { dataDir: string; databaseUrl?: string }): Promise<Database> {
+  if (opts.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 16, types: PG_TYPES });
+    await pool.query('select 1');
+    return new PostgresDatabase(pool);
+  }
+  const instance =
+    opts.dataDir === 'memory' ? await PGlite.create() : await PGlite.create({ dataDir: opts.dataDir + '/pgdata' });
+  return new PgliteDatabase(instance);
+}

@@ -1,0 +1,74 @@
+// Programmatic start of the stand-in: used by `npm run backend`, `npm start` and the tests.
+import type { AddressInfo } from 'node:net';
+import { loadConfig, type Config, type ConfigInput } from './config.ts';
+import { openDatabase, type Database } from './db.ts';
+import { bootstrap, migrate } from './migrate.ts';
+import { lockDataDir } from './lock.ts';
+import { deriveKeys } from './jwt.ts';
+import { createHttpServer } from './server.ts';
+import { createRestHandler } from './rest/index.ts';
+import { createAuthHandler } from './auth/index.ts';
+import { createStorageHandler } from './storage/index.ts';
+
+export interface Localbase {
+  url: string;
+  port: number;
+  anonKey: string;
+  serviceKey: string;
+  config: Config;
+  db: Database;
+  /** Re-reads the catalogue, e.g. after DDL run outside of migrations. */
+  reloadSchema(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startLocalbase(input: ConfigInput = {}, env: NodeJS.ProcessEnv = process.env): Promise<Localbase> {
+  const config = loadConfig(input, env);
+  const usesDataDir = !config.databaseUrl && config.dataDir !== 'memory';
+  const unlock = usesDataDir ? lockDataDir(config.dataDir) : () => undefined;
+  let db: Database | undefined;
+  try {
+    db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+    await bootstrap(db);
+    await migrate(db, config.migrationsDir);
+    const ctx = { db, config };
+    const rest = await createRestHandler(ctx);
+    const server = createHttpServer(ctx, {
+      rest: rest.handle,
+      auth: createAuthHandler(ctx),
+      storage: createStorageHandler(ctx),
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(config.port, config.host, () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    const keys = await deriveKeys(config.jwtSecret);
+    const opened = db;
+    let closing: Promise<void> | undefined;
+    return {
+      url: `http://${config.host}:${port}`,
+      port,
+      ...keys,
+      config,
+      db: opened,
+      reloadSchema: rest.reload,
+      close() {
+        closing ??= (async () => {
+          server.closeAllConnections();
+          await new Promise<void>((resolve) => server.close(() => resolve()));
+          await opened.close();
+          unlock();
+        })();
+        return closing;
+      },
+    };
+  } catch (err) {
+    await db?.close().catch(() => undefined);
+    unlock();
+    throw err;
+  }
+}
+
+export { deriveKeys } from './jwt.ts';
+export type { Config, ConfigInput } from './config.ts';

@@ -1,0 +1,100 @@
+// The HTTP front: CORS, body reading, token verification, then the REST, auth or storage handler.
+import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
+import type { Handler, LbContext, LbRequest, LbResponse } from './types.ts';
+import { verifyToken, TokenError } from './jwt.ts';
+
+const MAX_BODY = 60 * 1024 * 1024;
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'authorization, apikey, content-type, prefer, range, range-unit, accept, accept-profile, content-profile, x-client-info, x-upsert, cache-control, x-supabase-api-version',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Range-Unit, Preference-Applied, Content-Type',
+  'Access-Control-Max-Age': '86400',
+};
+
+export interface Routes {
+  rest: Handler;
+  auth: Handler;
+  storage: Handler;
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, out: LbResponse, head: boolean) {
+  const headers: Record<string, string> = { ...CORS, ...(out.headers ?? {}) };
+  let body: Buffer | undefined;
+  if (out.body === undefined || out.body === null) body = undefined;
+  else if (Buffer.isBuffer(out.body)) body = out.body;
+  else if (typeof out.body === 'string') body = Buffer.from(out.body);
+  else {
+    body = Buffer.from(JSON.stringify(out.body));
+    headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  }
+  if (body) headers['Content-Length'] = String(body.length);
+  res.writeHead(out.status, headers);
+  res.end(head ? undefined : body);
+}
+
+function bearer(req: IncomingMessage): string | undefined {
+  const h = req.headers.authorization;
+  if (h && /^bearer /i.test(h)) return h.slice(7).trim();
+  const key = req.headers.apikey;
+  return typeof key === 'string' && key ? key : undefined;
+}
+
+export function createHttpServer(ctx: LbContext, routes: Routes): Server {
+  return createServer(async (req, res) => {
+    const head = req.method === 'HEAD';
+    try {
+      if (req.method === 'OPTIONS') return send(res, { status: 204 }, false);
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const match = /^\/(rest|auth|storage)\/v1(\/.*)?$/.exec(url.pathname);
+      if (!match) {
+        if (url.pathname === '/health') return send(res, { status: 200, body: { status: 'ok' } }, head);
+        return send(res, { status: 404, body: { message: 'not found' } }, head);
+      }
+      const service = match[1] as keyof Routes;
+      const body = await readBody(req);
+      const headers: Record<string, string | undefined> = {};
+      for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+      const lbReq: LbRequest = { method: req.method ?? 'GET', path: match[2] ?? '/', url, headers, body, auth: null };
+      const token = bearer(req);
+      if (token) {
+        try {
+          lbReq.auth = { token, claims: await verifyToken(ctx.config.jwtSecret, token) };
+        } catch (err) {
+          lbReq.authError = err instanceof TokenError ? err.message : 'invalid token';
+        }
+      }
+      const out = await routes[service](lbReq, ctx);
+      send(res, out, head);
+    } catch (err) {
+      if (err instanceof BodyTooLarge) {
+        return send(res, { status: 413, body: { code: 'PGRST413', message: 'Payload too large', details: null, hint: null } }, head);
+      }
+      console.error('[localbase] unexpected error', err);
+      if (!res.headersSent) send(res, { status: 500, body: { code: 'PGRST500', message: 'Internal server error', details: null, hint: null } }, head);
+      else res.end();
+    }
+  });
+}

@@ -1,0 +1,87 @@
+// Starts a stand-in on a throw-away database for a test file: in-memory PGlite, or a fresh
+// database on the PostgreSQL server named by TEST_DATABASE_URL.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import ws from 'ws';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { startLocalbase, type Localbase } from '../src/index.ts';
+
+export type Engine = 'pglite' | 'postgres';
+
+/** The engines this run covers; PostgreSQL only when a server is configured. */
+export const engines: Engine[] = process.env.TEST_DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
+
+if (!process.env.TEST_DATABASE_URL && !(globalThis as { __lbNotice?: boolean }).__lbNotice) {
+  (globalThis as { __lbNotice?: boolean }).__lbNotice = true;
+  console.warn('[tests] TEST_DATABASE_URL is not set: the PostgreSQL run of the backend suite is skipped.');
+}
+
+export interface TestBackend extends Localbase {
+  engine: Engine;
+  /** A supabase-js client with the anon key (no session). */
+  anon(): SupabaseClient;
+  /** A supabase-js client with the service-role key. */
+  service(): SupabaseClient;
+  /** Signs in with e-mail and password and returns a client holding that session. */
+  signIn(email: string, password: string): Promise<SupabaseClient>;
+  stop(): Promise<void>;
+}
+
+export function clientFor(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as unknown as typeof WebSocket },
+  });
+}
+
+async function throwAwayDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `lb_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: serverUrl });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
+export async function startTestBackend(
+  engine: Engine,
+  opts: { migrationsDir?: string; maxRows?: number } = {},
+): Promise<TestBackend> {
+  const throwAway = engine === 'postgres' ? await throwAwayDatabase(process.env.TEST_DATABASE_URL!) : undefined;
+  const lb = await startLocalbase(
+    {
+      port: 0,
+      dataDir: 'memory',
+      databaseUrl: throwAway?.url,
+      jwtSecret: randomBytes(32).toString('hex'),
+      migrationsDir: opts.migrationsDir ?? 'supabase/migrations',
+      maxRows: opts.maxRows,
+    },
+    {},
+  );
+  return Object.assign(lb, {
+    engine,
+    anon: () => clientFor(lb.url, lb.anonKey),
+    service: () => clientFor(lb.url, lb.serviceKey),
+    async signIn(email: string, password: string) {
+      const c = clientFor(lb.url, lb.anonKey);
+      const { error } = await c.auth.signInWithPassword({ email, password });
+      if (error) throw new Error(`sign-in of ${email} failed: ${error.message}`);
+      return c;
+    },
+    async stop() {
+      await lb.close();
+      await throwAway?.drop();
+    },
+  });
+}
