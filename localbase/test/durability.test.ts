@@ -20,7 +20,8 @@ interface Run {
 }
 
 function startProcess(): Run {
-  const child = spawn(join('node_modules', '.bin', 'tsx'), ['localbase/src/main.ts'], {
+  // node itself with the tsx loader (not the tsx wrapper), so the signals reach the stand-in.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'localbase/src/main.ts'], {
     env: {
       ...process.env,
       DATA_DIR: dir,

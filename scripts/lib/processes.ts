@@ -2,18 +2,25 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-const bin = (name: string) => join(process.cwd(), 'node_modules', '.bin', name);
+// 'node' runs this Node.js itself (with the tsx loader for TypeScript), so signals reach the
+// program and not a wrapper process; any other name is a binary of node_modules/.bin.
+function resolveCommand(name: string, args: string[]): [string, string[]] {
+  if (name === 'node') return [process.execPath, ['--import', 'tsx', ...args]];
+  return [join(process.cwd(), 'node_modules', '.bin', name), args];
+}
 
 export function run(name: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(bin(name), args, { stdio: 'inherit', env });
+    const [cmd, argv] = resolveCommand(name, args);
+    const child = spawn(cmd, argv, { stdio: 'inherit', env });
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${name} ${args.join(' ')} exited with ${code}`))));
   });
 }
 
 export function startChild(name: string, args: string[], env: NodeJS.ProcessEnv, readyLine?: RegExp) {
-  const child = spawn(bin(name), args, { stdio: ['ignore', 'pipe', 'inherit'], env });
+  const [cmd, argv] = resolveCommand(name, args);
+  const child = spawn(cmd, argv, { stdio: ['ignore', 'pipe', 'inherit'], env });
   const ready = new Promise<void>((resolve, reject) => {
     let seen = !readyLine;
     if (seen) resolve();

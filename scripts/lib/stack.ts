@@ -29,8 +29,9 @@ export class Stack {
       }
       return;
     }
-    const args = watch ? ['watch', '--clear-screen=false', 'localbase/src/main.ts'] : ['localbase/src/main.ts'];
-    const backend = startChild('tsx', args, this.env, /localbase ready at/);
+    const backend = watch
+      ? startChild('tsx', ['watch', '--clear-screen=false', 'localbase/src/main.ts'], this.env, /localbase ready at/)
+      : startChild('node', ['localbase/src/main.ts'], this.env, /localbase ready at/);
     this.children.push(backend.child);
     await backend.ready;
     const secret = localSecret();
