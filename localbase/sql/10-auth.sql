@@ -57,3 +57,16 @@ $$;
 
 grant execute on function auth.jwt(), auth.uid(), auth.role(), auth.email()
   to anon, authenticated, service_role;
+
+-- One row per signed-in session; access tokens carry its id as `session_id`. Ending a session
+-- (logout, ban, reuse of a rotated refresh token) deletes the row and its refresh tokens.
+create table if not exists auth.sessions (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  refreshed_at timestamptz
+);
+create index if not exists sessions_user_idx on auth.sessions (user_id);
+create index if not exists refresh_tokens_user_idx on auth.refresh_tokens (user_id);
+-- refresh_tokens.token holds the SHA-256 of the token handed out, never the token itself.

@@ -36,3 +36,32 @@ alter table storage.buckets enable row level security;
 grant all on storage.objects, storage.buckets to service_role;
 grant select, insert, update, delete on storage.objects to authenticated;
 grant select on storage.buckets to authenticated;
+
+-- As on the hosted platform every request role may reach the tables; the policies of the app's
+-- migrations decide which rows (none without a policy).
+grant select, insert, update, delete on storage.objects to anon;
+grant select on storage.buckets to anon;
+alter table storage.objects add column if not exists owner_id text;
+alter table storage.objects add column if not exists user_metadata jsonb;
+
+-- Helpers the hosted platform offers for policies on object names ('folder/sub/file.ext').
+create or replace function storage.foldername(name text) returns text[]
+language sql immutable
+as $$
+  select (string_to_array(name, '/'))[1:greatest(array_length(string_to_array(name, '/'), 1) - 1, 0)]
+$$;
+
+create or replace function storage.filename(name text) returns text
+language sql immutable
+as $$
+  select (string_to_array(name, '/'))[array_length(string_to_array(name, '/'), 1)]
+$$;
+
+create or replace function storage.extension(name text) returns text
+language sql immutable
+as $$
+  select reverse(split_part(reverse(storage.filename(name)), '.', 1))
+$$;
+
+grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text)
+  to anon, authenticated, service_role;

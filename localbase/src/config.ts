@@ -49,7 +49,7 @@ function secretFor(dataDir: string, given: string | undefined): string {
   return secret;
 }
 
-export function loadConfig(input: ConfigInput = {}, env: NodeJS.ProcessEnv = process.env): Config {
+export function loadConfig(input: ConfigInput = {}, env: Record<string, string | undefined> = process.env): Config {
   const dataDir = input.dataDir ?? env.DATA_DIR ?? '.localbase-data';
   const resolvedDir = dataDir === 'memory' ? 'memory' : resolve(dataDir);
   return {

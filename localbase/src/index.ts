@@ -22,7 +22,7 @@ export interface Localbase {
   close(): Promise<void>;
 }
 
-export async function startLocalbase(input: ConfigInput = {}, env: NodeJS.ProcessEnv = process.env): Promise<Localbase> {
+export async function startLocalbase(input: ConfigInput = {}, env: Record<string, string | undefined> = process.env): Promise<Localbase> {
   const config = loadConfig(input, env);
   const usesDataDir = !config.databaseUrl && config.dataDir !== 'memory';
   const unlock = usesDataDir ? lockDataDir(config.dataDir) : () => undefined;

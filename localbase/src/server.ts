@@ -10,7 +10,7 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, prefer, range, range-unit, accept, accept-profile, content-profile, x-client-info, x-upsert, cache-control, x-supabase-api-version',
-  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Range-Unit, Preference-Applied, Content-Type',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Range-Unit, Preference-Applied, Content-Type, X-Total-Count, Link, X-Supabase-Api-Version',
   'Access-Control-Max-Age': '86400',
 };
 
