@@ -1,0 +1,5 @@
+import { ProfileScreen } from './ProfileScreen';
+
+export default function ProfilPage() {
+  return <ProfileScreen />;
+}

@@ -1,0 +1,5 @@
+import { SettingsScreen } from './SettingsScreen';
+
+export default function SettingsPage() {
+  return <SettingsScreen />;
+}

@@ -1,0 +1,145 @@
+'use client';
+
+import { useEffect, useState, type FormEvent } from 'react';
+import Link from 'next/link';
+import { useRouter } from 'next/navigation';
+import { ArrowLeft, ArrowRight, Loader2, Lock, Mail } from 'lucide-react';
+import { getBackendClient } from '@/lib/supabase/client';
+import { getRuntimeConfig } from '@/lib/runtime-config';
+import { forgotPasswordLink, loginErrorText } from '@/lib/login';
+
+const inputClass =
+  'w-full rounded-xl border border-slate-200 bg-white py-3 pl-11 pr-4 text-sm text-slate-800 outline-none transition ' +
+  'placeholder:text-slate-400 focus:border-emerald-500 focus:ring-4 focus:ring-emerald-500/15 ' +
+  'dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500';
+
+export function LoginScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // The year comes from the device clock, so it is read after hydration, not on the server.
+  const [year, setYear] = useState<number | null>(null);
+  useEffect(() => setYear(new Date().getFullYear()), []);
+
+  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    setBusy(true);
+    setError('');
+    try {
+      const { data, error: authError } = await getBackendClient().auth.signInWithPassword({ email, password });
+      if (authError) {
+        setError(loginErrorText(authError.message));
+      } else if (data.session) {
+        router.push('/dashboard');
+      }
+    } catch (err) {
+      setError(loginErrorText((err as Error | undefined)?.message));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function handleForgotPassword() {
+    window.open(forgotPasswordLink(getRuntimeConfig().adminWhatsapp), '_blank');
+  }
+
+  return (
+    <main className="relative flex min-h-screen items-center justify-center overflow-hidden bg-gradient-to-br from-emerald-50 via-white to-teal-50 px-4 py-10 dark:from-slate-950 dark:via-slate-950 dark:to-emerald-950/40">
+      <div className="w-full max-w-md">
+        <div className="rounded-3xl border border-slate-200/70 bg-white/90 p-6 shadow-xl shadow-emerald-900/5 backdrop-blur sm:p-8 dark:border-slate-800 dark:bg-slate-900/90">
+          <Link
+            href="/"
+            className="inline-flex items-center gap-1.5 text-sm font-medium text-slate-500 transition hover:text-emerald-600 dark:text-slate-400 dark:hover:text-emerald-400"
+          >
+            <ArrowLeft className="h-4 w-4" aria-hidden />
+            Kembali ke Beranda
+          </Link>
+
+          <div className="mt-6 flex flex-col items-center text-center">
+            {/* eslint-disable-next-line @next/next/no-img-element */}
+            <img src="/images/logo-pondok.png" alt="Logo Pondok" width={80} height={80} className="h-20 w-20" />
+            {/* eslint-disable-next-line @next/next/no-img-element */}
+            <img src="/images/logo-arab.png" alt="Teks Arab Pondok" width={200} className="mt-3 h-auto w-[200px] dark:invert" />
+            <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">Portal Sistem Informasi Terpadu</p>
+          </div>
+
+          {error && (
+            <div
+              role="alert"
+              data-testid="login-error"
+              className="mt-6 animate-shake rounded-xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300"
+            >
+              {error}
+            </div>
+          )}
+
+          <form onSubmit={handleSubmit} className="mt-6 space-y-4">
+            <div>
+              <label htmlFor="email" className="mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300">
+                Email
+              </label>
+              <div className="relative">
+                <Mail className="pointer-events-none absolute left-4 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden />
+                <input
+                  id="email"
+                  type="email"
+                  required
+                  autoComplete="email"
+                  placeholder="Masukkan email Anda"
+                  value={email}
+                  onChange={(e) => setEmail(e.target.value)}
+                  className={inputClass}
+                />
+              </div>
+            </div>
+            <div>
+              <label htmlFor="password" className="mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300">
+                Password
+              </label>
+              <div className="relative">
+                <Lock className="pointer-events-none absolute left-4 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden />
+                <input
+                  id="password"
+                  type="password"
+                  required
+                  autoComplete="current-password"
+                  placeholder="••••••••"
+                  value={password}
+                  onChange={(e) => setPassword(e.target.value)}
+                  className={inputClass}
+                />
+              </div>
+              <div className="mt-2 flex justify-end">
+                <button
+                  type="button"
+                  onClick={handleForgotPassword}
+                  className="text-sm font-medium text-emerald-600 hover:text-emerald-700 dark:text-emerald-400 dark:hover:text-emerald-300"
+                >
+                  Lupa Password?
+                </button>
+              </div>
+            </div>
+            <button
+              type="submit"
+              disabled={busy}
+              className="flex w-full items-center justify-center gap-2 rounded-xl bg-emerald-600 px-4 py-3 text-sm font-semibold text-white shadow-lg shadow-emerald-600/20 transition hover:bg-emerald-700 disabled:cursor-not-allowed disabled:opacity-70"
+            >
+              {busy ? (
+                <Loader2 className="h-5 w-5 animate-spin" aria-label="Memproses" />
+              ) : (
+                <>
+                  Masuk Sistem
+                  <ArrowRight className="h-4 w-4" aria-hidden />
+                </>
+              )}
+            </button>
+          </form>
+
+          <p className="mt-8 text-center text-xs text-slate-400 dark:text-slate-500">{year !== null && `© ${year} Qalamora`}</p>
+        </div>
+      </div>
+    </main>
+  );
+}

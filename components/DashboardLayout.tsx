@@ -1,0 +1,69 @@
+'use client';
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { Menu } from 'lucide-react';
+import { isAdmin } from '@/lib/navigation';
+import { lookupFrameRole } from '@/lib/session';
+import type { RoleText } from '@/lib/session-rules';
+import Sidebar from './Sidebar';
+import BottomNav from './BottomNav';
+
+export default function DashboardLayout({ children }: { children: ReactNode }) {
+  const [role, setRole] = useState<RoleText>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  // Once per page load: the frame stays mounted while the user moves between dashboard screens.
+  useEffect(() => {
+    let cancelled = false;
+    lookupFrameRole()
+      .then(({ userId, role: found }) => {
+        if (cancelled) return;
+        setRole(found);
+        if (!userId) return;
+        import('@/lib/push')
+          .then(({ registerPushToken }) => registerPushToken(userId))
+          .catch((error) => console.warn('[Push] Registrasi token gagal (non-critical):', error));
+      })
+      .catch(() => {
+        // A failed lookup leaves the role unset.
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const admin = isAdmin(role);
+
+  return (
+    <div className="flex h-dvh overflow-hidden">
+      <Sidebar role={role} drawerOpen={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <header
+          data-testid="mobile-header"
+          className="relative flex h-16 shrink-0 items-center justify-center gap-2 border-b border-slate-200 bg-white px-4 md:hidden dark:border-slate-800 dark:bg-slate-900"
+        >
+          {admin && (
+            <button
+              type="button"
+              onClick={() => setDrawerOpen(true)}
+              aria-label="Buka menu"
+              className="absolute left-3 rounded-lg p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
+            >
+              <Menu className="h-6 w-6" aria-hidden />
+            </button>
+          )}
+          {/* eslint-disable-next-line @next/next/no-img-element */}
+          <img src="/images/logo-pondok.png" alt="Logo Pondok" width={36} height={36} className="h-9 w-9" />
+          {/* eslint-disable-next-line @next/next/no-img-element */}
+          <img src="/images/logo-arab.png" alt="Teks Arab Pondok" width={140} className="h-auto w-[140px] dark:invert" />
+        </header>
+        <main className="flex-1 overflow-y-auto">
+          <div className="mx-auto w-full max-w-[1280px] p-4 md:p-8">{children}</div>
+          {/* Room for the bottom bar on narrow screens. */}
+          {!admin && <div className="h-20 md:hidden" aria-hidden />}
+        </main>
+      </div>
+      {!admin && <BottomNav />}
+    </div>
+  );
+}

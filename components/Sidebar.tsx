@@ -1,0 +1,151 @@
+'use client';
+
+import { useState } from 'react';
+import Link from 'next/link';
+import { usePathname, useRouter } from 'next/navigation';
+import { ChevronLeft, ChevronRight, LogOut, ShieldCheck, User, X } from 'lucide-react';
+import { isActive, sidebarMenu, sidebarRoleLabel, sidebarRoleLine } from '@/lib/navigation';
+import type { RoleText } from '@/lib/session-rules';
+import { signOut } from '@/lib/sign-out';
+import { NavIcon } from './NavIcon';
+
+interface SidebarProps {
+  role: RoleText;
+  drawerOpen: boolean;
+  onClose: () => void;
+}
+
+type Mode = 'expanded' | 'collapsed' | 'drawer';
+
+export default function Sidebar({ role, drawerOpen, onClose }: SidebarProps) {
+  // Not saved anywhere: every page load starts expanded.
+  const [collapsed, setCollapsed] = useState(false);
+
+  return (
+    <>
+      <aside
+        data-testid="sidebar"
+        data-collapsed={collapsed}
+        className={`relative hidden shrink-0 border-r border-slate-200 bg-white transition-[width] duration-300 md:flex md:flex-col dark:border-slate-800 dark:bg-slate-900 ${
+          collapsed ? 'w-20' : 'w-72'
+        }`}
+      >
+        <SidebarContent role={role} mode={collapsed ? 'collapsed' : 'expanded'} onNavigate={() => {}} />
+        <button
+          type="button"
+          onClick={() => setCollapsed((c) => !c)}
+          aria-label={collapsed ? 'Perluas menu' : 'Ciutkan menu'}
+          className="absolute -right-3 top-20 z-10 flex h-6 w-6 items-center justify-center rounded-full border border-slate-200 bg-white text-slate-500 shadow-sm transition hover:text-emerald-600 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-300"
+        >
+          {collapsed ? <ChevronRight className="h-4 w-4" aria-hidden /> : <ChevronLeft className="h-4 w-4" aria-hidden />}
+        </button>
+      </aside>
+
+      {role === 'admin' && drawerOpen && (
+        <div className="fixed inset-0 z-50 md:hidden">
+          <div data-testid="drawer-backdrop" className="absolute inset-0 bg-slate-900/50 backdrop-blur-sm" onClick={onClose} aria-hidden />
+          <aside
+            data-testid="sidebar-drawer"
+            className="absolute inset-y-0 left-0 flex w-72 flex-col bg-white shadow-2xl dark:bg-slate-900"
+          >
+            <button
+              type="button"
+              onClick={onClose}
+              aria-label="Tutup menu"
+              className="absolute right-3 top-3 rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800"
+            >
+              <X className="h-5 w-5" aria-hidden />
+            </button>
+            <SidebarContent role={role} mode="drawer" onNavigate={onClose} />
+          </aside>
+        </div>
+      )}
+    </>
+  );
+}
+
+function SidebarContent({ role, mode, onNavigate }: { role: RoleText; mode: Mode; onNavigate: () => void }) {
+  const pathname = usePathname();
+  const router = useRouter();
+  const collapsed = mode === 'collapsed';
+  const groups = sidebarMenu(role);
+  const AvatarIcon = role === 'admin' ? ShieldCheck : User;
+
+  return (
+    <>
+      <div className={`flex h-20 shrink-0 items-center gap-3 border-b border-slate-100 dark:border-slate-800 ${collapsed ? 'justify-center' : 'px-6'}`}>
+        {/* eslint-disable-next-line @next/next/no-img-element */}
+        <img
+          src="/images/logo-pondok.png"
+          alt="Logo Pondok"
+          width={collapsed ? 42 : 46}
+          height={collapsed ? 42 : 46}
+          className={collapsed ? 'h-[42px] w-[42px]' : 'h-[46px] w-[46px]'}
+        />
+        {!collapsed && (
+          // eslint-disable-next-line @next/next/no-img-element
+          <img src="/images/logo-arab.png" alt="Teks Arab Pondok" width={160} className="h-auto w-[160px] dark:invert" />
+        )}
+      </div>
+
+      <nav className="flex-1 overflow-y-auto px-3 py-4" aria-label="Menu utama">
+        {groups.map((group) => (
+          <div key={group.title} className="mb-4">
+            {!collapsed && (
+              <p className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">{group.title}</p>
+            )}
+            <ul className="space-y-0.5">
+              {group.entries.map((entry) => {
+                const active = isActive(pathname, entry.href);
+                return (
+                  <li key={entry.href}>
+                    <Link
+                      href={entry.href}
+                      title={entry.label}
+                      aria-label={collapsed ? entry.label : undefined}
+                      data-active={active}
+                      aria-current={active ? 'page' : undefined}
+                      onClick={onNavigate}
+                      className={`relative flex items-center gap-3 rounded-xl py-2.5 text-sm transition ${collapsed ? 'justify-center px-0' : 'px-3'} ${
+                        active
+                          ? 'bg-emerald-50 font-bold text-emerald-700 dark:bg-emerald-500/10 dark:text-emerald-400'
+                          : 'font-medium text-slate-600 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100'
+                      }`}
+                    >
+                      <NavIcon name={entry.icon} size={22} className={`shrink-0 ${active ? 'animate-pulse-slow' : ''}`} />
+                      {!collapsed && <span className="truncate">{entry.label}</span>}
+                      {collapsed && active && <span className="absolute right-1.5 h-1.5 w-1.5 rounded-full bg-emerald-500" aria-hidden />}
+                    </Link>
+                  </li>
+                );
+              })}
+            </ul>
+          </div>
+        ))}
+      </nav>
+
+      <div
+        className={`flex shrink-0 gap-3 border-t border-slate-100 p-4 dark:border-slate-800 ${collapsed ? 'flex-col items-center' : 'items-center'}`}
+      >
+        <div className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-400">
+          <AvatarIcon className="h-5 w-5" aria-hidden />
+        </div>
+        {!collapsed && (
+          <div className="min-w-0 flex-1" data-testid="sidebar-footer">
+            <p className="truncate text-sm font-semibold capitalize text-slate-800 dark:text-slate-100">{sidebarRoleLabel(role)}</p>
+            <p className="truncate text-xs capitalize text-slate-500 dark:text-slate-400">{sidebarRoleLine(role)}</p>
+          </div>
+        )}
+        <button
+          type="button"
+          title="Keluar / Log Out"
+          aria-label="Keluar / Log Out"
+          onClick={() => void signOut(router)}
+          className="rounded-xl p-2 text-slate-500 transition hover:bg-rose-50 hover:text-rose-600 dark:text-slate-400 dark:hover:bg-rose-500/10 dark:hover:text-rose-400"
+        >
+          <LogOut className="h-5 w-5" aria-hidden />
+        </button>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,410 @@
+// Record types of the thirteen tables in supabase/migrations, one per table, and the
+// supabase-js `Database` type. Written by hand; `COLUMNS` is the same schema as data, and
+// lib/database.types.test.ts compares it with the migrated database (columns, nullability,
+// defaults, value sets, foreign keys), while the type-level checks at the bottom keep the
+// interfaces and `COLUMNS` in step. Change the SQL, this file and the test fails until both agree.
+
+// ---------------------------------------------------------------------------------------------
+// Value sets (check constraints in the migrations)
+// ---------------------------------------------------------------------------------------------
+export const USER_ROLES = ['admin', 'keuangan', 'asatidz', 'wali'] as const;
+export type UserRole = (typeof USER_ROLES)[number];
+
+export const SEMESTER = ['Ganjil', 'Genap'] as const;
+export type Semester = (typeof SEMESTER)[number];
+
+export const HARI = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
+export type Hari = (typeof HARI)[number];
+
+export const STATUS_PRESENSI = ['Hadir', 'Izin', 'Sakit', 'Alpa'] as const;
+export type StatusPresensi = (typeof STATUS_PRESENSI)[number];
+
+export const PREDIKAT_HAFALAN = ['Mumtaz (A)', 'Jayyid Jiddan (B+)', 'Jayyid (B)', 'Maqbul (C)', 'Rasib (D)'] as const;
+export type PredikatHafalan = (typeof PREDIKAT_HAFALAN)[number];
+
+export const STATUS_TAGIHAN = ['Belum Lunas', 'Mencicil', 'Lunas'] as const;
+export type StatusTagihan = (typeof STATUS_TAGIHAN)[number];
+
+export const STATUS_BUKTI = ['Menunggu', 'Diverifikasi', 'Ditolak'] as const;
+export type StatusBukti = (typeof STATUS_BUKTI)[number];
+
+export const DEVICE_TYPES = ['android', 'web'] as const;
+export type DeviceType = (typeof DEVICE_TYPES)[number];
+
+// ---------------------------------------------------------------------------------------------
+// Rows as the REST interface returns them (type aliases, not interfaces: supabase-js needs them
+// assignable to Record<string, unknown>). Timestamps and times are ISO texts; money (bigint)
+// is a JSON number of whole rupiah.
+// ---------------------------------------------------------------------------------------------
+export type Profiles = {
+  id: string;
+  role: UserRole;
+  nama_lengkap: string;
+  nomor_induk: string | null;
+  no_hp: string | null;
+  created_at: string;
+};
+
+export type Santri = {
+  id: string;
+  nama_lengkap: string;
+  nis: string;
+  kelas_id: string | null;
+  parent_user_id: string | null;
+  created_at: string;
+};
+
+export type Kelas = {
+  id: string;
+  nama_kelas: string;
+  wali_kelas_id: string | null;
+  created_at: string;
+};
+
+export type TahunAjaran = {
+  id: string;
+  nama_tahun: string;
+  semester: Semester;
+  is_active: boolean;
+};
+
+export type MataPelajaran = {
+  id: string;
+  nama_pelajaran: string;
+};
+
+export type Jadwal = {
+  id: string;
+  kelas_id: string | null;
+  pelajaran_id: string;
+  asatidz_id: string | null;
+  hari: Hari;
+  /** "HH:MM:SS" */
+  jam_mulai: string;
+  jam_selesai: string;
+};
+
+export type Presensi = {
+  id: string;
+  santri_id: string;
+  status: StatusPresensi;
+  waktu_scan: string;
+  jadwal_id: string | null;
+  asatidz_id: string | null;
+};
+
+export type Hafalan = {
+  id: string;
+  santri_id: string;
+  surah: string;
+  ayat_mulai: number;
+  ayat_selesai: number;
+  predikat: PredikatHafalan;
+  catatan: string | null;
+  asatidz_id: string | null;
+  created_at: string;
+};
+
+export type KeuanganKategori = {
+  id: string;
+  nama_kategori: string;
+  nominal_standar: number;
+  keterangan: string | null;
+};
+
+export type KeuanganTagihan = {
+  id: string;
+  santri_id: string;
+  kategori_id: string | null;
+  nama_tagihan: string;
+  nominal_tagihan: number;
+  /** Derived: moved only by payments (keuangan_transaksi inserts). */
+  nominal_terbayar: number;
+  /** Derived from nominal_terbayar and nominal_tagihan. */
+  status: StatusTagihan;
+  created_at: string;
+};
+
+export type KeuanganTransaksi = {
+  id: string;
+  tagihan_id: string;
+  jumlah_bayar: number;
+  metode_pembayaran: string | null;
+  catatan: string | null;
+  tanggal_bayar: string;
+  created_at: string;
+};
+
+export type BuktiPembayaran = {
+  id: string;
+  tagihan_id: string | null;
+  jumlah_klaim: number;
+  metode_transfer: string | null;
+  catatan_wali: string | null;
+  file_url: string | null;
+  status: StatusBukti;
+  catatan_verifikasi: string | null;
+  verified_by: string | null;
+  verified_at: string | null;
+  created_at: string;
+};
+
+export type FcmTokens = {
+  token: string;
+  user_id: string;
+  device_type: DeviceType;
+  updated_at: string;
+};
+
+// ---------------------------------------------------------------------------------------------
+// The schema as data: per column its Postgres type, whether it may be null and whether the
+// database fills it when an insert leaves it out.
+// ---------------------------------------------------------------------------------------------
+export type PgType = 'uuid' | 'text' | 'timestamp with time zone' | 'time without time zone' | 'boolean' | 'integer' | 'bigint';
+export interface ColumnInfo {
+  readonly type: PgType;
+  readonly nullable: boolean;
+  readonly hasDefault: boolean;
+}
+
+const c = <T extends PgType, N extends boolean, D extends boolean>(type: T, nullable: N, hasDefault: D) =>
+  ({ type, nullable, hasDefault }) as const;
+const UUID_PK = c('uuid', false, true);
+const CREATED_AT = c('timestamp with time zone', false, true);
+const TEXT = c('text', false, false);
+const TEXT_NULL = c('text', true, false);
+const UUID_REF = c('uuid', false, false);
+const UUID_REF_NULL = c('uuid', true, false);
+const MONEY = c('bigint', false, false);
+
+export const COLUMNS = {
+  profiles: {
+    id: UUID_REF,
+    role: TEXT,
+    nama_lengkap: TEXT,
+    nomor_induk: TEXT_NULL,
+    no_hp: TEXT_NULL,
+    created_at: CREATED_AT,
+  },
+  santri: {
+    id: UUID_PK,
+    nama_lengkap: TEXT,
+    nis: TEXT,
+    kelas_id: UUID_REF_NULL,
+    parent_user_id: UUID_REF_NULL,
+    created_at: CREATED_AT,
+  },
+  kelas: { id: UUID_PK, nama_kelas: TEXT, wali_kelas_id: UUID_REF_NULL, created_at: CREATED_AT },
+  tahun_ajaran: { id: UUID_PK, nama_tahun: TEXT, semester: TEXT, is_active: c('boolean', false, true) },
+  mata_pelajaran: { id: UUID_PK, nama_pelajaran: TEXT },
+  jadwal: {
+    id: UUID_PK,
+    kelas_id: UUID_REF_NULL,
+    pelajaran_id: UUID_REF,
+    asatidz_id: UUID_REF_NULL,
+    hari: TEXT,
+    jam_mulai: c('time without time zone', false, false),
+    jam_selesai: c('time without time zone', false, false),
+  },
+  presensi: {
+    id: UUID_PK,
+    santri_id: UUID_REF,
+    status: TEXT,
+    waktu_scan: CREATED_AT,
+    jadwal_id: UUID_REF_NULL,
+    asatidz_id: UUID_REF_NULL,
+  },
+  hafalan: {
+    id: UUID_PK,
+    santri_id: UUID_REF,
+    surah: TEXT,
+    ayat_mulai: c('integer', false, false),
+    ayat_selesai: c('integer', false, false),
+    predikat: TEXT,
+    catatan: TEXT_NULL,
+    asatidz_id: UUID_REF_NULL,
+    created_at: CREATED_AT,
+  },
+  keuangan_kategori: { id: UUID_PK, nama_kategori: TEXT, nominal_standar: MONEY, keterangan: TEXT_NULL },
+  keuangan_tagihan: {
+    id: UUID_PK,
+    santri_id: UUID_REF,
+    kategori_id: UUID_REF_NULL,
+    nama_tagihan: TEXT,
+    nominal_tagihan: MONEY,
+    nominal_terbayar: c('bigint', false, true),
+    status: c('text', false, true),
+    created_at: CREATED_AT,
+  },
+  keuangan_transaksi: {
+    id: UUID_PK,
+    tagihan_id: UUID_REF,
+    jumlah_bayar: MONEY,
+    metode_pembayaran: TEXT_NULL,
+    catatan: TEXT_NULL,
+    tanggal_bayar: CREATED_AT,
+    created_at: CREATED_AT,
+  },
+  bukti_pembayaran: {
+    id: UUID_PK,
+    tagihan_id: UUID_REF_NULL,
+    jumlah_klaim: MONEY,
+    metode_transfer: TEXT_NULL,
+    catatan_wali: TEXT_NULL,
+    file_url: TEXT_NULL,
+    status: c('text', false, true),
+    catatan_verifikasi: TEXT_NULL,
+    verified_by: UUID_REF_NULL,
+    verified_at: c('timestamp with time zone', true, false),
+    created_at: CREATED_AT,
+  },
+  fcm_tokens: {
+    token: TEXT,
+    user_id: UUID_REF,
+    device_type: TEXT,
+    updated_at: CREATED_AT,
+  },
+} as const;
+
+export type TableName = keyof typeof COLUMNS;
+export const TABLE_NAMES = Object.keys(COLUMNS) as TableName[];
+
+/** Value sets by table and column, as the check constraints hold them. */
+export const VALUE_SETS: Partial<Record<TableName, Record<string, readonly string[]>>> = {
+  profiles: { role: USER_ROLES },
+  tahun_ajaran: { semester: SEMESTER },
+  jadwal: { hari: HARI },
+  presensi: { status: STATUS_PRESENSI },
+  hafalan: { predikat: PREDIKAT_HAFALAN },
+  keuangan_tagihan: { status: STATUS_TAGIHAN },
+  bukti_pembayaran: { status: STATUS_BUKTI },
+  fcm_tokens: { device_type: DEVICE_TYPES },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Foreign keys inside the public schema, in the shape supabase-js uses for typed embeds.
+// (References to auth.users are not listed: the REST interface cannot embed them.)
+// ---------------------------------------------------------------------------------------------
+interface Rel<Name extends string, Col extends string, To extends string> {
+  foreignKeyName: Name;
+  columns: [Col];
+  isOneToOne: false;
+  referencedRelation: To;
+  referencedColumns: ['id'];
+}
+const rel = <Name extends string, Col extends string, To extends string>(
+  foreignKeyName: Name,
+  column: Col,
+  referencedRelation: To,
+): Rel<Name, Col, To> => ({ foreignKeyName, columns: [column], isOneToOne: false, referencedRelation, referencedColumns: ['id'] });
+
+export const RELATIONSHIPS = {
+  profiles: [],
+  santri: [rel('santri_kelas_id_fkey', 'kelas_id', 'kelas')],
+  kelas: [rel('kelas_wali_kelas_id_fkey', 'wali_kelas_id', 'profiles')],
+  tahun_ajaran: [],
+  mata_pelajaran: [],
+  jadwal: [
+    rel('jadwal_kelas_id_fkey', 'kelas_id', 'kelas'),
+    rel('jadwal_pelajaran_id_fkey', 'pelajaran_id', 'mata_pelajaran'),
+    rel('jadwal_asatidz_id_fkey', 'asatidz_id', 'profiles'),
+  ],
+  presensi: [
+    rel('presensi_santri_id_fkey', 'santri_id', 'santri'),
+    rel('presensi_jadwal_id_fkey', 'jadwal_id', 'jadwal'),
+    rel('presensi_asatidz_id_fkey', 'asatidz_id', 'profiles'),
+  ],
+  hafalan: [
+    rel('hafalan_santri_id_fkey', 'santri_id', 'santri'),
+    rel('hafalan_asatidz_id_fkey', 'asatidz_id', 'profiles'),
+  ],
+  keuangan_kategori: [],
+  keuangan_tagihan: [
+    rel('keuangan_tagihan_santri_id_fkey', 'santri_id', 'santri'),
+    rel('keuangan_tagihan_kategori_id_fkey', 'kategori_id', 'keuangan_kategori'),
+  ],
+  keuangan_transaksi: [rel('keuangan_transaksi_tagihan_id_fkey', 'tagihan_id', 'keuangan_tagihan')],
+  bukti_pembayaran: [
+    rel('bukti_pembayaran_tagihan_id_fkey', 'tagihan_id', 'keuangan_tagihan'),
+    rel('bukti_pembayaran_verified_by_fkey', 'verified_by', 'profiles'),
+  ],
+  fcm_tokens: [],
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Insert and Update shapes, derived: a column is optional on insert when it may be null or has
+// a default; every column is optional on update.
+// ---------------------------------------------------------------------------------------------
+type Cols<T extends TableName> = (typeof COLUMNS)[T];
+type OptionalOnInsert<T extends TableName> = {
+  [K in keyof Cols<T>]: Cols<T>[K] extends { nullable: true } | { hasDefault: true } ? K : never;
+}[keyof Cols<T>];
+type Simplify<T> = { [K in keyof T]: T[K] };
+export type InsertOf<T extends TableName, Row> = Simplify<
+  Omit<Row, OptionalOnInsert<T> & keyof Row> & Partial<Pick<Row, OptionalOnInsert<T> & keyof Row>>
+>;
+export type UpdateOf<Row> = Partial<Row>;
+
+interface RowTypes {
+  profiles: Profiles;
+  santri: Santri;
+  kelas: Kelas;
+  tahun_ajaran: TahunAjaran;
+  mata_pelajaran: MataPelajaran;
+  jadwal: Jadwal;
+  presensi: Presensi;
+  hafalan: Hafalan;
+  keuangan_kategori: KeuanganKategori;
+  keuangan_tagihan: KeuanganTagihan;
+  keuangan_transaksi: KeuanganTransaksi;
+  bukti_pembayaran: BuktiPembayaran;
+  fcm_tokens: FcmTokens;
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: Mutable<T[K]> };
+type TableDef<T extends TableName> = {
+  Row: RowTypes[T];
+  Insert: InsertOf<T, RowTypes[T]>;
+  Update: UpdateOf<RowTypes[T]>;
+  Relationships: Mutable<(typeof RELATIONSHIPS)[T]>;
+};
+
+export type Database = {
+  public: {
+    Tables: { [T in TableName]: TableDef<T> };
+    Views: { [_ in never]: never };
+    Functions: {
+      app_role: { Args: Record<PropertyKey, never>; Returns: UserRole | null };
+      activate_tahun_ajaran: { Args: { p_id: string }; Returns: undefined };
+      decide_bukti_pembayaran: {
+        Args: { p_bukti_id: string; p_action: 'verifikasi' | 'tolak'; p_catatan?: string | null; p_verified_by?: string | null };
+        Returns: string;
+      };
+    };
+    Enums: { [_ in never]: never };
+    CompositeTypes: { [_ in never]: never };
+  };
+};
+
+export type Tables<T extends TableName> = RowTypes[T];
+export type TablesInsert<T extends TableName> = Database['public']['Tables'][T]['Insert'];
+export type TablesUpdate<T extends TableName> = Database['public']['Tables'][T]['Update'];
+
+// ---------------------------------------------------------------------------------------------
+// Type-level checks: each interface has exactly the columns of COLUMNS, and a column is
+// `| null` in the interface exactly when COLUMNS says it may be null. A mismatch fails
+// `npm run typecheck`.
+// ---------------------------------------------------------------------------------------------
+type Equal<A, B> = (<G>() => G extends A ? 1 : 2) extends <G>() => G extends B ? 1 : 2 ? true : false;
+type NullableKeys<R> = { [K in keyof R]-?: null extends R[K] ? K : never }[keyof R];
+type NullableCols<T extends TableName> = {
+  [K in keyof Cols<T>]: Cols<T>[K] extends { nullable: true } ? K : never;
+}[keyof Cols<T>];
+type InStep<T extends TableName> = [
+  Equal<keyof RowTypes[T], keyof Cols<T>>,
+  Equal<NullableKeys<RowTypes[T]>, NullableCols<T>>,
+];
+type OutOfStep = { [T in TableName]: InStep<T> extends [true, true] ? never : T }[TableName];
+// When a table is out of step this reads `const rowsMatchColumns: "that_table" = true` and fails.
+const rowsMatchColumns: [OutOfStep] extends [never] ? true : OutOfStep = true;
+void rowsMatchColumns;

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatDateLong,
+  formatDateNumeric,
+  formatDateShort,
+  formatMonthYear,
+  formatNumber,
+  formatRupiah,
+  formatTime,
+  formatWeekdayDate,
+  startOfMonthIso,
+  startOfTodayIso,
+  timeOfDay,
+} from './format';
+import { BULAN_SINGKAT, HARI_BY_WEEKDAY, HARI_FORM, hariOf } from './calendar';
+import { presensiTone, tagihanTone } from './status-colors';
+
+// Intl puts a non-breaking space after "Rp"; compare with ordinary spaces.
+const plain = (s: string) => s.replace(/\u00a0/g, ' ');
+
+describe('formatRupiah', () => {
+  it.each([
+    [0, 'Rp 0'],
+    [200000, 'Rp 200.000'],
+    [1500000, 'Rp 1.500.000'],
+    [999.6, 'Rp 1.000'],
+    [-50000, '-Rp 50.000'],
+    ['750000', 'Rp 750.000'],
+    [null, 'Rp 0'],
+    [undefined, 'Rp 0'],
+    ['bukan angka', 'Rp 0'],
+  ])('%s → %s', (amount, expected) => {
+    expect(plain(formatRupiah(amount as number | string | null | undefined))).toBe(expected);
+  });
+  it('groups digits without the currency for messages', () => {
+    expect(formatNumber(200000)).toBe('200.000');
+  });
+});
+
+describe('dates and times (id-ID, local zone)', () => {
+  const d = new Date(2024, 0, 6, 7, 5, 9); // Saturday 6 January 2024, 07:05:09 local
+  it.each([
+    [formatDateLong, '6 Januari 2024'],
+    [formatDateShort, '6 Jan 2024'],
+    [formatWeekdayDate, 'Sabtu, 6 Jan 2024'],
+    [formatDateNumeric, '6/1/2024'],
+    [formatTime, '07.05'],
+    [formatMonthYear, 'Januari 2024'],
+  ])('%o', (fn, expected) => {
+    expect(fn(d)).toBe(expected);
+  });
+  it('cuts a time-of-day column to hours and minutes', () => {
+    expect(timeOfDay('07:05:00')).toBe('07:05');
+    expect(timeOfDay(null)).toBe('');
+  });
+  it('starts today and a month at local midnight', () => {
+    expect(new Date(startOfTodayIso(d)).getTime()).toBe(new Date(2024, 0, 6).getTime());
+    expect(new Date(startOfMonthIso(2024, 0)).getTime()).toBe(new Date(2024, 0, 1).getTime());
+    expect(new Date(startOfMonthIso(2024, -1)).getTime()).toBe(new Date(2023, 11, 1).getTime());
+  });
+});
+
+describe('calendar names', () => {
+  it('lists the form days Monday first and indexes weekdays with Minggu at 0', () => {
+    expect(HARI_FORM).toEqual(['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu']);
+    expect(HARI_BY_WEEKDAY[0]).toBe('Minggu');
+    expect(HARI_BY_WEEKDAY[5]).toBe('Jumat');
+    expect(hariOf(new Date(2024, 0, 6))).toBe('Sabtu');
+  });
+  it('abbreviates months the Indonesian way', () => {
+    expect(BULAN_SINGKAT).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Ags', 'Sep', 'Okt', 'Nov', 'Des']);
+  });
+});
+
+describe('status colours', () => {
+  it.each([
+    ['Hadir', 'green'],
+    ['Izin', 'amber'],
+    ['Sakit', 'blue'],
+    ['Alpa', 'red'],
+    ['Lainnya', 'grey'],
+    [null, 'grey'],
+  ])('attendance %s is %s', (status, tone) => expect(presensiTone(status)).toBe(tone));
+  it.each([
+    ['Lunas', 'green'],
+    ['Mencicil', 'amber'],
+    ['Belum Lunas', 'red'],
+    [undefined, 'red'],
+  ])('bill %s is %s', (status, tone) => expect(tagihanTone(status)).toBe(tone));
+});

@@ -1,0 +1,67 @@
+// Indonesian formatting of money, dates and times (locale id-ID, the device's time zone).
+const LOCALE = 'id-ID';
+
+const rupiah = new Intl.NumberFormat(LOCALE, {
+  style: 'currency',
+  currency: 'IDR',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+
+/** "Rp 200.000" (with the locale's non-breaking space). Amounts may arrive as numeric text. */
+export function formatRupiah(amount: number | string | null | undefined): string {
+  const n = typeof amount === 'string' ? Number(amount) : (amount ?? 0);
+  return rupiah.format(Number.isFinite(n) ? n : 0);
+}
+
+/** Digit grouping only, for messages that write "Rp " themselves: 200000 → "200.000". */
+export function formatNumber(amount: number): string {
+  return new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 }).format(amount);
+}
+
+type DateInput = string | number | Date;
+const toDate = (d: DateInput) => (d instanceof Date ? d : new Date(d));
+
+/** Any id-ID date/time text with the given Intl options. */
+export function formatDateWith(d: DateInput, options: Intl.DateTimeFormatOptions): string {
+  return toDate(d).toLocaleString(LOCALE, options);
+}
+
+/** "5 Januari 2024". */
+export const formatDateLong = (d: DateInput) => formatDateWith(d, { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** "5 Jan 2024". */
+export const formatDateShort = (d: DateInput) => formatDateWith(d, { day: 'numeric', month: 'short', year: 'numeric' });
+
+/** "Sabtu, 6 Jan 2024". */
+export const formatWeekdayDate = (d: DateInput) =>
+  formatDateWith(d, { weekday: 'long', day: 'numeric', month: 'short', year: 'numeric' });
+
+/** The locale's default numeric date: "6/1/2024". */
+export const formatDateNumeric = (d: DateInput) => toDate(d).toLocaleDateString(LOCALE);
+
+/** The locale's default date and time: "6/1/2024, 07.05.09". */
+export const formatDateTimeNumeric = (d: DateInput) => toDate(d).toLocaleString(LOCALE);
+
+/** Two-digit hours and minutes as id-ID writes them: "07.05". */
+export const formatTime = (d: DateInput) => toDate(d).toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit' });
+
+/** "5 Jan 2024, 07.05". */
+export const formatDateTimeShort = (d: DateInput) =>
+  formatDateWith(d, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+
+/** "Juni 2026". */
+export const formatMonthYear = (d: DateInput) => formatDateWith(d, { month: 'long', year: 'numeric' });
+
+/** A time-of-day column ("07:05:00") as the screens show it: "07:05". */
+export const timeOfDay = (t: string | null | undefined) => (t ?? '').slice(0, 5);
+
+/** Local midnight of today, as ISO 8601 in UTC. */
+export function startOfTodayIso(now: Date = new Date()): string {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+}
+
+/** Local midnight of the first day of a month (month 0-11, may over- or underflow), as ISO 8601 in UTC. */
+export function startOfMonthIso(year: number, month: number): string {
+  return new Date(year, month, 1).toISOString();
+}
