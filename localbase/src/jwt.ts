@@ -39,8 +39,28 @@ export class TokenError extends Error {
 
 const REQUEST_ROLES: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
 
+// Verified tokens by their text: a client sends the same token with every request, and checking
+// the signature again costs more than the rest of a small request. Expiry is checked on each hit.
+const VERIFIED_MAX = 1000;
+const verified = new Map<string, { secret: string; claims: Claims }>();
+
 /** Verifies signature, algorithm and expiry; the role must be one of the three request roles. */
 export async function verifyToken(secret: string, token: string): Promise<Claims> {
+  const hit = verified.get(token);
+  if (hit && hit.secret === secret) {
+    if (typeof hit.claims.exp === 'number' && hit.claims.exp * 1000 <= Date.now()) {
+      verified.delete(token);
+      throw new TokenError('JWT expired', true);
+    }
+    return hit.claims;
+  }
+  const claims = await verifyUncached(secret, token);
+  if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value!);
+  verified.set(token, { secret, claims });
+  return claims;
+}
+
+async function verifyUncached(secret: string, token: string): Promise<Claims> {
   try {
     const { payload } = await jwtVerify(token, secretKey(secret), { algorithms: ['HS256'] });
     if (typeof payload.role !== 'string' || !REQUEST_ROLES.has(payload.role)) {
