@@ -1,0 +1,157 @@
+'use client';
+
+// One screen for the two kinds of staff account (teachers, finance staff): the role and the
+// texts come from the page.
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { Plus } from 'lucide-react';
+import { SearchBox } from '@/components/ui/SearchBox';
+import type { Profiles } from '@/lib/database.types';
+import { fetchAll } from '@/lib/fetch-all';
+import { ServerApi } from '@/lib/server-api';
+import { getBackendClient } from '@/lib/supabase/client';
+import { EMPTY_STAFF_FORM, filterStaff, formFromProfile, type NewCredentials, type StaffForm } from '@/lib/staff/rules';
+import { failureAlert, type StaffTexts } from '@/lib/staff/texts';
+import { StaffFormDialog } from './StaffFormDialog';
+import { StaffSuccessDialog } from './StaffSuccessDialog';
+import { StaffTable } from './StaffTable';
+
+interface CreateStaffAnswer {
+  data?: { email?: string; password?: string };
+}
+
+export function StaffAccounts({ texts }: { texts: StaffTexts }) {
+  const [staff, setStaff] = useState<Profiles[]>([]);
+  const [search, setSearch] = useState('');
+  const [form, setForm] = useState<StaffForm>(EMPTY_STAFF_FORM);
+  const [editTarget, setEditTarget] = useState<Profiles | null>(null);
+  const [credentials, setCredentials] = useState<NewCredentials | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      const db = getBackendClient();
+      const { data, error } = await fetchAll(() =>
+        db.from('profiles').select('*').eq('role', texts.role).order('created_at', { ascending: false }).order('id'),
+      );
+      if (error) console.error('Error fetching staff profiles:', error);
+      else setStaff(data);
+    } catch (err) {
+      console.error('Error fetching staff profiles:', err);
+    } finally {
+      setLoading(false);
+    }
+  }, [texts.role]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openAdd = () => {
+    setEditTarget(null);
+    setForm(EMPTY_STAFF_FORM);
+    setFormOpen(true);
+  };
+
+  const openEdit = (profile: Profiles) => {
+    setEditTarget(profile);
+    setForm(formFromProfile(profile));
+    setFormOpen(true);
+  };
+
+  const saveEdit = async (target: Profiles) => {
+    setBusy(true);
+    const { error } = await getBackendClient()
+      .from('profiles')
+      .update({ nama_lengkap: form.nama_lengkap, nomor_induk: form.nomor_induk, no_hp: form.no_hp })
+      .eq('id', target.id);
+    setBusy(false);
+    if (error) {
+      alert(failureAlert(texts.editFailure, error.message));
+      return;
+    }
+    setFormOpen(false);
+    setEditTarget(null);
+    setForm(EMPTY_STAFF_FORM);
+    void load();
+  };
+
+  const add = async () => {
+    setBusy(true);
+    try {
+      const answer = await ServerApi.post<CreateStaffAnswer>('/api/admin/create-staff', {
+        nama_lengkap: form.nama_lengkap,
+        nomor_induk: form.nomor_induk,
+        no_hp: form.no_hp,
+        role: texts.role,
+      });
+      const email = answer.ok ? answer.data.data?.email : undefined;
+      const password = answer.ok ? answer.data.data?.password : undefined;
+      if (!answer.ok || !email || !password) {
+        alert(`Error: ${(!answer.ok && answer.error) || 'Terjadi kesalahan pada server'}`);
+        return;
+      }
+      setCredentials({ nama: form.nama_lengkap, email, password });
+      setFormOpen(false);
+      void load();
+      setForm(EMPTY_STAFF_FORM);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    void (editTarget ? saveEdit(editTarget) : add());
+  };
+
+  const remove = async (profile: Profiles) => {
+    if (!confirm(texts.deleteConfirm)) return;
+    const { error } = await getBackendClient().from('profiles').delete().eq('id', profile.id);
+    if (error) {
+      alert(failureAlert(texts.deleteFailure, error.message));
+      return;
+    }
+    void load();
+  };
+
+  return (
+    <div className="mx-auto max-w-6xl">
+      <div className="flex flex-wrap items-end justify-between gap-4">
+        <div>
+          <h1 className="text-2xl font-bold">{texts.title}</h1>
+          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">{texts.subtitle}</p>
+        </div>
+        <button
+          type="button"
+          onClick={openAdd}
+          className="inline-flex items-center gap-2 rounded-xl bg-emerald-600 px-4 py-2.5 text-sm font-semibold text-white shadow-sm transition hover:bg-emerald-700"
+        >
+          <Plus className="h-4 w-4" aria-hidden />
+          {texts.addButton}
+        </button>
+      </div>
+
+      <section className="mt-6 overflow-hidden rounded-3xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">
+        <div className="border-b border-slate-100 p-4 dark:border-slate-800">
+          <SearchBox value={search} onChange={setSearch} placeholder="Cari nama atau NIP..." className="max-w-md" />
+        </div>
+        <StaffTable texts={texts} staff={filterStaff(staff, search)} loading={loading} onEdit={openEdit} onDelete={(p) => void remove(p)} />
+      </section>
+
+      <StaffFormDialog
+        texts={texts}
+        open={formOpen}
+        editing={editTarget !== null}
+        form={form}
+        busy={busy}
+        onChange={setForm}
+        onSubmit={submit}
+        onClose={() => setFormOpen(false)}
+      />
+      <StaffSuccessDialog texts={texts} credentials={credentials} onClose={() => setCredentials(null)} />
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+'use client';
+
+import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import { Spinner } from './Spinner';
+
+interface BusyButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'> {
+  busy: boolean;
+  children: ReactNode;
+}
+
+/** A submit button that is disabled while a write runs and shows a spinner in place of its text. */
+export function BusyButton({ busy, children, disabled, className = '', type = 'submit', ...rest }: BusyButtonProps) {
+  return (
+    <button
+      {...rest}
+      type={type}
+      disabled={busy || disabled}
+      aria-busy={busy}
+      className={`inline-flex min-w-[7rem] items-center justify-center gap-2 rounded-xl bg-emerald-600 px-5 py-2.5 text-sm font-semibold text-white transition hover:bg-emerald-700 disabled:cursor-not-allowed disabled:opacity-60 ${className}`}
+    >
+      {busy ? <Spinner className="h-5 w-5" label="Memproses" /> : children}
+    </button>
+  );
+}

@@ -1,0 +1,51 @@
+'use client';
+
+import { useId, type ReactNode } from 'react';
+import { X } from 'lucide-react';
+
+interface ModalProps {
+  open: boolean;
+  /** When given, a close button in the corner calls it. */
+  onClose?: () => void;
+  title?: ReactNode;
+  description?: ReactNode;
+  children: ReactNode;
+  /** Tailwind max-width class of the panel. */
+  width?: string;
+}
+
+/** A centred dialog over a dimmed page. It does not close on outside clicks: forms keep their input. */
+export function Modal({ open, onClose, title, description, children, width = 'max-w-lg' }: ModalProps) {
+  const titleId = useId();
+  if (!open) return null;
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-900/50 p-4 backdrop-blur-sm">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={title ? titleId : undefined}
+        className={`relative max-h-[90vh] w-full ${width} overflow-y-auto rounded-3xl bg-white p-6 shadow-xl dark:bg-slate-900`}
+      >
+        {onClose && (
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label="Tutup"
+            className="absolute right-4 top-4 rounded-lg p-1.5 text-slate-400 transition hover:bg-slate-100 hover:text-slate-600 dark:hover:bg-slate-800"
+          >
+            <X className="h-5 w-5" aria-hidden />
+          </button>
+        )}
+        {title && (
+          <div className="mb-5 pr-8">
+            <h2 id={titleId} className="text-lg font-bold">
+              {title}
+            </h2>
+            {description && <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">{description}</p>}
+          </div>
+        )}
+        {children}
+      </div>
+    </div>
+  );
+}
