@@ -1,0 +1,48 @@
+// Server settings, read from the environment at call time (never at import), so a built app can be
+// pointed at another backend by its environment and tests can set them per backend.
+// Server-only: never import this from a component that runs in the browser.
+import { ApiError } from './errors';
+
+export interface ServerSettings {
+  supabaseUrl: string;
+  anonKey: string;
+  serviceKey: string;
+  /** Domain of generated login e-mails. */
+  accountEmailDomain: string;
+  /** Local push outbox used when FCM is not configured. */
+  pushOutboxFile: string;
+  /** Service-account JSON of FCM, inline or as a file path; undefined = use the outbox. */
+  fcmServiceAccount?: string;
+}
+
+/** Default domain of generated accounts; `.local` addresses never reach a real mailbox. */
+export const DEFAULT_ACCOUNT_EMAIL_DOMAIN = 'qalamora.local';
+
+const DOMAIN_RE = /^(?=.{1,200}$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
+
+function required(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim();
+  if (!value) {
+    // Only the setting's name is logged, never a value.
+    console.error(`[api] setting ${name} is missing`);
+    throw new ApiError(500, 'Server belum dikonfigurasi dengan benar.');
+  }
+  return value;
+}
+
+export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const domain = (env.ACCOUNT_EMAIL_DOMAIN?.trim() || DEFAULT_ACCOUNT_EMAIL_DOMAIN).toLowerCase();
+  if (!DOMAIN_RE.test(domain)) {
+    console.error('[api] setting ACCOUNT_EMAIL_DOMAIN is not a valid domain name');
+    throw new ApiError(500, 'Server belum dikonfigurasi dengan benar.');
+  }
+  const dataDir = env.DATA_DIR?.trim() || '.localbase-data';
+  return {
+    supabaseUrl: required(env, 'SUPABASE_URL').replace(/\/+$/, ''),
+    anonKey: required(env, 'SUPABASE_ANON_KEY'),
+    serviceKey: required(env, 'SUPABASE_SERVICE_ROLE_KEY'),
+    accountEmailDomain: domain,
+    pushOutboxFile: env.PUSH_OUTBOX_FILE?.trim() || `${dataDir}/push-outbox.jsonl`,
+    fcmServiceAccount: env.FCM_SERVICE_ACCOUNT?.trim() || undefined,
+  };
+}
