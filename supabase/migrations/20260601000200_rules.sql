@@ -309,7 +309,9 @@ begin
     insert into public.keuangan_transaksi (tagihan_id, jumlah_bayar, metode_pembayaran, catatan)
     values (proof.tagihan_id, proof.jumlah_klaim,
             coalesce(nullif(btrim(proof.metode_transfer), ''), 'Transfer Bank'),
-            coalesce(nullif(btrim(p_catatan), ''), 'Verifikasi bukti pembayaran wali santri'));
+            -- The note names the proof, so a payment can be traced back to the upload it settles.
+            'Verifikasi bukti pembayaran ' || proof.id::text
+              || coalesce(': ' || nullif(btrim(p_catatan), ''), ''));
     update public.bukti_pembayaran
        set status = 'Diverifikasi', catatan_verifikasi = p_catatan, verified_by = decider
      where id = p_bukti_id;

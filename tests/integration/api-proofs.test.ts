@@ -165,7 +165,7 @@ describe.each(engines)('payment proofs on %s', (engine) => {
       expect(((await ok.json()) as { message: string }).message).toMatch(/Rp 150\.000/);
       const rows = await payments(tagihan);
       expect(rows).toHaveLength(1);
-      expect(rows[0]).toMatchObject({ jumlah_bayar: 150000, metode_pembayaran: 'BSI' });
+      expect(rows[0]).toMatchObject({ jumlah_bayar: 150000, metode_pembayaran: 'BSI', catatan: `Verifikasi bukti pembayaran ${id}` });
       expect(await bill(tagihan)).toEqual({ nominal_terbayar: 150000, status: 'Mencicil' });
       expect(await proof(id)).toMatchObject({ status: 'Diverifikasi' });
     });
@@ -187,6 +187,7 @@ describe.each(engines)('payment proofs on %s', (engine) => {
       const body = { bukti_id: id, action: 'verifikasi', catatan_verifikasi: 'Sesuai mutasi', verified_by: school.keuangan.id };
       expect((await patch(school.admin.token, body)).status).toBe(200);
       expect(await bill(tagihan)).toEqual({ nominal_terbayar: 350000, status: 'Lunas' });
+      expect((await payments(tagihan))[0].catatan).toBe(`Verifikasi bukti pembayaran ${id}: Sesuai mutasi`);
       // verified_by comes from the token, not from the body.
       expect(await proof(id)).toMatchObject({ status: 'Diverifikasi', catatan_verifikasi: 'Sesuai mutasi', verified_by: school.admin.id });
     });
