@@ -1,0 +1,62 @@
+// Reads and writes of the subjects and timetable screen.
+import { getBackendClient } from '@/lib/supabase/client';
+import { fetchAll } from '@/lib/fetch-all';
+import type { Jadwal, Kelas, MataPelajaran } from '@/lib/database.types';
+import { jadwalRecord, type JadwalForm } from '@/lib/academic/forms';
+import { outcome, type Outcome } from '@/lib/academic/outcome';
+
+export type JadwalRow = Jadwal & {
+  kelas: { nama_kelas: string } | null;
+  mata_pelajaran: { nama_pelajaran: string } | null;
+  profiles: { nama_lengkap: string } | null;
+};
+export type KelasChoice = Pick<Kelas, 'id' | 'nama_kelas'>;
+
+// `hari` is text, so its ascending order is alphabetical (Jumat, Kamis, ..., Senin); `id` only
+// breaks ties for the paged read, entries of one day are not sorted by time.
+export async function loadJadwal(): Promise<Outcome<JadwalRow[]>> {
+  const db = getBackendClient();
+  const { data, error } = await fetchAll(() =>
+    db.from('jadwal').select('*, kelas(nama_kelas), mata_pelajaran(nama_pelajaran), profiles(nama_lengkap)').order('hari').order('id'),
+  );
+  return outcome((data ?? []) as unknown as JadwalRow[], error);
+}
+
+export async function loadKelasChoices(): Promise<Outcome<KelasChoice[]>> {
+  const db = getBackendClient();
+  const { data, error } = await fetchAll(() => db.from('kelas').select('id, nama_kelas').order('id'));
+  return outcome((data ?? []) as KelasChoice[], error);
+}
+
+/** The subjects in name order: `id, nama_pelajaran` for the full reload, `*` for the subject dialog. */
+export async function loadSubjects(columns: 'id, nama_pelajaran' | '*'): Promise<Outcome<MataPelajaran[]>> {
+  const db = getBackendClient();
+  const { data, error } = await fetchAll(() => db.from('mata_pelajaran').select(columns).order('nama_pelajaran').order('id'));
+  return outcome((data ?? []) as unknown as MataPelajaran[], error);
+}
+
+export async function saveJadwal(editingId: string | null, form: JadwalForm): Promise<Outcome> {
+  const db = getBackendClient();
+  const record = jadwalRecord(form);
+  const { error } = editingId ? await db.from('jadwal').update(record).eq('id', editingId) : await db.from('jadwal').insert([record]);
+  return outcome(null, error);
+}
+
+export async function deleteJadwal(id: string): Promise<Outcome> {
+  const { error } = await getBackendClient().from('jadwal').delete().eq('id', id);
+  return outcome(null, error);
+}
+
+export async function saveSubject(editingId: string | null, nama_pelajaran: string): Promise<Outcome> {
+  const db = getBackendClient();
+  const { error } = editingId
+    ? await db.from('mata_pelajaran').update({ nama_pelajaran }).eq('id', editingId)
+    : await db.from('mata_pelajaran').insert({ nama_pelajaran });
+  return outcome(null, error);
+}
+
+/** The database deletes the subject's timetable entries with it. */
+export async function deleteSubject(id: string): Promise<Outcome> {
+  const { error } = await getBackendClient().from('mata_pelajaran').delete().eq('id', id);
+  return outcome(null, error);
+}

@@ -1,0 +1,5 @@
+import { JadwalScreen } from './JadwalScreen';
+
+export default function JadwalPage() {
+  return <JadwalScreen />;
+}

@@ -1,0 +1,61 @@
+// Reads and writes of the classes and academic years screen.
+import { getBackendClient } from '@/lib/supabase/client';
+import { fetchAll } from '@/lib/fetch-all';
+import type { Kelas, TahunAjaran } from '@/lib/database.types';
+import { kelasRecord, type KelasForm, type YearForm } from '@/lib/academic/forms';
+import { outcome, type Outcome } from '@/lib/academic/outcome';
+
+export type KelasRow = Kelas & { profiles: { nama_lengkap: string } | null };
+
+// Every list ends with `id` as its tie-breaker so the pages of fetchAll never overlap.
+export async function loadKelas(): Promise<Outcome<KelasRow[]>> {
+  const db = getBackendClient();
+  const { data, error } = await fetchAll(() =>
+    db.from('kelas').select('*, profiles(nama_lengkap)').order('created_at', { ascending: false }).order('id'),
+  );
+  return outcome((data ?? []) as unknown as KelasRow[], error);
+}
+
+export async function loadYears(): Promise<Outcome<TahunAjaran[]>> {
+  const db = getBackendClient();
+  const { data, error } = await fetchAll(() =>
+    db.from('tahun_ajaran').select('*').order('nama_tahun', { ascending: false }).order('semester', { ascending: false }).order('id'),
+  );
+  return outcome((data ?? []) as TahunAjaran[], error);
+}
+
+export async function saveKelas(editingId: string | null, form: KelasForm): Promise<Outcome> {
+  const db = getBackendClient();
+  const record = kelasRecord(form);
+  const { error } = editingId ? await db.from('kelas').update(record).eq('id', editingId) : await db.from('kelas').insert(record);
+  return outcome(null, error);
+}
+
+export async function deleteKelas(id: string): Promise<Outcome> {
+  const { error } = await getBackendClient().from('kelas').delete().eq('id', id);
+  return outcome(null, error);
+}
+
+export async function saveYear(editingId: string | null, form: YearForm): Promise<Outcome> {
+  const db = getBackendClient();
+  const { nama_tahun, semester } = form;
+  const { error } = editingId
+    ? await db.from('tahun_ajaran').update({ nama_tahun, semester }).eq('id', editingId)
+    : await db.from('tahun_ajaran').insert({ nama_tahun, semester, is_active: false });
+  return outcome(null, error);
+}
+
+export async function deleteYear(id: string): Promise<Outcome> {
+  const { error } = await getBackendClient().from('tahun_ajaran').delete().eq('id', id);
+  return outcome(null, error);
+}
+
+/**
+ * Makes one year the active one. The database allows at most one active year (a unique index),
+ * and its function clears the others and sets this one in a single transaction, so a failure
+ * halfway can never leave the school without an active year.
+ */
+export async function activateYear(id: string): Promise<Outcome> {
+  const { error } = await getBackendClient().rpc('activate_tahun_ajaran', { p_id: id });
+  return outcome(null, error);
+}

@@ -1,0 +1,5 @@
+import { KelasScreen } from './KelasScreen';
+
+export default function KelasPage() {
+  return <KelasScreen />;
+}
