@@ -9,6 +9,7 @@ export const metadata: Metadata = {
   title: 'Qalamora',
   description: 'Portal Sistem Informasi Pesantren Terpadu',
   icons: { icon: '/icon.png', apple: '/icon.png' },
+  manifest: '/manifest.webmanifest',
 };
 
 export const viewport: Viewport = {

@@ -1,8 +1,8 @@
 // `npm start`: the stand-in on embedded Postgres (unless a hosted project is configured), the
 // first administrator, and the built app. Ctrl-C stops both.
 import { Stack } from './lib/stack.ts';
-import { run, startChild } from './lib/processes.ts';
-import { buildIsStale } from './lib/build.ts';
+import { startChild } from './lib/processes.ts';
+import { buildApp, buildIsStale } from './lib/build.ts';
 
 const stack = new Stack();
 const port = String(stack.env.PORT || 3000);
@@ -11,7 +11,7 @@ try {
   await stack.ensureAdmin();
   if (buildIsStale()) {
     console.log('Membangun aplikasi (next build)...');
-    await run('next', ['build'], stack.env);
+    await buildApp(stack.env);
   }
   const app = startChild('next', ['start', '-p', port], stack.env, /Ready|Local:/i);
   stack.children.push(app.child);

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deriveKeys } from '../../localbase/src/jwt.ts';
-import { buildIsStale } from '../../scripts/lib/build.ts';
+import { buildApp, buildIsStale } from '../../scripts/lib/build.ts';
 import { publishE2eEnv } from './support/env.ts';
-import { freePort, runToEnd, startUntil, stop, type Started } from './support/processes.ts';
+import { freePort, startUntil, stop, type Started } from './support/processes.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const bin = (name: string) => join(root, 'node_modules', '.bin', name);
@@ -46,7 +46,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     };
     if (buildIsStale(root)) {
       const t0 = Date.now();
-      await runToEnd('next build', bin('next'), ['build'], appEnv);
+      await buildApp(appEnv);
       console.log(`[e2e] next build took ${((Date.now() - t0) / 1000).toFixed(1)} s`);
     }
     const appPort = await freePort();
