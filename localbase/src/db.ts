@@ -20,6 +20,11 @@ export interface Database {
    * row-level policies decide. An exception rolls the transaction back.
    */
   asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs one statement as `role` in its own transaction, like `asRole` with a single query, but
+   * in one round trip on a PostgreSQL server.
+   */
+  statementAs<T = Record<string, unknown>>(role: DbRole, claims: object, sql: string, params?: unknown[]): Promise<QueryResult<T>>;
   /** Runs `fn` in one transaction as the owner (bootstrap, migrations, catalogue reads, auth). */
   asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T>;
   /** Runs a script of several statements as the owner, outside of any request. */
@@ -72,6 +77,10 @@ class PgliteDatabase implements Database {
     }, fn);
   }
 
+  statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    return this.asRole(role, claims, (q) => q.query<T>(sql, params));
+  }
+
   asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
     return this.tx(null, fn);
   }
@@ -87,11 +96,52 @@ class PgliteDatabase implements Database {
   }
 }
 
+interface PgConnection {
+  parse(m: { text: string; name: string; types: number[] }): void;
+  bind(m: { portal: string; statement: string; values: string[] }): void;
+  describe(m: { type: 'P'; name: string }): void;
+  execute(m: { portal: string; rows: number }): void;
+}
+
+const QueryBase = pg.Query as unknown as new (config: {
+  text: string;
+  values: unknown[];
+  callback: (err: Error | null, res: unknown) => void;
+}) => { prepare(connection: PgConnection): void; requiresPreparation(): boolean };
+
+/**
+ * The request settings and one statement in a single extended-protocol batch with one Sync: the
+ * server runs both in one implicit transaction (committed at the Sync, rolled back whole on an
+ * error), so a request costs one round trip.
+ */
+class RequestStatement extends QueryBase {
+  constructor(
+    private readonly settings: string[],
+    text: string,
+    values: unknown[],
+    callback: (err: Error | null, res: unknown) => void,
+  ) {
+    super({ text, values, callback });
+  }
+
+  override requiresPreparation(): boolean {
+    return true;
+  }
+
+  override prepare(connection: PgConnection): void {
+    connection.parse({ text: SET_REQUEST, name: '', types: [] });
+    connection.bind({ portal: '', statement: '', values: this.settings });
+    connection.describe({ type: 'P', name: '' });
+    connection.execute({ portal: '', rows: 0 });
+    super.prepare(connection);
+  }
+}
+
 class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
   constructor(private readonly pool: pg.Pool) {}
 
-  private async tx<T>(setup: ((c: pg.PoolClient) => Promise<void>) | null, fn: (q: Queryable) => Promise<T>) {
+  private async tx<T>(fn: (q: Queryable) => Promise<T>) {
     const client = await this.pool.connect();
     const q: Queryable = {
       async query<R>(sql: string, params?: unknown[]) {
@@ -101,7 +151,6 @@ class PostgresDatabase implements Database {
     };
     try {
       await client.query('begin');
-      if (setup) await setup(client);
       const out = await fn(q);
       await client.query('commit');
       return out;
@@ -113,15 +162,56 @@ class PostgresDatabase implements Database {
     }
   }
 
-  asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T> {
+  // The pool's clients run in pipeline mode: `begin` and the settings go out together with the
+  // first statement instead of costing a round trip each.
+  async asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T> {
     const r = checkedRole(role);
-    return this.tx(async (c) => {
-      await c.query(SET_REQUEST, [r, JSON.stringify(claims)]);
-    }, fn);
+    const client = await this.pool.connect();
+    const early = [client.query('begin'), client.query(SET_REQUEST, [r, JSON.stringify(claims)])];
+    early.forEach((p) => p.catch(() => undefined));
+    const q: Queryable = {
+      async query<R>(sql: string, params?: unknown[]) {
+        const res = await client.query(sql, params);
+        return { rows: res.rows as R[], rowCount: res.rowCount ?? res.rows.length };
+      },
+    };
+    try {
+      let out: T;
+      try {
+        out = await fn(q);
+      } finally {
+        // A failed begin or setting explains every later error: report it instead.
+        await Promise.all(early);
+      }
+      await client.query('commit');
+      return out;
+    } catch (err) {
+      await client.query('rollback').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  async statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    const r = checkedRole(role);
+    const client = await this.pool.connect();
+    try {
+      const results = await new Promise<pg.QueryResult | pg.QueryResult[]>((resolve, reject) => {
+        const statement = new RequestStatement([r, JSON.stringify(claims)], sql, params ?? [], (err, res) =>
+          err ? reject(err) : resolve(res as pg.QueryResult | pg.QueryResult[]),
+        );
+        void client.query(statement as unknown as pg.QueryConfig);
+      });
+      const res = Array.isArray(results) ? results[results.length - 1]! : results;
+      return { rows: res.rows as T[], rowCount: res.rowCount ?? res.rows.length };
+    } finally {
+      client.release();
+    }
   }
 
   asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    return this.tx(null, fn);
+    return this.tx(fn);
   }
 
   async exec(sql: string): Promise<void> {
@@ -145,7 +235,9 @@ const PG_TYPES = {
 
 export async function openDatabase(opts: { dataDir: string; databaseUrl?: string }): Promise<Database> {
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 16, types: PG_TYPES });
+    // Timestamps print in UTC, as on the hosted service. `pipeline` exists in pg ≥ 8.22.
+    const config = { connectionString: opts.databaseUrl, max: 16, types: PG_TYPES, options: '-c TimeZone=UTC', pipeline: true };
+    const pool = new pg.Pool(config as pg.PoolConfig);
     await pool.query('select 1');
     return new PostgresDatabase(pool);
   }

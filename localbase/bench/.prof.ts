@@ -1,0 +1,16 @@
+import { randomBytes } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
+import pg from 'pg';
+import { startLocalbase } from '../src/index.ts';
+import { seedBench } from './seed.ts';
+const name = `lb_prof_${randomBytes(4).toString('hex')}`;
+const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL }); await admin.connect(); await admin.query(`create database ${name}`);
+const u = new URL(process.env.TEST_DATABASE_URL!); u.pathname = '/' + name;
+const lb = await startLocalbase({ port: 0, dataDir: 'memory', databaseUrl: u.toString(), jwtSecret: randomBytes(32).toString('hex'), migrationsDir: 'localbase/test/fixtures/rest' }, {});
+const { tagihanIds } = await seedBench(lb.db);
+const calls = tagihanIds.map((id) => ({ method: 'GET', path: `/rest/v1/keuangan_tagihan?select=id,nama_tagihan,nominal_tagihan,status,santri(nama_lengkap,nis),keuangan_kategori(nama_kategori)&id=eq.${id}`, headers: { apikey: lb.serviceKey } }));
+const entry = JSON.stringify(new URL('./load.ts', import.meta.url).href);
+const w = new Worker(`import('tsx/esm/api').then((m) => { m.register(); return import(${entry}); })`, { eval: true, workerData: { url: lb.url, calls, clients: 16, seconds: 4, warmupSeconds: 1 } });
+const r: any = await new Promise((res) => w.once('message', res));
+console.log('rps', r.latencies.length / r.elapsed, r.error);
+await w.terminate(); await lb.close(); await admin.query(`drop database ${name} with (force)`); await admin.end();

@@ -1,0 +1,152 @@
+// Parse stage: HTTP request → ApiRequest. Knows the dialect, not the schema.
+import type { LbRequest } from '../types.ts';
+import { ApiError, badQuery } from './errors.ts';
+import { parseSelect, Cursor } from './parse-select.ts';
+import { parseCount, parseFilterValue, parseLogicTree, parseOrder } from './parse-filter.ts';
+import type { Action, ApiRequest, LevelOptions, Prefer } from './request.ts';
+
+const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
+const ARRAY_MEDIA = ['application/json', 'application/vnd.pgrst.array+json', '*/*', 'application/*'];
+
+function level(levels: Map<string, LevelOptions>, path: string): LevelOptions {
+  let l = levels.get(path);
+  if (!l) {
+    l = { conditions: [] };
+    levels.set(path, l);
+  }
+  return l;
+}
+
+export function parsePrefer(header: string | undefined): Prefer {
+  const prefer: Prefer = {};
+  if (!header) return prefer;
+  for (const part of header.split(',')) {
+    const [key, value] = part.trim().split('=', 2).map((s) => s?.trim());
+    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) prefer.return = value;
+    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) prefer.count = 'exact';
+    else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates')) prefer.resolution = value;
+    else if (key === 'missing' && (value === 'default' || value === 'null')) prefer.missing = value;
+    // Anything else is ignored, as PostgREST does with lenient handling.
+  }
+  return prefer;
+}
+
+/** Whether the client asked for a single object; refuses media types this service cannot give. */
+function wantsSingle(accept: string | undefined): boolean {
+  if (!accept) return false;
+  const types = accept.split(',').map((t) => t.split(';')[0]!.trim().toLowerCase());
+  if (types.includes(OBJECT_MEDIA)) return true;
+  if (types.some((t) => ARRAY_MEDIA.includes(t))) return false;
+  throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+}
+
+function parseRange(header: string | undefined): ApiRequest['range'] {
+  if (!header) return undefined;
+  const m = /^(?:items=)?\s*(\d{1,15})-(\d{0,15})\s*$/.exec(header);
+  if (!m) return undefined; // PostgREST ignores a malformed Range
+  const from = Number(m[1]);
+  const to = m[2] === '' ? undefined : Number(m[2]);
+  if (to !== undefined && to < from) {
+    throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', 'The lower boundary must be lower than or equal to the upper boundary');
+  }
+  return { from, ...(to !== undefined ? { to } : {}) };
+}
+
+/** `columns="a","b"` or `on_conflict=a,b`: a list of names. */
+function nameList(what: string, raw: string): string[] {
+  const c = new Cursor(raw, what);
+  const names = [c.name()];
+  while (c.eat(',')) names.push(c.name());
+  if (!c.done) throw c.fail('expecting "," or end of input');
+  return names;
+}
+
+function parseBody(req: LbRequest, action: Action): unknown {
+  const text = req.body.toString('utf8');
+  if (text.trim() === '') {
+    if (action === 'rpc') return {};
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+function actionFor(method: string, rpc: boolean): Action {
+  if (rpc) {
+    if (method === 'GET' || method === 'HEAD' || method === 'POST') return 'rpc';
+  } else {
+    switch (method) {
+      case 'GET':
+      case 'HEAD':
+        return 'read';
+      case 'POST':
+        return 'insert';
+      case 'PATCH':
+        return 'update';
+      case 'DELETE':
+        return 'delete';
+    }
+  }
+  throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+}
+
+const ROOT_KEYS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
+
+export function parseRequest(req: LbRequest): ApiRequest {
+  const segments = req.path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+  const rpc = segments.length === 2 && segments[0] === 'rpc';
+  if (!(segments.length === 1 || rpc)) {
+    throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
+  }
+  const action = actionFor(req.method, rpc);
+  const params = req.url.searchParams;
+  const levels = new Map<string, LevelOptions>([['', { conditions: [] }]]);
+  const out: ApiRequest = {
+    action,
+    target: segments[segments.length - 1]!,
+    head: req.method === 'HEAD',
+    select: parseSelect(params.get('select')),
+    levels,
+    range: parseRange(req.headers.range),
+    prefer: parsePrefer(req.headers.prefer),
+    single: wantsSingle(req.headers.accept),
+  };
+  const rpcArgs: Record<string, string> = {};
+  for (const [key, value] of params) {
+    if (key === 'select') continue;
+    if (key === 'columns') {
+      out.columns = nameList('columns', value);
+      continue;
+    }
+    if (key === 'on_conflict') {
+      out.onConflict = nameList('on_conflict', value);
+      continue;
+    }
+    const dot = key.lastIndexOf('.');
+    const path = dot < 0 ? '' : key.slice(0, dot);
+    const last = dot < 0 ? key : key.slice(dot + 1);
+    if (path === '' && action === 'rpc' && req.method !== 'POST' && !ROOT_KEYS.has(key) && last !== 'or' && last !== 'and') {
+      rpcArgs[key] = value;
+      continue;
+    }
+    if (path !== '' && !/^[\p{L}_][\p{L}\p{N}_$]*(\.[\p{L}_][\p{L}\p{N}_$]*)*$/u.test(path)) {
+      throw badQuery('filter', key, 'expecting an embedded resource path');
+    }
+    if (key === 'not.or' || key === 'not.and') {
+      levels.get('')!.conditions.push(parseLogicTree(last as 'or' | 'and', true, value));
+      continue;
+    }
+    const l = level(levels, path);
+    if (last === 'order') l.order = parseOrder(value);
+    else if (last === 'limit') l.limit = parseCount('limit', value);
+    else if (last === 'offset') l.offset = parseCount('offset', value);
+    else if (last === 'or' || last === 'and') l.conditions.push(parseLogicTree(last, false, value));
+    else l.conditions.push(parseFilterValue(last, value));
+  }
+  if (action === 'rpc') out.body = req.method === 'POST' ? parseBody(req, action) : rpcArgs;
+  else if (action === 'insert' || action === 'update') out.body = parseBody(req, action);
+  return out;
+}

@@ -1,0 +1,79 @@
+// The typed request the parser produces. No schema knowledge: names are what the client wrote.
+
+export type SelectItem =
+  | { kind: 'star' }
+  | { kind: 'column'; name: string; alias?: string }
+  | {
+      kind: 'embed';
+      name: string;
+      alias?: string;
+      /** `rel!hint(...)`: a foreign-key column or constraint name. */
+      hint?: string;
+      inner: boolean;
+      items: SelectItem[];
+    };
+
+export type FilterOp = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'match' | 'imatch' | 'in' | 'is' | 'isdistinct';
+
+export type IsValue = 'null' | 'not_null' | 'true' | 'false' | 'unknown';
+
+export interface FilterLeaf {
+  kind: 'filter';
+  column: string;
+  op: FilterOp;
+  negate: boolean;
+  /** A text for the comparison operators, a list for `in`, a keyword for `is`. */
+  value: string | string[];
+}
+
+export interface FilterGroup {
+  kind: 'and' | 'or';
+  negate: boolean;
+  items: Condition[];
+}
+
+export type Condition = FilterLeaf | FilterGroup;
+
+export interface OrderTerm {
+  column: string;
+  dir?: 'asc' | 'desc';
+  nulls?: 'first' | 'last';
+}
+
+/** Filters, order and paging that apply at one level: the root (path '') or an embed. */
+export interface LevelOptions {
+  conditions: Condition[];
+  order?: OrderTerm[];
+  limit?: number;
+  offset?: number;
+}
+
+export interface Prefer {
+  return?: 'minimal' | 'representation' | 'headers-only';
+  count?: 'exact';
+  resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  missing?: 'default' | 'null';
+}
+
+export type Action = 'read' | 'insert' | 'update' | 'delete' | 'rpc';
+
+export interface ApiRequest {
+  action: Action;
+  /** The table, view or (for rpc) function name. */
+  target: string;
+  head: boolean;
+  select: SelectItem[];
+  /** Keyed by embed path joined with '.', '' for the root. */
+  levels: Map<string, LevelOptions>;
+  /** From the Range header, as an inclusive row range. */
+  range?: { from: number; to?: number };
+  prefer: Prefer;
+  /** Accept: application/vnd.pgrst.object+json */
+  single: boolean;
+  /** `columns=` of an insert or upsert. */
+  columns?: string[];
+  /** `on_conflict=` of an upsert. */
+  onConflict?: string[];
+  /** Parsed JSON body of POST and PATCH; for rpc over GET, the arguments from the query. */
+  body?: unknown;
+}

@@ -1,0 +1,64 @@
+// Respond stage: status, Content-Range and body from the one result row of the statement.
+import type { LbResponse } from '../types.ts';
+import { ApiError } from './errors.ts';
+import type { Plan } from './plan.ts';
+
+export interface ResultRow {
+  total: string | null;
+  page_total: number | null;
+  body: string | null;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
+
+/** PGRST116 unless exactly one row came back for a single-object request. */
+export function checkSingle(plan: Plan, row: ResultRow): void {
+  if (!plan.single || row.page_total === null) return;
+  if (plan.action === 'rpc' && !plan.fn.returnsSet) return;
+  if (row.page_total !== 1) {
+    throw new ApiError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${row.page_total} rows`);
+  }
+}
+
+/** `[x]` → `x`: json_agg of one row prints the row between the brackets. */
+function firstElement(arrayText: string): string {
+  return arrayText.slice(1, -1).trim();
+}
+
+function contentRange(offset: number, rows: number, total: number | null): string {
+  const range = rows > 0 ? `${offset}-${offset + rows - 1}` : '*';
+  return `${range}/${total ?? '*'}`;
+}
+
+export function respond(plan: Plan, row: ResultRow): LbResponse {
+  const total = row.total === null ? null : Number(row.total);
+  const rows = row.page_total ?? 0;
+  const headers: Record<string, string> = {};
+  const body = row.body === null ? undefined : plan.single && row.body.startsWith('[') ? firstElement(row.body) : row.body;
+  if (body !== undefined) headers['Content-Type'] = plan.single ? OBJECT_TYPE : JSON_TYPE;
+
+  if (plan.action === 'read' || (plan.action === 'rpc' && plan.fn.returnsSet)) {
+    const node = plan.action === 'read' ? plan.node : plan.rows;
+    const offset = node?.offset ?? 0;
+    headers['Content-Range'] = contentRange(offset, rows, total);
+    let status = 200;
+    if (total !== null) {
+      if (offset > 0 && offset >= total && !(total === 0 && offset === 0)) {
+        throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
+      }
+      if (rows < total) status = 206;
+    }
+    if (plan.action === 'read' && plan.head) return { status, headers };
+    return { status, headers, body: body ?? '[]' };
+  }
+  if (plan.action === 'rpc') {
+    if (plan.fn.returnsVoid) return { status: 204, headers: {} };
+    return { status: 200, headers, body: body ?? 'null' };
+  }
+  if (total !== null) headers['Content-Range'] = `*/${total}`;
+  if (plan.action === 'insert') {
+    return plan.returning ? { status: 201, headers, body: body ?? '[]' } : { status: 201, headers };
+  }
+  return plan.returning ? { status: 200, headers, body: body ?? '[]' } : { status: 204, headers };
+}

@@ -1,0 +1,198 @@
+// The schema cache: tables, views, columns, keys, foreign keys and functions of schema `public`,
+// read from pg_catalog at start and on reload. Every identifier that reaches SQL comes from here.
+import type { Queryable } from '../db.ts';
+
+export const SCHEMA = 'public';
+
+export interface Column {
+  name: string;
+  /** format_type() of the column's type, for casts of bound values. */
+  type: string;
+  /** Type category of pg_type (`S` text, `N` numeric, `B` boolean, `A` array, `U` json...). */
+  category: string;
+  nullable: boolean;
+  /** pg_get_expr() of the default, when the column has one. */
+  defaultExpr: string | null;
+  identity: boolean;
+  generated: boolean;
+}
+
+export interface ForeignKey {
+  name: string;
+  table: string;
+  columns: string[];
+  refTable: string;
+  refColumns: string[];
+}
+
+export interface Table {
+  name: string;
+  kind: 'table' | 'view';
+  columns: Map<string, Column>;
+  /** Columns in their declared order, for `*`. */
+  columnOrder: string[];
+  primaryKey: string[];
+  /** Column sets of primary keys and unique constraints. */
+  uniques: string[][];
+}
+
+export interface FunctionArg {
+  name: string;
+  type: string;
+  hasDefault: boolean;
+}
+
+export interface DbFunction {
+  name: string;
+  args: FunctionArg[];
+  returnType: string;
+  returnsSet: boolean;
+  /** Returns a row type (table, composite, or OUT parameters). */
+  returnsRow: boolean;
+  returnsVoid: boolean;
+  volatile: boolean;
+}
+
+export interface SchemaCache {
+  tables: Map<string, Table>;
+  foreignKeys: ForeignKey[];
+  functions: Map<string, DbFunction[]>;
+}
+
+const TABLES_SQL = `
+select c.relname as name, case when c.relkind in ('v','m') then 'view' else 'table' end as kind
+from pg_class c join pg_namespace n on n.oid = c.relnamespace
+where n.nspname = $1 and c.relkind in ('r','p','v','m','f')`;
+
+const COLUMNS_SQL = `
+select c.relname as table, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
+       coalesce(bt.typcategory, t.typcategory) as category, not a.attnotnull as nullable,
+       pg_get_expr(d.adbin, d.adrelid) as default_expr, a.attidentity <> '' as identity,
+       a.attgenerated <> '' as generated
+from pg_attribute a
+join pg_class c on c.oid = a.attrelid
+join pg_namespace n on n.oid = c.relnamespace
+join pg_type t on t.oid = a.atttypid
+left join pg_type bt on t.typtype = 'd' and bt.oid = t.typbasetype
+left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum
+where n.nspname = $1 and c.relkind in ('r','p','v','m','f') and a.attnum > 0 and not a.attisdropped
+order by c.relname, a.attnum`;
+
+// Keys and foreign keys with their columns in key order.
+const CONSTRAINTS_SQL = `
+select con.conname as name, con.contype as type, c.relname as table, rc.relname as ref_table,
+       array(select a.attname::text from unnest(con.conkey) with ordinality k(num, ord)
+             join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.num order by k.ord) as columns,
+       array(select a.attname::text from unnest(con.confkey) with ordinality k(num, ord)
+             join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.num order by k.ord) as ref_columns
+from pg_constraint con
+join pg_class c on c.oid = con.conrelid
+join pg_namespace n on n.oid = c.relnamespace
+left join pg_class rc on rc.oid = con.confrelid
+left join pg_namespace rn on rn.oid = rc.relnamespace
+where n.nspname = $1 and con.contype in ('p','u','f') and (con.contype <> 'f' or rn.nspname = $1)
+order by con.conname`;
+
+const FUNCTIONS_SQL = `
+select p.proname as name, p.proretset as returns_set, p.provolatile as volatility,
+       format_type(p.prorettype, null) as return_type,
+       (rt.typtype = 'c' or p.prorettype = 'record'::regtype) as returns_row,
+       p.prorettype = 'void'::regtype as returns_void,
+       p.pronargs as nargs, p.pronargdefaults as ndefaults,
+       coalesce(p.proargnames, '{}'::text[]) as arg_names,
+       array(select format_type(t, null) from unnest(p.proargtypes) t) as arg_types,
+       coalesce(p.proargmodes::text[], '{}'::text[]) as arg_modes
+from pg_proc p
+join pg_namespace n on n.oid = p.pronamespace
+join pg_type rt on rt.oid = p.prorettype
+where n.nspname = $1 and p.prokind = 'f'`;
+
+function textArray(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map(String);
+  // Both drivers parse text[]; a fallback for a literal like {a,b}.
+  if (typeof v === 'string' && v.startsWith('{')) return v.slice(1, -1).split(',').filter(Boolean);
+  return [];
+}
+
+export async function loadSchema(q: Queryable): Promise<SchemaCache> {
+  const tables = new Map<string, Table>();
+  for (const r of (await q.query<{ name: string; kind: 'table' | 'view' }>(TABLES_SQL, [SCHEMA])).rows) {
+    tables.set(r.name, { name: r.name, kind: r.kind, columns: new Map(), columnOrder: [], primaryKey: [], uniques: [] });
+  }
+  const cols = await q.query<{
+    table: string;
+    name: string;
+    type: string;
+    category: string;
+    nullable: boolean;
+    default_expr: string | null;
+    identity: boolean;
+    generated: boolean;
+  }>(COLUMNS_SQL, [SCHEMA]);
+  for (const r of cols.rows) {
+    const t = tables.get(r.table);
+    if (!t) continue;
+    t.columns.set(r.name, {
+      name: r.name,
+      type: r.type,
+      category: r.category,
+      nullable: r.nullable,
+      defaultExpr: r.default_expr,
+      identity: r.identity,
+      generated: r.generated,
+    });
+    t.columnOrder.push(r.name);
+  }
+  const foreignKeys: ForeignKey[] = [];
+  const cons = await q.query<{ name: string; type: string; table: string; ref_table: string | null; columns: unknown; ref_columns: unknown }>(
+    CONSTRAINTS_SQL,
+    [SCHEMA],
+  );
+  for (const r of cons.rows) {
+    const t = tables.get(r.table);
+    if (!t) continue;
+    const columns = textArray(r.columns);
+    if (r.type === 'p') t.primaryKey = columns;
+    if (r.type === 'p' || r.type === 'u') t.uniques.push(columns);
+    if (r.type === 'f' && r.ref_table && tables.has(r.ref_table)) {
+      foreignKeys.push({ name: r.name, table: r.table, columns, refTable: r.ref_table, refColumns: textArray(r.ref_columns) });
+    }
+  }
+  const functions = new Map<string, DbFunction[]>();
+  const fns = await q.query<{
+    name: string;
+    returns_set: boolean;
+    volatility: string;
+    return_type: string;
+    returns_row: boolean;
+    returns_void: boolean;
+    nargs: number;
+    ndefaults: number;
+    arg_names: unknown;
+    arg_types: unknown;
+    arg_modes: unknown;
+  }>(FUNCTIONS_SQL, [SCHEMA]);
+  for (const r of fns.rows) {
+    const names = textArray(r.arg_names);
+    const modes = textArray(r.arg_modes);
+    const types = textArray(r.arg_types);
+    // proargnames covers all arguments (IN and OUT); keep the input ones, in order.
+    const inputNames = modes.length ? names.filter((_, i) => modes[i] === 'i' || modes[i] === 'b' || modes[i] === 'v') : names;
+    const nargs = Number(r.nargs);
+    const firstDefault = nargs - Number(r.ndefaults);
+    const args: FunctionArg[] = types.slice(0, nargs).map((type, i) => ({ name: inputNames[i] ?? '', type, hasDefault: i >= firstDefault }));
+    const fn: DbFunction = {
+      name: r.name,
+      args,
+      returnType: r.return_type,
+      returnsSet: r.returns_set,
+      returnsRow: r.returns_row,
+      returnsVoid: r.returns_void,
+      volatile: r.volatility === 'v',
+    };
+    const list = functions.get(r.name) ?? [];
+    list.push(fn);
+    functions.set(r.name, list);
+  }
+  return { tables, foreignKeys, functions };
+}

@@ -1,0 +1,116 @@
+// The query-string grammars on their own: select lists, filters, logic trees, order, Prefer.
+import { describe, expect, it } from 'vitest';
+import { parseSelect } from '../src/rest/parse-select.ts';
+import { parseFilterValue, parseLogicTree, parseOrder } from '../src/rest/parse-filter.ts';
+import { parsePrefer } from '../src/rest/parse.ts';
+import { ApiError } from '../src/rest/errors.ts';
+
+function code(fn: () => unknown): string | undefined {
+  try {
+    fn();
+  } catch (err) {
+    return err instanceof ApiError ? err.code : 'not an ApiError';
+  }
+  return undefined;
+}
+
+describe('select lists', () => {
+  it('parses columns, aliases, hinted and nested embeds', () => {
+    expect(parseSelect('*,nomor:nis,guru:profiles!asatidz_id!inner(nama_lengkap),keuangan_tagihan(nama_tagihan,santri(nama_lengkap,nis))')).toEqual([
+      { kind: 'star' },
+      { kind: 'column', name: 'nis', alias: 'nomor' },
+      { kind: 'embed', name: 'profiles', alias: 'guru', hint: 'asatidz_id', inner: true, items: [{ kind: 'column', name: 'nama_lengkap' }] },
+      {
+        kind: 'embed',
+        name: 'keuangan_tagihan',
+        inner: false,
+        items: [
+          { kind: 'column', name: 'nama_tagihan' },
+          { kind: 'embed', name: 'santri', inner: false, items: [{ kind: 'column', name: 'nama_lengkap' }, { kind: 'column', name: 'nis' }] },
+        ],
+      },
+    ]);
+  });
+
+  it('defaults to * and ignores whitespace outside quotes', () => {
+    expect(parseSelect(null)).toEqual([{ kind: 'star' }]);
+    expect(parseSelect(' id , kelas ( nama_kelas ) ')).toEqual([
+      { kind: 'column', name: 'id' },
+      { kind: 'embed', name: 'kelas', inner: false, items: [{ kind: 'column', name: 'nama_kelas' }] },
+    ]);
+    expect(parseSelect('"nama lengkap","a\\"b"')).toEqual([
+      { kind: 'column', name: 'nama lengkap' },
+      { kind: 'column', name: 'a"b' },
+    ]);
+  });
+
+  it.each(['id;drop table x', 'id,', 'kelas(nama', 'id::text', 'data->a', 'a!b!c(id)', '(select 1)', 'id)'])(
+    'refuses %j with PGRST100',
+    (raw) => expect(code(() => parseSelect(raw))).toBe('PGRST100'),
+  );
+});
+
+describe('filters', () => {
+  it.each([
+    ['eq.1001', { op: 'eq', negate: false, value: '1001' }],
+    ['eq.a.b', { op: 'eq', negate: false, value: 'a.b' }],
+    ['not.eq.x', { op: 'eq', negate: true, value: 'x' }],
+    ['gte.2024-01-01T00:00:00.000Z', { op: 'gte', negate: false, value: '2024-01-01T00:00:00.000Z' }],
+    ['in.(1,2,3)', { op: 'in', negate: false, value: ['1', '2', '3'] }],
+    ['in.("a,b","c(d)","e\\"f",g)', { op: 'in', negate: false, value: ['a,b', 'c(d)', 'e"f', 'g'] }],
+    ['in.()', { op: 'in', negate: false, value: [] }],
+    ['is.NULL', { op: 'is', negate: false, value: 'null' }],
+    ['not.is.true', { op: 'is', negate: true, value: 'true' }],
+    ['like.*ali*', { op: 'like', negate: false, value: '*ali*' }],
+    ['eq.', { op: 'eq', negate: false, value: '' }],
+  ])('parses %j', (raw, expected) => {
+    expect(parseFilterValue('c', raw)).toEqual({ kind: 'filter', column: 'c', ...expected });
+  });
+
+  it.each(['equals.1', '1', 'in.(1,2', 'in.(1,2)x', 'is.maybe', 'eq'])('refuses %j with PGRST100', (raw) => {
+    expect(code(() => parseFilterValue('c', raw))).toBe('PGRST100');
+  });
+
+  it('parses logic trees with nesting, negation and quoted values', () => {
+    expect(parseLogicTree('or', false, '(a.eq.1,not.and(b.gt.2,c.in.(x,y)),d.eq."p,q")')).toEqual({
+      kind: 'or',
+      negate: false,
+      items: [
+        { kind: 'filter', column: 'a', op: 'eq', negate: false, value: '1' },
+        {
+          kind: 'and',
+          negate: true,
+          items: [
+            { kind: 'filter', column: 'b', op: 'gt', negate: false, value: '2' },
+            { kind: 'filter', column: 'c', op: 'in', negate: false, value: ['x', 'y'] },
+          ],
+        },
+        { kind: 'filter', column: 'd', op: 'eq', negate: false, value: 'p,q' },
+      ],
+    });
+    expect(code(() => parseLogicTree('or', false, '(a.eq.1'))).toBe('PGRST100');
+    expect(code(() => parseLogicTree('or', false, 'a.eq.1'))).toBe('PGRST100');
+  });
+});
+
+describe('order and Prefer', () => {
+  it('parses several keys with direction and nulls', () => {
+    expect(parseOrder('nama_tahun.desc,semester.desc.nullslast,id')).toEqual([
+      { column: 'nama_tahun', dir: 'desc' },
+      { column: 'semester', dir: 'desc', nulls: 'last' },
+      { column: 'id' },
+    ]);
+    expect(code(() => parseOrder('id.sideways'))).toBe('PGRST100');
+    expect(code(() => parseOrder('id;drop'))).toBe('PGRST100');
+  });
+
+  it('reads the preferences supabase-js sends, joined by commas, and ignores others', () => {
+    expect(parsePrefer('return=representation, count=exact,resolution=merge-duplicates, missing=default, tx=rollback')).toEqual({
+      return: 'representation',
+      count: 'exact',
+      resolution: 'merge-duplicates',
+      missing: 'default',
+    });
+    expect(parsePrefer(undefined)).toEqual({});
+  });
+});
