@@ -52,7 +52,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const appPort = await freePort();
     started.push(await startUntil('next start', bin('next'), ['start', '-p', String(appPort), '-H', '127.0.0.1'], appEnv, /Ready|Local:/i, 60_000));
 
-    publishE2eEnv({ appUrl: `http://127.0.0.1:${appPort}`, backendUrl, anonKey, serviceKey });
+    publishE2eEnv({
+      appUrl: `http://127.0.0.1:${appPort}`,
+      backendUrl,
+      anonKey,
+      serviceKey,
+      pushOutboxFile: appEnv.PUSH_OUTBOX_FILE!,
+    });
     return teardown;
   } catch (err) {
     await teardown();

@@ -4,6 +4,8 @@ export interface E2eEnv {
   backendUrl: string;
   anonKey: string;
   serviceKey: string;
+  /** The app's local push outbox (one JSON line per delivered notification). */
+  pushOutboxFile: string;
 }
 
 const KEYS = {
@@ -11,6 +13,7 @@ const KEYS = {
   backendUrl: 'QALAMORA_E2E_BACKEND_URL',
   anonKey: 'QALAMORA_E2E_ANON_KEY',
   serviceKey: 'QALAMORA_E2E_SERVICE_KEY',
+  pushOutboxFile: 'QALAMORA_E2E_PUSH_OUTBOX_FILE',
 } as const satisfies Record<keyof E2eEnv, string>;
 
 export function publishE2eEnv(env: E2eEnv): void {

@@ -1,0 +1,147 @@
+'use client';
+
+import type { ReactNode } from 'react';
+import { BookOpen, Heart, Info, RefreshCw, TrendingUp, User } from 'lucide-react';
+import type { Hafalan } from '@/lib/database.types';
+import { formatDateLong } from '@/lib/format';
+import { gradeCounts } from '@/lib/memorisation/counts';
+import { GradeBadge } from './GradeBadge';
+import type { LinkedStudent } from './loaders';
+
+interface ChildViewProps {
+  student: LinkedStudent | null;
+  hafalan: Hafalan[];
+  onReload: () => Promise<void>;
+}
+
+export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
+  const reload = () => onReload().catch((error) => console.error('Error loading Wali data:', error));
+  const latest = hafalan[0];
+  const counts = gradeCounts(hafalan);
+
+  return (
+    <div className="space-y-6">
+      <header className="flex flex-wrap items-start justify-between gap-4">
+        <div>
+          <h1 className="flex items-center gap-2 text-2xl font-bold">
+            <BookOpen className="h-7 w-7 text-emerald-600" aria-hidden />
+            Progress Hafalan Qur&apos;an Anak
+          </h1>
+          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
+            Pantau langsung rekapitulasi setoran hafalan Al-Qur&apos;an ananda secara periodik.
+          </p>
+        </div>
+        {student && (
+          <button
+            type="button"
+            onClick={() => void reload()}
+            aria-label="Muat ulang data"
+            title="Muat ulang data"
+            className="rounded-xl border border-slate-200 bg-white p-2.5 text-slate-500 transition hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:hover:bg-slate-800"
+          >
+            <RefreshCw className="h-5 w-5" aria-hidden />
+          </button>
+        )}
+      </header>
+
+      {!student ? (
+        <section className="flex flex-col items-center rounded-3xl border border-slate-200 bg-white px-6 py-14 text-center shadow-sm dark:border-slate-800 dark:bg-slate-900">
+          <Info className="h-12 w-12 text-amber-500" aria-hidden />
+          <h2 className="mt-4 text-lg font-bold">Akun Wali Belum Ditautkan</h2>
+          <p className="mt-2 max-w-md text-sm text-slate-500 dark:text-slate-400">
+            Akun Anda belum memiliki tautan dengan data santri di pondok pesantren. Hubungi admin untuk melengkapi konfigurasi akun Anda.
+          </p>
+        </section>
+      ) : (
+        <>
+          <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
+            <Card caption="Nama Lengkap Anak" value={student.nama_lengkap.toUpperCase()} note={`NIS: ${student.nis}`} />
+            <Card caption="Kelas & Penempatan" value={student.nama_kelas || 'Belum Ditempatkan'} note="Pondok Pesantren" />
+            <Card caption="Total Setoran Terverifikasi" value={`${hafalan.length} Kali`} note="Koreksi & Verifikasi Ustadz" />
+            <Card
+              caption="Hafalan Terakhir"
+              value={latest ? `Surah ${latest.surah}` : 'Belum Ada'}
+              note={latest ? `Ayat ${latest.ayat_mulai} - ${latest.ayat_selesai}` : '-'}
+            />
+          </div>
+
+          <div className="grid gap-6 lg:grid-cols-3">
+            <section className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
+              <h2 className="flex items-center gap-2 font-bold">
+                <TrendingUp className="h-5 w-5 text-emerald-600" aria-hidden />
+                Kualitas Hafalan
+              </h2>
+              <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">
+                Pesantren menggunakan standar penilaian ketat (tajwid, makhraj, kelancaran) untuk memastikan kualitas hafalan santri terjaga dengan baik.
+              </p>
+              <dl className="mt-4 space-y-2">
+                <CountLine label="Predikat Mumtaz (Sempurna)" count={counts.mumtaz} />
+                <CountLine label="Predikat Jayyid (Baik)" count={counts.jayyid} />
+              </dl>
+              <p className="mt-4 flex items-start gap-2 rounded-2xl bg-rose-50 p-3 text-sm text-rose-700 dark:bg-rose-500/10 dark:text-rose-300">
+                <Heart className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+                Dukung terus ananda dengan memberikan apresiasi terbaik atas usaha hafalan Al-Qur&apos;annya!
+              </p>
+            </section>
+
+            <section className="rounded-3xl border border-slate-200 bg-white shadow-sm lg:col-span-2 dark:border-slate-800 dark:bg-slate-900">
+              <h2 className="border-b border-slate-100 px-5 py-4 font-bold dark:border-slate-800">Log Jurnal Setoran Hafalan Anak</h2>
+              {hafalan.length === 0 ? (
+                <div className="flex flex-col items-center px-5 py-12 text-center text-slate-500 dark:text-slate-400">
+                  <Info className="h-10 w-10 text-slate-300 dark:text-slate-600" aria-hidden />
+                  <p className="mt-3 text-sm">Belum ada riwayat setoran hafalan yang tercatat untuk anak Anda.</p>
+                </div>
+              ) : (
+                <ul data-testid="child-log" className="max-h-[400px] space-y-3 overflow-y-auto p-5">
+                  {hafalan.map((h) => (
+                    <li key={h.id} data-testid="child-log-entry" className="rounded-2xl border border-slate-100 p-4 dark:border-slate-800">
+                      <div className="flex items-start justify-between gap-3">
+                        <div>
+                          <p className="font-bold">Surah {h.surah}</p>
+                          <p className="text-sm text-slate-500 dark:text-slate-400">
+                            Ayat {h.ayat_mulai} - {h.ayat_selesai}
+                          </p>
+                        </div>
+                        <GradeBadge predikat={h.predikat} />
+                      </div>
+                      {h.catatan && (
+                        <p className="mt-3 rounded-xl bg-slate-50 p-3 text-sm text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
+                          Feedback Ustadz: &quot;{h.catatan}&quot;
+                        </p>
+                      )}
+                      <p className="mt-3 flex items-center gap-1.5 text-xs text-slate-400 dark:text-slate-500">
+                        <User className="h-3.5 w-3.5" aria-hidden />
+                        <span>Ustadz Pengampu</span>
+                        <span aria-hidden>•</span>
+                        <span>{formatDateLong(h.created_at)}</span>
+                      </p>
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </section>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function Card({ caption, value, note }: { caption: string; value: ReactNode; note: string }) {
+  return (
+    <div className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
+      <p className="text-xs font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">{caption}</p>
+      <p className="mt-2 truncate text-lg font-bold">{value}</p>
+      <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{note}</p>
+    </div>
+  );
+}
+
+function CountLine({ label, count }: { label: string; count: number }) {
+  return (
+    <div className="flex items-center justify-between rounded-xl bg-slate-50 px-3 py-2 text-sm dark:bg-slate-800/60">
+      <dt>{label}</dt>
+      <dd className="font-bold">{count} Setoran</dd>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { MemorisationScreen } from './MemorisationScreen';
+
+export default function HafalanPage() {
+  return <MemorisationScreen />;
+}

@@ -1,0 +1,19 @@
+// The deposit form's student picker.
+export const ALL_CLASSES = 'all';
+
+export interface PickableStudent {
+  nama_lengkap: string;
+  nis: string;
+  kelas_id: string | null;
+}
+
+/** Name case-insensitively, student number exactly as typed; and the class filter. */
+export function matchesPicker(student: PickableStudent, searchText: string, classFilter: string): boolean {
+  const byText =
+    (student.nama_lengkap ?? '').toLowerCase().includes(searchText.toLowerCase()) || (student.nis ?? '').includes(searchText);
+  return byText && (classFilter === ALL_CLASSES || student.kelas_id === classFilter);
+}
+
+export function filterPicker<T extends PickableStudent>(students: readonly T[], searchText: string, classFilter: string): T[] {
+  return students.filter((s) => matchesPicker(s, searchText, classFilter));
+}

@@ -1,0 +1,272 @@
+// Memorisation: a teacher records a deposit, the guardian's device gets the push (local outbox),
+// and the guardian's child view shows it; deleting asks first; other roles see the unlinked state.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { e2eEnv } from './support/env.ts';
+import { expect, serviceClient, signIn, test } from './support/fixtures.ts';
+
+const tag = () => randomBytes(4).toString('hex').toUpperCase();
+
+interface Family {
+  kelasId: string;
+  kelasName: string;
+  santriId: string;
+  nama: string;
+  nis: string;
+  guardian: { id: string; email: string; password: string };
+  token: string;
+}
+
+/** A class, a student in it and a guardian account with one registered web device. */
+async function makeFamily(): Promise<Family> {
+  const db = serviceClient();
+  const t = tag();
+  const kelasName = `Kelas Tahfidz ${t}`;
+  const { data: kelas, error: kelasError } = await db.from('kelas').insert({ nama_kelas: kelasName }).select('id').single();
+  if (kelasError) throw new Error(`class: ${kelasError.message}`);
+  const email = `wali-hafalan-${t.toLowerCase()}@e2e.qalamora.local`;
+  const password = `Pw-${randomBytes(9).toString('base64url')}`;
+  const nama = `Hafizh Ramadhan ${t}`;
+  const { data: user, error: userError } = await db.auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: { role: 'wali', nama: `Wali ${nama}` },
+  });
+  if (userError || !user.user) throw new Error(`guardian: ${userError?.message}`);
+  const guardianId = user.user.id;
+  const { error: profileError } = await db.from('profiles').insert({ id: guardianId, role: 'wali', nama_lengkap: `Wali ${nama}` });
+  if (profileError) throw new Error(`guardian profile: ${profileError.message}`);
+  const nis = `H${t}`;
+  const { data: santri, error: santriError } = await db
+    .from('santri')
+    .insert({ nama_lengkap: nama, nis, kelas_id: kelas.id, parent_user_id: guardianId })
+    .select('id')
+    .single();
+  if (santriError) throw new Error(`student: ${santriError.message}`);
+  const token = `e2e-hafalan-${t}`;
+  const { error: tokenError } = await db.from('fcm_tokens').insert({ token, user_id: guardianId, device_type: 'web' });
+  if (tokenError) throw new Error(`device: ${tokenError.message}`);
+  return { kelasId: kelas.id, kelasName, santriId: santri.id, nama, nis, guardian: { id: guardianId, email, password }, token };
+}
+
+async function removeFamily(f: Family) {
+  const db = serviceClient();
+  await db.from('santri').delete().eq('id', f.santriId); // deposits go with the student
+  await db.from('kelas').delete().eq('id', f.kelasId);
+  await db.auth.admin.deleteUser(f.guardian.id);
+}
+
+interface OutboxLine {
+  user_id: string;
+  token: string;
+  title: string;
+  body: string;
+}
+
+// Lines of the app's local push outbox addressed to one guardian.
+function outboxLinesFor(userId: string): OutboxLine[] {
+  const file = e2eEnv().pushOutboxFile;
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as OutboxLine)
+    .filter((l) => l.user_id === userId);
+}
+
+async function openJournal(page: Page) {
+  await page.goto('/dashboard/hafalan');
+  await expect(page.getByRole('heading', { name: "Jurnal Setoran Hafalan Al-Qur'an" })).toBeVisible();
+}
+
+async function guardianPage(browser: Browser, f: Family): Promise<Page> {
+  const context = await browser.newContext({ baseURL: e2eEnv().appUrl, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  const page = await context.newPage();
+  await signIn(page, f.guardian);
+  await page.goto('/dashboard/hafalan');
+  await expect(page.getByRole('heading', { name: "Progress Hafalan Qur'an Anak" })).toBeVisible();
+  return page;
+}
+
+test.describe('memorisation', () => {
+  let family: Family;
+  test.beforeEach(async () => {
+    family = await makeFamily();
+  });
+  test.afterEach(async () => {
+    await removeFamily(family);
+  });
+
+  test('a recorded deposit reaches the guardian by push and in the child view', async ({ page, browser, signInAs }) => {
+    const teacher = await signInAs('asatidz');
+    await openJournal(page);
+
+    await page.getByRole('button', { name: 'Rekam Setoran Baru' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Rekam Setoran Hafalan Baru' });
+    const submit = dialog.getByRole('button', { name: 'Rekam Setoran' });
+    await expect(submit).toBeDisabled();
+
+    // The student number matches exactly as typed, the name in any case.
+    await dialog.getByPlaceholder('Cari santri...').fill(family.nis.toLowerCase());
+    await expect(dialog.getByText('Santri tidak ditemukan.')).toBeVisible();
+    await dialog.getByPlaceholder('Cari santri...').fill(family.nama.toUpperCase());
+    await dialog.getByLabel('Filter kelas').selectOption({ label: family.kelasName });
+    const pick = dialog.getByTestId('student-picker').getByRole('button', { name: family.nama });
+    await expect(pick).toContainText(`NIS: ${family.nis} • ${family.kelasName}`);
+    await pick.click();
+    await expect(pick).toHaveAttribute('aria-pressed', 'true');
+
+    await expect(page.locator('#surahs-list option')).toHaveCount(37);
+    await dialog.getByLabel('Nama Surah *').fill('An-Naba');
+    await expect(dialog.getByLabel('Ayat Mulai *')).toHaveValue('1');
+    await dialog.getByLabel('Ayat Selesai *').fill('10');
+    const jayyid = dialog.getByRole('button', { name: 'Jayyid', exact: true });
+    await expect(jayyid).toHaveCount(2);
+    await jayyid.first().click(); // "Jayyid Jiddan (B+)"
+    await expect(jayyid.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(dialog.getByRole('button', { name: 'Mumtaz' })).toHaveAttribute('aria-pressed', 'false');
+    await dialog.getByLabel('Catatan Ustadz / Feedback').fill('Mad thobi’i perlu dijaga');
+    await submit.click();
+    await expect(dialog).toBeHidden();
+
+    const row = page.getByTestId('journal-row').filter({ hasText: family.nama.toUpperCase() });
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText(`NIS: ${family.nis}`);
+    await expect(row).toContainText('Surah An-Naba • Ayat 1 - 10');
+    await expect(row).toContainText(`Kelas: ${family.kelasName}`);
+    await expect(row).toContainText('Keterangan: "Mad thobi’i perlu dijaga"');
+    await expect(row.getByTestId('grade-badge')).toHaveText('Jayyid Jiddan (B+)');
+    await expect(row.getByTestId('grade-badge')).toHaveClass(/teal/);
+
+    const { data: stored } = await serviceClient().from('hafalan').select('*').eq('santri_id', family.santriId);
+    expect(stored).toHaveLength(1);
+    expect(stored![0]).toMatchObject({ surah: 'An-Naba', ayat_mulai: 1, ayat_selesai: 10, predikat: 'Jayyid Jiddan (B+)', asatidz_id: teacher.id });
+
+    // The form starts afresh after a save.
+    await page.getByRole('button', { name: 'Rekam Setoran Baru' }).click();
+    await expect(dialog.getByLabel('Nama Surah *')).toHaveValue('');
+    await expect(dialog.getByLabel('Ayat Selesai *')).toHaveValue('');
+    await expect(dialog.getByRole('button', { name: 'Mumtaz' })).toHaveAttribute('aria-pressed', 'true');
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+
+    await expect
+      .poll(() => outboxLinesFor(family.guardian.id), { message: 'the push reaches the guardian\'s outbox', timeout: 15_000 })
+      .toEqual([
+        {
+          at: expect.any(String),
+          user_id: family.guardian.id,
+          token: family.token,
+          title: 'Setoran Hafalan Baru',
+          body: `Alhamdulillah, ananda ${family.nama} berhasil menyetorkan Surah An-Naba Ayat 1-10 dengan predikat Jayyid Jiddan (B+).`,
+        },
+      ]);
+
+    const guardian = await guardianPage(browser, family);
+    await expect(guardian.getByText(family.nama.toUpperCase())).toBeVisible();
+    await expect(guardian.getByText(`NIS: ${family.nis}`)).toBeVisible();
+    await expect(guardian.getByText(family.kelasName)).toBeVisible();
+    await expect(guardian.getByText('1 Kali')).toBeVisible();
+    const entry = guardian.getByTestId('child-log-entry');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toContainText('Surah An-Naba');
+    await expect(entry).toContainText('Ayat 1 - 10');
+    await expect(entry).toContainText('Feedback Ustadz: "Mad thobi’i perlu dijaga"');
+    await expect(entry.getByTestId('grade-badge')).toHaveText('Jayyid Jiddan (B+)');
+    const today = new Date().toLocaleDateString('id-ID', { timeZone: 'Asia/Jakarta', day: 'numeric', month: 'long', year: 'numeric' });
+    await expect(entry).toContainText(`Ustadz Pengampu•${today}`);
+    await expect(guardian.getByText('Predikat Jayyid (Baik)').locator('..')).toContainText('1 Setoran');
+    await expect(guardian.getByText('Predikat Mumtaz (Sempurna)').locator('..')).toContainText('0 Setoran');
+    await guardian.context().close();
+  });
+
+  test('counters, grade counts of both Jayyid grades, and delete after confirmation', async ({ page, browser, signInAs }) => {
+    const db = serviceClient();
+    const now = Date.now();
+    const { error } = await db.from('hafalan').insert([
+      { santri_id: family.santriId, surah: 'Al-Baqarah', ayat_mulai: 10, ayat_selesai: 5, predikat: 'Jayyid (B)', created_at: new Date(now - 2000).toISOString() },
+      { santri_id: family.santriId, surah: 'An-Nas', ayat_mulai: 1, ayat_selesai: 6, predikat: 'Jayyid Jiddan (B+)', created_at: new Date(now - 1000).toISOString() },
+      // Mumtaz, but long before this week.
+      { santri_id: family.santriId, surah: 'Al-Falaq', ayat_mulai: 1, ayat_selesai: 5, predikat: 'Mumtaz (A)', created_at: '2020-01-06T03:00:00Z' },
+    ]);
+    expect(error).toBeNull();
+
+    const guardian = await guardianPage(browser, family);
+    await expect(guardian.getByTestId('child-log-entry')).toHaveCount(3);
+    await expect(guardian.getByText('3 Kali')).toBeVisible();
+    await expect(guardian.getByText('Surah An-Nas', { exact: true }).first()).toBeVisible(); // newest first: the card
+    await expect(guardian.getByText('Predikat Jayyid (Baik)').locator('..')).toContainText('2 Setoran');
+    await expect(guardian.getByText('Predikat Mumtaz (Sempurna)').locator('..')).toContainText('1 Setoran');
+    await expect(guardian.getByTestId('child-log-entry').first().getByTestId('grade-badge')).toHaveClass(/teal/);
+    await expect(guardian.getByTestId('child-log-entry').nth(1).getByTestId('grade-badge')).toHaveClass(/sky/);
+    await guardian.context().close();
+
+    await signInAs('admin');
+    await openJournal(page);
+    const rows = page.getByTestId('journal-row').filter({ hasText: family.nama.toUpperCase() });
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toContainText('Surah An-Nas');
+    await expect(rows.nth(1)).toContainText('Ayat 10 - 5'); // stored as entered
+
+    const total = page.getByText(/^\d+ Jurnal$/);
+    const before = Number((await total.textContent())!.split(' ')[0]);
+
+    page.once('dialog', (d) => {
+      expect(d.message()).toBe('Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?');
+      void d.dismiss();
+    });
+    await rows.first().getByRole('button', { name: 'Hapus Jurnal Setoran' }).click();
+    await expect(rows).toHaveCount(3);
+
+    page.once('dialog', (d) => void d.accept());
+    await rows.first().getByRole('button', { name: 'Hapus Jurnal Setoran' }).click();
+    await expect(rows).toHaveCount(2);
+    await expect(total).toHaveText(`${before - 1} Jurnal`);
+    const { data: left } = await db.from('hafalan').select('surah').eq('santri_id', family.santriId).order('surah');
+    expect(left).toEqual([{ surah: 'Al-Baqarah' }, { surah: 'Al-Falaq' }]);
+  });
+  test('the form refuses verse 0, keeps entries on "Batal" and stores a surah outside juz 30 as typed', async ({ page, signInAs }) => {
+    await signInAs('admin');
+    await openJournal(page);
+    await page.getByRole('button', { name: 'Rekam Setoran Baru' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Rekam Setoran Hafalan Baru' });
+    await dialog.getByPlaceholder('Cari santri...').fill(family.nis);
+    await dialog.getByTestId('student-picker').getByRole('button', { name: family.nama }).click();
+    await dialog.getByLabel('Nama Surah *').fill('Al-Baqarah');
+    await dialog.getByLabel('Ayat Selesai *').fill('5');
+    await dialog.getByRole('button', { name: 'Jayyid', exact: true }).nth(1).click(); // "Jayyid (B)"
+
+    await dialog.getByLabel('Ayat Mulai *').fill('');
+    await expect(dialog.getByLabel('Ayat Mulai *')).toHaveValue('0');
+    await dialog.getByRole('button', { name: 'Rekam Setoran' }).click();
+    await expect(dialog).toBeVisible();
+    expect(await dialog.getByLabel('Ayat Mulai *').evaluate((el) => (el as HTMLInputElement).validity.rangeUnderflow)).toBe(true);
+
+    // "Batal" closes and keeps what was typed; the selection stays when the student is filtered out.
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'Rekam Setoran Baru' }).click();
+    await expect(dialog.getByLabel('Nama Surah *')).toHaveValue('Al-Baqarah');
+    await dialog.getByPlaceholder('Cari santri...').fill(`tidak ada ${tag()}`);
+    await expect(dialog.getByText('Santri tidak ditemukan.')).toBeVisible();
+    await dialog.getByLabel('Ayat Mulai *').fill('10');
+    await dialog.getByRole('button', { name: 'Rekam Setoran' }).click();
+    await expect(dialog).toBeHidden();
+
+    const row = page.getByTestId('journal-row').filter({ hasText: family.nama.toUpperCase() });
+    await expect(row).toContainText('Surah Al-Baqarah • Ayat 10 - 5');
+    await expect(row.getByTestId('grade-badge')).toHaveText('Jayyid (B)');
+    await expect(row.getByTestId('grade-badge')).toHaveClass(/sky/);
+    await expect(row).not.toContainText('Keterangan:');
+    const { data } = await serviceClient().from('hafalan').select('surah, ayat_mulai, ayat_selesai, predikat, catatan').eq('santri_id', family.santriId);
+    expect(data).toEqual([{ surah: 'Al-Baqarah', ayat_mulai: 10, ayat_selesai: 5, predikat: 'Jayyid (B)', catatan: null }]);
+  });
+});
+
+test('finance staff see the unlinked state', async ({ page, signInAs }) => {
+  await signInAs('keuangan');
+  await page.goto('/dashboard/hafalan');
+  await expect(page.getByText('Akun Wali Belum Ditautkan')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Muat ulang data' })).toHaveCount(0);
+});
