@@ -1,0 +1,155 @@
+'use client';
+
+import { Plus } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
+import { SearchBox } from '@/components/ui/SearchBox';
+import type { Kelas, Santri } from '@/lib/database.types';
+import { fetchAll } from '@/lib/fetch-all';
+import { ServerApi } from '@/lib/server-api';
+import { readRegistration, type CreateWaliAnswer, type RegistrationResult } from '@/lib/students/registration';
+import { filterStudents } from '@/lib/students/search';
+import { getBackendClient } from '@/lib/supabase/client';
+import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
+import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDialog';
+import { StudentTable } from './StudentTable';
+
+type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
+
+export function StudentRegister() {
+  const [students, setStudents] = useState<Santri[]>([]);
+  const [classes, setClasses] = useState<KelasOption[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [searchText, setSearchText] = useState('');
+  const [form, setForm] = useState<StudentForm>(EMPTY_FORM);
+  const [editing, setEditing] = useState<Santri | null>(null);
+  const [formError, setFormError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const [registration, setRegistration] = useState<RegistrationResult | null>(null);
+
+  const loadStudents = useCallback(async () => {
+    setLoading(true);
+    const { data, error } = await fetchAll(() =>
+      getBackendClient().from('santri').select('*').order('created_at', { ascending: false }).order('id'),
+    );
+    if (error) console.error('Error fetching data:', error);
+    else setStudents(data);
+    setLoading(false);
+  }, []);
+
+  const loadClasses = useCallback(async () => {
+    const { data, error } = await fetchAll(() => getBackendClient().from('kelas').select('id, nama_kelas').order('id'));
+    if (error) console.error('Error fetching classes:', error);
+    else setClasses(data);
+  }, []);
+
+  useEffect(() => {
+    // Both start together; neither waits for the other.
+    void loadStudents();
+    void loadClasses();
+  }, [loadStudents, loadClasses]);
+
+  const shown = useMemo(() => filterStudents(students, searchText), [students, searchText]);
+
+  const openAdd = () => {
+    setEditing(null);
+    setForm(EMPTY_FORM);
+    setFormError('');
+    setFormOpen(true);
+  };
+
+  const openEdit = (student: Santri) => {
+    setEditing(student);
+    setForm({ nama_lengkap: student.nama_lengkap ?? '', nis: student.nis ?? '', kelas_id: student.kelas_id ?? '' });
+    setFormError('');
+    setFormOpen(true);
+  };
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setBusy(true);
+    setFormError('');
+    try {
+      if (editing) {
+        const { error } = await getBackendClient()
+          .from('santri')
+          .update({ nama_lengkap: form.nama_lengkap, nis: form.nis, kelas_id: form.kelas_id || null })
+          .eq('id', editing.id);
+        if (error) {
+          setFormError(error.message);
+          return;
+        }
+        setFormOpen(false);
+        setEditing(null);
+        setForm(EMPTY_FORM);
+        void loadStudents();
+        return;
+      }
+      const answer = await ServerApi.post<CreateWaliAnswer>('/api/admin/create-wali', {
+        nama_santri: form.nama_lengkap,
+        nis: form.nis,
+        kelas_id: form.kelas_id,
+      });
+      const outcome = readRegistration(answer);
+      if (!outcome.ok) {
+        setFormError(outcome.error);
+        return;
+      }
+      setFormOpen(false);
+      setRegistration(outcome.result);
+      setForm(EMPTY_FORM);
+      void loadStudents();
+    } catch (err) {
+      setFormError(err instanceof Error ? err.message : String(err));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const remove = async (student: Santri) => {
+    if (!confirm('Apakah Anda yakin ingin menghapus data Santri ini?')) return;
+    const { error } = await getBackendClient().from('santri').delete().eq('id', student.id);
+    if (error) {
+      alert(`Gagal menghapus Santri: ${error.message}`);
+      return;
+    }
+    void loadStudents();
+  };
+
+  return (
+    <div className="space-y-6">
+      <div className="flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between">
+        <div>
+          <h1 className="text-2xl font-bold">Data Santri</h1>
+          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Kelola master data santri dan akun wali santri otomatis.</p>
+        </div>
+        <button
+          type="button"
+          onClick={openAdd}
+          className="inline-flex items-center justify-center gap-2 rounded-xl bg-emerald-600 px-4 py-2.5 text-sm font-semibold text-white shadow-sm transition hover:bg-emerald-700"
+        >
+          <Plus className="h-4 w-4" aria-hidden />
+          Tambah Santri
+        </button>
+      </div>
+
+      <SearchBox value={searchText} onChange={setSearchText} placeholder="Cari berdasarkan nama atau NIS..." className="max-w-md" />
+
+      <StudentTable students={shown} loading={loading} onEdit={openEdit} onDelete={(s) => void remove(s)} />
+
+      <StudentFormDialog
+        open={formOpen}
+        editing={editing !== null}
+        form={form}
+        classes={classes}
+        error={formError}
+        busy={busy}
+        onChange={setForm}
+        onSubmit={(e) => void submit(e)}
+        onClose={() => setFormOpen(false)}
+      />
+
+      {registration && <RegistrationSuccessDialog result={registration} onClose={() => setRegistration(null)} />}
+    </div>
+  );
+}

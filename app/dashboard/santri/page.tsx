@@ -1,0 +1,5 @@
+import { StudentRegister } from './StudentRegister';
+
+export default function SantriPage() {
+  return <StudentRegister />;
+}
