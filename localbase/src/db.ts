@@ -43,10 +43,15 @@ function checkedRole(role: DbRole): DbRole {
 const SET_REQUEST =
   "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
 
+const SET_SESSION =
+  "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false)";
+
 class PgliteDatabase implements Database {
   readonly kind = 'pglite' as const;
   // PGlite is single-connection: requests are queued one after another.
   private queue: Promise<unknown> = Promise.resolve();
+  /** A request role left on the session by statementAs; cleared before anything else runs. */
+  private sessionRole = false;
   constructor(private readonly pg: PGlite) {}
 
   private serial<T>(job: () => Promise<T>): Promise<T> {
@@ -55,9 +60,17 @@ class PgliteDatabase implements Database {
     return run;
   }
 
+  private async ownerSession(): Promise<void> {
+    if (!this.sessionRole) return;
+    await this.pg.exec('reset role; reset request.jwt.claims');
+    this.sessionRole = false;
+  }
+
   private tx<T>(setup: ((q: Queryable) => Promise<void>) | null, fn: (q: Queryable) => Promise<T>) {
-    return this.serial(() =>
-      this.pg.transaction(async (tx) => {
+    return this.serial(async () => {
+      // A request transaction sets its own role and claims locally; the owner needs a clean session.
+      if (!setup) await this.ownerSession();
+      return this.pg.transaction(async (tx) => {
         const q: Queryable = {
           async query<R>(sql: string, params?: unknown[]) {
             const r = await tx.query<R>(sql, params as unknown[] | undefined);
@@ -66,8 +79,8 @@ class PgliteDatabase implements Database {
         };
         if (setup) await setup(q);
         return fn(q);
-      }),
-    );
+      });
+    });
   }
 
   asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T> {
@@ -77,8 +90,16 @@ class PgliteDatabase implements Database {
     }, fn);
   }
 
+  // Two calls instead of four: the settings go on the session (nothing else runs on this
+  // connection in between) and the statement runs in its own implicit transaction.
   statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-    return this.asRole(role, claims, (q) => q.query<T>(sql, params));
+    const r = checkedRole(role);
+    return this.serial(async () => {
+      this.sessionRole = true;
+      await this.pg.query(SET_SESSION, [r, JSON.stringify(claims)]);
+      const res = await this.pg.query<T>(sql, params);
+      return { rows: res.rows, rowCount: res.affectedRows ?? res.rows.length };
+    });
   }
 
   asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
@@ -87,12 +108,16 @@ class PgliteDatabase implements Database {
 
   exec(sql: string): Promise<void> {
     return this.serial(async () => {
+      await this.ownerSession();
       await this.pg.exec(sql);
     });
   }
 
   close(): Promise<void> {
-    return this.serial(() => this.pg.close());
+    return this.serial(async () => {
+      await this.ownerSession();
+      await this.pg.close();
+    });
   }
 }
 

@@ -80,6 +80,23 @@ describe.each(engines)('REST writes on %s', (engine) => {
       ]);
     });
 
+    it('inserts a large batch in one request', async () => {
+      const batch = Array.from({ length: 2500 }, (_, i) => ({ id: 1000 + i, nama: `Santri ${i}`, skor: i % 100 }));
+      const { error, count } = await db.from('nilai').insert(batch, { count: 'exact' });
+      expect(error).toBeNull();
+      expect(count).toBe(2500);
+      expect(await rows('select count(*)::int as n, sum(skor)::int as s from nilai where id >= 1000')).toEqual([{ n: 2500, s: 25 * 99 * 50 }]);
+    });
+
+    it('round-trips a row wider than fifty columns in declared order', async () => {
+      const { data, error } = await db.from('lebar').insert({ id: 1, k60: -60 }).select().single();
+      expect(error).toBeNull();
+      const expected: Record<string, number> = { id: 1 };
+      for (let k = 60; k >= 1; k--) expected[`k${k}`] = k === 60 ? -60 : k;
+      expect(data).toEqual(expected);
+      expect(Object.keys(data!)).toEqual(Object.keys(expected));
+    });
+
     it('counts inserted rows', async () => {
       const { count, error } = await db.from('nilai').insert([{ id: 105, nama: 'M' }, { id: 106, nama: 'N' }], { count: 'exact' });
       expect(error).toBeNull();

@@ -3,7 +3,7 @@
 import { ApiError, unknownColumn, unknownPayloadColumn } from './errors.ts';
 import { resolveRelationship, type Relationship } from './relations.ts';
 import { SCHEMA, type Column, type DbFunction, type SchemaCache, type Table } from './schema.ts';
-import type { ApiRequest, Condition, FilterOp, IsValue, LevelOptions, SelectItem } from './request.ts';
+import type { ApiRequest, Condition, FilterOp, LevelOptions, SelectItem } from './request.ts';
 
 export type PlannedCondition =
   | { kind: 'filter'; column: Column; op: FilterOp; negate: boolean; value: string | string[] }
@@ -301,4 +301,3 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
   }
 }
 
-export type { IsValue };

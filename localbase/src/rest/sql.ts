@@ -72,11 +72,11 @@ class Builder {
       return `${this.param(it.key)}::text, ${value}`;
     });
     if (pairs.length <= PAIRS_PER_CALL) return `json_build_object(${pairs.join(', ')})`;
+    // Joined as text, `{a…}` + `{b…}` → `{a…, b…}`, so the keys keep their order (jsonb would sort them).
     const parts: string[] = [];
-    for (let i = 0; i < pairs.length; i += PAIRS_PER_CALL) {
-      parts.push(`json_build_object(${pairs.slice(i, i + PAIRS_PER_CALL).join(', ')})::jsonb`);
-    }
-    return `(${parts.join(' || ')})::json`;
+    for (let i = 0; i < pairs.length; i += PAIRS_PER_CALL) parts.push(`json_build_object(${pairs.slice(i, i + PAIRS_PER_CALL).join(', ')})::text`);
+    const inner = parts.map((p, i) => (i === 0 ? `left(${p}, -1)` : i === parts.length - 1 ? `substr(${p}, 2)` : `substr(left(${p}, -1), 2)`));
+    return `(${inner.join(" || ', ' || ")})::json`;
   }
 
   /**
