@@ -5,13 +5,26 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { afterAll, describe, expect, it } from 'vitest';
+import { createServer, type AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deriveKeys } from '../src/jwt.ts';
 import { clientFor } from './harness.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'lb-durability-'));
 const secret = randomBytes(32).toString('hex');
-const port = 20000 + Math.floor(Math.random() * 20000);
+let port = 0;
+
+// A port that was free a moment ago; the stand-in binds it itself.
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port: p } = srv.address() as AddressInfo;
+      srv.close(() => resolve(p));
+    });
+  });
+}
 
 interface Run {
   child: ChildProcess;
@@ -48,6 +61,9 @@ async function ready(run: Run): Promise<void> {
   throw new Error(`stand-in did not become ready: ${run.output()}`);
 }
 
+beforeAll(async () => {
+  port = await freePort();
+});
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('stand-in process on a data directory', () => {

@@ -1,0 +1,37 @@
+'use client';
+
+import type { FormEvent } from 'react';
+import type { CategoryForm } from '@/lib/finance/category';
+import { BusyButton } from '@/components/ui/BusyButton';
+import { Modal } from '@/components/ui/Modal';
+import { CategoryFields } from './CategoryFields';
+import { cancelButton } from './buttons';
+
+interface Props {
+  open: boolean;
+  form: CategoryForm;
+  onForm: (f: CategoryForm) => void;
+  busy: boolean;
+  onClose: () => void;
+  onSubmit: () => void;
+}
+
+export function CategoryDialog({ open, form, onForm, busy, onClose, onSubmit }: Props) {
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit();
+  };
+  return (
+    <Modal open={open} onClose={onClose} title="Buat Kategori Tagihan Baru">
+      <form onSubmit={submit} className="space-y-4">
+        <CategoryFields form={form} onForm={onForm} namePlaceholder="Misal: SPP Bulanan, Uang Buku" notePlaceholder="Keterangan opsional" />
+        <div className="flex justify-end gap-2 pt-2">
+          <button type="button" className={cancelButton} onClick={onClose}>
+            Batal
+          </button>
+          <BusyButton busy={busy}>Buat Kategori</BusyButton>
+        </div>
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,54 @@
+'use client';
+
+import { useId } from 'react';
+import type { CategoryForm } from '@/lib/finance/category';
+import { inputClass, labelClass } from '@/components/ui/fields';
+import { AmountInput } from './AmountInput';
+
+interface Props {
+  form: CategoryForm;
+  onForm: (f: CategoryForm) => void;
+  namePlaceholder: string;
+  notePlaceholder: string;
+}
+
+/** The three category fields; the tab's panel and the dialog bind them to the same form. */
+export function CategoryFields({ form, onForm, namePlaceholder, notePlaceholder }: Props) {
+  const id = useId();
+  return (
+    <>
+      <div>
+        <label htmlFor={`${id}-nama`} className={labelClass}>
+          Nama Kategori
+        </label>
+        <input
+          id={`${id}-nama`}
+          required
+          className={inputClass}
+          placeholder={namePlaceholder}
+          value={form.nama}
+          onChange={(e) => onForm({ ...form, nama: e.target.value })}
+        />
+      </div>
+      <div>
+        <label htmlFor={`${id}-nominal`} className={labelClass}>
+          Nominal Standard (Rp)
+        </label>
+        <AmountInput id={`${id}-nominal`} placeholder="350000" value={form.nominal} onChange={(nominal) => onForm({ ...form, nominal })} />
+      </div>
+      <div>
+        <label htmlFor={`${id}-ket`} className={labelClass}>
+          Keterangan / Deskripsi
+        </label>
+        <textarea
+          id={`${id}-ket`}
+          rows={3}
+          className={inputClass}
+          placeholder={notePlaceholder}
+          value={form.keterangan}
+          onChange={(e) => onForm({ ...form, keterangan: e.target.value })}
+        />
+      </div>
+    </>
+  );
+}

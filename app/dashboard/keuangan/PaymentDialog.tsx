@@ -1,0 +1,95 @@
+'use client';
+
+import { useId, type FormEvent } from 'react';
+import { formatRupiah } from '@/lib/format';
+import { PAYMENT_METHODS, type PaymentMethod } from '@/lib/finance/payment';
+import { remainingOf, type FinanceBill } from '@/lib/finance/types';
+import { Modal } from '@/components/ui/Modal';
+import { Spinner } from '@/components/ui/Spinner';
+import { inputClass, labelClass } from '@/components/ui/fields';
+import { AmountInput } from './AmountInput';
+import { cancelButton, segmentButton } from './buttons';
+
+interface Props {
+  bill: FinanceBill | null;
+  amount: number;
+  onAmount: (n: number) => void;
+  method: PaymentMethod;
+  onMethod: (m: PaymentMethod) => void;
+  note: string;
+  onNote: (s: string) => void;
+  busy: boolean;
+  onClose: () => void;
+  onSubmit: () => void;
+}
+
+function SummaryLine({ label, children, strong = false }: { label: string; children: React.ReactNode; strong?: boolean }) {
+  return (
+    <div className="flex justify-between gap-4">
+      <dt className="text-slate-500">{label}</dt>
+      <dd className={strong ? 'font-bold text-amber-600 dark:text-amber-400' : 'font-medium'}>{children}</dd>
+    </div>
+  );
+}
+
+export function PaymentDialog({ bill, amount, onAmount, method, onMethod, note, onNote, busy, onClose, onSubmit }: Props) {
+  const id = useId();
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit();
+  };
+  return (
+    <Modal open={bill !== null} onClose={onClose} title="Catat Pembayaran Offline">
+      {bill && (
+        <form onSubmit={submit} className="space-y-4">
+          <dl className="space-y-1.5 rounded-2xl bg-slate-50 p-4 text-sm dark:bg-slate-800/60">
+            <SummaryLine label="Santri:">
+              {bill.santri?.nama_lengkap ?? '-'} ({bill.santri?.kelas?.nama_kelas ?? '-'})
+            </SummaryLine>
+            <SummaryLine label="Tagihan:">{bill.nama_tagihan}</SummaryLine>
+            <SummaryLine label="Total Kewajiban:">{formatRupiah(bill.nominal_tagihan)}</SummaryLine>
+            <SummaryLine label="Telah Dibayar:">{formatRupiah(bill.nominal_terbayar)}</SummaryLine>
+            <SummaryLine label="Sisa Tagihan:" strong>
+              {formatRupiah(remainingOf(bill))}
+            </SummaryLine>
+          </dl>
+          <div>
+            <label htmlFor={`${id}-jumlah`} className={labelClass}>
+              Jumlah Bayar Baru (Rp)
+            </label>
+            <AmountInput id={`${id}-jumlah`} placeholder="Contoh: 150000" value={amount} onChange={onAmount} />
+          </div>
+          <fieldset>
+            <legend className={labelClass}>Metode Pembayaran</legend>
+            <div className="grid grid-cols-2 gap-2">
+              {PAYMENT_METHODS.map((m) => (
+                <button key={m} type="button" aria-pressed={method === m} className={segmentButton(method === m)} onClick={() => onMethod(m)}>
+                  {m}
+                </button>
+              ))}
+            </div>
+          </fieldset>
+          <div>
+            <label htmlFor={`${id}-catatan`} className={labelClass}>
+              Catatan (Opsional)
+            </label>
+            <input id={`${id}-catatan`} className={inputClass} placeholder="Misal: Titipan ibu santri" value={note} onChange={(e) => onNote(e.target.value)} />
+          </div>
+          <div className="flex justify-end gap-2 pt-2">
+            <button type="button" className={cancelButton} onClick={onClose}>
+              Batal
+            </button>
+            <button
+              type="submit"
+              disabled={busy || !(amount > 0)}
+              className="inline-flex items-center justify-center gap-2 rounded-xl bg-emerald-600 px-5 py-2.5 text-sm font-semibold text-white transition hover:bg-emerald-700 disabled:cursor-not-allowed disabled:opacity-60"
+            >
+              {busy && <Spinner className="h-4 w-4" />}
+              Simpan Pembayaran
+            </button>
+          </div>
+        </form>
+      )}
+    </Modal>
+  );
+}

@@ -1,0 +1,47 @@
+'use client';
+
+import { useEffect, useState } from 'react';
+import { AlertCircle } from 'lucide-react';
+import { Spinner } from '@/components/ui/Spinner';
+import { fetchProofImage } from './data';
+
+function Unavailable() {
+  return (
+    <div className="flex flex-col items-center gap-2 text-slate-400">
+      <AlertCircle className="h-10 w-10" aria-hidden />
+      <p className="text-sm">Gambar tidak tersedia</p>
+    </div>
+  );
+}
+
+/** The proof image is served only to signed-in staff and the guardian, so it is fetched with the sign-in. */
+export function ProofImage({ fileUrl }: { fileUrl: string | null }) {
+  const [state, setState] = useState<{ url: string | null; failed: boolean }>({ url: null, failed: false });
+
+  useEffect(() => {
+    if (!fileUrl) return;
+    let objectUrl: string | null = null;
+    let cancelled = false;
+    setState({ url: null, failed: false });
+    fetchProofImage(fileUrl)
+      .then((blob) => {
+        if (cancelled) return;
+        if (!blob) return setState({ url: null, failed: true });
+        objectUrl = URL.createObjectURL(blob);
+        setState({ url: objectUrl, failed: false });
+      })
+      .catch((err: unknown) => {
+        console.error('Error gambar bukti:', err);
+        if (!cancelled) setState({ url: null, failed: true });
+      });
+    return () => {
+      cancelled = true;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [fileUrl]);
+
+  if (!fileUrl || state.failed) return <Unavailable />;
+  if (!state.url) return <Spinner className="h-8 w-8 text-emerald-600" label="Memuat gambar" />;
+  // eslint-disable-next-line @next/next/no-img-element -- a local object address, not an optimisable asset
+  return <img src={state.url} alt="Bukti Transfer" className="max-h-[70vh] w-full object-contain" />;
+}

@@ -1,0 +1,5 @@
+import { FinanceWorkspace } from './FinanceWorkspace';
+
+export default function KeuanganPage() {
+  return <FinanceWorkspace />;
+}

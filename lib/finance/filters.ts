@@ -1,0 +1,91 @@
+// Search and filters of the bills, payments and proofs tabs.
+import type { FinanceBill, FinancePayment, FinanceProof, FinanceTab } from './types';
+
+export const ALL = 'Semua';
+
+export interface BillFilter {
+  search: string;
+  status: string;
+  kelas: string;
+  kategori: string;
+}
+
+const contains = (haystack: string | null | undefined, needle: string) => (haystack ?? '').toLowerCase().includes(needle);
+
+/** Case-insensitive substring of any of the texts; an empty search matches everything. */
+export function matchesSearch(search: string, texts: (string | null | undefined)[]): boolean {
+  const needle = search.toLowerCase();
+  return needle === '' || texts.some((t) => contains(t, needle));
+}
+
+/**
+ * The option "Mencicil / Belum Lunas" (value "Mencicil") lists every unsettled bill, in either
+ * of the two states its label names.
+ */
+function statusMatches(filter: string, status: string): boolean {
+  if (filter === ALL) return true;
+  if (filter === 'Mencicil') return status === 'Mencicil' || status === 'Belum Lunas';
+  return status === filter;
+}
+
+/** Bills that pass all four conditions, in their loaded order. */
+export function filterBills(bills: readonly FinanceBill[], f: BillFilter): FinanceBill[] {
+  return bills.filter(
+    (b) =>
+      matchesSearch(f.search, [b.santri?.nama_lengkap, b.santri?.nis, b.nama_tagihan]) &&
+      statusMatches(f.status, b.status) &&
+      (f.kelas === ALL || b.santri?.kelas?.nama_kelas === f.kelas) &&
+      (f.kategori === ALL || b.keuangan_kategori?.nama_kategori === f.kategori),
+  );
+}
+
+/** Distinct class names among the bills' students, in plain code-unit order ("10" before "7"). */
+export function classFilterOptions(bills: readonly FinanceBill[]): string[] {
+  const names = new Set<string>();
+  for (const b of bills) {
+    const name = b.santri?.kelas?.nama_kelas;
+    if (name) names.add(name);
+  }
+  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export function filterPayments(payments: readonly FinancePayment[], search: string): FinancePayment[] {
+  return payments.filter((p) =>
+    matchesSearch(search, [p.keuangan_tagihan?.santri?.nama_lengkap, p.keuangan_tagihan?.santri?.nis, p.keuangan_tagihan?.nama_tagihan]),
+  );
+}
+
+export function filterProofs(proofs: readonly FinanceProof[], search: string, status: string): FinanceProof[] {
+  return proofs.filter(
+    (p) =>
+      matchesSearch(search, [p.keuangan_tagihan?.santri?.nama_lengkap, p.keuangan_tagihan?.santri?.nis, p.keuangan_tagihan?.nama_tagihan]) &&
+      (status === ALL || p.status === status),
+  );
+}
+
+/** The tab marker counts every pending proof, whatever the search or filter hides. */
+export const pendingProofCount = (proofs: readonly FinanceProof[]) => proofs.filter((p) => p.status === 'Menunggu').length;
+
+export const BILL_STATUS_OPTIONS = [
+  { value: ALL, label: 'Semua Status' },
+  { value: 'Lunas', label: 'Lunas' },
+  { value: 'Mencicil', label: 'Mencicil / Belum Lunas' },
+] as const;
+
+export const PROOF_STATUS_OPTIONS = [
+  { value: ALL, label: 'Semua Status' },
+  { value: 'Menunggu', label: 'Menunggu' },
+  { value: 'Diverifikasi', label: 'Diverifikasi' },
+  { value: 'Ditolak', label: 'Ditolak' },
+] as const;
+
+/**
+ * The status filter is one value for the bills and proofs tabs; a value the new tab does not
+ * offer goes back to "Semua" so no tab shows a filter that its select cannot display.
+ */
+export function statusAfterTabSwitch(status: string, tab: FinanceTab): string {
+  const options: readonly { value: string }[] =
+    tab === 'tagihan' ? BILL_STATUS_OPTIONS : tab === 'verifikasi' ? PROOF_STATUS_OPTIONS : [];
+  if (options.length === 0) return status; // tabs without a status select keep it for later
+  return options.some((o) => o.value === status) ? status : ALL;
+}
