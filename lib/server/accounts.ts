@@ -1,25 +1,12 @@
 // Login accounts made by the administrator: generated e-mail and password, and creation of the
 // account with its profile (and whatever else the caller adds) as one step that undoes itself.
-import { randomInt } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from '@/lib/database.types';
 import { badRequest, conflict } from './errors';
-import type { UserRole } from '@/lib/database.types';
+import { emailLocalPart } from './credentials';
 
-/**
- * The local part of a generated e-mail: lower case, only [a-z0-9._-], accents folded, anything
- * else turned into '-'. Distinct inputs may map to one address; creation then refuses the second.
- */
-export function emailLocalPart(raw: string): string {
-  return raw
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9._-]+/g, '-')
-    .replace(/[.]{2,}/g, '.')
-    .replace(/^[-.]+|[-.]+$/g, '')
-    .slice(0, 48);
-}
+export { emailLocalPart, generatePassword } from './credentials';
+import type { UserRole } from '@/lib/database.types';
 
 export function guardianEmail(nis: string, domain: string): string {
   const local = emailLocalPart(nis);
@@ -31,24 +18,6 @@ export function staffEmail(role: 'asatidz' | 'keuangan', nomorInduk: string, dom
   const local = emailLocalPart(nomorInduk);
   if (!local) throw badRequest('Nomor induk harus memuat huruf atau angka.');
   return `${role}.${local}@${domain}`;
-}
-
-// Without look-alikes (0/O, 1/l/I) so a password read off a screen is typed right.
-const LOWER = 'abcdefghijkmnpqrstuvwxyz';
-const UPPER = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
-const DIGITS = '23456789';
-const ALL = LOWER + UPPER + DIGITS;
-
-/** 14 characters from 56 (about 81 bits), at least one of each class; crypto-random. */
-export function generatePassword(length = 14): string {
-  const pick = (set: string) => set[randomInt(set.length)];
-  const chars = [pick(LOWER), pick(UPPER), pick(DIGITS)];
-  while (chars.length < length) chars.push(pick(ALL));
-  for (let i = chars.length - 1; i > 0; i--) {
-    const j = randomInt(i + 1);
-    [chars[i], chars[j]] = [chars[j], chars[i]];
-  }
-  return chars.join('');
 }
 
 export interface NewAccount {
