@@ -1,0 +1,127 @@
+'use client';
+
+import type { ReactNode } from 'react';
+import { AlertTriangle, CalendarDays, CheckCircle2, Clock, Info, RefreshCw } from 'lucide-react';
+import { Badge } from '@/components/ui/Badge';
+import { IconButton } from '@/components/ui/IconButton';
+import { StatCard } from '@/components/ui/StatCard';
+import { formatTime, formatWeekdayDate } from '@/lib/format';
+import { presensiTone } from '@/lib/status-colors';
+import { attendanceRatio, countStatuses } from '@/lib/attendance/counts';
+import { childLogTitle, jadwalLookup } from '@/lib/attendance/labels';
+import type { ChildData } from './loaders';
+
+interface ChildViewProps {
+  data: ChildData;
+  onReload: () => Promise<void>;
+}
+
+function CountLine({ icon, label, count }: { icon: ReactNode; label: string; count: number }) {
+  return (
+    <li className="flex items-center justify-between rounded-xl bg-slate-50 px-4 py-3 dark:bg-slate-800/60">
+      <span className="flex items-center gap-2 text-sm font-medium">
+        {icon}
+        {label}
+      </span>
+      <span className="font-bold">{count} Kali</span>
+    </li>
+  );
+}
+
+export function ChildView({ data, onReload }: ChildViewProps) {
+  const { student, records, jadwal, mapel } = data;
+  const counts = countStatuses(records);
+  const entries = jadwalLookup(jadwal, mapel);
+
+  return (
+    <div className="space-y-6">
+      <header className="flex flex-wrap items-start justify-between gap-4">
+        <div>
+          <h1 className="flex items-center gap-2 text-2xl font-bold">
+            <CalendarDays className="h-7 w-7 text-emerald-600" aria-hidden />
+            Presensi Kehadiran Anak
+          </h1>
+          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Riwayat absensi dan kehadiran real-time kelas untuk wali santri.</p>
+        </div>
+        {student && (
+          <IconButton
+            title="Muat ulang data"
+            onClick={() => void onReload().catch((error) => console.error('Error loading Wali data:', error))}
+            className="border border-slate-200 dark:border-slate-700"
+          >
+            <RefreshCw className="h-5 w-5" aria-hidden />
+          </IconButton>
+        )}
+      </header>
+
+      {!student ? (
+        <section className="flex flex-col items-center rounded-3xl border border-slate-200 bg-white px-6 py-14 text-center shadow-sm dark:border-slate-800 dark:bg-slate-900">
+          <Info className="h-12 w-12 text-amber-500" aria-hidden />
+          <h2 className="mt-4 text-lg font-bold">Akun Wali Belum Ditautkan</h2>
+          <p className="mt-2 max-w-md text-sm text-slate-500 dark:text-slate-400">
+            Akun Anda belum memiliki hubungan dengan data santri di pondok pesantren. Hubungi bagian tata usaha untuk menghubungkan akun NIS anak Anda.
+          </p>
+        </section>
+      ) : (
+        <>
+          <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
+            <StatCard testId="child-name" caption="Nama Lengkap Anak" value={student.nama_lengkap.toUpperCase()} note={`NIS: ${student.nis}`} />
+            <StatCard testId="child-class" caption="Kelas & Penempatan" value={student.nama_kelas || 'Belum Ditempatkan'} note="Pondok Pesantren" />
+            <StatCard testId="child-ratio" caption="Rasio Kehadiran" value={`${attendanceRatio(counts)}%`} note="Hadir + Sakit + Izin" valueClass="text-emerald-600" />
+            <StatCard
+              testId="child-alpa"
+              caption="Hari Alpa (Absen)"
+              value={`${counts.alpa} Hari`}
+              note="Mempengaruhi nilai perilaku"
+              valueClass={counts.alpa > 0 ? 'text-rose-600' : ''}
+            />
+          </div>
+
+          <div className="grid gap-6 lg:grid-cols-[1fr_1.4fr]">
+            <section className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
+              <h2 className="font-bold">Rincian Kumulatif Absensi</h2>
+              <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
+                Setiap scan QR di gerbang asrama atau kelas direkam secara instan. Wali santri dapat melakukan verifikasi silang absensi secara real-time di sini.
+              </p>
+              <ul data-testid="child-counts" className="mt-4 space-y-2">
+                <CountLine icon={<CheckCircle2 className="h-4 w-4 text-emerald-600" aria-hidden />} label="Hadir" count={counts.hadir} />
+                <CountLine icon={<Info className="h-4 w-4 text-amber-500" aria-hidden />} label="Izin / Permisi" count={counts.izin} />
+                <CountLine icon={<Info className="h-4 w-4 text-sky-500" aria-hidden />} label="Sakit (Dengan Surat)" count={counts.sakit} />
+                <CountLine icon={<AlertTriangle className="h-4 w-4 text-rose-600" aria-hidden />} label="Alpa (Mangkir)" count={counts.alpa} />
+              </ul>
+            </section>
+
+            <section className="rounded-3xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">
+              <h2 className="flex items-center gap-2 border-b border-slate-100 px-5 py-4 font-bold dark:border-slate-800">
+                <Clock className="h-5 w-5 text-emerald-600" aria-hidden />
+                Log Jurnal Kehadiran Lengkap
+              </h2>
+              <div className="h-[380px] overflow-y-auto">
+                {records.length === 0 ? (
+                  <div className="flex flex-col items-center px-6 py-12 text-center text-sm text-slate-500 dark:text-slate-400">
+                    <Info className="h-10 w-10 text-slate-300" aria-hidden />
+                    <p className="mt-3">Belum ada riwayat presensi yang terdaftar untuk anak Anda.</p>
+                  </div>
+                ) : (
+                  <ul className="divide-y divide-slate-100 dark:divide-slate-800">
+                    {records.map((r) => (
+                      <li key={r.id} data-testid="child-log-row" className="flex items-center justify-between gap-4 px-5 py-3">
+                        <div className="min-w-0">
+                          <p className="truncate font-semibold">{childLogTitle(r.jadwal_id, entries)}</p>
+                          <p className="text-xs text-slate-500 dark:text-slate-400">
+                            {formatWeekdayDate(r.waktu_scan)} • {formatTime(r.waktu_scan)} WIB
+                          </p>
+                        </div>
+                        <Badge tone={presensiTone(r.status)}>{r.status}</Badge>
+                      </li>
+                    ))}
+                  </ul>
+                )}
+              </div>
+            </section>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { AttendanceScreen } from './AttendanceScreen';
+
+export default function PresensiPage() {
+  return <AttendanceScreen />;
+}

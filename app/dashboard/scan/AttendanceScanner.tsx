@@ -1,0 +1,164 @@
+'use client';
+
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { Camera } from 'lucide-react';
+import { motion } from 'motion/react';
+import { toast, Toaster } from 'sonner';
+import type { Html5Qrcode } from 'html5-qrcode';
+import { Spinner } from '@/components/ui/Spinner';
+import { createScanLatch } from '@/lib/attendance/latch';
+import { SCAN_TOAST, TOAST_MS } from '@/lib/attendance/messages';
+import { handleDecodedText } from './handle-code';
+
+type Permission = 'undecided' | 'granted' | 'refused';
+
+const READER_ID = 'reader';
+const REAR_CAMERA = { facingMode: 'environment' } as const;
+const SCAN_SETTINGS = { fps: 10, qrbox: { width: 250, height: 250 }, aspectRatio: 1 };
+
+/** `/dashboard/scan`: one student card per press of the start button records "Hadir". */
+export function AttendanceScanner() {
+  const [permission, setPermission] = useState<Permission>('undecided');
+  const [scanning, setScanning] = useState(false);
+  const [lastName, setLastName] = useState<string | null>(null);
+  const scannerRef = useRef<Html5Qrcode | null>(null);
+  const latch = useRef(createScanLatch()).current;
+  const mounted = useRef(true);
+
+  async function stop() {
+    const scanner = scannerRef.current;
+    if (scanner?.isScanning) {
+      try {
+        await scanner.stop();
+        scanner.clear();
+      } catch (error) {
+        console.error('Error stopping scanner:', error);
+      }
+    }
+    if (mounted.current) setScanning(false);
+  }
+
+  async function onDecoded(text: string) {
+    if (!latch.claim()) return;
+    try {
+      scannerRef.current?.pause(true);
+    } catch {
+      // not scanning any more: nothing to freeze
+    }
+    const name = await handleDecodedText(text);
+    if (name !== null && mounted.current) setLastName(name);
+    await stop();
+  }
+
+  async function start() {
+    if (permission !== 'granted') return;
+    // The reader must be shown before the scanner measures it.
+    flushSync(() => setScanning(true));
+    latch.clear();
+    const { Html5Qrcode } = await import('html5-qrcode');
+    const scanner = new Html5Qrcode(READER_ID);
+    scannerRef.current = scanner;
+    try {
+      await scanner.start(REAR_CAMERA, SCAN_SETTINGS, (text) => void onDecoded(text), () => {});
+      // Left the screen while the camera was starting: switch it off again.
+      if (!mounted.current) await stop();
+    } catch (error) {
+      console.error('Error starting scanner:', error);
+      toast.error(SCAN_TOAST.startFailed, { duration: TOAST_MS.error });
+      if (mounted.current) setScanning(false);
+    }
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    // Probe once for the permission; the stream itself is not kept.
+    navigator.mediaDevices
+      .getUserMedia({ video: REAR_CAMERA })
+      .then((stream) => {
+        stream.getTracks().forEach((t) => t.stop());
+        if (mounted.current) setPermission('granted');
+      })
+      .catch((error) => {
+        console.error('Camera permission error:', error);
+        if (mounted.current) setPermission('refused');
+      });
+    return () => {
+      mounted.current = false;
+      void stop();
+    };
+    // Runs once: the probe on entry, the camera off on exit.
+  }, []);
+
+  return (
+    <div className="mx-auto max-w-xl space-y-6">
+      <Toaster position="top-center" richColors closeButton />
+      <header className="text-center">
+        <h1 className="text-2xl font-bold">Scanner Kehadiran</h1>
+        <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Arahkan kamera ke QR Code milik santri.</p>
+      </header>
+
+      {permission === 'refused' && (
+        <p role="alert" className="rounded-2xl border border-rose-200 bg-rose-50 p-4 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300">
+          Izin kamera ditolak. Harap izinkan akses kamera di pengaturan perangkat Anda.
+        </p>
+      )}
+
+      <div data-testid="scan-area" className="relative mx-auto aspect-square w-full max-w-[300px] overflow-hidden rounded-3xl bg-slate-900">
+        <div id={READER_ID} data-testid="reader" className={`h-full w-full ${scanning ? '' : 'hidden'}`} />
+        {scanning ? (
+          <>
+            <div className="pointer-events-none absolute inset-6 rounded-2xl border-4 border-emerald-400">
+              <motion.div
+                className="h-0.5 w-full bg-emerald-400 shadow-[0_0_12px_2px_rgba(52,211,153,0.8)]"
+                animate={{ y: [0, 230, 0] }}
+                transition={{ duration: 2.4, repeat: Infinity, ease: 'easeInOut' }}
+              />
+            </div>
+            <button
+              type="button"
+              onClick={() => void stop()}
+              className="absolute bottom-4 left-1/2 -translate-x-1/2 rounded-xl bg-white/90 px-5 py-2 text-sm font-semibold text-slate-800 shadow transition hover:bg-white"
+            >
+              Batal
+            </button>
+          </>
+        ) : (
+          <div className="flex h-full flex-col items-center justify-center gap-4 p-6 text-white">
+            <div className="rounded-full bg-white/10 p-6">
+              <Camera className="h-10 w-10" aria-hidden />
+            </div>
+            {lastName !== null && (
+              <span data-testid="last-scanned" className="rounded-full bg-emerald-500/20 px-3 py-1 text-xs font-semibold text-emerald-200">
+                Terakhir: {lastName}
+              </span>
+            )}
+            {permission === 'granted' ? (
+              <button
+                type="button"
+                onClick={() => void start()}
+                className="rounded-xl bg-emerald-600 px-6 py-2.5 text-sm font-semibold transition hover:bg-emerald-700"
+              >
+                {lastName === null ? 'Mulai Scan' : 'Scan Berikutnya'}
+              </button>
+            ) : (
+              <Spinner className="h-6 w-6 text-emerald-300" label="Menunggu izin kamera" />
+            )}
+          </div>
+        )}
+      </div>
+
+      <section className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
+        <h2 className="font-bold">Cara Penggunaan</h2>
+        <ol className="mt-3 list-decimal space-y-1 pl-5 text-sm text-slate-600 dark:text-slate-300">
+          <li>
+            Tekan tombol <strong>Mulai Scan</strong>
+          </li>
+          <li>Arahkan kamera ke QR Code santri</li>
+          <li>Tunggu konfirmasi — notifikasi akan muncul otomatis</li>
+          <li>Scan berikutnya akan bisa dilakukan setelah konfirmasi muncul</li>
+        </ol>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+// What the scanner does with the first code of a run: look the student up, record "Hadir", tell
+// the guardian. The toasts say how it went; the caller stops the camera afterwards.
+import { Bell, CheckCircle2, XCircle } from 'lucide-react';
+import { toast } from 'sonner';
+import { getBackendClient } from '@/lib/supabase/client';
+import { ServerApi } from '@/lib/server-api';
+import {
+  notifiedText, notifySucceeded, recordedDescription, SCAN_NOTIFICATION_TITLE, SCAN_TOAST, scanNotificationBody, TOAST_MS,
+  unexpectedFailureText,
+} from '@/lib/attendance/messages';
+
+const errorIcon = <XCircle className="h-5 w-5 text-rose-600" aria-hidden />;
+
+function notifyGuardian(santriId: string, nama: string) {
+  ServerApi.post('/api/notify', { santri_id: santriId, title: SCAN_NOTIFICATION_TITLE, body: scanNotificationBody(nama) })
+    .then((res) => {
+      // Only a true `success` is worth a toast; an answer without it shows nothing.
+      if (notifySucceeded(res.data)) {
+        toast.info(notifiedText(nama), { duration: TOAST_MS.info, icon: <Bell className="h-5 w-5 text-sky-600" aria-hidden /> });
+      } else if (!res.ok) {
+        console.error('Failed to trigger notification:', res.error ?? res.status);
+      }
+    })
+    .catch((error) => console.error('Failed to trigger notification:', error));
+}
+
+/** Resolves with the recorded student's name, or null when nothing was recorded. */
+export async function handleDecodedText(text: string): Promise<string | null> {
+  const loading = toast.loading(SCAN_TOAST.processing);
+  try {
+    const db = getBackendClient();
+    // The whole decoded text is the student's id, exactly as read.
+    const { data: student, error } = await db.from('santri').select('id, nama_lengkap').eq('id', text).single();
+    if (error || !student) {
+      toast.dismiss(loading);
+      toast.error(SCAN_TOAST.notFound, { duration: TOAST_MS.error, icon: errorIcon });
+      return null;
+    }
+    const { error: insertError } = await db.from('presensi').insert({ santri_id: student.id, status: 'Hadir' });
+    if (insertError) {
+      toast.dismiss(loading);
+      toast.error(SCAN_TOAST.insertFailed, { duration: TOAST_MS.error, description: insertError.message });
+      return null;
+    }
+    toast.dismiss(loading);
+    toast.success(SCAN_TOAST.recorded, {
+      duration: TOAST_MS.success,
+      description: recordedDescription(student.nama_lengkap),
+      icon: <CheckCircle2 className="h-5 w-5 text-emerald-600" aria-hidden />,
+    });
+    notifyGuardian(student.id, student.nama_lengkap);
+    return student.nama_lengkap;
+  } catch (error) {
+    toast.dismiss(loading);
+    toast.error(unexpectedFailureText(error), { duration: TOAST_MS.error });
+    return null;
+  }
+}

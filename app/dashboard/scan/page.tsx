@@ -1,0 +1,5 @@
+import { AttendanceScanner } from './AttendanceScanner';
+
+export default function ScanPage() {
+  return <AttendanceScanner />;
+}

@@ -1,0 +1,54 @@
+// Lookups and labels that the attendance views derive from their loaded lists.
+import type { Jadwal, Kelas, MataPelajaran, Santri } from '@/lib/database.types';
+import { timeOfDay } from '@/lib/format';
+
+export interface JadwalEntry {
+  jadwal: Jadwal;
+  /** The subject's name, or "Pelajaran" when the subject is not loaded. */
+  subject: string;
+}
+
+export function jadwalLookup(jadwal: readonly Jadwal[], mapel: readonly MataPelajaran[]): Map<string, JadwalEntry> {
+  const subjects = new Map(mapel.map((m) => [m.id, m.nama_pelajaran]));
+  return new Map(jadwal.map((j) => [j.id, { jadwal: j, subject: subjects.get(j.pelajaran_id) ?? 'Pelajaran' }]));
+}
+
+export const kelasLookup = (kelas: readonly Kelas[]) => new Map(kelas.map((k) => [k.id, k.nama_kelas]));
+
+/** Fiqih (Kelas 1A) • Senin [07:00-08:30] */
+export function jadwalOptionLabel(j: Jadwal, mapel: readonly MataPelajaran[], kelas: readonly Kelas[]): string {
+  const subject = mapel.find((m) => m.id === j.pelajaran_id)?.nama_pelajaran ?? 'Mapel';
+  const className = kelas.find((k) => k.id === j.kelas_id)?.nama_kelas ?? 'Kelas';
+  return `${subject} (${className}) • ${j.hari} [${timeOfDay(j.jam_mulai)}-${timeOfDay(j.jam_selesai)}]`;
+}
+
+export interface LogRowText {
+  name: string;
+  nis: string;
+  kelas: string;
+  /** The subject of the record's timetable entry; null when it names no loaded entry. */
+  mapel: string | null;
+}
+
+/** One line of today's log: a record whose student is not loaded reads "Santri Tidak Dikenal". */
+export function logRowText(
+  record: { santri_id: string; jadwal_id: string | null },
+  students: ReadonlyMap<string, Santri>,
+  kelasNames: ReadonlyMap<string, string>,
+  entries: ReadonlyMap<string, JadwalEntry>,
+): LogRowText {
+  const student = students.get(record.santri_id);
+  const kelas = (student?.kelas_id && kelasNames.get(student.kelas_id)) || 'N/A';
+  const mapel = (record.jadwal_id && entries.get(record.jadwal_id)?.subject) || null;
+  return {
+    name: student ? student.nama_lengkap.toUpperCase() : 'Santri Tidak Dikenal',
+    nis: student ? student.nis : '-',
+    kelas,
+    mapel,
+  };
+}
+
+/** The title of an entry in the guardian's log. */
+export function childLogTitle(jadwalId: string | null, entries: ReadonlyMap<string, JadwalEntry>): string {
+  return (jadwalId && entries.get(jadwalId)?.subject) || 'Kehadiran Masuk / QR Scan';
+}

@@ -1,0 +1,75 @@
+// Attendance fixtures: a class, a student in it and the guardian's account with one registered
+// web device, made through the service role; and the push lines the app wrote for a guardian.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { e2eEnv } from '../env.ts';
+import { serviceClient } from '../fixtures.ts';
+
+export const tag = () => randomBytes(4).toString('hex').toUpperCase();
+
+export interface Family {
+  kelasId: string;
+  kelasName: string;
+  santriId: string;
+  nama: string;
+  nis: string;
+  guardian: { id: string; email: string; password: string };
+}
+
+export async function makeFamily(label: string): Promise<Family> {
+  const db = serviceClient();
+  const t = tag();
+  const kelasName = `Kelas ${label} ${t}`;
+  const { data: kelas, error: kelasError } = await db.from('kelas').insert({ nama_kelas: kelasName }).select('id').single();
+  if (kelasError) throw new Error(`class: ${kelasError.message}`);
+  const email = `wali-${label.toLowerCase()}-${t.toLowerCase()}@e2e.qalamora.local`;
+  const password = `Pw-${randomBytes(9).toString('base64url')}`;
+  const nama = `Santri ${label} ${t}`;
+  const { data: user, error: userError } = await db.auth.admin.createUser({
+    email, password, email_confirm: true, user_metadata: { role: 'wali', nama: `Wali ${nama}` },
+  });
+  if (userError || !user.user) throw new Error(`guardian: ${userError?.message}`);
+  const guardianId = user.user.id;
+  const { error: profileError } = await db.from('profiles').insert({ id: guardianId, role: 'wali', nama_lengkap: `Wali ${nama}` });
+  if (profileError) throw new Error(`guardian profile: ${profileError.message}`);
+  // A NIS with letters: the search must find it only in the case it was typed in.
+  const nis = `Ps${t}`;
+  const santriId = randomUUID();
+  const { error: santriError } = await db
+    .from('santri')
+    .insert({ id: santriId, nama_lengkap: nama, nis, kelas_id: kelas.id, parent_user_id: guardianId });
+  if (santriError) throw new Error(`student: ${santriError.message}`);
+  const { error: tokenError } = await db.from('fcm_tokens').insert({ token: `e2e-${label}-${t}`, user_id: guardianId, device_type: 'web' });
+  if (tokenError) throw new Error(`device: ${tokenError.message}`);
+  return { kelasId: kelas.id, kelasName, santriId, nama, nis, guardian: { id: guardianId, email, password } };
+}
+
+export async function removeFamily(f: Family): Promise<void> {
+  const db = serviceClient();
+  await db.from('santri').delete().eq('id', f.santriId); // its attendance goes with it
+  await db.from('kelas').delete().eq('id', f.kelasId);
+  await db.auth.admin.deleteUser(f.guardian.id);
+}
+
+export interface OutboxLine {
+  user_id: string;
+  title: string;
+  body: string;
+}
+
+export function outboxLinesFor(userId: string): OutboxLine[] {
+  const file = e2eEnv().pushOutboxFile;
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as OutboxLine)
+    .filter((l) => l.user_id === userId);
+}
+
+/** The student's attendance as the database holds it. */
+export async function presensiOf(santriId: string) {
+  const { data, error } = await serviceClient().from('presensi').select('*').eq('santri_id', santriId).order('waktu_scan');
+  if (error) throw new Error(`presensi: ${error.message}`);
+  return data as { id: string; status: string; waktu_scan: string; jadwal_id: string | null; asatidz_id: string | null }[];
+}
