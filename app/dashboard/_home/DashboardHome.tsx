@@ -1,0 +1,87 @@
+'use client';
+
+import { useCallback, useEffect, useState } from 'react';
+import { resolveSession } from '@/lib/session';
+import { DEFAULT_DISPLAY_NAME, type RoleText } from '@/lib/session-rules';
+import { attendanceSlices, countStatuses } from '@/lib/home/attendance';
+import { incomeSeries } from '@/lib/home/months';
+import { AdminHome } from './AdminHome';
+import { loadAdminStats } from './admin-loader';
+import { FinanceHome } from './FinanceHome';
+import { loadFinanceStats } from './finance-loader';
+import { GuardianHome } from './GuardianHome';
+import { TeacherHome } from './TeacherHome';
+import { loadTeacherStats } from './teacher-loader';
+import type { AdminStats, FinanceStats, TeacherStats } from './types';
+
+const emptyAdmin = (): AdminStats => ({
+  totalPemasukan: 0,
+  totalSantri: 0,
+  kehadiranRatio: 0,
+  kehadiranHadir: 0,
+  kehadiranTotal: 0,
+  tunggakanSPP: 0,
+  chartData: incomeSeries([], new Date()),
+  pieData: attendanceSlices(countStatuses([])),
+  incomeTrend: '—',
+  santriTrend: '—',
+});
+const emptyTeacher = (): TeacherStats => ({ totalPelajaran: 0, kehadiranRatio: 0, totalSantri: 0, totalSetoran: 0, jadwalHariIni: [] });
+const emptyFinance = (): FinanceStats => ({
+  pemasukanBulanIni: 0,
+  tunggakanAktif: 0,
+  transaksiHariIni: 0,
+  transaksiTerbaru: [],
+  chartData: incomeSeries([], new Date()),
+});
+
+/** `/dashboard`: resolves the user once and shows the home of the role. */
+export function DashboardHome() {
+  const [mounted, setMounted] = useState(false);
+  const [role, setRole] = useState<RoleText>(null);
+  const [userId, setUserId] = useState<string | null>(null);
+  const [name, setName] = useState(DEFAULT_DISPLAY_NAME);
+  const [adminStats, setAdminStats] = useState<AdminStats>(emptyAdmin);
+  const [teacherStats, setTeacherStats] = useState<TeacherStats>(emptyTeacher);
+  const [financeStats, setFinanceStats] = useState<FinanceStats>(emptyFinance);
+  const [financeLoading, setFinanceLoading] = useState(false);
+
+  const loadFinance = useCallback(async () => {
+    setFinanceLoading(true);
+    try {
+      setFinanceStats(await loadFinanceStats());
+    } catch (err) {
+      console.error('Error fetching keuangan stats:', err);
+    } finally {
+      setFinanceLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    setMounted(true);
+    let live = true;
+    void (async () => {
+      const session = await resolveSession((err) => console.error('Error resolving session:', err));
+      if (!live || !session) return;
+      setRole(session.role);
+      setName(session.displayName);
+      setUserId(session.userId);
+      try {
+        if (session.role === 'admin') setAdminStats(await loadAdminStats());
+        else if (session.role === 'asatidz') setTeacherStats(await loadTeacherStats(session.userId));
+        else if (session.role === 'keuangan') await loadFinance();
+      } catch (err) {
+        console.error('Error fetching dashboard stats:', err);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [loadFinance]);
+
+  if (!mounted) return <p className="animate-pulse py-20 text-center text-slate-500">Memuat Dashboard...</p>;
+  if (role === 'admin') return <AdminHome name={name} stats={adminStats} />;
+  if (role === 'keuangan') return <FinanceHome name={name} stats={financeStats} loading={financeLoading} onRefresh={() => void loadFinance()} />;
+  if (role === 'asatidz') return <TeacherHome name={name} stats={teacherStats} />;
+  return <GuardianHome name={name} userId={role === 'wali' ? userId : null} />;
+}

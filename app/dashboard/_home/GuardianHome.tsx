@@ -1,0 +1,178 @@
+'use client';
+
+import { useCallback, useEffect, useState } from 'react';
+import { Info } from 'lucide-react';
+import { formatRupiah } from '@/lib/format';
+import { billTotals, latestDepositText, remainingOfBill } from '@/lib/home/guardian';
+import { BillRow } from './BillRow';
+import { FigureCard } from './FigureCard';
+import { loadBillPayments, loadGuardianData } from './guardian-loader';
+import { LoadingBlock } from './LoadingBlock';
+import { Panel } from './Panel';
+import { PaymentHistoryDialog } from './PaymentHistoryDialog';
+import { INITIAL_DRAFT, ProofUploadDialog, type ProofDraft } from './ProofUploadDialog';
+import { RefreshButton } from './RefreshButton';
+import type { GuardianBill, GuardianChild, HistoryPayment } from './types';
+
+interface GuardianHomeProps {
+  name: string;
+  /** The signed-in guardian's id; null while the role is unknown or for a non-guardian. */
+  userId: string | null;
+}
+
+export function GuardianHome({ name, userId }: GuardianHomeProps) {
+  const [child, setChild] = useState<GuardianChild | null>(null);
+  const [bills, setBills] = useState<GuardianBill[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  const [historyBill, setHistoryBill] = useState<GuardianBill | null>(null);
+  const [history, setHistory] = useState<HistoryPayment[]>([]);
+  const [historyLoading, setHistoryLoading] = useState(false);
+
+  const [uploadBill, setUploadBill] = useState<GuardianBill | null>(null);
+  const [draft, setDraft] = useState<ProofDraft>(INITIAL_DRAFT);
+
+  const load = useCallback(async (id: string) => {
+    setLoading(true);
+    try {
+      const data = await loadGuardianData(id);
+      if (data) {
+        setChild(data.child);
+        if (data.bills) setBills(data.bills);
+      }
+    } catch (err) {
+      console.error('Error fetching wali data:', err);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (userId) void load(userId);
+  }, [userId, load]);
+
+  const reload = () => {
+    if (child?.parent_user_id) void load(child.parent_user_id);
+  };
+
+  const openHistory = async (bill: GuardianBill) => {
+    setHistoryBill(bill);
+    setHistory([]);
+    setHistoryLoading(true);
+    try {
+      setHistory(await loadBillPayments(bill.id));
+    } catch (err) {
+      console.error('Error fetching riwayat transaksi:', err);
+      setHistory([]);
+    } finally {
+      setHistoryLoading(false);
+    }
+  };
+
+  const closeHistory = () => {
+    setHistoryBill(null);
+    setHistory([]);
+  };
+
+  const openUpload = (bill: GuardianBill) => {
+    setUploadBill(bill);
+    setDraft((d) => ({ ...d, amount: remainingOfBill(bill) }));
+  };
+
+  const totals = billTotals(bills);
+  const latest = child?.hafalan_terakhir;
+
+  return (
+    <div className="space-y-6">
+      <header className="flex items-start justify-between gap-3">
+        <div>
+          <h1 className="text-2xl font-bold">Portal Wali Santri</h1>
+          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Selamat datang kembali, Bapak/Ibu {name}.</p>
+        </div>
+        {child && <RefreshButton loading={loading} onClick={reload} />}
+      </header>
+
+      {loading ? (
+        <LoadingBlock text="Memuat data anak & riwayat keuangan terverifikasi..." />
+      ) : !child ? (
+        <div className="flex items-start gap-3 rounded-2xl border border-amber-200 bg-amber-50 p-5 text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">
+          <Info className="mt-0.5 h-5 w-5 shrink-0" aria-hidden />
+          <div>
+            <p className="font-bold">Akun Wali Belum Ditautkan</p>
+            <p className="mt-1 text-sm">
+              Akun Anda belum memiliki relasi dengan data santri di pondok pesantren. Silakan hubungi bagian administrator untuk menautkan akun Anda dengan NIS anak Anda.
+            </p>
+          </div>
+        </div>
+      ) : (
+        <>
+          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
+            <FigureCard testId="card-anak" title="Santri (Anak)" value={child.nama_lengkap.toUpperCase()} footer={`NIS: ${child.nis}`} />
+            <FigureCard testId="card-kelas" title="Kelas / Penempatan" value={child.kelas ?? 'Belum Ditempatkan'} footer="Tingkat Pendidikan" />
+            <FigureCard testId="card-hafalan" title="Hafalan Terakhir" value={latestDepositText(latest)} footer={latest?.predikat ?? '-'} />
+            <FigureCard
+              testId="card-sisa"
+              title="Sisa Tunggakan"
+              value={<span className={totals.remaining > 0 ? 'text-amber-600' : 'text-emerald-600'}>{formatRupiah(totals.remaining)}</span>}
+             
+              footer={totals.remaining > 0 ? 'Mohon segera diangsur' : 'Lunas Terbayar'}
+            />
+          </div>
+
+          <Panel
+            title="Rasio Pelunasan Tagihan Santri"
+            subtitle="Verifikasi digital terpusat untuk seluruh jenis tagihan wajib anak Anda."
+            aside={<span className="text-lg font-bold text-emerald-600" data-testid="paid-percent">{totals.percent}% Terbayar</span>}
+          >
+            <div className="h-3 w-full overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800" role="progressbar" aria-valuenow={totals.percent} aria-valuemin={0} aria-valuemax={100}>
+              <div className="h-full rounded-full bg-emerald-500 transition-[width] duration-500" style={{ width: `${totals.percent}%` }} />
+            </div>
+            <div className="mt-3 flex flex-wrap justify-between gap-2 text-sm text-slate-600 dark:text-slate-300">
+              <span data-testid="total-due">Total Tagihan: {formatRupiah(totals.due)}</span>
+              <span data-testid="total-paid">Telah Dicatat: {formatRupiah(totals.paid)}</span>
+            </div>
+          </Panel>
+
+          <div className="grid grid-cols-1 gap-6 lg:grid-cols-3">
+            <Panel className="lg:col-span-2" title="Rincian Tagihan Wajib Anak">
+              {bills.length === 0 ? (
+                <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">Belum ada tagihan terdaftar untuk anak Anda.</p>
+              ) : (
+                <ul className="divide-y divide-slate-100 dark:divide-slate-800">
+                  {bills.map((b) => (
+                    <BillRow key={b.id} bill={b} onUpload={openUpload} onHistory={(bill) => void openHistory(bill)} />
+                  ))}
+                </ul>
+              )}
+            </Panel>
+            <Panel title="Akademik & Hafalan">
+              {child.riwayat_hafalan.length === 0 ? (
+                <p className="py-4 text-sm text-slate-500 dark:text-slate-400">Belum ada riwayat hafalan tercatat.</p>
+              ) : (
+                <ul className="space-y-3">
+                  {child.riwayat_hafalan.map((h) => (
+                    <li key={h.id} className="rounded-xl border border-slate-100 p-3 text-sm dark:border-slate-800">
+                      <p className="font-semibold">
+                        {h.surah} (Ayat {h.ayat_mulai} - {h.ayat_selesai})
+                      </p>
+                      <p className="text-xs text-slate-500 dark:text-slate-400">
+                        {h.predikat} • Pengampu: {h.profiles?.nama_lengkap || 'Asatidz'}
+                      </p>
+                    </li>
+                  ))}
+                </ul>
+              )}
+              <p className="mt-4 flex gap-2 rounded-xl bg-sky-50 p-3 text-xs text-sky-800 dark:bg-sky-500/10 dark:text-sky-200">
+                <Info className="h-4 w-4 shrink-0" aria-hidden />
+                Seluruh pencatatan keuangan dan hafalan disinkronkan langsung oleh asatidz dan staff keuangan berwenang di pesantren secara ketat.
+              </p>
+            </Panel>
+          </div>
+        </>
+      )}
+
+      <PaymentHistoryDialog bill={historyBill} childName={child?.nama_lengkap ?? ''} payments={history} loading={historyLoading} onClose={closeHistory} />
+      <ProofUploadDialog bill={uploadBill} draft={draft} onDraft={setDraft} onClose={() => setUploadBill(null)} onUploaded={reload} />
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+'use client';
+
+import Link from 'next/link';
+import { Award, BookOpen, Calendar, CheckCircle, Clock, QrCode, Users } from 'lucide-react';
+import { formatDateWith } from '@/lib/format';
+import { FigureCard } from './FigureCard';
+import { Panel } from './Panel';
+import type { TeacherStats } from './types';
+
+export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats }) {
+  const today = formatDateWith(new Date(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  return (
+    <div className="space-y-6">
+      <section className="rounded-3xl bg-gradient-to-br from-emerald-600 to-emerald-800 p-6 text-white shadow-sm">
+        <span className="inline-block rounded-full bg-white/15 px-3 py-1 text-xs font-semibold">Portal Pengajar</span>
+        <h1 className="mt-3 text-2xl font-bold">Ahlan Wa Sahlan, Ustadz {name}</h1>
+        <p className="mt-2 inline-flex items-center gap-2 text-sm text-emerald-50">
+          <Calendar className="h-4 w-4" aria-hidden /> {today}
+        </p>
+        <div className="mt-4">
+          <Link href="/dashboard/scan" className="inline-flex items-center gap-2 rounded-xl bg-white px-4 py-2.5 text-sm font-semibold text-emerald-700 hover:bg-emerald-50">
+            <QrCode className="h-4 w-4" aria-hidden /> Buka Scan Presensi
+          </Link>
+        </div>
+      </section>
+
+      <div className="grid grid-cols-2 gap-4 lg:grid-cols-4">
+        <FigureCard testId="card-jadwal" title="Jadwal Mengajar" value={`${stats.totalPelajaran} Pelajaran`} icon={<Clock className="h-5 w-5" aria-hidden />} />
+        <FigureCard testId="card-kehadiran" title="Kehadiran Santri" value={`${stats.kehadiranRatio}%`} icon={<CheckCircle className="h-5 w-5" aria-hidden />} />
+        <FigureCard testId="card-bimbingan" title="Bimbingan" value={`${stats.totalSantri} Santri`} icon={<Users className="h-5 w-5" aria-hidden />} />
+        <FigureCard testId="card-setoran" title="Setoran Pekan Ini" value={`${stats.totalSetoran} Setoran`} icon={<Award className="h-5 w-5" aria-hidden />} />
+      </div>
+
+      <Panel
+        title={
+          <span className="inline-flex items-center gap-2">
+            <BookOpen className="h-5 w-5 text-emerald-600" aria-hidden /> Jadwal Mengajar Hari Ini
+          </span>
+        }
+        aside={<span className="rounded-full bg-emerald-100 px-2.5 py-1 text-xs font-semibold text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">Hari Ini</span>}
+      >
+        <ul className="space-y-3" data-testid="today-lessons">
+          {stats.jadwalHariIni.map((j, i) => (
+            <li key={i} className="flex items-center gap-3 rounded-xl border border-slate-100 p-3 dark:border-slate-800">
+              <span className="h-10 w-1.5 rounded-full bg-emerald-500" aria-hidden />
+              <div className="min-w-0 flex-1">
+                <p className="font-semibold">{j.mapel}</p>
+                <p className="text-xs text-slate-500 dark:text-slate-400">
+                  <span className="rounded bg-slate-100 px-1.5 py-0.5 dark:bg-slate-800">{j.jam}</span> • {j.kelas}
+                </p>
+              </div>
+              <Link href="/dashboard/scan" className="inline-flex items-center gap-1.5 rounded-lg bg-emerald-600 px-3 py-2 text-xs font-semibold text-white hover:bg-emerald-700">
+                <QrCode className="h-4 w-4" aria-hidden /> Presensi
+              </Link>
+            </li>
+          ))}
+        </ul>
+      </Panel>
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+// The guardian's child, bills and deposits; and one bill's payments for the history dialog.
+import { getBackendClient } from '@/lib/supabase/client';
+import { fetchAll } from '@/lib/fetch-all';
+import { sortProofsNewestFirst } from '@/lib/home/guardian';
+import type { GuardianBill, GuardianChild, GuardianDeposit, HistoryPayment } from './types';
+
+export interface GuardianData {
+  child: GuardianChild;
+  /** Null when the bills read failed: the screen keeps the bills it had. */
+  bills: GuardianBill[] | null;
+}
+
+/** Null when no student is linked to the account (or the lookup failed). */
+export async function loadGuardianData(userId: string): Promise<GuardianData | null> {
+  const db = getBackendClient();
+  const santri = await db.from('santri').select('*').eq('parent_user_id', userId).maybeSingle();
+  if (santri.error) console.error('Error fetching wali data:', santri.error);
+  if (!santri.data) return null;
+  const student = santri.data;
+
+  let kelas: string | null = null;
+  if (student.kelas_id) {
+    const k = await db.from('kelas').select('nama_kelas').eq('id', student.kelas_id).maybeSingle();
+    kelas = k.data?.nama_kelas ?? null;
+  }
+
+  const billsRead = await fetchAll(() =>
+    db
+      .from('keuangan_tagihan')
+      .select('*, keuangan_kategori(nama_kategori), bukti_pembayaran(id, status, jumlah_klaim, metode_transfer, created_at)')
+      .eq('santri_id', student.id)
+      .order('created_at', { ascending: false })
+      .order('id'),
+  );
+  if (billsRead.error) console.error('Error fetching wali data:', billsRead.error);
+  const bills = billsRead.data
+    ? (billsRead.data as unknown as GuardianBill[]).map((b) => ({ ...b, bukti_pembayaran: sortProofsNewestFirst(b.bukti_pembayaran ?? []) }))
+    : null;
+
+  const deposits = await db
+    .from('hafalan')
+    .select('*, profiles!asatidz_id(nama_lengkap)')
+    .eq('santri_id', student.id)
+    .order('created_at', { ascending: false })
+    .limit(3);
+  if (deposits.error) console.error('Error fetching wali data:', deposits.error);
+  const riwayat = (deposits.data ?? []) as unknown as GuardianDeposit[];
+
+  return { child: { ...student, kelas, hafalan_terakhir: riwayat[0], riwayat_hafalan: riwayat }, bills };
+}
+
+/** Newest first; a failed read gives an empty list. */
+export async function loadBillPayments(billId: string): Promise<HistoryPayment[]> {
+  const read = await fetchAll(() =>
+    getBackendClient().from('keuangan_transaksi').select('*').eq('tagihan_id', billId).order('tanggal_bayar', { ascending: false }).order('id'),
+  );
+  if (read.error) {
+    console.error('Error fetching riwayat transaksi:', read.error);
+    return [];
+  }
+  return read.data;
+}

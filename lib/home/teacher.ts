@@ -1,0 +1,52 @@
+// Rules of the teacher home: today's lessons, the teacher's classes and the week's start.
+import { HARI_BY_WEEKDAY } from '../calendar';
+
+export interface TimetableRow {
+  kelas_id: string | null;
+  hari: string;
+  jam_mulai: string;
+  jam_selesai: string;
+  kelas: { nama_kelas: string } | null;
+  mata_pelajaran: { nama_pelajaran: string } | null;
+}
+
+export interface TodayLesson {
+  mapel: string;
+  kelas: string;
+  jam: string;
+  status: 'Mulai';
+  color: 'green';
+}
+
+/** Rows whose day is today's name exactly, in the order read. */
+export function todaysLessons(rows: readonly TimetableRow[], now: Date): TodayLesson[] {
+  const today = HARI_BY_WEEKDAY[now.getDay()];
+  return rows
+    .filter((r) => r.hari === today)
+    .map((r) => {
+      if (!r.jam_mulai || !r.jam_selesai) throw new Error('timetable row without start or end time');
+      return {
+        mapel: r.mata_pelajaran?.nama_pelajaran ?? '-',
+        kelas: r.kelas?.nama_kelas ?? '-',
+        jam: `${r.jam_mulai.slice(0, 5)} - ${r.jam_selesai.slice(0, 5)}`,
+        status: 'Mulai',
+        color: 'green',
+      };
+    });
+}
+
+/** The distinct classes the teacher teaches on any day. */
+export const teacherClassIds = (rows: readonly { kelas_id: string | null }[]): string[] =>
+  [...new Set(rows.map((r) => r.kelas_id).filter((id): id is string => !!id))];
+
+/** Local midnight of the most recent Monday (today on a Monday). */
+export function weekStart(now: Date): Date {
+  const back = (now.getDay() + 6) % 7;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+}
+
+/** Students with a "Hadir" record today against the teacher's students, whole percent, at most 100. */
+export function classPresence(presentStudentIds: Iterable<string>, totalStudents: number): number {
+  if (totalStudents <= 0) return 0;
+  return Math.min(100, Math.round((new Set(presentStudentIds).size / totalStudents) * 100));
+}
