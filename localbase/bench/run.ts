@@ -6,11 +6,16 @@
 //                        what the REST layer uses for everything but single-object writes;
 //   rest               = the HTTP request through the stand-in (parse, plan, build, run, respond),
 //                        sent by 16 keep-alive clients in a worker thread.
+//   rest, N processes  = on PostgreSQL, the same requests to `npm run backend` running N worker
+//                        processes on the same database (LOCALBASE_WORKERS).
 // Ratios compare rest with `direct asRole`.
 import { randomBytes } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import pg from 'pg';
 import type { LoadCall, LoadJob, LoadResult } from './load.ts';
 import { startLocalbase } from '../src/index.ts';
 import type { LbRequest, Claims } from '../src/types.ts';
@@ -19,6 +24,7 @@ import { plan } from '../src/rest/plan.ts';
 import { buildStatement } from '../src/rest/sql.ts';
 import { loadSchema } from '../src/rest/schema.ts';
 import { seedBench, TAGIHAN_ROWS } from './seed.ts';
+import { throwAwayDatabase } from '../test/harness.ts';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 16);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -139,12 +145,15 @@ function fakeRequest(r: BenchRequest, path: string, body: string | undefined, cl
 }
 
 async function benchEngine(label: string, databaseUrl: string | undefined) {
+  let cluster: { url: string; stop(): Promise<void> } | undefined;
   const lb = await startLocalbase(
     { port: 0, dataDir: 'memory', databaseUrl, jwtSecret: randomBytes(32).toString('hex'), migrationsDir: FIXTURES },
     {},
   );
   try {
     const { tagihanIds, santriIds } = await seedBench(lb.db);
+    // On a server the stand-in also runs as several processes (`npm run backend` does so there).
+    if (databaseUrl) cluster = await startCluster(databaseUrl, lb.config.jwtSecret);
     const schema = await lb.db.asOwner(loadSchema);
     const claims: Claims = { role: 'service_role' };
     const rows: string[][] = [];
@@ -168,6 +177,7 @@ async function benchEngine(label: string, databaseUrl: string | undefined) {
         return { method: r.method, path: `/rest/v1${encodePath(path)}`, headers: { apikey: lb.serviceKey, ...r.headers }, ...(body ? { body } : {}) };
       });
       const rest = await httpLoad({ url: lb.url, calls, clients: CLIENTS, seconds: SECONDS, warmupSeconds: WARMUP_SECONDS });
+      const several = cluster ? await httpLoad({ url: cluster.url, calls, clients: CLIENTS, seconds: SECONDS, warmupSeconds: WARMUP_SECONDS }) : undefined;
       const f = (n: number) => n.toFixed(2);
       rows.push([label, r.name, 'direct asRole', direct.rps.toFixed(0), f(direct.p50), f(direct.p99), '', '']);
       rows.push([label, r.name, 'direct statementAs', direct1.rps.toFixed(0), f(direct1.p50), f(direct1.p99), '', '']);
@@ -181,28 +191,59 @@ async function benchEngine(label: string, databaseUrl: string | undefined) {
         `${((rest.rps / direct.rps) * 100).toFixed(0)} %`,
         `${(rest.p50 / direct.p50).toFixed(2)} x`,
       ]);
+      if (several) {
+        rows.push([
+          label,
+          r.name,
+          `rest, ${CLUSTER_WORKERS} processes`,
+          several.rps.toFixed(0),
+          f(several.p50),
+          f(several.p99),
+          `${((several.rps / direct.rps) * 100).toFixed(0)} %`,
+          `${(several.p50 / direct.p50).toFixed(2)} x`,
+        ]);
+      }
     }
     return rows;
   } finally {
+    await cluster?.stop();
     await lb.close();
   }
 }
 
-async function throwAwayDatabase(serverUrl: string) {
-  const name = `lb_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
+const CLUSTER_WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+
+/** `npm run backend` as a child process on the same database, with several worker processes. */
+async function startCluster(databaseUrl: string, jwtSecret: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lb-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'localbase/src/main.ts'], {
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
+      BACKEND_PORT: '0',
+      JWT_SECRET: jwtSecret,
+      MIGRATIONS_DIR: FIXTURES,
+      LOCALBASE_WORKERS: String(CLUSTER_WORKERS),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c;
+      const m = /localbase ready at (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`the stand-in cluster exited with ${code}: ${out}`)));
+  });
   return {
-    url: url.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: serverUrl });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
+    url,
+    async stop() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

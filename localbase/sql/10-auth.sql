@@ -70,3 +70,10 @@ create table if not exists auth.sessions (
 create index if not exists sessions_user_idx on auth.sessions (user_id);
 create index if not exists refresh_tokens_user_idx on auth.refresh_tokens (user_id);
 -- refresh_tokens.token holds the SHA-256 of the token handed out, never the token itself.
+
+-- Failed password sign-ins per address, for the sign-in limit shared by every process.
+create table if not exists auth.failed_sign_ins (
+  email text not null,
+  failed_at_ms bigint not null
+);
+create index if not exists failed_sign_ins_email_idx on auth.failed_sign_ins (email, failed_at_ms);

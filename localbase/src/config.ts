@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { availableParallelism } from 'node:os';
 
 export interface Config {
   port: number;
@@ -25,6 +26,8 @@ export interface ConfigInput {
   migrationsDir?: string;
   jwtExpiry?: number;
   host?: string;
+  /** Apply the bootstrap and the migrations at start (false for the worker processes of a cluster). */
+  migrate?: boolean;
 }
 
 function intSetting(name: string, raw: string | undefined, fallback: number): number {
@@ -47,6 +50,17 @@ function secretFor(dataDir: string, given: string | undefined): string {
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   return secret;
+}
+
+/** Stand-in processes to run on a PostgreSQL server; embedded PGlite is always one process. */
+export function workerCount(env: Record<string, string | undefined> = process.env): number {
+  const fallback = env.DATABASE_URL ? Math.min(4, availableParallelism()) : 1;
+  const n = intSetting('LOCALBASE_WORKERS', env.LOCALBASE_WORKERS, fallback);
+  if (n < 1) throw new Error('LOCALBASE_WORKERS must be at least 1');
+  if (n > 1 && !env.DATABASE_URL) {
+    throw new Error('LOCALBASE_WORKERS above 1 needs DATABASE_URL: the embedded database serves one process');
+  }
+  return n;
 }
 
 export function loadConfig(input: ConfigInput = {}, env: Record<string, string | undefined> = process.env): Config {

@@ -29,8 +29,7 @@ export async function startLocalbase(input: ConfigInput = {}, env: Record<string
   let db: Database | undefined;
   try {
     db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
-    await bootstrap(db);
-    await migrate(db, config.migrationsDir);
+    if (input.migrate !== false) await prepareDatabase(db, config);
     const ctx = { db, config };
     const rest = await createRestHandler(ctx);
     const server = createHttpServer(ctx, {
@@ -68,6 +67,12 @@ export async function startLocalbase(input: ConfigInput = {}, env: Record<string
     unlock();
     throw err;
   }
+}
+
+/** The platform bootstrap and the app's migrations, each applied once. */
+export async function prepareDatabase(db: Database, config: Config): Promise<void> {
+  await bootstrap(db);
+  await migrate(db, config.migrationsDir);
 }
 
 export { deriveKeys } from './jwt.ts';

@@ -34,7 +34,8 @@ export function clientFor(url: string, key: string): SupabaseClient {
   });
 }
 
-async function throwAwayDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+/** A fresh database on the server named by `serverUrl`, dropped again by `drop()`. */
+export async function throwAwayDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `lb_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();

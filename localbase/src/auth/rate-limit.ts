@@ -1,49 +1,69 @@
 // Failed sign-ins per address: after `maxFailures` within `windowMs` the address is refused until
-// the oldest of those failures leaves the window. Kept in memory, as one stand-in process serves.
+// the oldest of those failures leaves the window. The failures live in a store: in memory for a
+// single process, or in the database so that every process serving one database shares them.
 export interface RateLimitOptions {
   maxFailures: number;
   windowMs: number;
   now?: () => number;
 }
 
-export class FailedSignInLimiter {
-  private readonly failures = new Map<string, number[]>();
-  private readonly now: () => number;
-  private checks = 0;
+export interface FailureStore {
+  /** Failure times of `key` at or after `since`, oldest first, at most the newest `limit`. */
+  recent(key: string, since: number, limit: number): Promise<number[]>;
+  /** Records a failure and forgets those of `key` before `forgetBefore`. */
+  add(key: string, at: number, forgetBefore: number): Promise<void>;
+  clear(key: string): Promise<void>;
+}
 
-  constructor(private readonly opts: RateLimitOptions) {
+export class MemoryFailureStore implements FailureStore {
+  private readonly failures = new Map<string, number[]>();
+  private adds = 0;
+
+  async recent(key: string, since: number, limit: number): Promise<number[]> {
+    return (this.failures.get(key) ?? []).filter((t) => t >= since).slice(-limit);
+  }
+
+  async add(key: string, at: number, forgetBefore: number): Promise<void> {
+    const list = (this.failures.get(key) ?? []).filter((t) => t >= forgetBefore);
+    list.push(at);
+    this.failures.set(key, list);
+    // Now and then drop addresses whose failures have all left the window.
+    if (++this.adds % 1000 === 0) {
+      for (const [k, times] of this.failures) if (!times.some((t) => t >= forgetBefore)) this.failures.delete(k);
+    }
+  }
+
+  async clear(key: string): Promise<void> {
+    this.failures.delete(key);
+  }
+}
+
+export class FailedSignInLimiter {
+  private readonly now: () => number;
+
+  constructor(
+    private readonly opts: RateLimitOptions,
+    private readonly store: FailureStore = new MemoryFailureStore(),
+  ) {
     this.now = opts.now ?? Date.now;
   }
 
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.opts.windowMs);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
-  }
-
   /** Milliseconds until `key` may try again; 0 when it may try now. */
-  retryAfter(key: string): number {
+  async retryAfter(key: string): Promise<number> {
+    if (this.opts.maxFailures <= 0) return 0;
     const now = this.now();
-    if (++this.checks % 1000 === 0) this.prune(now);
-    const list = this.recent(key, now);
-    if (this.opts.maxFailures <= 0 || list.length < this.opts.maxFailures) return 0;
-    return list[list.length - this.opts.maxFailures] + this.opts.windowMs - now;
+    const list = await this.store.recent(key, now - this.opts.windowMs + 1, this.opts.maxFailures);
+    if (list.length < this.opts.maxFailures) return 0;
+    return list[0]! + this.opts.windowMs - now;
   }
 
-  fail(key: string): void {
+  async fail(key: string): Promise<void> {
+    if (this.opts.maxFailures <= 0) return;
     const now = this.now();
-    const list = this.recent(key, now);
-    list.push(now);
-    // Only the newest `maxFailures` decide; older ones can be forgotten.
-    this.failures.set(key, list.slice(-Math.max(1, this.opts.maxFailures)));
+    await this.store.add(key, now, now - this.opts.windowMs + 1);
   }
 
-  succeed(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private prune(now: number): void {
-    for (const key of [...this.failures.keys()]) this.recent(key, now);
+  async succeed(key: string): Promise<void> {
+    await this.store.clear(key);
   }
 }

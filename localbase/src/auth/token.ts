@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { LbContext, LbRequest, LbResponse } from '../types.ts';
 import { AuthError, jsonBody, ok, optionalString } from './http.ts';
 import { FailedSignInLimiter } from './rate-limit.ts';
+import { DatabaseFailureStore } from './failure-store.ts';
 import { rotateRefreshToken, startSession } from './sessions.ts';
 import type { AuthSettings } from './settings.ts';
 import { userByEmail } from './users.ts';
@@ -13,10 +14,10 @@ export const BCRYPT_COST = 10;
 const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
 
 export function createTokenEndpoint(ctx: LbContext, settings: AuthSettings) {
-  const limiter = new FailedSignInLimiter({
-    maxFailures: settings.maxFailedSignIns,
-    windowMs: settings.failedSignInWindowSeconds * 1000,
-  });
+  const limiter = new FailedSignInLimiter(
+    { maxFailures: settings.maxFailedSignIns, windowMs: settings.failedSignInWindowSeconds * 1000 },
+    new DatabaseFailureStore(ctx.db),
+  );
   // Compared against when the address is unknown, so both cases take the same time.
   let dummyHash: Promise<string> | undefined;
   const dummy = () => (dummyHash ??= bcrypt.hash(randomBytes(16).toString('hex'), BCRYPT_COST));
@@ -29,7 +30,7 @@ export function createTokenEndpoint(ctx: LbContext, settings: AuthSettings) {
     // bcrypt reads 72 bytes only; a longer text must not match a stored password by its prefix.
     if (!pw || Buffer.byteLength(pw, 'utf8') > 72) throw invalidCredentials();
     const email = rawEmail.trim().toLowerCase();
-    const wait = limiter.retryAfter(email);
+    const wait = await limiter.retryAfter(email);
     if (wait > 0) {
       throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached', {
         retry_after: Math.ceil(wait / 1000),
@@ -39,10 +40,10 @@ export function createTokenEndpoint(ctx: LbContext, settings: AuthSettings) {
     const hash = user?.encrypted_password || (await dummy());
     const matches = await bcrypt.compare(pw, hash);
     if (!user || !user.encrypted_password || !matches) {
-      limiter.fail(email);
+      await limiter.fail(email);
       throw invalidCredentials();
     }
-    limiter.succeed(email);
+    await limiter.succeed(email);
     if (user.banned) throw new AuthError(400, 'user_banned', 'User is banned');
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     return ok(await startSession(ctx, user.id));
