@@ -380,6 +380,9 @@ export type Database = {
         Args: { p_bukti_id: string; p_action: 'verifikasi' | 'tolak'; p_catatan?: string | null; p_verified_by?: string | null };
         Returns: string;
       };
+      payment_totals: { Args: { p_bounds: string[] }; Returns: { total: number; count: number }[] };
+      open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
+      attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

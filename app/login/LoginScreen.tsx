@@ -4,7 +4,6 @@ import { useEffect, useState, type FormEvent } from 'react';
 import Link from 'next/link';
 import { useRouter } from 'next/navigation';
 import { ArrowLeft, ArrowRight, Loader2, Lock, Mail } from 'lucide-react';
-import { getBackendClient } from '@/lib/supabase/client';
 import { getRuntimeConfig } from '@/lib/runtime-config';
 import { forgotPasswordLink, loginErrorText } from '@/lib/login';
 
@@ -28,6 +27,9 @@ export function LoginScreen() {
     setBusy(true);
     setError('');
     try {
+      // The backend client (most of this page's script) is fetched only when signing in, so the
+      // sign-in page itself opens with the framework and its own code alone.
+      const { getBackendClient } = await import('@/lib/supabase/client');
       const { data, error: authError } = await getBackendClient().auth.signInWithPassword({ email, password });
       if (authError) {
         setError(loginErrorText(authError.message));
@@ -123,7 +125,9 @@ export function LoginScreen() {
             </div>
             <button
               type="submit"
-              disabled={busy}
+              // Until the page has hydrated (the footer year is set on mount) a press would submit
+              // the bare form and reload the page, losing what was typed.
+              disabled={busy || year === null}
               className="flex w-full items-center justify-center gap-2 rounded-xl bg-emerald-600 px-4 py-3 text-sm font-semibold text-white shadow-lg shadow-emerald-600/20 transition hover:bg-emerald-700 disabled:cursor-not-allowed disabled:opacity-70"
             >
               {busy ? (

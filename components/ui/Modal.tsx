@@ -1,13 +1,15 @@
 'use client';
 
 import { useId, type ReactNode } from 'react';
-import { X } from 'lucide-react';
+import { X, type LucideIcon } from 'lucide-react';
 
 interface ModalProps {
   open: boolean;
   /** When given, a close button in the corner calls it. */
   onClose?: () => void;
   title?: ReactNode;
+  /** Shown before the title. */
+  icon?: LucideIcon;
   description?: ReactNode;
   children: ReactNode;
   /** Tailwind max-width class of the panel. */
@@ -15,7 +17,7 @@ interface ModalProps {
 }
 
 /** A centred dialog over a dimmed page. It does not close on outside clicks: forms keep their input. */
-export function Modal({ open, onClose, title, description, children, width = 'max-w-lg' }: ModalProps) {
+export function Modal({ open, onClose, title, icon: Icon, description, children, width = 'max-w-lg' }: ModalProps) {
   const titleId = useId();
   if (!open) return null;
   return (
@@ -39,7 +41,14 @@ export function Modal({ open, onClose, title, description, children, width = 'ma
         {title && (
           <div className="mb-5 pr-8">
             <h2 id={titleId} className="text-lg font-bold">
-              {title}
+              {Icon ? (
+                <span className="inline-flex items-center gap-2">
+                  <Icon className="h-5 w-5 text-emerald-600" aria-hidden />
+                  {title}
+                </span>
+              ) : (
+                title
+              )}
             </h2>
             {description && <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">{description}</p>}
           </div>

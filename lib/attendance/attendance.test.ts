@@ -6,7 +6,6 @@ import { childLogTitle, jadwalLookup, jadwalOptionLabel, kelasLookup, logRowText
 import { createScanLatch } from './latch';
 import { manualNotificationBody, notifySucceeded, recordedDescription, scanNotificationBody, SCAN_NOTIFICATION_TITLE, unexpectedFailureText } from './messages';
 import { EMPTY_MANUAL_FORM, manualRecord } from './record';
-import { ALL_CLASSES, filterStudents, matchesStudent } from './students';
 
 const records = (...statuses: string[]) => statuses.map((status) => ({ status }));
 
@@ -46,31 +45,6 @@ describe("today's window", () => {
     expect(new Date(start).getTime()).toBe(new Date(2024, 0, 6).getTime());
     // A reload after midnight counts from the new day.
     expect(startOfTodayIso(new Date(2024, 0, 7, 0, 1))).toBe(new Date(2024, 0, 7).toISOString());
-  });
-});
-
-describe('student search', () => {
-  const s = (nama_lengkap: string, nis: string, kelas_id: string | null) => ({ nama_lengkap, nis, kelas_id });
-  const list = [s('Ahmad Fauzi', 'A-2024', 'k1'), s('Budi Santoso', '2024002', 'k2'), s('Citra Ahmadi', 'b-77', null)];
-
-  it.each([
-    { text: 'ahmad', filter: ALL_CLASSES, found: ['Ahmad Fauzi', 'Citra Ahmadi'] },
-    { text: 'AHMAD', filter: ALL_CLASSES, found: ['Ahmad Fauzi', 'Citra Ahmadi'] },
-    { text: 'ahmad', filter: 'k1', found: ['Ahmad Fauzi'] },
-    { text: 'A-20', filter: ALL_CLASSES, found: ['Ahmad Fauzi'] },
-    // The NIS matches only in the case it was typed in; "a-20" is no part of any name either.
-    { text: 'a-20', filter: ALL_CLASSES, found: [] },
-    { text: 'B-77', filter: ALL_CLASSES, found: [] },
-    { text: '2024', filter: ALL_CLASSES, found: ['Ahmad Fauzi', 'Budi Santoso'] },
-    { text: '', filter: 'k2', found: ['Budi Santoso'] },
-    { text: '', filter: 'k9', found: [] },
-  ])('"$text" in $filter finds $found', ({ text, filter, found }) => {
-    expect(filterStudents(list, text, filter).map((x) => x.nama_lengkap)).toEqual(found);
-  });
-
-  it('a student without a class is found only under all classes', () => {
-    expect(matchesStudent(list[2], 'citra', ALL_CLASSES)).toBe(true);
-    expect(matchesStudent(list[2], 'citra', 'k1')).toBe(false);
   });
 });
 

@@ -3,7 +3,6 @@ import { gradeBadgeClass, gradeButtonLabel, gradeTone, GRADES } from './grades';
 import { countActiveStudents, countMumtazThisWeek, gradeCounts } from './counts';
 import { endOfWeek, isInWeekOf, startOfWeek } from './week';
 import { depositNotificationBody } from './notification';
-import { filterPicker } from './students';
 import { depositFormComplete, depositRecord, EMPTY_DEPOSIT_FORM } from './deposit';
 import { JUZ_30_SURAHS } from './surahs';
 
@@ -119,27 +118,6 @@ describe('notification body', () => {
     expect(
       depositNotificationBody({ namaLengkap: 'Ahmad', surah: 'An-Naba', ayatMulai: 1, ayatSelesai: '10', predikat: 'Mumtaz (A)' }),
     ).toBe('Alhamdulillah, ananda Ahmad berhasil menyetorkan Surah An-Naba Ayat 1-10 dengan predikat Mumtaz (A).');
-  });
-});
-
-describe('student picker', () => {
-  const students = [
-    { id: '1', nama_lengkap: 'Ahmad Zaki', nis: 'A2024001', kelas_id: 'k1' },
-    { id: '2', nama_lengkap: 'Budi Santoso', nis: 'B2024002', kelas_id: 'k2' },
-    { id: '3', nama_lengkap: 'Citra', nis: '2024003', kelas_id: null },
-  ];
-  const ids = (search: string, kelas: string) => filterPicker(students, search, kelas).map((s) => s.id);
-
-  it.each([
-    ['', 'all', ['1', '2', '3']],
-    ['ZAKI', 'all', ['1']], // name ignores case
-    ['a2024', 'all', []], // the student number is matched exactly as typed
-    ['A2024', 'all', ['1']],
-    ['2024', 'k2', ['2']],
-    ['', 'k1', ['1']],
-    ['tidak ada', 'all', []],
-  ])('search %j in class %s', (search, kelas, expected) => {
-    expect(ids(search, kelas)).toEqual(expected);
   });
 });
 

@@ -1,99 +1,20 @@
 // Memorisation: a teacher records a deposit, the guardian's device gets the push (local outbox),
 // and the guardian's child view shows it; deleting asks first; other roles see the unlinked state.
-import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { e2eEnv } from './support/env.ts';
-import { expect, serviceClient, signIn, test } from './support/fixtures.ts';
-
-const tag = () => randomBytes(4).toString('hex').toUpperCase();
-
-interface Family {
-  kelasId: string;
-  kelasName: string;
-  santriId: string;
-  nama: string;
-  nis: string;
-  guardian: { id: string; email: string; password: string };
-  token: string;
-}
-
-/** A class, a student in it and a guardian account with one registered web device. */
-async function makeFamily(): Promise<Family> {
-  const db = serviceClient();
-  const t = tag();
-  const kelasName = `Kelas Tahfidz ${t}`;
-  const { data: kelas, error: kelasError } = await db.from('kelas').insert({ nama_kelas: kelasName }).select('id').single();
-  if (kelasError) throw new Error(`class: ${kelasError.message}`);
-  const email = `wali-hafalan-${t.toLowerCase()}@e2e.qalamora.local`;
-  const password = `Pw-${randomBytes(9).toString('base64url')}`;
-  const nama = `Hafizh Ramadhan ${t}`;
-  const { data: user, error: userError } = await db.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: { role: 'wali', nama: `Wali ${nama}` },
-  });
-  if (userError || !user.user) throw new Error(`guardian: ${userError?.message}`);
-  const guardianId = user.user.id;
-  const { error: profileError } = await db.from('profiles').insert({ id: guardianId, role: 'wali', nama_lengkap: `Wali ${nama}` });
-  if (profileError) throw new Error(`guardian profile: ${profileError.message}`);
-  const nis = `H${t}`;
-  const { data: santri, error: santriError } = await db
-    .from('santri')
-    .insert({ nama_lengkap: nama, nis, kelas_id: kelas.id, parent_user_id: guardianId })
-    .select('id')
-    .single();
-  if (santriError) throw new Error(`student: ${santriError.message}`);
-  const token = `e2e-hafalan-${t}`;
-  const { error: tokenError } = await db.from('fcm_tokens').insert({ token, user_id: guardianId, device_type: 'web' });
-  if (tokenError) throw new Error(`device: ${tokenError.message}`);
-  return { kelasId: kelas.id, kelasName, santriId: santri.id, nama, nis, guardian: { id: guardianId, email, password }, token };
-}
-
-async function removeFamily(f: Family) {
-  const db = serviceClient();
-  await db.from('santri').delete().eq('id', f.santriId); // deposits go with the student
-  await db.from('kelas').delete().eq('id', f.kelasId);
-  await db.auth.admin.deleteUser(f.guardian.id);
-}
-
-interface OutboxLine {
-  user_id: string;
-  token: string;
-  title: string;
-  body: string;
-}
-
-// Lines of the app's local push outbox addressed to one guardian.
-function outboxLinesFor(userId: string): OutboxLine[] {
-  const file = e2eEnv().pushOutboxFile;
-  if (!existsSync(file)) return [];
-  return readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((l) => JSON.parse(l) as OutboxLine)
-    .filter((l) => l.user_id === userId);
-}
+import { guardianPage, makeFamily, outboxLinesFor, removeFamily, tag, type Family } from './support/family.ts';
+import { expect, serviceClient, test } from './support/fixtures.ts';
 
 async function openJournal(page: Page) {
   await page.goto('/dashboard/hafalan');
   await expect(page.getByRole('heading', { name: "Jurnal Setoran Hafalan Al-Qur'an" })).toBeVisible();
 }
 
-async function guardianPage(browser: Browser, f: Family): Promise<Page> {
-  const context = await browser.newContext({ baseURL: e2eEnv().appUrl, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
-  const page = await context.newPage();
-  await signIn(page, f.guardian);
-  await page.goto('/dashboard/hafalan');
-  await expect(page.getByRole('heading', { name: "Progress Hafalan Qur'an Anak" })).toBeVisible();
-  return page;
-}
+const childView = (browser: Browser, f: Family) => guardianPage(browser, f, '/dashboard/hafalan', "Progress Hafalan Qur'an Anak");
 
 test.describe('memorisation', () => {
   let family: Family;
   test.beforeEach(async () => {
-    family = await makeFamily();
+    family = await makeFamily('Tahfidz');
   });
   test.afterEach(async () => {
     await removeFamily(family);
@@ -163,7 +84,7 @@ test.describe('memorisation', () => {
         },
       ]);
 
-    const guardian = await guardianPage(browser, family);
+    const guardian = await childView(browser, family);
     await expect(guardian.getByText(family.nama.toUpperCase())).toBeVisible();
     await expect(guardian.getByText(`NIS: ${family.nis}`)).toBeVisible();
     await expect(guardian.getByText(family.kelasName)).toBeVisible();
@@ -192,7 +113,7 @@ test.describe('memorisation', () => {
     ]);
     expect(error).toBeNull();
 
-    const guardian = await guardianPage(browser, family);
+    const guardian = await childView(browser, family);
     await expect(guardian.getByTestId('child-log-entry')).toHaveCount(3);
     await expect(guardian.getByText('3 Kali')).toBeVisible();
     await expect(guardian.getByText('Surah An-Nas', { exact: true }).first()).toBeVisible(); // newest first: the card

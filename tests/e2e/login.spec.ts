@@ -1,4 +1,4 @@
-import { test, expect } from './support/fixtures.ts';
+import { test, expect, openLogin } from './support/fixtures.ts';
 import { e2eEnv } from './support/env.ts';
 
 const tokenRequests = (url: string) => url.includes('/auth/v1/token');
@@ -6,7 +6,7 @@ const tokenRequests = (url: string) => url.includes('/auth/v1/token');
 test.describe('login screen', () => {
   test('a wrong password shows the message and keeps both fields; a correct one reaches /dashboard', async ({ page, accounts }) => {
     const { email, password } = accounts.keuangan;
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByLabel('Email').fill(email);
     await page.getByLabel('Password').fill('salah-sekali');
     await page.getByRole('button', { name: 'Masuk Sistem' }).click();
@@ -52,7 +52,7 @@ test.describe('login screen', () => {
       await held;
       await route.continue();
     });
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByLabel('Email').fill(accounts.asatidz.email);
     await page.getByLabel('Password').fill(accounts.asatidz.password);
     await page.getByRole('button', { name: 'Masuk Sistem' }).click();
@@ -69,7 +69,7 @@ test.describe('login screen', () => {
     await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>wa</p>' }));
     const sent: string[] = [];
     page.on('request', (r) => tokenRequests(r.url()) && sent.push(r.url()));
-    await page.goto('/login');
+    await openLogin(page);
     await page.getByLabel('Email').fill('orang@contoh.id');
     await page.getByLabel('Password').fill('rahasia');
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Lupa Password?' }).click()]);

@@ -1,9 +1,8 @@
 // Attendance by hand: a teacher records it, the guardian's device gets the push (local outbox)
 // and the child view counts it; a guardian sees only the own child; other roles the unlinked state.
-import type { Browser, Page } from '@playwright/test';
-import { e2eEnv } from './support/env.ts';
-import { expect, serviceClient, signIn, test } from './support/fixtures.ts';
-import { makeFamily, outboxLinesFor, presensiOf, removeFamily, tag, type Family } from './support/fake-camera/family.ts';
+import type { Browser } from '@playwright/test';
+import { expect, serviceClient, test } from './support/fixtures.ts';
+import { guardianPage, makeFamily, outboxLinesFor, presensiOf, removeFamily, tag, type Family } from './support/family.ts';
 
 const HOUR = 3600_000;
 
@@ -15,14 +14,7 @@ async function addRecords(santriId: string, rows: { status: string; hoursAgo: nu
   if (error) throw new Error(`presensi: ${error.message}`);
 }
 
-async function guardianPage(browser: Browser, f: Family): Promise<Page> {
-  const context = await browser.newContext({ baseURL: e2eEnv().appUrl, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
-  const page = await context.newPage();
-  await signIn(page, f.guardian);
-  await page.goto('/dashboard/presensi');
-  await expect(page.getByRole('heading', { name: 'Presensi Kehadiran Anak' })).toBeVisible();
-  return page;
-}
+const childView = (browser: Browser, f: Family) => guardianPage(browser, f, '/dashboard/presensi', 'Presensi Kehadiran Anak');
 
 test.describe('attendance by hand', () => {
   let family: Family;
@@ -104,7 +96,7 @@ test.describe('attendance by hand', () => {
     await expect(dialog.getByLabel('Jadwal Kelas / Mapel (Opsional)')).toHaveValue('');
     await dialog.getByRole('button', { name: 'Batal' }).click();
 
-    const guardian = await guardianPage(browser, family);
+    const guardian = await childView(browser, family);
     await expect(guardian.getByTestId('child-name')).toContainText(family.nama.toUpperCase());
     await expect(guardian.getByTestId('child-name')).toContainText(`NIS: ${family.nis}`);
     await expect(guardian.getByTestId('child-class')).toContainText(family.kelasName);
@@ -150,7 +142,7 @@ test.describe('who sees what', () => {
         { status: 'Alpa', hoursAgo: 1 },
         { status: 'Alpa', hoursAgo: 2 },
       ]);
-      const page = await guardianPage(browser, mine);
+      const page = await childView(browser, mine);
       await expect(page.getByTestId('child-name')).toContainText(mine.nama.toUpperCase());
       await expect(page.getByText(other.nama, { exact: false })).toHaveCount(0);
       await expect(page.getByTestId('child-log-row')).toHaveCount(1);

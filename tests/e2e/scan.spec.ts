@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LaunchOptions, Page } from '@playwright/test';
 import { expect, test as base } from './support/fixtures.ts';
-import { makeFamily, outboxLinesFor, presensiOf, removeFamily, type Family } from './support/fake-camera/family.ts';
+import { makeFamily, outboxLinesFor, presensiOf, removeFamily, type Family } from './support/family.ts';
 import { writeQrVideo } from './support/fake-camera/qr-video.ts';
 
 interface CameraFixtures {

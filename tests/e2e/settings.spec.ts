@@ -13,11 +13,13 @@ test.describe('institution settings', () => {
     await expect(page.getByLabel('Alamat Lengkap')).toHaveValue('Jl. Pesantren No. 1, Desa Suka Maju');
     await expect(page.getByLabel('Alamat Lengkap')).toHaveAttribute('rows', '3');
 
-    // Any call to the backend or to an endpoint would be a save or an upload.
+    // A write to the backend or to an endpoint would be a save or an upload. Reads are left out:
+    // the frame's own lookups and push set-up may still be under way in the background.
     const { backendUrl } = e2eEnv();
     const requests: string[] = [];
     page.on('request', (r) => {
-      if (r.url().startsWith(backendUrl) || new URL(r.url()).pathname.startsWith('/api/')) requests.push(`${r.method()} ${r.url()}`);
+      const target = r.url().startsWith(backendUrl) || new URL(r.url()).pathname.startsWith('/api/');
+      if (target && !['GET', 'HEAD', 'OPTIONS'].includes(r.method())) requests.push(`${r.method()} ${r.url()}`);
     });
     let dialogs = 0;
     page.on('dialog', (d) => {

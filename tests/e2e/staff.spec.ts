@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, signIn } from './support/fixtures.ts';
+import { test, expect, openLogin, signIn } from './support/fixtures.ts';
 import { e2eEnv } from './support/env.ts';
 
 // The credentials are shown once and copied into a chat message: reading the clipboard needs both.
@@ -187,7 +187,7 @@ test('a refused add keeps the form; an edit changes the three texts; a deleted t
 
   await page.goto('/login');
   await page.evaluate(() => localStorage.clear());
-  await page.goto('/login');
+  await openLogin(page);
   await page.getByLabel('Email').fill(account.email);
   await page.getByLabel('Password').fill(account.password);
   await page.getByRole('button', { name: 'Masuk Sistem' }).click();

@@ -1,6 +1,6 @@
 'use client';
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { resolveSession } from '@/lib/session';
 import { DEFAULT_DISPLAY_NAME, type RoleText } from '@/lib/session-rules';
 import { attendanceSlices, countStatuses } from '@/lib/home/attendance';
@@ -13,6 +13,7 @@ import { GuardianHome } from './GuardianHome';
 import { TeacherHome } from './TeacherHome';
 import { loadTeacherStats } from './teacher-loader';
 import type { AdminStats, FinanceStats, TeacherStats } from './types';
+import { readyMarker } from '@/lib/ready-marker';
 
 const emptyAdmin = (): AdminStats => ({
   totalPemasukan: 0,
@@ -45,6 +46,8 @@ export function DashboardHome() {
   const [teacherStats, setTeacherStats] = useState<TeacherStats>(emptyTeacher);
   const [financeStats, setFinanceStats] = useState<FinanceStats>(emptyFinance);
   const [financeLoading, setFinanceLoading] = useState(false);
+  // The session is known and the staff figures have arrived (or failed): the loaded marker.
+  const [resolved, setResolved] = useState(false);
 
   const loadFinance = useCallback(async () => {
     setFinanceLoading(true);
@@ -62,7 +65,11 @@ export function DashboardHome() {
     let live = true;
     void (async () => {
       const session = await resolveSession((err) => console.error('Error resolving session:', err));
-      if (!live || !session) return;
+      if (!live) return;
+      if (!session) {
+        setResolved(true);
+        return;
+      }
       setRole(session.role);
       setName(session.displayName);
       setUserId(session.userId);
@@ -73,6 +80,7 @@ export function DashboardHome() {
       } catch (err) {
         console.error('Error fetching dashboard stats:', err);
       }
+      if (live) setResolved(true);
     })();
     return () => {
       live = false;
@@ -80,8 +88,13 @@ export function DashboardHome() {
   }, [loadFinance]);
 
   if (!mounted) return <p className="animate-pulse py-20 text-center text-slate-500">Memuat Dashboard...</p>;
-  if (role === 'admin') return <AdminHome name={name} stats={adminStats} />;
-  if (role === 'keuangan') return <FinanceHome name={name} stats={financeStats} loading={financeLoading} onRefresh={() => void loadFinance()} />;
-  if (role === 'asatidz') return <TeacherHome name={name} stats={teacherStats} />;
-  return <GuardianHome name={name} userId={role === 'wali' ? userId : null} />;
+  const staff = (home: ReactNode) => (
+    <div className="contents" {...readyMarker(resolved && !financeLoading)}>
+      {home}
+    </div>
+  );
+  if (role === 'admin') return staff(<AdminHome name={name} stats={adminStats} />);
+  if (role === 'keuangan') return staff(<FinanceHome name={name} stats={financeStats} loading={financeLoading} onRefresh={() => void loadFinance()} />);
+  if (role === 'asatidz') return staff(<TeacherHome name={name} stats={teacherStats} />);
+  return <GuardianHome name={name} userId={role === 'wali' ? userId : null} resolved={resolved} />;
 }

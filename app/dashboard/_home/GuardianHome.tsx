@@ -13,17 +13,21 @@ import { PaymentHistoryDialog } from './PaymentHistoryDialog';
 import { INITIAL_DRAFT, ProofUploadDialog, type ProofDraft } from './ProofUploadDialog';
 import { RefreshButton } from './RefreshButton';
 import type { GuardianBill, GuardianChild, HistoryPayment } from './types';
+import { readyMarker } from '@/lib/ready-marker';
 
 interface GuardianHomeProps {
   name: string;
   /** The signed-in guardian's id; null while the role is unknown or for a non-guardian. */
   userId: string | null;
+  /** The session lookup has ended (the loaded marker waits for it). */
+  resolved?: boolean;
 }
 
-export function GuardianHome({ name, userId }: GuardianHomeProps) {
+export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProps) {
   const [child, setChild] = useState<GuardianChild | null>(null);
   const [bills, setBills] = useState<GuardianBill[]>([]);
   const [loading, setLoading] = useState(false);
+  const [loaded, setLoaded] = useState(false);
 
   const [historyBill, setHistoryBill] = useState<GuardianBill | null>(null);
   const [history, setHistory] = useState<HistoryPayment[]>([]);
@@ -44,6 +48,7 @@ export function GuardianHome({ name, userId }: GuardianHomeProps) {
       console.error('Error fetching wali data:', err);
     } finally {
       setLoading(false);
+      setLoaded(true);
     }
   }, []);
 
@@ -83,7 +88,7 @@ export function GuardianHome({ name, userId }: GuardianHomeProps) {
   const latest = child?.hafalan_terakhir;
 
   return (
-    <div className="space-y-6">
+    <div className="space-y-6" {...readyMarker(resolved && (userId === null || (loaded && !loading)))}>
       <header className="flex items-start justify-between gap-3">
         <div>
           <h1 className="text-2xl font-bold">Portal Wali Santri</h1>

@@ -28,11 +28,8 @@ export function PaymentHistoryDialog({ bill, childName, payments, loading, onClo
     <Modal
       open
       onClose={onClose}
-      title={
-        <span className="inline-flex items-center gap-2">
-          <Receipt className="h-5 w-5 text-emerald-600" aria-hidden /> Jejak Pembayaran Digital
-        </span>
-      }
+      icon={Receipt}
+      title="Jejak Pembayaran Digital"
     >
       <dl className="mb-5 space-y-1.5 rounded-xl bg-slate-50 p-4 text-sm dark:bg-slate-800/60">
         {summary.map(([k, v]) => (

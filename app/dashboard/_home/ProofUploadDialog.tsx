@@ -3,7 +3,7 @@
 import { useState, type ChangeEvent, type FormEvent } from 'react';
 import { Upload } from 'lucide-react';
 import { Modal } from '@/components/ui/Modal';
-import { BusyButton } from '@/components/ui/BusyButton';
+import { FormFooter } from '@/components/ui/FormFooter';
 import { inputClass, labelClass } from '@/components/ui/fields';
 import { formatRupiah } from '@/lib/format';
 import { remainingOfBill } from '@/lib/home/guardian';
@@ -76,11 +76,8 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
     <Modal
       open
       onClose={close}
-      title={
-        <span className="inline-flex items-center gap-2">
-          <Upload className="h-5 w-5 text-emerald-600" aria-hidden /> Upload Bukti Pembayaran
-        </span>
-      }
+      icon={Upload}
+      title="Upload Bukti Pembayaran"
     >
       <div className="mb-5 space-y-1 rounded-xl bg-slate-50 p-4 text-sm dark:bg-slate-800/60">
         <p>
@@ -128,14 +125,7 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
           <label htmlFor="proof-note" className={labelClass}>Catatan Opsional</label>
           <textarea id="proof-note" rows={2} className={inputClass} placeholder="Misal: Atas nama Ahmad Fauzi" value={draft.note} onChange={(e) => onDraft({ ...draft, note: e.target.value })} />
         </div>
-        <div className="flex justify-end gap-3 pt-2">
-          <button type="button" onClick={close} className="rounded-xl border border-slate-200 px-5 py-2.5 text-sm font-semibold hover:bg-slate-50 dark:border-slate-700 dark:hover:bg-slate-800">
-            Batal
-          </button>
-          <BusyButton busy={busy} disabled={!file}>
-            Kirim Bukti
-          </BusyButton>
-        </div>
+        <FormFooter busy={busy} submitDisabled={!file} onCancel={close} className="gap-3 pt-2" submitLabel="Kirim Bukti" />
       </form>
     </Modal>
   );

@@ -1,32 +1,31 @@
-// The finance staff's figures. One whole read of the six-month window gives this month's income,
-// today's count and the chart (each has a lower bound only, and the window starts earliest).
+// The finance staff's figures. The database sums the payments per month and from today on (the
+// same bounds a whole read of the six-month window was compared against), and the open bills.
 import { getBackendClient } from '@/lib/supabase/client';
-import { fetchAll } from '@/lib/fetch-all';
-import { countSince, dayStart, incomeSeries, monthStart, outstandingOf, sumSince, windowStart } from '@/lib/home/months';
-import { OPEN_BILL_STATUSES } from './admin-loader';
+import { openBillsOutstanding, paymentSlices } from '@/lib/home/figures';
+import { dayStart, monthStart } from '@/lib/home/months';
+import { incomeSeriesFromSlices, paymentBounds, totalBetween } from '@/lib/home/totals';
 import type { FinanceStats, LatestPayment } from './types';
 
 export async function loadFinanceStats(now: Date = new Date()): Promise<FinanceStats> {
   const db = getBackendClient();
-  const payments = await fetchAll(() =>
-    db.from('keuangan_transaksi').select('id, jumlah_bayar, tanggal_bayar').gte('tanggal_bayar', windowStart(now).toISOString()).order('id'),
-  );
-  const bills = await fetchAll(() =>
-    db.from('keuangan_tagihan').select('id, nominal_tagihan, nominal_terbayar').in('status', OPEN_BILL_STATUSES).order('id'),
-  );
-  const latest = await db
-    .from('keuangan_transaksi')
-    .select('id, jumlah_bayar, tanggal_bayar, metode_pembayaran, created_at, keuangan_tagihan(nama_tagihan, santri(nama_lengkap))')
-    .order('tanggal_bayar', { ascending: false })
-    .order('id')
-    .limit(3);
+  const bounds = paymentBounds(now, [dayStart(now)]);
+  const [payments, bills, latest] = await Promise.all([
+    paymentSlices(db, bounds),
+    openBillsOutstanding(db),
+    db
+      .from('keuangan_transaksi')
+      .select('id, jumlah_bayar, tanggal_bayar, metode_pembayaran, created_at, keuangan_tagihan(nama_tagihan, santri(nama_lengkap))')
+      .order('tanggal_bayar', { ascending: false })
+      .order('id')
+      .limit(3),
+  ]);
   for (const r of [payments, bills, latest]) if (r.error) console.error('Error fetching keuangan stats:', r.error);
-  const paid = payments.data ?? [];
+  const paid = payments.data ?? { bounds, slices: [] };
   return {
-    pemasukanBulanIni: sumSince(paid, monthStart(now)),
-    transaksiHariIni: countSince(paid, dayStart(now)),
-    tunggakanAktif: outstandingOf(bills.data ?? []),
+    pemasukanBulanIni: totalBetween(paid, monthStart(now)).total,
+    transaksiHariIni: totalBetween(paid, dayStart(now)).count,
+    tunggakanAktif: bills.data ?? 0,
     transaksiTerbaru: (latest.data ?? []) as unknown as LatestPayment[],
-    chartData: incomeSeries(paid, now),
+    chartData: incomeSeriesFromSlices(paid, now),
   };
 }

@@ -24,10 +24,10 @@ export async function loadGuardianData(userId: string): Promise<GuardianData | n
     kelas = k.data?.nama_kelas ?? null;
   }
 
-  const billsRead = await fetchAll(() =>
+  const billsRead = await fetchAll((c) =>
     db
       .from('keuangan_tagihan')
-      .select('*, keuangan_kategori(nama_kategori), bukti_pembayaran(id, status, jumlah_klaim, metode_transfer, created_at)')
+      .select('*, keuangan_kategori(nama_kategori), bukti_pembayaran(id, status, jumlah_klaim, metode_transfer, created_at)', c)
       .eq('santri_id', student.id)
       .order('created_at', { ascending: false })
       .order('id'),
@@ -51,8 +51,8 @@ export async function loadGuardianData(userId: string): Promise<GuardianData | n
 
 /** Newest first; a failed read gives an empty list. */
 export async function loadBillPayments(billId: string): Promise<HistoryPayment[]> {
-  const read = await fetchAll(() =>
-    getBackendClient().from('keuangan_transaksi').select('*').eq('tagihan_id', billId).order('tanggal_bayar', { ascending: false }).order('id'),
+  const read = await fetchAll((c) =>
+    getBackendClient().from('keuangan_transaksi').select('*', c).eq('tagihan_id', billId).order('tanggal_bayar', { ascending: false }).order('id'),
   );
   if (read.error) {
     console.error('Error fetching riwayat transaksi:', read.error);

@@ -7,8 +7,8 @@ import type { TeacherStats } from './types';
 
 export async function loadTeacherStats(userId: string, now: Date = new Date()): Promise<TeacherStats> {
   const db = getBackendClient();
-  const jadwal = await fetchAll(() =>
-    db.from('jadwal').select('*, kelas(nama_kelas), mata_pelajaran(nama_pelajaran)').eq('asatidz_id', userId).order('id'),
+  const jadwal = await fetchAll((c) =>
+    db.from('jadwal').select('*, kelas(nama_kelas), mata_pelajaran(nama_pelajaran)', c).eq('asatidz_id', userId).order('id'),
   );
   if (jadwal.error) console.error('Error fetching asatidz stats:', jadwal.error);
   const rows = (jadwal.data ?? []) as unknown as TimetableRow[];
@@ -17,7 +17,7 @@ export async function loadTeacherStats(userId: string, now: Date = new Date()): 
 
   let studentIds: string[] = [];
   if (classIds.length > 0) {
-    const students = await fetchAll(() => db.from('santri').select('id').in('kelas_id', classIds).order('id'));
+    const students = await fetchAll((c) => db.from('santri').select('id', c).in('kelas_id', classIds).order('id'));
     if (students.error) console.error('Error fetching asatidz stats:', students.error);
     studentIds = (students.data ?? []).map((s) => s.id);
   }
@@ -30,8 +30,8 @@ export async function loadTeacherStats(userId: string, now: Date = new Date()): 
 
   let present: string[] = [];
   if (studentIds.length > 0) {
-    const hadir = await fetchAll(() =>
-      db.from('presensi').select('id, santri_id').eq('status', 'Hadir').gte('waktu_scan', dayStart(now).toISOString()).order('id'),
+    const hadir = await fetchAll((c) =>
+      db.from('presensi').select('id, santri_id', c).eq('status', 'Hadir').gte('waktu_scan', dayStart(now).toISOString()).order('id'),
     );
     if (hadir.error) console.error('Error fetching asatidz stats:', hadir.error);
     const mine = new Set(studentIds);

@@ -1,12 +1,17 @@
 'use client';
 
 import type { ReactNode } from 'react';
-import { BookOpen, Heart, Info, RefreshCw, TrendingUp, User } from 'lucide-react';
+import { BookOpen, Heart, TrendingUp, User } from 'lucide-react';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ListCard } from '@/components/ui/ListCard';
+import { PageHeader } from '@/components/ui/PageHeader';
+import { ReloadButton } from '@/components/ui/ReloadButton';
+import { UnlinkedGuardianNotice } from '@/components/ui/UnlinkedGuardianNotice';
 import type { Hafalan } from '@/lib/database.types';
 import { formatDateLong } from '@/lib/format';
 import { gradeCounts } from '@/lib/memorisation/counts';
 import { GradeBadge } from './GradeBadge';
-import type { LinkedStudent } from './loaders';
+import type { LinkedStudent } from '@/lib/students/linked-student';
 
 interface ChildViewProps {
   student: LinkedStudent | null;
@@ -21,37 +26,18 @@ export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
 
   return (
     <div className="space-y-6">
-      <header className="flex flex-wrap items-start justify-between gap-4">
-        <div>
-          <h1 className="flex items-center gap-2 text-2xl font-bold">
-            <BookOpen className="h-7 w-7 text-emerald-600" aria-hidden />
-            Progress Hafalan Qur&apos;an Anak
-          </h1>
-          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
-            Pantau langsung rekapitulasi setoran hafalan Al-Qur&apos;an ananda secara periodik.
-          </p>
-        </div>
-        {student && (
-          <button
-            type="button"
-            onClick={() => void reload()}
-            aria-label="Muat ulang data"
-            title="Muat ulang data"
-            className="rounded-xl border border-slate-200 bg-white p-2.5 text-slate-500 transition hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:hover:bg-slate-800"
-          >
-            <RefreshCw className="h-5 w-5" aria-hidden />
-          </button>
-        )}
-      </header>
+      <PageHeader
+        icon={BookOpen}
+        title="Progress Hafalan Qur'an Anak"
+        subtitle="Pantau langsung rekapitulasi setoran hafalan Al-Qur'an ananda secara periodik."
+      >
+        {student && <ReloadButton onClick={() => void reload()} />}
+      </PageHeader>
 
       {!student ? (
-        <section className="flex flex-col items-center rounded-3xl border border-slate-200 bg-white px-6 py-14 text-center shadow-sm dark:border-slate-800 dark:bg-slate-900">
-          <Info className="h-12 w-12 text-amber-500" aria-hidden />
-          <h2 className="mt-4 text-lg font-bold">Akun Wali Belum Ditautkan</h2>
-          <p className="mt-2 max-w-md text-sm text-slate-500 dark:text-slate-400">
-            Akun Anda belum memiliki tautan dengan data santri di pondok pesantren. Hubungi admin untuk melengkapi konfigurasi akun Anda.
-          </p>
-        </section>
+        <UnlinkedGuardianNotice>
+          Akun Anda belum memiliki tautan dengan data santri di pondok pesantren. Hubungi admin untuk melengkapi konfigurasi akun Anda.
+        </UnlinkedGuardianNotice>
       ) : (
         <>
           <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
@@ -84,13 +70,9 @@ export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
               </p>
             </section>
 
-            <section className="rounded-3xl border border-slate-200 bg-white shadow-sm lg:col-span-2 dark:border-slate-800 dark:bg-slate-900">
-              <h2 className="border-b border-slate-100 px-5 py-4 font-bold dark:border-slate-800">Log Jurnal Setoran Hafalan Anak</h2>
+            <ListCard title="Log Jurnal Setoran Hafalan Anak" className="lg:col-span-2">
               {hafalan.length === 0 ? (
-                <div className="flex flex-col items-center px-5 py-12 text-center text-slate-500 dark:text-slate-400">
-                  <Info className="h-10 w-10 text-slate-300 dark:text-slate-600" aria-hidden />
-                  <p className="mt-3 text-sm">Belum ada riwayat setoran hafalan yang tercatat untuk anak Anda.</p>
-                </div>
+                <EmptyState>Belum ada riwayat setoran hafalan yang tercatat untuk anak Anda.</EmptyState>
               ) : (
                 <ul data-testid="child-log" className="max-h-[400px] space-y-3 overflow-y-auto p-5">
                   {hafalan.map((h) => (
@@ -119,7 +101,7 @@ export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
                   ))}
                 </ul>
               )}
-            </section>
+            </ListCard>
           </div>
         </>
       )}

@@ -1,13 +1,20 @@
 'use client';
 
 import { useMemo, useState, type ReactNode } from 'react';
-import { Award, BookOpen, Info, Plus, RefreshCw, Trash2, Users } from 'lucide-react';
-import { getBackendClient } from '@/lib/supabase/client';
+import { Award, BookOpen, Plus, Trash2, Users } from 'lucide-react';
+import { ActionButton } from '@/components/ui/ActionButton';
+import { Badge } from '@/components/ui/Badge';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ListCard } from '@/components/ui/ListCard';
+import { PageHeader } from '@/components/ui/PageHeader';
+import { ReloadButton } from '@/components/ui/ReloadButton';
+import { deleteConfirmed } from '@/lib/delete-confirmed';
 import type { Hafalan, Kelas, Santri } from '@/lib/database.types';
 import { formatDateNumeric } from '@/lib/format';
 import { countActiveStudents, countMumtazThisWeek } from '@/lib/memorisation/counts';
 import { GradeBadge } from './GradeBadge';
 import { DepositFormDialog } from './DepositFormDialog';
+import { useRevealed } from '@/components/ui/useRevealed';
 
 interface JournalViewProps {
   userId: string | null;
@@ -23,51 +30,28 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
 
   const santriById = useMemo(() => new Map(santri.map((s) => [s.id, s])), [santri]);
   const kelasName = useMemo(() => new Map(kelas.map((k) => [k.id, k.nama_kelas])), [kelas]);
+  const rows = useRevealed(hafalan);
 
   const reload = () => onReload().catch((error) => console.error('Error loading Asatidz data:', error));
 
   async function remove(id: string) {
-    if (!confirm('Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?')) return;
-    const { error } = await getBackendClient().from('hafalan').delete().eq('id', id);
-    if (error) {
-      alert(`Gagal menghapus data: ${error.message}`);
-      return;
-    }
-    onDeleted(id);
+    if (await deleteConfirmed('hafalan', id, 'Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?')) onDeleted(id);
   }
 
   return (
     <div className="space-y-6">
-      <header className="flex flex-wrap items-start justify-between gap-4">
-        <div>
-          <h1 className="flex items-center gap-2 text-2xl font-bold">
-            <BookOpen className="h-7 w-7 text-emerald-600" aria-hidden />
-            Jurnal Setoran Hafalan Al-Qur&apos;an
-          </h1>
-          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
-            Catat kemajuan setoran hafalan hafalan santri (Juz 30 &amp; Kustomisasi Surah).
-          </p>
-        </div>
+      <PageHeader
+        icon={BookOpen}
+        title="Jurnal Setoran Hafalan Al-Qur'an"
+        subtitle="Catat kemajuan setoran hafalan hafalan santri (Juz 30 & Kustomisasi Surah)."
+      >
         <div className="flex items-center gap-2">
-          <button
-            type="button"
-            onClick={() => void reload()}
-            aria-label="Muat ulang data"
-            title="Muat ulang data"
-            className="rounded-xl border border-slate-200 bg-white p-2.5 text-slate-500 transition hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:hover:bg-slate-800"
-          >
-            <RefreshCw className="h-5 w-5" aria-hidden />
-          </button>
-          <button
-            type="button"
-            onClick={() => setFormOpen(true)}
-            className="inline-flex items-center gap-2 rounded-xl bg-emerald-600 px-4 py-2.5 text-sm font-semibold text-white transition hover:bg-emerald-700"
-          >
-            <Plus className="h-4 w-4" aria-hidden />
+          <ReloadButton onClick={() => void reload()} />
+          <ActionButton icon={Plus} onClick={() => setFormOpen(true)}>
             Rekam Setoran Baru
-          </button>
+          </ActionButton>
         </div>
-      </header>
+      </PageHeader>
 
       <div className="grid gap-4 sm:grid-cols-3">
         <Counter icon={<BookOpen className="h-5 w-5" aria-hidden />} label="Total Setoran Direkam" value={`${hafalan.length} Jurnal`} />
@@ -75,22 +59,14 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
         <Counter icon={<Users className="h-5 w-5" aria-hidden />} label="Keaktifan Santri" value={`${countActiveStudents(hafalan)} Santri Aktif`} />
       </div>
 
-      <section className="rounded-3xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">
-        <div className="flex items-center justify-between gap-3 border-b border-slate-100 px-5 py-4 dark:border-slate-800">
-          <h2 className="font-bold">Jurnal Histori Setoran Hafalan Terbaru</h2>
-          <span className="rounded-full bg-emerald-100 px-2.5 py-0.5 text-xs font-semibold text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">
-            Sinkron
-          </span>
-        </div>
+      <ListCard title="Jurnal Histori Setoran Hafalan Terbaru" badge={<Badge tone="green">Sinkron</Badge>}>
         {hafalan.length === 0 ? (
-          <div className="flex flex-col items-center px-5 py-12 text-center text-slate-500 dark:text-slate-400">
-            <Info className="h-10 w-10 text-slate-300 dark:text-slate-600" aria-hidden />
-            <p className="mt-3 font-medium">Belum ada jurnal setoran hafalan yang tercatat di database.</p>
-            <p className="mt-1 text-sm">Tekan &quot;Rekam Setoran Baru&quot; di kanan atas untuk memulai input.</p>
-          </div>
+          <EmptyState hint='Tekan "Rekam Setoran Baru" di kanan atas untuk memulai input.'>
+            Belum ada jurnal setoran hafalan yang tercatat di database.
+          </EmptyState>
         ) : (
           <ul data-testid="journal-list" className="divide-y divide-slate-100 dark:divide-slate-800">
-            {hafalan.map((h) => {
+            {rows.visible.map((h) => {
               const s = santriById.get(h.santri_id);
               const className = (s?.kelas_id && kelasName.get(s.kelas_id)) || 'N/A';
               return (
@@ -124,9 +100,10 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
                 </li>
               );
             })}
+            {rows.more && <li ref={rows.endRef} aria-hidden className="h-px" />}
           </ul>
         )}
-      </section>
+      </ListCard>
 
       <DepositFormDialog
         open={formOpen}

@@ -1,30 +1,24 @@
 'use client';
 
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Loader2 } from 'lucide-react';
-import { resolveSession } from '@/lib/session';
+import { useCallback, useState } from 'react';
+import { ScreenWait, useRoleScreen } from '@/components/ui/RoleScreen';
 import type { Hafalan, Kelas, Santri } from '@/lib/database.types';
 import { JournalView } from './JournalView';
 import { ChildView } from './ChildView';
-import { loadChild, loadJournal, type LinkedStudent } from './loaders';
+import type { LinkedStudent } from '@/lib/students/linked-student';
+import { loadChild, loadJournal } from './loaders';
+import { readyMarker } from '@/lib/ready-marker';
 
 type View = 'journal' | 'child';
 
 /** `/dashboard/hafalan`: the teachers' journal of deposits, or a guardian's view of the child's. */
 export function MemorisationScreen() {
-  const [started, setStarted] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [userId, setUserId] = useState<string | null>(null);
-  const [role, setRole] = useState<string | null>(null);
-
   const [kelas, setKelas] = useState<Kelas[]>([]);
   const [santri, setSantri] = useState<Santri[]>([]);
   const [hafalan, setHafalan] = useState<Hafalan[]>([]);
 
   const [child, setChild] = useState<LinkedStudent | null>(null);
   const [childHafalan, setChildHafalan] = useState<Hafalan[]>([]);
-
-  const userIdRef = useRef<string | null>(null);
 
   const reloadJournal = useCallback(async () => {
     const data = await loadJournal();
@@ -33,49 +27,28 @@ export function MemorisationScreen() {
     if (data.hafalan) setHafalan(data.hafalan);
   }, []);
 
-  const reloadChild = useCallback(async () => {
+  const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing hafalan page:', async (r) => {
+    if (r === 'admin' || r === 'asatidz') await reloadJournal();
+    else if (r === 'wali') await reloadChild();
+  });
+
+  // A declaration, so the hook's first load above can call it; it reads the id from the hook's ref.
+  async function reloadChild() {
     const id = userIdRef.current;
     if (!id) return;
     const data = await loadChild(id);
     setChild(data.student);
     setChildHafalan(data.hafalan);
-  }, []);
-
-  useEffect(() => {
-    setStarted(true);
-    const fail = (error: unknown) => console.error('Error initializing hafalan page:', error);
-    (async () => {
-      try {
-        const session = await resolveSession(fail);
-        if (!session) return;
-        userIdRef.current = session.userId;
-        setUserId(session.userId);
-        setRole(session.role);
-        if (session.role === 'admin' || session.role === 'asatidz') await reloadJournal();
-        else if (session.role === 'wali') await reloadChild();
-      } catch (error) {
-        fail(error);
-      } finally {
-        setLoading(false);
-      }
-    })();
-  }, [reloadJournal, reloadChild]);
-
-  if (!started) {
-    return <p className="animate-pulse py-20 text-center text-slate-500 dark:text-slate-400">Menghubungkan ke sistem jurnal hafalan...</p>;
   }
-  if (loading) {
-    return (
-      <div className="flex min-h-[50vh] flex-col items-center justify-center gap-3 text-slate-500 dark:text-slate-400">
-        <Loader2 className="h-8 w-8 animate-spin text-emerald-600" aria-hidden />
-        <p>Memuat data setoran hafalan...</p>
-      </div>
-    );
+
+  if (!started || loading) {
+    return <ScreenWait started={started} connectingText="Menghubungkan ke sistem jurnal hafalan..." loadingText="Memuat data setoran hafalan..." />;
   }
 
   const view: View = role === 'admin' || role === 'asatidz' ? 'journal' : 'child';
   if (view === 'journal') {
     return (
+      <div className="contents" {...readyMarker(true)}>
       <JournalView
         userId={userId}
         kelas={kelas}
@@ -84,7 +57,12 @@ export function MemorisationScreen() {
         onReload={reloadJournal}
         onDeleted={(id) => setHafalan((list) => list.filter((h) => h.id !== id))}
       />
+      </div>
     );
   }
-  return <ChildView student={child} hafalan={childHafalan} onReload={reloadChild} />;
+  return (
+    <div className="contents" {...readyMarker(true)}>
+      <ChildView student={child} hafalan={childHafalan} onReload={reloadChild} />
+    </div>
+  );
 }

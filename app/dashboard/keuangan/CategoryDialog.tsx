@@ -2,10 +2,9 @@
 
 import type { FormEvent } from 'react';
 import type { CategoryForm } from '@/lib/finance/category';
-import { BusyButton } from '@/components/ui/BusyButton';
+import { FormFooter } from '@/components/ui/FormFooter';
 import { Modal } from '@/components/ui/Modal';
 import { CategoryFields } from './CategoryFields';
-import { cancelButton } from './buttons';
 
 interface Props {
   open: boolean;
@@ -25,12 +24,7 @@ export function CategoryDialog({ open, form, onForm, busy, onClose, onSubmit }: 
     <Modal open={open} onClose={onClose} title="Buat Kategori Tagihan Baru">
       <form onSubmit={submit} className="space-y-4">
         <CategoryFields form={form} onForm={onForm} namePlaceholder="Misal: SPP Bulanan, Uang Buku" notePlaceholder="Keterangan opsional" />
-        <div className="flex justify-end gap-2 pt-2">
-          <button type="button" className={cancelButton} onClick={onClose}>
-            Batal
-          </button>
-          <BusyButton busy={busy}>Buat Kategori</BusyButton>
-        </div>
+        <FormFooter busy={busy} onCancel={onClose} submitLabel="Buat Kategori" />
       </form>
     </Modal>
   );

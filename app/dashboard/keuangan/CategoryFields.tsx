@@ -3,6 +3,7 @@
 import { useId } from 'react';
 import type { CategoryForm } from '@/lib/finance/category';
 import { inputClass, labelClass } from '@/components/ui/fields';
+import { TextField } from '@/components/ui/TextField';
 import { AmountInput } from './AmountInput';
 
 interface Props {
@@ -17,19 +18,14 @@ export function CategoryFields({ form, onForm, namePlaceholder, notePlaceholder 
   const id = useId();
   return (
     <>
-      <div>
-        <label htmlFor={`${id}-nama`} className={labelClass}>
-          Nama Kategori
-        </label>
-        <input
-          id={`${id}-nama`}
-          required
-          className={inputClass}
-          placeholder={namePlaceholder}
-          value={form.nama}
-          onChange={(e) => onForm({ ...form, nama: e.target.value })}
-        />
-      </div>
+      <TextField
+        id={`${id}-nama`}
+        label="Nama Kategori"
+        required
+        placeholder={namePlaceholder}
+        value={form.nama}
+        onChange={(nama) => onForm({ ...form, nama })}
+      />
       <div>
         <label htmlFor={`${id}-nominal`} className={labelClass}>
           Nominal Standard (Rp)

@@ -22,6 +22,7 @@ import { IssueDialog } from './IssueDialog';
 import { CategoryDialog } from './CategoryDialog';
 import { PaymentDialog } from './PaymentDialog';
 import { ProofDialog } from './ProofDialog';
+import { readyMarker } from '@/lib/ready-marker';
 
 export function FinanceWorkspace() {
   const [tab, setTab] = useState<FinanceTab>('tagihan');
@@ -247,7 +248,7 @@ export function FinanceWorkspace() {
   };
 
   return (
-    <div className="space-y-6">
+    <div className="space-y-6" {...readyMarker(!loading)}>
       <WorkspaceHeader
         tab={tab}
         loading={loading}

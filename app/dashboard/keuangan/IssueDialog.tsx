@@ -4,11 +4,13 @@ import { useId, type FormEvent } from 'react';
 import { formatRupiah } from '@/lib/format';
 import type { IssueForm, IssueMode } from '@/lib/finance/issue';
 import type { ClassChoice, FinanceCategory, StudentChoice } from '@/lib/finance/types';
-import { BusyButton } from '@/components/ui/BusyButton';
+import { FormFooter } from '@/components/ui/FormFooter';
 import { Modal } from '@/components/ui/Modal';
-import { inputClass, labelClass } from '@/components/ui/fields';
+import { optionsOf, SelectField } from '@/components/ui/SelectField';
+import { labelClass } from '@/components/ui/fields';
+import { TextField } from '@/components/ui/TextField';
 import { AmountInput } from './AmountInput';
-import { cancelButton, segmentButton } from './buttons';
+import { segmentButton } from './buttons';
 
 const MODES: { mode: IssueMode; label: string }[] = [
   { mode: 'Tunggal', label: 'Per-Santri' },
@@ -50,61 +52,44 @@ export function IssueDialog({ open, form, onForm, students, classes, categories,
           </div>
         </fieldset>
         {form.mode === 'Tunggal' && (
-          <div>
-            <label htmlFor={`${id}-santri`} className={labelClass}>
-              Pilih Santri
-            </label>
-            <select id={`${id}-santri`} required className={inputClass} value={form.santriId} onChange={(e) => set({ santriId: e.target.value })}>
-              <option value="">-- Pilih Santri --</option>
-              {students.map((s) => (
-                <option key={s.id} value={s.id}>
-                  {s.nama_lengkap} ({s.nis})
-                </option>
-              ))}
-            </select>
-          </div>
+          <SelectField
+            id={`${id}-santri`}
+            label="Pilih Santri"
+            required
+            value={form.santriId}
+            onChange={(santriId) => set({ santriId })}
+            placeholder="-- Pilih Santri --"
+            options={optionsOf(students, (s) => `${s.nama_lengkap} (${s.nis})`)}
+          />
         )}
         {form.mode === 'Kelas' && (
-          <div>
-            <label htmlFor={`${id}-kelas`} className={labelClass}>
-              Pilih Kelas Sasaran
-            </label>
-            <select id={`${id}-kelas`} required className={inputClass} value={form.kelasId} onChange={(e) => set({ kelasId: e.target.value })}>
-              <option value="">-- Pilih Kelas --</option>
-              {classes.map((k) => (
-                <option key={k.id} value={k.id}>
-                  {k.nama_kelas}
-                </option>
-              ))}
-            </select>
-          </div>
-        )}
-        <div>
-          <label htmlFor={`${id}-kategori`} className={labelClass}>
-            Kategori Tagihan
-          </label>
-          <select id={`${id}-kategori`} required className={inputClass} value={form.kategoriId} onChange={(e) => set({ kategoriId: e.target.value })}>
-            <option value="">-- Pilih Kategori Tagihan --</option>
-            {categories.map((c) => (
-              <option key={c.id} value={c.id}>
-                {c.nama_kategori} (Std: {formatRupiah(c.nominal_standar)})
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label htmlFor={`${id}-nama`} className={labelClass}>
-            Nama/Keterangan Tagihan
-          </label>
-          <input
-            id={`${id}-nama`}
+          <SelectField
+            id={`${id}-kelas`}
+            label="Pilih Kelas Sasaran"
             required
-            className={inputClass}
-            placeholder="Misal: SPP Bulan Juni 2026"
-            value={form.namaTagihan}
-            onChange={(e) => set({ namaTagihan: e.target.value })}
+            value={form.kelasId}
+            onChange={(kelasId) => set({ kelasId })}
+            placeholder="-- Pilih Kelas --"
+            options={optionsOf(classes, (k) => k.nama_kelas)}
           />
-        </div>
+        )}
+        <SelectField
+          id={`${id}-kategori`}
+          label="Kategori Tagihan"
+          required
+          value={form.kategoriId}
+          onChange={(kategoriId) => set({ kategoriId })}
+          placeholder="-- Pilih Kategori Tagihan --"
+          options={optionsOf(categories, (c) => `${c.nama_kategori} (Std: ${formatRupiah(c.nominal_standar)})`)}
+        />
+        <TextField
+          id={`${id}-nama`}
+          label="Nama/Keterangan Tagihan"
+          required
+          placeholder="Misal: SPP Bulan Juni 2026"
+          value={form.namaTagihan}
+          onChange={(namaTagihan) => set({ namaTagihan })}
+        />
         <div>
           <label htmlFor={`${id}-nominal`} className={labelClass}>
             Nominal Tagihan (Rp)
@@ -114,12 +99,7 @@ export function IssueDialog({ open, form, onForm, students, classes, categories,
         <p className="rounded-xl bg-amber-50 p-3 text-xs text-amber-800 dark:bg-amber-500/10 dark:text-amber-200">
           Tagihan yang diterbitkan akan memiliki status awal <b>Belum Lunas</b> dengan nominal terbayar <b>Rp 0</b>. Sinkronisasi ke wali santri terjadi instan.
         </p>
-        <div className="flex justify-end gap-2 pt-2">
-          <button type="button" className={cancelButton} onClick={onClose}>
-            Batal
-          </button>
-          <BusyButton busy={busy}>Terbitkan Tagihan</BusyButton>
-        </div>
+        <FormFooter busy={busy} onCancel={onClose} submitLabel="Terbitkan Tagihan" />
       </form>
     </Modal>
   );

@@ -6,7 +6,8 @@ import { PAYMENT_METHODS, type PaymentMethod } from '@/lib/finance/payment';
 import { remainingOf, type FinanceBill } from '@/lib/finance/types';
 import { Modal } from '@/components/ui/Modal';
 import { Spinner } from '@/components/ui/Spinner';
-import { inputClass, labelClass } from '@/components/ui/fields';
+import { labelClass } from '@/components/ui/fields';
+import { TextField } from '@/components/ui/TextField';
 import { AmountInput } from './AmountInput';
 import { cancelButton, segmentButton } from './buttons';
 
@@ -69,12 +70,7 @@ export function PaymentDialog({ bill, amount, onAmount, method, onMethod, note, 
               ))}
             </div>
           </fieldset>
-          <div>
-            <label htmlFor={`${id}-catatan`} className={labelClass}>
-              Catatan (Opsional)
-            </label>
-            <input id={`${id}-catatan`} className={inputClass} placeholder="Misal: Titipan ibu santri" value={note} onChange={(e) => onNote(e.target.value)} />
-          </div>
+          <TextField id={`${id}-catatan`} label="Catatan (Opsional)" placeholder="Misal: Titipan ibu santri" value={note} onChange={onNote} />
           <div className="flex justify-end gap-2 pt-2">
             <button type="button" className={cancelButton} onClick={onClose}>
               Batal

@@ -5,65 +5,53 @@ import { formatDateShort, formatRupiah, formatTime } from '@/lib/format';
 import { proofTone } from '@/lib/finance/payment';
 import type { FinanceProof } from '@/lib/finance/types';
 import { Badge } from '@/components/ui/Badge';
-import { TableMessageRow } from '@/components/ui/TableMessageRow';
-import { rowClass, tableClass, tableWrap, tdClass, thClass } from './table';
+import { ListTable } from './ListTable';
+import { rowClass, tdClass } from './table';
 
 const COLUMNS = ['Tanggal Upload', 'Santri & Tagihan', 'Metode & Klaim', 'Status', 'Aksi'];
 
 /** Every matching proof on one list: this tab has no pager and no loading row. */
 export function ProofsTab({ rows, onOpen }: { rows: FinanceProof[]; onOpen: (proof: FinanceProof) => void }) {
   return (
-    <div className={tableWrap}>
-      <table className={tableClass}>
-        <thead>
-          <tr>
-            {COLUMNS.map((c) => (
-              <th key={c} className={thClass}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.length === 0 ? (
-            <TableMessageRow colSpan={COLUMNS.length}>
-              <CheckCircle2 className="h-5 w-5 text-emerald-500" aria-hidden />
-              Tidak ada bukti pembayaran ditemukan.
-            </TableMessageRow>
-          ) : (
-            rows.map((p) => (
-              <tr key={p.id} className={rowClass} data-testid="proof-row">
-                <td className={tdClass}>
-                  <p className="font-medium">{formatDateShort(p.created_at)}</p>
-                  <p className="text-xs text-slate-500">{formatTime(p.created_at)} WIB</p>
-                </td>
-                <td className={tdClass}>
-                  <p className="font-semibold">{p.keuangan_tagihan?.santri?.nama_lengkap ?? 'Unknown'}</p>
-                  <p className="text-xs text-slate-500">
-                    {p.keuangan_tagihan?.santri?.nis} • {p.keuangan_tagihan?.nama_tagihan}
-                  </p>
-                </td>
-                <td className={tdClass}>
-                  <p className="font-semibold">{formatRupiah(p.jumlah_klaim)}</p>
-                  <p className="text-xs text-slate-500">Metode: {p.metode_transfer || 'Transfer Bank'}</p>
-                </td>
-                <td className={tdClass}>
-                  <Badge tone={proofTone(p.status)}>{p.status}</Badge>
-                </td>
-                <td className={tdClass}>
-                  <button
-                    type="button"
-                    onClick={() => onOpen(p)}
-                    className="rounded-lg bg-emerald-50 px-3 py-1.5 text-xs font-semibold text-emerald-700 transition hover:bg-emerald-100 dark:bg-emerald-500/10 dark:text-emerald-300"
-                  >
-                    Cek Bukti
-                  </button>
-                </td>
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
-    </div>
+    <ListTable
+      columns={COLUMNS}
+      empty={
+        <>
+          <CheckCircle2 className="h-5 w-5 text-emerald-500" aria-hidden />
+          Tidak ada bukti pembayaran ditemukan.
+        </>
+      }
+      rows={rows}
+      renderRow={(p) => (
+        <tr key={p.id} className={rowClass} data-testid="proof-row">
+          <td className={tdClass}>
+            <p className="font-medium">{formatDateShort(p.created_at)}</p>
+            <p className="text-xs text-slate-500">{formatTime(p.created_at)} WIB</p>
+          </td>
+          <td className={tdClass}>
+            <p className="font-semibold">{p.keuangan_tagihan?.santri?.nama_lengkap ?? 'Unknown'}</p>
+            <p className="text-xs text-slate-500">
+              {p.keuangan_tagihan?.santri?.nis} • {p.keuangan_tagihan?.nama_tagihan}
+            </p>
+          </td>
+          <td className={tdClass}>
+            <p className="font-semibold">{formatRupiah(p.jumlah_klaim)}</p>
+            <p className="text-xs text-slate-500">Metode: {p.metode_transfer || 'Transfer Bank'}</p>
+          </td>
+          <td className={tdClass}>
+            <Badge tone={proofTone(p.status)}>{p.status}</Badge>
+          </td>
+          <td className={tdClass}>
+            <button
+              type="button"
+              onClick={() => onOpen(p)}
+              className="rounded-lg bg-emerald-50 px-3 py-1.5 text-xs font-semibold text-emerald-700 transition hover:bg-emerald-100 dark:bg-emerald-500/10 dark:text-emerald-300"
+            >
+              Cek Bukti
+            </button>
+          </td>
+        </tr>
+      )}
+    />
   );
 }

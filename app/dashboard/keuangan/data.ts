@@ -14,12 +14,12 @@ const outcome = <T,>(data: T, error: { message: string } | null): Outcome<T> => 
 const db = () => getBackendClient();
 
 export async function loadBills(): Promise<Outcome<FinanceBill[]>> {
-  const classes = await fetchAll(() => db().from('kelas').select('id, nama_kelas').order('id'));
+  const classes = await fetchAll((c) => db().from('kelas').select('id, nama_kelas', c).order('id'));
   const names = new Map((classes.data ?? []).map((k) => [k.id, k.nama_kelas]));
-  const { data, error } = await fetchAll(() =>
+  const { data, error } = await fetchAll((c) =>
     db()
       .from('keuangan_tagihan')
-      .select('*, santri(id, nama_lengkap, nis, kelas_id), keuangan_kategori(nama_kategori)')
+      .select('*, santri(id, nama_lengkap, nis, kelas_id), keuangan_kategori(nama_kategori)', c)
       .order('created_at', { ascending: false })
       .order('id'),
   );
@@ -33,10 +33,10 @@ export async function loadBills(): Promise<Outcome<FinanceBill[]>> {
 }
 
 export async function loadPayments(): Promise<Outcome<FinancePayment[]>> {
-  const { data, error } = await fetchAll(() =>
+  const { data, error } = await fetchAll((c) =>
     db()
       .from('keuangan_transaksi')
-      .select('*, keuangan_tagihan(nama_tagihan, santri(nama_lengkap, nis))')
+      .select('*, keuangan_tagihan(nama_tagihan, santri(nama_lengkap, nis))', c)
       .order('tanggal_bayar', { ascending: false })
       .order('id'),
   );
@@ -44,10 +44,10 @@ export async function loadPayments(): Promise<Outcome<FinancePayment[]>> {
 }
 
 export async function loadProofs(): Promise<Outcome<FinanceProof[]>> {
-  const { data, error } = await fetchAll(() =>
+  const { data, error } = await fetchAll((c) =>
     db()
       .from('bukti_pembayaran')
-      .select('*, keuangan_tagihan(nama_tagihan, nominal_tagihan, nominal_terbayar, santri(nama_lengkap, nis))')
+      .select('*, keuangan_tagihan(nama_tagihan, nominal_tagihan, nominal_terbayar, santri(nama_lengkap, nis))', c)
       .order('created_at', { ascending: false })
       .order('id'),
   );
@@ -55,17 +55,17 @@ export async function loadProofs(): Promise<Outcome<FinanceProof[]>> {
 }
 
 export async function loadCategories(): Promise<Outcome<FinanceCategory[]>> {
-  const { data, error } = await fetchAll(() => db().from('keuangan_kategori').select('*').order('nama_kategori').order('id'));
+  const { data, error } = await fetchAll((c) => db().from('keuangan_kategori').select('*', c).order('nama_kategori').order('id'));
   return outcome((data ?? []) as FinanceCategory[], error);
 }
 
 export async function loadStudents(): Promise<Outcome<StudentChoice[]>> {
-  const { data, error } = await fetchAll(() => db().from('santri').select('id, nama_lengkap, nis, kelas_id').order('nama_lengkap').order('id'));
+  const { data, error } = await fetchAll((c) => db().from('santri').select('id, nama_lengkap, nis, kelas_id', c).order('nama_lengkap').order('id'));
   return outcome((data ?? []) as StudentChoice[], error);
 }
 
 export async function loadClasses(): Promise<Outcome<ClassChoice[]>> {
-  const { data, error } = await fetchAll(() => db().from('kelas').select('id, nama_kelas').order('nama_kelas').order('id'));
+  const { data, error } = await fetchAll((c) => db().from('kelas').select('id, nama_kelas', c).order('nama_kelas').order('id'));
   return outcome((data ?? []) as ClassChoice[], error);
 }
 

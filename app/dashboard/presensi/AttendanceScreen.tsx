@@ -1,11 +1,11 @@
 'use client';
 
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Loader2 } from 'lucide-react';
-import { resolveSession } from '@/lib/session';
+import { useCallback, useState } from 'react';
+import { ScreenWait, useRoleScreen } from '@/components/ui/RoleScreen';
 import { ChildView } from './ChildView';
 import { RecordingView } from './RecordingView';
 import { loadChild, loadRecording, type ChildData, type RecordingData } from './loaders';
+import { readyMarker } from '@/lib/ready-marker';
 
 const EMPTY_RECORDING: Required<{ [K in keyof RecordingData]: NonNullable<RecordingData[K]> }> = {
   kelas: [], santri: [], mapel: [], jadwal: [], today: [],
@@ -16,13 +16,8 @@ const isStaff = (role: string | null) => role === 'admin' || role === 'asatidz';
 
 /** `/dashboard/presensi`: today's log and manual entry for staff, the child's history for a guardian. */
 export function AttendanceScreen() {
-  const [started, setStarted] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [userId, setUserId] = useState<string | null>(null);
-  const [role, setRole] = useState<string | null>(null);
   const [recording, setRecording] = useState(EMPTY_RECORDING);
   const [child, setChild] = useState<ChildData>(EMPTY_CHILD);
-  const userIdRef = useRef<string | null>(null);
 
   const reloadRecording = useCallback(async () => {
     const data = await loadRecording();
@@ -30,44 +25,23 @@ export function AttendanceScreen() {
     setRecording((prev) => ({ ...data, today: data.today ?? prev.today }));
   }, []);
 
-  const reloadChild = useCallback(async () => {
+  const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing presensi page:', async (r) => {
+    if (isStaff(r)) await reloadRecording();
+    else if (r === 'wali') await reloadChild();
+  });
+
+  // A declaration, so the hook's first load above can call it; it reads the id from the hook's ref.
+  async function reloadChild() {
     const id = userIdRef.current;
     if (id) setChild(await loadChild(id));
-  }, []);
-
-  useEffect(() => {
-    setStarted(true);
-    const fail = (error: unknown) => console.error('Error initializing presensi page:', error);
-    (async () => {
-      try {
-        const session = await resolveSession(fail);
-        if (!session) return;
-        userIdRef.current = session.userId;
-        setUserId(session.userId);
-        setRole(session.role);
-        if (isStaff(session.role)) await reloadRecording();
-        else if (session.role === 'wali') await reloadChild();
-      } catch (error) {
-        fail(error);
-      } finally {
-        setLoading(false);
-      }
-    })();
-  }, [reloadRecording, reloadChild]);
-
-  if (!started) {
-    return <p className="animate-pulse py-20 text-center text-slate-500 dark:text-slate-400">Menghubungkan ke sistem presensi...</p>;
   }
-  if (loading) {
-    return (
-      <div className="flex min-h-[50vh] flex-col items-center justify-center gap-3 text-slate-500 dark:text-slate-400">
-        <Loader2 className="h-8 w-8 animate-spin text-emerald-600" aria-hidden />
-        <p>Memuat data presensi...</p>
-      </div>
-    );
+
+  if (!started || loading) {
+    return <ScreenWait started={started} connectingText="Menghubungkan ke sistem presensi..." loadingText="Memuat data presensi..." />;
   }
   if (isStaff(role)) {
     return (
+      <div className="contents" {...readyMarker(true)}>
       <RecordingView
         userId={userId}
         data={recording}
@@ -76,7 +50,12 @@ export function AttendanceScreen() {
         }}
         onDeleted={(id) => setRecording((d) => ({ ...d, today: d.today.filter((r) => r.id !== id) }))}
       />
+      </div>
     );
   }
-  return <ChildView data={child} onReload={reloadChild} />;
+  return (
+    <div className="contents" {...readyMarker(true)}>
+      <ChildView data={child} onReload={reloadChild} />
+    </div>
+  );
 }

@@ -1,10 +1,14 @@
 'use client';
 
 import type { ReactNode } from 'react';
-import { AlertTriangle, CalendarDays, CheckCircle2, Clock, Info, RefreshCw } from 'lucide-react';
+import { AlertTriangle, CalendarDays, CheckCircle2, Clock, Info } from 'lucide-react';
 import { Badge } from '@/components/ui/Badge';
-import { IconButton } from '@/components/ui/IconButton';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ListCard } from '@/components/ui/ListCard';
+import { PageHeader } from '@/components/ui/PageHeader';
+import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
+import { UnlinkedGuardianNotice } from '@/components/ui/UnlinkedGuardianNotice';
 import { formatTime, formatWeekdayDate } from '@/lib/format';
 import { presensiTone } from '@/lib/status-colors';
 import { attendanceRatio, countStatuses } from '@/lib/attendance/counts';
@@ -35,33 +39,14 @@ export function ChildView({ data, onReload }: ChildViewProps) {
 
   return (
     <div className="space-y-6">
-      <header className="flex flex-wrap items-start justify-between gap-4">
-        <div>
-          <h1 className="flex items-center gap-2 text-2xl font-bold">
-            <CalendarDays className="h-7 w-7 text-emerald-600" aria-hidden />
-            Presensi Kehadiran Anak
-          </h1>
-          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Riwayat absensi dan kehadiran real-time kelas untuk wali santri.</p>
-        </div>
-        {student && (
-          <IconButton
-            title="Muat ulang data"
-            onClick={() => void onReload().catch((error) => console.error('Error loading Wali data:', error))}
-            className="border border-slate-200 dark:border-slate-700"
-          >
-            <RefreshCw className="h-5 w-5" aria-hidden />
-          </IconButton>
-        )}
-      </header>
+      <PageHeader icon={CalendarDays} title="Presensi Kehadiran Anak" subtitle="Riwayat absensi dan kehadiran real-time kelas untuk wali santri.">
+        {student && <ReloadButton onClick={() => void onReload().catch((error) => console.error('Error loading Wali data:', error))} />}
+      </PageHeader>
 
       {!student ? (
-        <section className="flex flex-col items-center rounded-3xl border border-slate-200 bg-white px-6 py-14 text-center shadow-sm dark:border-slate-800 dark:bg-slate-900">
-          <Info className="h-12 w-12 text-amber-500" aria-hidden />
-          <h2 className="mt-4 text-lg font-bold">Akun Wali Belum Ditautkan</h2>
-          <p className="mt-2 max-w-md text-sm text-slate-500 dark:text-slate-400">
-            Akun Anda belum memiliki hubungan dengan data santri di pondok pesantren. Hubungi bagian tata usaha untuk menghubungkan akun NIS anak Anda.
-          </p>
-        </section>
+        <UnlinkedGuardianNotice>
+          Akun Anda belum memiliki hubungan dengan data santri di pondok pesantren. Hubungi bagian tata usaha untuk menghubungkan akun NIS anak Anda.
+        </UnlinkedGuardianNotice>
       ) : (
         <>
           <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
@@ -91,17 +76,10 @@ export function ChildView({ data, onReload }: ChildViewProps) {
               </ul>
             </section>
 
-            <section className="rounded-3xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">
-              <h2 className="flex items-center gap-2 border-b border-slate-100 px-5 py-4 font-bold dark:border-slate-800">
-                <Clock className="h-5 w-5 text-emerald-600" aria-hidden />
-                Log Jurnal Kehadiran Lengkap
-              </h2>
+            <ListCard icon={Clock} title="Log Jurnal Kehadiran Lengkap">
               <div className="h-[380px] overflow-y-auto">
                 {records.length === 0 ? (
-                  <div className="flex flex-col items-center px-6 py-12 text-center text-sm text-slate-500 dark:text-slate-400">
-                    <Info className="h-10 w-10 text-slate-300" aria-hidden />
-                    <p className="mt-3">Belum ada riwayat presensi yang terdaftar untuk anak Anda.</p>
-                  </div>
+                  <EmptyState>Belum ada riwayat presensi yang terdaftar untuk anak Anda.</EmptyState>
                 ) : (
                   <ul className="divide-y divide-slate-100 dark:divide-slate-800">
                     {records.map((r) => (
@@ -118,7 +96,7 @@ export function ChildView({ data, onReload }: ChildViewProps) {
                   </ul>
                 )}
               </div>
-            </section>
+            </ListCard>
           </div>
         </>
       )}

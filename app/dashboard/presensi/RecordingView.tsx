@@ -1,17 +1,23 @@
 'use client';
 
 import { useMemo, useState } from 'react';
-import { CalendarDays, Clock, Info, Plus, RefreshCw, X } from 'lucide-react';
+import { CalendarDays, Clock, Plus, X } from 'lucide-react';
 import { Badge } from '@/components/ui/Badge';
+import { ActionButton } from '@/components/ui/ActionButton';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ListCard } from '@/components/ui/ListCard';
 import { IconButton } from '@/components/ui/IconButton';
+import { PageHeader } from '@/components/ui/PageHeader';
+import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
 import type { Jadwal, Kelas, MataPelajaran, Presensi, Santri } from '@/lib/database.types';
-import { getBackendClient } from '@/lib/supabase/client';
+import { deleteConfirmed } from '@/lib/delete-confirmed';
 import { formatDateLong, formatTime } from '@/lib/format';
 import { presensiTone } from '@/lib/status-colors';
 import { countStatuses } from '@/lib/attendance/counts';
 import { jadwalLookup, kelasLookup, logRowText } from '@/lib/attendance/labels';
 import { ManualFormDialog } from './ManualFormDialog';
+import { useRevealed } from '@/components/ui/useRevealed';
 
 interface RecordingViewProps {
   userId: string | null;
@@ -27,45 +33,28 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
   const { kelas, santri, mapel, jadwal, today } = data;
   const counts = countStatuses(today);
   const students = useMemo(() => new Map(santri.map((s) => [s.id, s])), [santri]);
+  const log = useRevealed(today);
   const kelasNames = useMemo(() => kelasLookup(kelas), [kelas]);
   const entries = useMemo(() => jadwalLookup(jadwal, mapel), [jadwal, mapel]);
 
   async function remove(id: string) {
-    if (!confirm('Apakah Anda yakin ingin menghapus catatan presensi ini?')) return;
-    const { error } = await getBackendClient().from('presensi').delete().eq('id', id);
-    if (error) {
-      alert(`Gagal menghapus data: ${error.message}`);
-      return;
-    }
-    onDeleted(id);
+    if (await deleteConfirmed('presensi', id, 'Apakah Anda yakin ingin menghapus catatan presensi ini?')) onDeleted(id);
   }
 
   return (
     <div className="space-y-6">
-      <header className="flex flex-wrap items-start justify-between gap-4">
-        <div>
-          <h1 className="flex items-center gap-2 text-2xl font-bold">
-            <CalendarDays className="h-7 w-7 text-emerald-600" aria-hidden />
-            Pencatatan Presensi Santri
-          </h1>
-          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
-            Rekapitulasi kehadiran santri hari ini tanggal {formatDateLong(new Date())}.
-          </p>
-        </div>
+      <PageHeader
+        icon={CalendarDays}
+        title="Pencatatan Presensi Santri"
+        subtitle={`Rekapitulasi kehadiran santri hari ini tanggal ${formatDateLong(new Date())}.`}
+      >
         <div className="flex items-center gap-2">
-          <IconButton title="Muat ulang data" onClick={() => void onReload().catch(logError)} className="border border-slate-200 dark:border-slate-700">
-            <RefreshCw className="h-5 w-5" aria-hidden />
-          </IconButton>
-          <button
-            type="button"
-            onClick={() => setFormOpen(true)}
-            className="inline-flex items-center gap-2 rounded-xl bg-emerald-600 px-4 py-2.5 text-sm font-semibold text-white transition hover:bg-emerald-700"
-          >
-            <Plus className="h-4 w-4" aria-hidden />
+          <ReloadButton onClick={() => void onReload().catch(logError)} />
+          <ActionButton icon={Plus} onClick={() => setFormOpen(true)}>
             Input Presensi Manual
-          </button>
+          </ActionButton>
         </div>
-      </header>
+      </PageHeader>
 
       <div className="grid grid-cols-2 gap-4 md:grid-cols-5">
         <StatCard testId="count-total" caption="Total Tercatat" value={`${counts.total} Santri`} />
@@ -75,23 +64,14 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
         <StatCard testId="count-alpa" caption="Alpa (Absen)" value={counts.alpa} valueClass="text-rose-600" accentClass="border-l-rose-500" />
       </div>
 
-      <section className="rounded-3xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">
-        <div className="flex items-center justify-between border-b border-slate-100 px-5 py-4 dark:border-slate-800">
-          <h2 className="flex items-center gap-2 font-bold">
-            <Clock className="h-5 w-5 text-emerald-600" aria-hidden />
-            Log Kehadiran Masuk Hari Ini
-          </h2>
-          <Badge tone="green">Real-time</Badge>
-        </div>
+      <ListCard icon={Clock} title="Log Kehadiran Masuk Hari Ini" badge={<Badge tone="green">Real-time</Badge>}>
         {today.length === 0 ? (
-          <div className="flex flex-col items-center px-6 py-12 text-center text-sm text-slate-500 dark:text-slate-400">
-            <Info className="h-10 w-10 text-slate-300" aria-hidden />
-            <p className="mt-3 font-medium">Belum ada pencatatan presensi yang dimasukkan hari ini.</p>
-            <p className="mt-1">Silakan lakukan scan QR santri atau gunakan input manual.</p>
-          </div>
+          <EmptyState hint="Silakan lakukan scan QR santri atau gunakan input manual.">
+            Belum ada pencatatan presensi yang dimasukkan hari ini.
+          </EmptyState>
         ) : (
           <ul className="divide-y divide-slate-100 dark:divide-slate-800">
-            {today.map((r) => {
+            {log.visible.map((r) => {
               const row = logRowText(r, students, kelasNames, entries);
               return (
                 <li key={r.id} data-testid="presensi-row" className="group flex items-center justify-between gap-4 px-5 py-3">
@@ -114,9 +94,10 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
                 </li>
               );
             })}
+            {log.more && <li ref={log.endRef} aria-hidden className="h-px" />}
           </ul>
         )}
-      </section>
+      </ListCard>
 
       <ManualFormDialog
         open={formOpen}

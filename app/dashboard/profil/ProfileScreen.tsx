@@ -9,6 +9,7 @@ import type { ProfileInfo } from '@/lib/session-rules';
 import { initials, profileRoleBadge } from '@/lib/profile';
 import { TONE_CLASSES } from '@/lib/status-colors';
 import { signOut } from '@/lib/sign-out';
+import { readyMarker } from '@/lib/ready-marker';
 
 export function ProfileScreen() {
   const router = useRouter();
@@ -38,7 +39,7 @@ export function ProfileScreen() {
 
   if (!profile) {
     return (
-      <div className="mx-auto flex min-h-[50vh] max-w-md flex-col items-center justify-center text-center">
+      <div className="mx-auto flex min-h-[50vh] max-w-md flex-col items-center justify-center text-center" {...readyMarker(true)}>
         <AlertCircle className="h-12 w-12 text-rose-500" aria-hidden />
         <h2 className="mt-4 text-xl font-bold">Gagal Memuat Profil</h2>
         <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">Sesi Anda mungkin telah kedaluwarsa. Silakan masuk kembali.</p>
@@ -58,7 +59,7 @@ export function ProfileScreen() {
   const dark = theme === 'dark';
 
   return (
-    <div className="mx-auto max-w-2xl">
+    <div className="mx-auto max-w-2xl" {...readyMarker(true)}>
       <h1 className="text-2xl font-bold">Profil Akun</h1>
       <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Kelola informasi profil dan akses akun Anda.</p>
 

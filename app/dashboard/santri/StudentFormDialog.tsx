@@ -2,8 +2,9 @@
 
 import type { FormEvent } from 'react';
 import { Modal } from '@/components/ui/Modal';
-import { BusyButton } from '@/components/ui/BusyButton';
-import { inputClass, labelClass } from '@/components/ui/fields';
+import { FormFooter } from '@/components/ui/FormFooter';
+import { optionsOf, SelectField } from '@/components/ui/SelectField';
+import { TextField } from '@/components/ui/TextField';
 import type { Kelas } from '@/lib/database.types';
 
 export interface StudentForm {
@@ -28,7 +29,7 @@ interface StudentFormDialogProps {
 }
 
 export function StudentFormDialog({ open, editing, form, classes, error, busy, onChange, onSubmit, onClose }: StudentFormDialogProps) {
-  const set = (field: keyof StudentForm) => (e: { target: { value: string } }) => onChange({ ...form, [field]: e.target.value });
+  const set = (field: keyof StudentForm) => (value: string) => onChange({ ...form, [field]: value });
   return (
     <Modal open={open} title={editing ? 'Edit Data Santri' : 'Pendaftaran Santri'} onClose={onClose}>
       <form onSubmit={onSubmit} className="space-y-4">
@@ -37,49 +38,24 @@ export function StudentFormDialog({ open, editing, form, classes, error, busy, o
             {error}
           </div>
         )}
-        <div>
-          <label htmlFor="santri-nis" className={labelClass}>
-            Nomor Induk Santri (NIS)
-          </label>
-          <input id="santri-nis" type="text" required value={form.nis} onChange={set('nis')} placeholder="Contoh: 20241001" className={inputClass} />
-        </div>
-        <div>
-          <label htmlFor="santri-nama" className={labelClass}>
-            Nama Lengkap Santri
-          </label>
-          <input
-            id="santri-nama"
-            type="text"
-            required
-            value={form.nama_lengkap}
-            onChange={set('nama_lengkap')}
-            placeholder="Masukkan nama lengkap"
-            className={inputClass}
-          />
-        </div>
-        <div>
-          <label htmlFor="santri-kelas" className={labelClass}>
-            Penempatan Kelas
-          </label>
-          <select id="santri-kelas" value={form.kelas_id} onChange={set('kelas_id')} className={inputClass}>
-            <option value="">-- Pilih Kelas --</option>
-            {classes.map((k) => (
-              <option key={k.id} value={k.id}>
-                {k.nama_kelas}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div className="flex justify-end gap-3 pt-2">
-          <button
-            type="button"
-            onClick={onClose}
-            className="rounded-xl border border-slate-200 px-4 py-2.5 text-sm font-semibold text-slate-600 transition hover:bg-slate-50 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800"
-          >
-            Batal
-          </button>
-          <BusyButton busy={busy}>{editing ? 'Simpan Perubahan' : 'Simpan Data'}</BusyButton>
-        </div>
+        <TextField id="santri-nis" label="Nomor Induk Santri (NIS)" required value={form.nis} onChange={set('nis')} placeholder="Contoh: 20241001" />
+        <TextField
+          id="santri-nama"
+          label="Nama Lengkap Santri"
+          required
+          value={form.nama_lengkap}
+          onChange={set('nama_lengkap')}
+          placeholder="Masukkan nama lengkap"
+        />
+        <SelectField
+          id="santri-kelas"
+          label="Penempatan Kelas"
+          value={form.kelas_id}
+          onChange={set('kelas_id')}
+          placeholder="-- Pilih Kelas --"
+          options={optionsOf(classes, (k) => k.nama_kelas)}
+        />
+        <FormFooter busy={busy} onCancel={onClose} className="gap-3 pt-2" submitLabel={editing ? 'Simpan Perubahan' : 'Simpan Data'} />
       </form>
     </Modal>
   );

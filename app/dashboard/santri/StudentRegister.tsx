@@ -12,6 +12,7 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
 import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDialog';
 import { StudentTable } from './StudentTable';
+import { readyMarker } from '@/lib/ready-marker';
 
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
 
@@ -29,8 +30,8 @@ export function StudentRegister() {
 
   const loadStudents = useCallback(async () => {
     setLoading(true);
-    const { data, error } = await fetchAll(() =>
-      getBackendClient().from('santri').select('*').order('created_at', { ascending: false }).order('id'),
+    const { data, error } = await fetchAll((c) =>
+      getBackendClient().from('santri').select('*', c).order('created_at', { ascending: false }).order('id'),
     );
     if (error) console.error('Error fetching data:', error);
     else setStudents(data);
@@ -38,7 +39,7 @@ export function StudentRegister() {
   }, []);
 
   const loadClasses = useCallback(async () => {
-    const { data, error } = await fetchAll(() => getBackendClient().from('kelas').select('id, nama_kelas').order('id'));
+    const { data, error } = await fetchAll((c) => getBackendClient().from('kelas').select('id, nama_kelas', c).order('id'));
     if (error) console.error('Error fetching classes:', error);
     else setClasses(data);
   }, []);
@@ -117,7 +118,7 @@ export function StudentRegister() {
   };
 
   return (
-    <div className="space-y-6">
+    <div className="space-y-6" {...readyMarker(!loading)}>
       <div className="flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between">
         <div>
           <h1 className="text-2xl font-bold">Data Santri</h1>

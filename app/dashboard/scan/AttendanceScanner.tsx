@@ -10,6 +10,7 @@ import { Spinner } from '@/components/ui/Spinner';
 import { createScanLatch } from '@/lib/attendance/latch';
 import { SCAN_TOAST, TOAST_MS } from '@/lib/attendance/messages';
 import { handleDecodedText } from './handle-code';
+import { readyMarker } from '@/lib/ready-marker';
 
 type Permission = 'undecided' | 'granted' | 'refused';
 
@@ -91,7 +92,7 @@ export function AttendanceScanner() {
   }, []);
 
   return (
-    <div className="mx-auto max-w-xl space-y-6">
+    <div className="mx-auto max-w-xl space-y-6" {...readyMarker(permission !== 'undecided')}>
       <Toaster position="top-center" richColors closeButton />
       <header className="text-center">
         <h1 className="text-2xl font-bold">Scanner Kehadiran</h1>

@@ -1,6 +1,7 @@
 'use client';
 
 import { ImagePlus } from 'lucide-react';
+import { readyMarker } from '@/lib/ready-marker';
 
 const fieldClass =
   'w-full rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-sm outline-none transition focus:border-emerald-500 focus:ring-4 focus:ring-emerald-500/15 dark:border-slate-700 dark:bg-slate-950';
@@ -8,7 +9,7 @@ const fieldClass =
 // A static form: it loads, saves and uploads nothing; typed values live only while it is open.
 export function SettingsScreen() {
   return (
-    <div className="mx-auto max-w-3xl">
+    <div className="mx-auto max-w-3xl" {...readyMarker(true)}>
       <h1 className="text-2xl font-bold">Pengaturan Sistem</h1>
       <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Konfigurasi profil instansi pesantren.</p>
 

@@ -4,6 +4,7 @@
 // texts come from the page.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Plus } from 'lucide-react';
+import { ActionButton } from '@/components/ui/ActionButton';
 import { SearchBox } from '@/components/ui/SearchBox';
 import type { Profiles } from '@/lib/database.types';
 import { fetchAll } from '@/lib/fetch-all';
@@ -14,6 +15,7 @@ import { failureAlert, type StaffTexts } from '@/lib/staff/texts';
 import { StaffFormDialog } from './StaffFormDialog';
 import { StaffSuccessDialog } from './StaffSuccessDialog';
 import { StaffTable } from './StaffTable';
+import { readyMarker } from '@/lib/ready-marker';
 
 interface CreateStaffAnswer {
   data?: { email?: string; password?: string };
@@ -32,8 +34,8 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
   const load = useCallback(async () => {
     try {
       const db = getBackendClient();
-      const { data, error } = await fetchAll(() =>
-        db.from('profiles').select('*').eq('role', texts.role).order('created_at', { ascending: false }).order('id'),
+      const { data, error } = await fetchAll((c) =>
+        db.from('profiles').select('*', c).eq('role', texts.role).order('created_at', { ascending: false }).order('id'),
       );
       if (error) console.error('Error fetching staff profiles:', error);
       else setStaff(data);
@@ -118,20 +120,15 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
   };
 
   return (
-    <div className="mx-auto max-w-6xl">
+    <div className="mx-auto max-w-6xl" {...readyMarker(!loading)}>
       <div className="flex flex-wrap items-end justify-between gap-4">
         <div>
           <h1 className="text-2xl font-bold">{texts.title}</h1>
           <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">{texts.subtitle}</p>
         </div>
-        <button
-          type="button"
-          onClick={openAdd}
-          className="inline-flex items-center gap-2 rounded-xl bg-emerald-600 px-4 py-2.5 text-sm font-semibold text-white shadow-sm transition hover:bg-emerald-700"
-        >
-          <Plus className="h-4 w-4" aria-hidden />
+        <ActionButton icon={Plus} onClick={openAdd}>
           {texts.addButton}
-        </button>
+        </ActionButton>
       </div>
 
       <section className="mt-6 overflow-hidden rounded-3xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">

@@ -1,7 +1,7 @@
 'use client';
 
 import type { FormEvent } from 'react';
-import { BusyButton } from '@/components/ui/BusyButton';
+import { FormFooter } from '@/components/ui/FormFooter';
 import { Modal } from '@/components/ui/Modal';
 import { inputClass, labelClass } from '@/components/ui/fields';
 import type { StaffForm } from '@/lib/staff/rules';
@@ -51,16 +51,7 @@ export function StaffFormDialog({ texts, open, editing, form, busy, onChange, on
           </label>
           <input type="tel" placeholder="0812..." {...field('no_hp')} />
         </div>
-        <div className="flex justify-end gap-3 pt-2">
-          <button
-            type="button"
-            onClick={onClose}
-            className="rounded-xl border border-slate-200 px-5 py-2.5 text-sm font-semibold text-slate-600 transition hover:bg-slate-50 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800"
-          >
-            Batal
-          </button>
-          <BusyButton busy={busy}>{editing ? 'Perbarui' : 'Simpan Data'}</BusyButton>
-        </div>
+        <FormFooter busy={busy} onCancel={onClose} className="gap-3 pt-2" submitLabel={editing ? 'Perbarui' : 'Simpan Data'} />
       </form>
     </Modal>
   );

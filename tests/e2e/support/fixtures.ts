@@ -57,8 +57,14 @@ async function createAccount(db: SupabaseClient, kind: AccountKind): Promise<Acc
   return { id: data.user.id, email, password, nama: wanted.nama, metaRole: wanted.metaRole, profileRole: wanted.profileRole };
 }
 
-export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+/** Opens the sign-in page and waits until it has hydrated (its button is enabled then). */
+export async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Masuk Sistem' })).toBeEnabled();
+}
+
+export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+  await openLogin(page);
   await page.getByLabel('Email').fill(account.email);
   await page.getByLabel('Password').fill(account.password);
   await page.getByRole('button', { name: 'Masuk Sistem' }).click();

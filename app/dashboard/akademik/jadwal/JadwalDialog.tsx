@@ -3,8 +3,9 @@
 import type { FormEvent } from 'react';
 import { Pencil, Plus } from 'lucide-react';
 import { Modal } from '@/components/ui/Modal';
-import { BusyButton } from '@/components/ui/BusyButton';
-import { inputClass, labelClass } from '@/components/ui/fields';
+import { FormFooter } from '@/components/ui/FormFooter';
+import { optionsOf, SelectField } from '@/components/ui/SelectField';
+import { TextField } from '@/components/ui/TextField';
 import { HARI_FORM, type Hari } from '@/lib/calendar';
 import type { MataPelajaran } from '@/lib/database.types';
 import type { JadwalForm } from '@/lib/academic/forms';
@@ -25,117 +26,58 @@ interface JadwalDialogProps {
 }
 
 export function JadwalDialog({ open, editing, form, onChange, classes, subjects, teachers, busy, onSubmit, onClose }: JadwalDialogProps) {
-  const Icon = editing ? Pencil : Plus;
   const set = <K extends keyof JadwalForm>(key: K, value: JadwalForm[K]) => onChange({ ...form, [key]: value });
   return (
     <Modal
       open={open}
       onClose={onClose}
-      title={
-        <span className="inline-flex items-center gap-2">
-          <Icon className="h-5 w-5 text-emerald-600" aria-hidden />
-          {editing ? 'Edit Jadwal' : 'Buat Jadwal Baru'}
-        </span>
-      }
+      icon={editing ? Pencil : Plus}
+      title={editing ? 'Edit Jadwal' : 'Buat Jadwal Baru'}
     >
       {/* Every field is required: an empty first choice or an empty time blocks the submission. */}
       <form onSubmit={onSubmit} className="space-y-4">
         <div className="grid gap-4 sm:grid-cols-2">
-          <div>
-            <label htmlFor="jadwal-hari" className={labelClass}>
-              Hari
-            </label>
-            <select id="jadwal-hari" required value={form.hari} onChange={(e) => set('hari', e.target.value as Hari)} className={inputClass}>
-              {HARI_FORM.map((h) => (
-                <option key={h} value={h}>
-                  {h}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div>
-            <label htmlFor="jadwal-kelas" className={labelClass}>
-              Pilih Kelas
-            </label>
-            <select id="jadwal-kelas" required value={form.kelas_id} onChange={(e) => set('kelas_id', e.target.value)} className={inputClass}>
-              <option value="">-- Kelas --</option>
-              {classes.map((k) => (
-                <option key={k.id} value={k.id}>
-                  {k.nama_kelas}
-                </option>
-              ))}
-            </select>
-          </div>
-        </div>
-        <div>
-          <label htmlFor="jadwal-pelajaran" className={labelClass}>
-            Pilih Mata Pelajaran
-          </label>
-          <select
-            id="jadwal-pelajaran"
+          <SelectField
+            id="jadwal-hari"
+            label="Hari"
             required
-            value={form.pelajaran_id}
-            onChange={(e) => set('pelajaran_id', e.target.value)}
-            className={inputClass}
-          >
-            <option value="">-- Mata Pelajaran --</option>
-            {subjects.map((s) => (
-              <option key={s.id} value={s.id}>
-                {s.nama_pelajaran}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label htmlFor="jadwal-asatidz" className={labelClass}>
-            Asatidz Pengampu
-          </label>
-          <select
-            id="jadwal-asatidz"
+            value={form.hari}
+            onChange={(v) => set('hari', v as Hari)}
+            options={HARI_FORM.map((h) => ({ value: h, label: h }))}
+          />
+          <SelectField
+            id="jadwal-kelas"
+            label="Pilih Kelas"
             required
-            value={form.asatidz_id}
-            onChange={(e) => set('asatidz_id', e.target.value)}
-            className={inputClass}
-          >
-            <option value="">-- Pilih Asatidz --</option>
-            {teachers.map((t) => (
-              <option key={t.id} value={t.id}>
-                {t.nama_lengkap}
-              </option>
-            ))}
-          </select>
+            value={form.kelas_id}
+            onChange={(v) => set('kelas_id', v)}
+            placeholder="-- Kelas --"
+            options={optionsOf(classes, (k) => k.nama_kelas)}
+          />
         </div>
+        <SelectField
+          id="jadwal-pelajaran"
+          label="Pilih Mata Pelajaran"
+          required
+          value={form.pelajaran_id}
+          onChange={(v) => set('pelajaran_id', v)}
+          placeholder="-- Mata Pelajaran --"
+          options={optionsOf(subjects, (s) => s.nama_pelajaran)}
+        />
+        <SelectField
+          id="jadwal-asatidz"
+          label="Asatidz Pengampu"
+          required
+          value={form.asatidz_id}
+          onChange={(v) => set('asatidz_id', v)}
+          placeholder="-- Pilih Asatidz --"
+          options={optionsOf(teachers, (t) => t.nama_lengkap)}
+        />
         <div className="grid gap-4 sm:grid-cols-2">
-          <div>
-            <label htmlFor="jadwal-mulai" className={labelClass}>
-              Jam Mulai
-            </label>
-            <input id="jadwal-mulai" type="time" required value={form.jam_mulai} onChange={(e) => set('jam_mulai', e.target.value)} className={inputClass} />
-          </div>
-          <div>
-            <label htmlFor="jadwal-selesai" className={labelClass}>
-              Jam Selesai
-            </label>
-            <input
-              id="jadwal-selesai"
-              type="time"
-              required
-              value={form.jam_selesai}
-              onChange={(e) => set('jam_selesai', e.target.value)}
-              className={inputClass}
-            />
-          </div>
+          <TextField id="jadwal-mulai" label="Jam Mulai" type="time" required value={form.jam_mulai} onChange={(v) => set('jam_mulai', v)} />
+          <TextField id="jadwal-selesai" label="Jam Selesai" type="time" required value={form.jam_selesai} onChange={(v) => set('jam_selesai', v)} />
         </div>
-        <div className="flex justify-end gap-2 pt-2">
-          <button
-            type="button"
-            onClick={onClose}
-            className="rounded-xl px-5 py-2.5 text-sm font-semibold text-slate-600 transition hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
-          >
-            Batal
-          </button>
-          <BusyButton busy={busy}>{editing ? 'Perbarui Jadwal' : 'Simpan Jadwal'}</BusyButton>
-        </div>
+        <FormFooter busy={busy} onCancel={onClose} cancelStyle="ghost" submitLabel={editing ? 'Perbarui Jadwal' : 'Simpan Jadwal'} />
       </form>
     </Modal>
   );

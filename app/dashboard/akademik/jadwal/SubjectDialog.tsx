@@ -1,11 +1,10 @@
 'use client';
 
 import type { FormEvent } from 'react';
-import { BookOpen, Pencil, Trash2 } from 'lucide-react';
-import { Modal } from '@/components/ui/Modal';
-import { BusyButton } from '@/components/ui/BusyButton';
-import { IconButton } from '@/components/ui/IconButton';
-import { inputClass, labelClass } from '@/components/ui/fields';
+import { BookOpen } from 'lucide-react';
+import { ListEditorDialog } from '@/components/ui/ListEditorDialog';
+import { RowActions } from '@/components/ui/RowActions';
+import { TextField } from '@/components/ui/TextField';
 import type { MataPelajaran } from '@/lib/database.types';
 
 interface SubjectDialogProps {
@@ -25,74 +24,36 @@ interface SubjectDialogProps {
 export function SubjectDialog(props: SubjectDialogProps) {
   const { open, editing, name, onNameChange, subjects, busy, onSubmit, onCancelEdit, onClose, onEdit, onDelete } = props;
   return (
-    <Modal
+    <ListEditorDialog
       open={open}
       onClose={onClose}
-      width="max-w-3xl"
-      title={
-        <span className="inline-flex items-center gap-2">
-          <BookOpen className="h-5 w-5 text-emerald-600" aria-hidden />
-          Manajemen Mata Pelajaran
-        </span>
-      }
+      icon={BookOpen}
+      title="Manajemen Mata Pelajaran"
       description="Kelola daftar mata pelajaran (kitab/materi) pesantren."
-    >
-      <div className="grid gap-6 md:grid-cols-2">
-        <section>
-          <h3 className="mb-3 font-semibold">{editing ? 'Edit Pelajaran' : 'Tambah Mata Pelajaran'}</h3>
-          <form onSubmit={onSubmit} className="space-y-4">
-            <div>
-              <label htmlFor="nama-pelajaran" className={labelClass}>
-                Nama Mata Pelajaran
-              </label>
-              <input
-                id="nama-pelajaran"
-                type="text"
-                required
-                placeholder="Misal: Fikih Safinah, Nahwu Jurumiyah"
-                value={name}
-                onChange={(e) => onNameChange(e.target.value)}
-                className={inputClass}
-              />
-            </div>
-            <div className="flex justify-end gap-2">
-              {editing && (
-                <button
-                  type="button"
-                  onClick={onCancelEdit}
-                  className="rounded-xl px-5 py-2.5 text-sm font-semibold text-slate-600 transition hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
-                >
-                  Batal
-                </button>
-              )}
-              <BusyButton busy={busy}>{editing ? 'Simpan' : '+ Tambah Pelajaran'}</BusyButton>
-            </div>
-          </form>
-        </section>
-
-        <section>
-          <h3 className="mb-3 font-semibold">Daftar Pelajaran</h3>
-          <div className="max-h-[300px] overflow-y-auto pr-1">
-            {subjects.length === 0 ? (
-              <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">Belum ada data mata pelajaran.</p>
-            ) : (
-              <ul className="space-y-2" aria-label="Daftar Pelajaran">
-                {subjects.map((subject) => (
-                  <li key={subject.id} className="flex items-center gap-2 rounded-2xl border border-slate-200 p-3 dark:border-slate-700">
-                    <p className="min-w-0 flex-1 truncate font-medium">{subject.nama_pelajaran}</p>
-                    <IconButton title="Edit" onClick={() => onEdit(subject)}>
-                      <Pencil className="h-4 w-4" aria-hidden />
-                    </IconButton>
-                    <IconButton title="Hapus" tone="danger" onClick={() => onDelete(subject)}>
-                      <Trash2 className="h-4 w-4" aria-hidden />
-                    </IconButton>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </div>
-        </section>
-      </div>
-    </Modal>
+      formHeading={editing ? 'Edit Pelajaran' : 'Tambah Mata Pelajaran'}
+      editing={editing}
+      busy={busy}
+      submitLabel={editing ? 'Simpan' : '+ Tambah Pelajaran'}
+      onSubmit={onSubmit}
+      onCancelEdit={onCancelEdit}
+      listHeading="Daftar Pelajaran"
+      emptyText="Belum ada data mata pelajaran."
+      fields={
+        <TextField
+          id="nama-pelajaran"
+          label="Nama Mata Pelajaran"
+          required
+          placeholder="Misal: Fikih Safinah, Nahwu Jurumiyah"
+          value={name}
+          onChange={onNameChange}
+        />
+      }
+      items={subjects.map((subject) => (
+        <li key={subject.id} className="flex items-center gap-2 rounded-2xl border border-slate-200 p-3 dark:border-slate-700">
+          <p className="min-w-0 flex-1 truncate font-medium">{subject.nama_pelajaran}</p>
+          <RowActions bare editTitle="Edit" onEdit={() => onEdit(subject)} deleteTitle="Hapus" onDelete={() => onDelete(subject)} />
+        </li>
+      ))}
+    />
   );
 }

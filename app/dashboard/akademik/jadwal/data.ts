@@ -16,22 +16,22 @@ export type KelasChoice = Pick<Kelas, 'id' | 'nama_kelas'>;
 // breaks ties for the paged read, entries of one day are not sorted by time.
 export async function loadJadwal(): Promise<Outcome<JadwalRow[]>> {
   const db = getBackendClient();
-  const { data, error } = await fetchAll(() =>
-    db.from('jadwal').select('*, kelas(nama_kelas), mata_pelajaran(nama_pelajaran), profiles(nama_lengkap)').order('hari').order('id'),
+  const { data, error } = await fetchAll((c) =>
+    db.from('jadwal').select('*, kelas(nama_kelas), mata_pelajaran(nama_pelajaran), profiles(nama_lengkap)', c).order('hari').order('id'),
   );
   return outcome((data ?? []) as unknown as JadwalRow[], error);
 }
 
 export async function loadKelasChoices(): Promise<Outcome<KelasChoice[]>> {
   const db = getBackendClient();
-  const { data, error } = await fetchAll(() => db.from('kelas').select('id, nama_kelas').order('id'));
+  const { data, error } = await fetchAll((c) => db.from('kelas').select('id, nama_kelas', c).order('id'));
   return outcome((data ?? []) as KelasChoice[], error);
 }
 
 /** The subjects in name order: `id, nama_pelajaran` for the full reload, `*` for the subject dialog. */
 export async function loadSubjects(columns: 'id, nama_pelajaran' | '*'): Promise<Outcome<MataPelajaran[]>> {
   const db = getBackendClient();
-  const { data, error } = await fetchAll(() => db.from('mata_pelajaran').select(columns).order('nama_pelajaran').order('id'));
+  const { data, error } = await fetchAll((c) => db.from('mata_pelajaran').select(columns, c).order('nama_pelajaran').order('id'));
   return outcome((data ?? []) as unknown as MataPelajaran[], error);
 }
 

@@ -1,13 +1,16 @@
 'use client';
 
-import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
-import { CalendarDays, Pencil, Plus, Trash2 } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { CalendarDays, Plus } from 'lucide-react';
 import type { TahunAjaran } from '@/lib/database.types';
 import { EMPTY_KELAS_FORM, EMPTY_YEAR_FORM, kelasFormFrom, yearFormFrom, type KelasForm, type YearForm } from '@/lib/academic/forms';
-import { activeYear, embeddedName, failureAlert, isBlankName, yearButtonLabel } from '@/lib/academic/rules';
-import { IconButton } from '@/components/ui/IconButton';
-import { TableMessageRow } from '@/components/ui/TableMessageRow';
+import { activeYear, embeddedName, failureAlert, yearButtonLabel } from '@/lib/academic/rules';
+import { ActionButton } from '@/components/ui/ActionButton';
+import { RowActions } from '@/components/ui/RowActions';
+import { DataTable } from '@/components/ui/DataTable';
 import { loadTeachers, type Teacher } from '../teachers';
+import { useListEditor } from '../useListEditor';
+import { useRecordDialog } from '../useRecordDialog';
 import { KelasDialog } from './KelasDialog';
 import { YearDialog } from './YearDialog';
 import {
@@ -20,22 +23,15 @@ import {
   saveYear,
   type KelasRow,
 } from './data';
+import { readyMarker } from '@/lib/ready-marker';
+
+const COLUMNS = ['Nama Kelas', 'Wali Kelas', 'Aksi'];
 
 export function KelasScreen() {
   const [kelas, setKelas] = useState<KelasRow[]>([]);
   const [teachers, setTeachers] = useState<Teacher[]>([]);
   const [years, setYears] = useState<TahunAjaran[]>([]);
   const [loading, setLoading] = useState(true);
-
-  const [kelasOpen, setKelasOpen] = useState(false);
-  const [kelasBusy, setKelasBusy] = useState(false);
-  const [editingKelas, setEditingKelas] = useState<KelasRow | null>(null);
-  const [kelasForm, setKelasForm] = useState<KelasForm>(EMPTY_KELAS_FORM);
-
-  const [yearOpen, setYearOpen] = useState(false);
-  const [yearBusy, setYearBusy] = useState(false);
-  const [editingYear, setEditingYear] = useState<TahunAjaran | null>(null);
-  const [yearForm, setYearForm] = useState<YearForm>(EMPTY_YEAR_FORM);
 
   // A failed year load is silent and keeps the list as it was.
   const reloadYears = useCallback(async () => {
@@ -60,81 +56,35 @@ export function KelasScreen() {
 
   const active = useMemo(() => activeYear(years), [years]);
 
-  const openNewKelas = () => {
-    setEditingKelas(null);
-    setKelasForm(EMPTY_KELAS_FORM);
-    setKelasOpen(true);
-  };
+  const kelasDialog = useRecordDialog<KelasRow, KelasForm>({
+    empty: EMPTY_KELAS_FORM,
+    formFrom: kelasFormFrom,
+    save: saveKelas,
+    remove: deleteKelas,
+    reload: fullReload,
+    texts: {
+      saveFailed: 'Gagal menyimpan kelas',
+      updateFailed: 'Gagal memperbarui kelas',
+      deleteFailed: 'Gagal menghapus kelas',
+      deleteConfirm: 'Apakah Anda yakin ingin menghapus kelas ini? Tindakan ini tidak dapat dibatalkan.',
+    },
+  });
 
-  const openEditKelas = (row: KelasRow) => {
-    setEditingKelas(row);
-    setKelasForm(kelasFormFrom(row));
-    setKelasOpen(true);
-  };
-
-  const submitKelas = async (e: FormEvent) => {
-    e.preventDefault();
-    setKelasBusy(true);
-    const result = await saveKelas(editingKelas?.id ?? null, kelasForm);
-    setKelasBusy(false);
-    if (!result.ok) {
-      alert(failureAlert(editingKelas ? 'Gagal memperbarui kelas' : 'Gagal menyimpan kelas', result.message));
-      return;
-    }
-    setKelasOpen(false);
-    setEditingKelas(null);
-    setKelasForm(EMPTY_KELAS_FORM);
-    await fullReload();
-  };
-
-  const removeKelas = async (row: KelasRow) => {
-    if (!confirm('Apakah Anda yakin ingin menghapus kelas ini? Tindakan ini tidak dapat dibatalkan.')) return;
-    const result = await deleteKelas(row.id);
-    if (!result.ok) {
-      alert(failureAlert('Gagal menghapus kelas', result.message));
-      return;
-    }
-    await fullReload();
-  };
-
-  const resetYearForm = () => {
-    setEditingYear(null);
-    setYearForm(EMPTY_YEAR_FORM);
-  };
-
-  const closeYearDialog = () => {
-    setYearOpen(false);
-    resetYearForm();
-  };
-
-  const editYear = (year: TahunAjaran) => {
-    setEditingYear(year);
-    setYearForm(yearFormFrom(year));
-  };
-
-  const submitYear = async (e: FormEvent) => {
-    e.preventDefault();
-    if (isBlankName(yearForm.nama_tahun)) return;
-    setYearBusy(true);
-    const result = await saveYear(editingYear?.id ?? null, yearForm);
-    setYearBusy(false);
-    if (!result.ok) {
-      alert(failureAlert(editingYear ? 'Gagal memperbarui Tahun Ajaran' : 'Gagal menyimpan Tahun Ajaran', result.message));
-      return;
-    }
-    resetYearForm();
-    await reloadYears();
-  };
-
-  const removeYear = async (year: TahunAjaran) => {
-    if (!confirm('Hapus tahun ajaran ini?')) return;
-    const result = await deleteYear(year.id);
-    if (!result.ok) {
-      alert(failureAlert('Gagal menghapus Tahun Ajaran', result.message));
-      return;
-    }
-    await reloadYears();
-  };
+  const yearEditor = useListEditor<TahunAjaran, YearForm>({
+    empty: EMPTY_YEAR_FORM,
+    formFrom: yearFormFrom,
+    nameOf: (f) => f.nama_tahun,
+    save: saveYear,
+    remove: deleteYear,
+    afterSave: reloadYears,
+    afterDelete: reloadYears,
+    texts: {
+      saveFailed: 'Gagal menyimpan Tahun Ajaran',
+      updateFailed: 'Gagal memperbarui Tahun Ajaran',
+      deleteFailed: 'Gagal menghapus Tahun Ajaran',
+      deleteConfirm: 'Hapus tahun ajaran ini?',
+    },
+  });
 
   const activate = async (year: TahunAjaran) => {
     const result = await activateYear(year.id);
@@ -146,92 +96,46 @@ export function KelasScreen() {
   };
 
   return (
-    <div className="mx-auto max-w-6xl">
+    <div className="mx-auto max-w-6xl" {...readyMarker(!loading)}>
       <div className="flex flex-col gap-4 md:flex-row md:items-end md:justify-between">
         <div>
           <h1 className="text-2xl font-bold">Tahun & Kelas</h1>
           <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Manajemen struktur kelas, wali kelas, dan tahun ajaran aktif.</p>
         </div>
         <div className="flex flex-wrap gap-2">
-          <button
-            type="button"
-            onClick={() => setYearOpen(true)}
-            className="inline-flex items-center gap-2 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-2.5 text-sm font-semibold text-emerald-700 transition hover:bg-emerald-100 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-300"
-          >
-            <CalendarDays className="h-4 w-4" aria-hidden />
+          <ActionButton tone="soft" icon={CalendarDays} onClick={yearEditor.show}>
             {yearButtonLabel(active)}
-          </button>
-          <button
-            type="button"
-            onClick={openNewKelas}
-            className="inline-flex items-center gap-2 rounded-xl bg-emerald-600 px-4 py-2.5 text-sm font-semibold text-white transition hover:bg-emerald-700"
-          >
-            <Plus className="h-4 w-4" aria-hidden />
+          </ActionButton>
+          <ActionButton icon={Plus} onClick={kelasDialog.openNew}>
             Tambah Kelas
-          </button>
+          </ActionButton>
         </div>
       </div>
 
-      <div className="mt-6 overflow-x-auto rounded-3xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">
-        <table className="w-full text-left text-sm">
-          <thead className="bg-slate-50 text-xs uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
-            <tr>
-              <th className="px-4 py-3 font-semibold">Nama Kelas</th>
-              <th className="px-4 py-3 font-semibold">Wali Kelas</th>
-              <th className="px-4 py-3 text-right font-semibold">Aksi</th>
-            </tr>
-          </thead>
-          <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-            {loading ? (
-              <TableMessageRow colSpan={3} loading>
-                Memuat data kelas...
-              </TableMessageRow>
-            ) : kelas.length === 0 ? (
-              <TableMessageRow colSpan={3}>Belum ada data Kelas. Klik &quot;+ Tambah Kelas&quot; untuk membuat kelas baru.</TableMessageRow>
-            ) : (
-              kelas.map((row) => (
-                <tr key={row.id}>
-                  <td className="px-4 py-3 font-semibold">{row.nama_kelas}</td>
-                  <td className="px-4 py-3 text-slate-600 dark:text-slate-300">{embeddedName(row.profiles, 'nama_lengkap')}</td>
-                  <td className="px-4 py-3">
-                    <div className="flex justify-end gap-1">
-                      <IconButton title="Edit Kelas" onClick={() => openEditKelas(row)}>
-                        <Pencil className="h-4 w-4" aria-hidden />
-                      </IconButton>
-                      <IconButton title="Hapus Kelas" tone="danger" onClick={() => void removeKelas(row)}>
-                        <Trash2 className="h-4 w-4" aria-hidden />
-                      </IconButton>
-                    </div>
-                  </td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
-
-      <KelasDialog
-        open={kelasOpen}
-        editing={editingKelas !== null}
-        form={kelasForm}
-        onChange={setKelasForm}
-        teachers={teachers}
-        busy={kelasBusy}
-        onSubmit={submitKelas}
-        onClose={() => setKelasOpen(false)}
+      <DataTable
+        className="mt-6"
+        columns={COLUMNS}
+        loading={loading}
+        loadingText="Memuat data kelas..."
+        empty='Belum ada data Kelas. Klik "+ Tambah Kelas" untuk membuat kelas baru.'
+        rows={kelas}
+        renderRow={(row) => (
+          <tr key={row.id}>
+            <td className="px-4 py-3 font-semibold">{row.nama_kelas}</td>
+            <td className="px-4 py-3 text-slate-600 dark:text-slate-300">{embeddedName(row.profiles, 'nama_lengkap')}</td>
+            <td className="px-4 py-3">
+              <RowActions editTitle="Edit Kelas" deleteTitle="Hapus Kelas" {...kelasDialog.actionsFor(row)} />
+            </td>
+          </tr>
+        )}
       />
+
+      <KelasDialog {...kelasDialog.dialogProps} teachers={teachers} />
       <YearDialog
-        open={yearOpen}
-        editing={editingYear !== null}
-        form={yearForm}
-        onChange={setYearForm}
+        {...yearEditor.editorProps}
+        form={yearEditor.form}
+        onChange={yearEditor.setForm}
         years={years}
-        busy={yearBusy}
-        onSubmit={submitYear}
-        onCancelEdit={resetYearForm}
-        onClose={closeYearDialog}
-        onEdit={editYear}
-        onDelete={(y) => void removeYear(y)}
         onActivate={(y) => void activate(y)}
       />
     </div>

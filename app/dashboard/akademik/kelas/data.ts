@@ -10,16 +10,16 @@ export type KelasRow = Kelas & { profiles: { nama_lengkap: string } | null };
 // Every list ends with `id` as its tie-breaker so the pages of fetchAll never overlap.
 export async function loadKelas(): Promise<Outcome<KelasRow[]>> {
   const db = getBackendClient();
-  const { data, error } = await fetchAll(() =>
-    db.from('kelas').select('*, profiles(nama_lengkap)').order('created_at', { ascending: false }).order('id'),
+  const { data, error } = await fetchAll((c) =>
+    db.from('kelas').select('*, profiles(nama_lengkap)', c).order('created_at', { ascending: false }).order('id'),
   );
   return outcome((data ?? []) as unknown as KelasRow[], error);
 }
 
 export async function loadYears(): Promise<Outcome<TahunAjaran[]>> {
   const db = getBackendClient();
-  const { data, error } = await fetchAll(() =>
-    db.from('tahun_ajaran').select('*').order('nama_tahun', { ascending: false }).order('semester', { ascending: false }).order('id'),
+  const { data, error } = await fetchAll((c) =>
+    db.from('tahun_ajaran').select('*', c).order('nama_tahun', { ascending: false }).order('semester', { ascending: false }).order('id'),
   );
   return outcome((data ?? []) as TahunAjaran[], error);
 }

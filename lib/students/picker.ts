@@ -1,4 +1,5 @@
-// The deposit form's student picker.
+// The student picker of the teachers' forms (memorisation deposit, manual attendance): both find
+// the same students. Unlike the register's search, the NIS is matched exactly as typed.
 export const ALL_CLASSES = 'all';
 
 export interface PickableStudent {

@@ -1,9 +1,11 @@
-// Attendance fixtures: a class, a student in it and the guardian's account with one registered
-// web device, made through the service role; and the push lines the app wrote for a guardian.
+// Guardian fixtures of the attendance and memorisation tests: a class, a student in it and the
+// guardian's account with one registered web device, made through the service role; and the push
+// lines the app wrote for a guardian.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { e2eEnv } from '../env.ts';
-import { serviceClient } from '../fixtures.ts';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { e2eEnv } from './env.ts';
+import { serviceClient, signIn } from './fixtures.ts';
 
 export const tag = () => randomBytes(4).toString('hex').toUpperCase();
 
@@ -14,6 +16,8 @@ export interface Family {
   nama: string;
   nis: string;
   guardian: { id: string; email: string; password: string };
+  /** The push token of the guardian's web device. */
+  token: string;
 }
 
 export async function makeFamily(label: string): Promise<Family> {
@@ -39,20 +43,32 @@ export async function makeFamily(label: string): Promise<Family> {
     .from('santri')
     .insert({ id: santriId, nama_lengkap: nama, nis, kelas_id: kelas.id, parent_user_id: guardianId });
   if (santriError) throw new Error(`student: ${santriError.message}`);
-  const { error: tokenError } = await db.from('fcm_tokens').insert({ token: `e2e-${label}-${t}`, user_id: guardianId, device_type: 'web' });
+  const token = `e2e-${label}-${t}`;
+  const { error: tokenError } = await db.from('fcm_tokens').insert({ token, user_id: guardianId, device_type: 'web' });
   if (tokenError) throw new Error(`device: ${tokenError.message}`);
-  return { kelasId: kelas.id, kelasName, santriId, nama, nis, guardian: { id: guardianId, email, password } };
+  return { kelasId: kelas.id, kelasName, santriId, nama, nis, guardian: { id: guardianId, email, password }, token };
 }
 
 export async function removeFamily(f: Family): Promise<void> {
   const db = serviceClient();
-  await db.from('santri').delete().eq('id', f.santriId); // its attendance goes with it
+  await db.from('santri').delete().eq('id', f.santriId); // its attendance and deposits go with it
   await db.from('kelas').delete().eq('id', f.kelasId);
   await db.auth.admin.deleteUser(f.guardian.id);
 }
 
+/** The guardian signed in in a browser of their own, on `path` once its `heading` shows. */
+export async function guardianPage(browser: Browser, f: Family, path: string, heading: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: e2eEnv().appUrl, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  const page = await context.newPage();
+  await signIn(page, f.guardian);
+  await page.goto(path);
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  return page;
+}
+
 export interface OutboxLine {
   user_id: string;
+  token: string;
   title: string;
   body: string;
 }

@@ -1,0 +1,129 @@
+// The stack one bench run measures: a stand-in on a throw-away database (PGlite in a temporary
+// directory, or a fresh database on the PostgreSQL server of BENCH_DATABASE_URL /
+// TEST_DATABASE_URL), filled by the scale seed, and `next start` of the last build against it.
+import { randomBytes } from 'node:crypto';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { deriveKeys } from '../../localbase/src/jwt.ts';
+import { serviceClient } from '../../scripts/first-admin.ts';
+import { seedScale, type ScaleResult } from '../../scripts/scale/seed.ts';
+import { freePort, startUntil, stop, type Started } from '../../tests/e2e/support/processes.ts';
+
+export type Engine = 'pglite' | 'postgres';
+
+export interface Stack {
+  engine: Engine;
+  appUrl: string;
+  seed: ScaleResult;
+  /** The last lines the stand-in and the app printed, for a failed measurement. */
+  tail: () => string;
+  close: () => Promise<void>;
+}
+
+const bin = (name: string) => join(process.cwd(), 'node_modules', '.bin', name);
+
+export function serverUrl(): string | undefined {
+  return process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
+}
+
+/**
+ * A private copy of the last build, so another `next build` in the working tree cannot swap the
+ * chunks under the running app halfway through a measurement.
+ */
+function snapshotBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qalamora-bench-app-'));
+  const root = process.cwd();
+  cpSync(join(root, '.next'), join(dir, '.next'), { recursive: true, filter: (src) => !src.startsWith(join(root, '.next', 'cache')) });
+  cpSync(join(root, 'public'), join(dir, 'public'), { recursive: true });
+  for (const f of ['next.config.ts', 'package.json', 'tsconfig.json']) cpSync(join(root, f), join(dir, f));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+async function freshDatabase(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `qalamora_bench_${process.pid}_${Date.now()}`;
+  const run = async (sql: string) => {
+    const c = new pg.Client({ connectionString: admin });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await run(`create database ${name}`); // a name made here, never from input
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+}
+
+export async function startStack(engine: Engine, students: number, log: (l: string) => void): Promise<Stack> {
+  const started: Started[] = [];
+  const cleanups: (() => Promise<void> | void)[] = [];
+  const close = async () => {
+    for (const s of started.reverse()) await stop(s.child);
+    for (const c of cleanups.reverse()) await c();
+  };
+  try {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qalamora-bench-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    let databaseUrl = '';
+    if (engine === 'postgres') {
+      const admin = serverUrl();
+      if (!admin) throw new Error('PostgreSQL run needs BENCH_DATABASE_URL or TEST_DATABASE_URL');
+      const db = await freshDatabase(admin);
+      cleanups.push(db.drop);
+      databaseUrl = db.url;
+    }
+    const secret = randomBytes(36).toString('base64url');
+    const backendPort = await freePort();
+    started.push(
+      await startUntil(
+        'localbase',
+        bin('tsx'),
+        ['localbase/src/main.ts'],
+        { ...process.env, DATA_DIR: dataDir, BACKEND_PORT: String(backendPort), JWT_SECRET: secret, DATABASE_URL: databaseUrl },
+        /localbase ready at/,
+        120_000,
+      ),
+    );
+    const backendUrl = `http://127.0.0.1:${backendPort}`;
+    const { anonKey, serviceKey } = await deriveKeys(secret);
+    log(`[${engine}] seeding ${students} students ...`);
+    const seed = await seedScale(serviceClient(backendUrl, serviceKey), {
+      students,
+      domain: 'bench.qalamora.local',
+      password: randomBytes(12).toString('base64url'),
+      // Five guardians can sign in; the others have logins without a password (no hash to make).
+      guardianPasswords: 5,
+    });
+    log(`[${engine}] seeded ${Object.values(seed.rows).reduce((a, b) => a + b, 0)} rows in ${seed.seconds.toFixed(1)} s`);
+    const appDir = snapshotBuild();
+    cleanups.push(() => rmSync(appDir, { recursive: true, force: true }));
+    const appPort = await freePort();
+    started.push(
+      await startUntil(
+        'next start',
+        bin('next'),
+        ['start', appDir, '-p', String(appPort), '-H', '127.0.0.1'],
+        {
+          ...process.env,
+          NEXT_TELEMETRY_DISABLED: '1',
+          SUPABASE_URL: backendUrl,
+          SUPABASE_ANON_KEY: anonKey,
+          SUPABASE_SERVICE_ROLE_KEY: serviceKey,
+          PUSH_OUTBOX_FILE: join(dataDir, 'push-outbox.jsonl'),
+        },
+        /Ready|Local:/i,
+        60_000,
+      ),
+    );
+    const tail = () => started.map((s) => s.output().split('\n').slice(-8).join('\n')).join('\n---\n');
+    return { engine, appUrl: `http://127.0.0.1:${appPort}`, seed, tail, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

@@ -1,0 +1,156 @@
+// Correctness at size: the screens' loaders, run with a real signed-in client against a stand-in
+// whose row cap is far below the lists (MAX_ROWS 25, a school of 120 students with 180 school
+// days of attendance), give every row and every figure a direct SQL query gives.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { engines, startTestBackend, type TestBackend } from '@/localbase/test/harness';
+import { seedScale, type ScaleResult } from '@/scripts/scale/seed';
+import { dayStart, monthStart, windowStart } from '@/lib/home/months';
+import { weekStart } from '@/lib/home/teacher';
+
+// The screens' loaders take the browser's one backend client; here it is a real supabase-js
+// client signed in as the role under test.
+const current = vi.hoisted(() => ({ client: null as unknown as import('@supabase/supabase-js').SupabaseClient }));
+vi.mock('@/lib/supabase/client', () => ({ getBackendClient: () => current.client }));
+
+const { loadAdminStats } = await import('@/app/dashboard/_home/admin-loader');
+const { loadFinanceStats } = await import('@/app/dashboard/_home/finance-loader');
+const { loadTeacherStats } = await import('@/app/dashboard/_home/teacher-loader');
+const { loadGuardianData } = await import('@/app/dashboard/_home/guardian-loader');
+const finance = await import('@/app/dashboard/keuangan/data');
+const { loadJournal, loadChild: loadHafalanChild } = await import('@/app/dashboard/hafalan/loaders');
+const { loadRecording, loadChild: loadPresensiChild } = await import('@/app/dashboard/presensi/loaders');
+const { loadJadwal } = await import('@/app/dashboard/akademik/jadwal/data');
+const { loadTeachers } = await import('@/app/dashboard/akademik/teachers');
+const { attendanceCounts, openBillsOutstanding, paymentSlices } = await import('@/lib/home/figures');
+
+const MAX_ROWS = 25;
+const STUDENTS = 120;
+
+describe.each(engines)('screen lists and figures at size on %s', (engine) => {
+  let backend: TestBackend;
+  let seed: ScaleResult;
+  const now = new Date();
+  const clients = new Map<string, SupabaseClient>();
+
+  const sql = async <T = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<T[]> =>
+    backend.db.asOwner(async (q) => (await q.query(text, params)).rows as T[]);
+  const one = async (text: string, params: unknown[] = []): Promise<number> => Number(Object.values((await sql(text, params))[0])[0] ?? 0);
+  const ids = (rows: { id: string }[]) => rows.map((r) => r.id).sort();
+  const as = async (role: 'admin' | 'keuangan' | 'asatidz' | 'wali') => {
+    if (!clients.has(role)) clients.set(role, await backend.signIn(seed.logins[role], seed.logins.password));
+    current.client = clients.get(role)!;
+  };
+  const userId = async (email: string) => (await sql<{ id: string }>('select id from auth.users where email = $1', [email]))[0].id;
+
+  beforeAll(async () => {
+    backend = await startTestBackend(engine, { maxRows: MAX_ROWS });
+    seed = await seedScale(backend.service(), { students: STUDENTS, domain: 'skala.test', password: 'Rahasia-Skala-1', guardianPasswords: 1, today: now });
+  }, 240_000);
+  afterAll(async () => backend?.stop());
+
+  it('the lists are far above the row cap, so one request alone would cut them', async () => {
+    expect(await one('select count(*) from public.keuangan_tagihan')).toBeGreaterThan(1000);
+    expect(await one('select count(*) from public.hafalan')).toBeGreaterThan(1000);
+    expect(await one('select count(*) from public.presensi')).toBeGreaterThan(10_000);
+    const { data } = await backend.service().from('santri').select('id');
+    expect(data).toHaveLength(MAX_ROWS);
+  });
+
+  it('finance workspace: bills, payments, proofs and the choice lists are complete', async () => {
+    await as('keuangan');
+    const [bills, payments, proofs, students] = await Promise.all([finance.loadBills(), finance.loadPayments(), finance.loadProofs(), finance.loadStudents()]);
+    if (!bills.ok || !payments.ok || !proofs.ok || !students.ok) throw new Error('a finance read failed');
+    expect(ids(bills.data)).toEqual(ids(await sql('select id::text from public.keuangan_tagihan')));
+    expect(bills.data.reduce((s, b) => s + Number(b.nominal_terbayar), 0)).toBe(await one('select sum(nominal_terbayar) from public.keuangan_tagihan'));
+    expect(ids(payments.data)).toEqual(ids(await sql('select id::text from public.keuangan_transaksi')));
+    expect(ids(proofs.data)).toEqual(ids(await sql('select id::text from public.bukti_pembayaran')));
+    expect(proofs.data.filter((p) => p.status === 'Menunggu').length).toBe(await one(`select count(*) from public.bukti_pembayaran where status = 'Menunggu'`));
+    expect(students.data).toHaveLength(STUDENTS);
+  });
+
+  it('administrator home: every figure equals the database', async () => {
+    await as('admin');
+    const stats = await loadAdminStats(now);
+    expect(stats.totalSantri).toBe(STUDENTS);
+    expect(stats.totalPemasukan).toBe(await one('select coalesce(sum(jumlah_bayar), 0) from public.keuangan_transaksi where tanggal_bayar >= $1', [windowStart(now).toISOString()]));
+    expect(stats.tunggakanSPP).toBe(
+      await one(`select coalesce(sum(nominal_tagihan - nominal_terbayar), 0) from public.keuangan_tagihan where status in ('Belum Lunas', 'Mencicil')`),
+    );
+    expect(stats.tunggakanSPP).toBeGreaterThan(0);
+    const today = dayStart(now).toISOString();
+    expect(stats.kehadiranTotal).toBe(await one('select count(*) from public.presensi where waktu_scan >= $1', [today]));
+    expect(stats.kehadiranHadir).toBe(await one(`select count(*) from public.presensi where waktu_scan >= $1 and status = 'Hadir'`, [today]));
+    expect(stats.chartData.reduce((s, p) => s + p.pemasukan, 0)).toBe(stats.totalPemasukan);
+  });
+
+  it('finance home: this month, today and the outstanding total equal the database', async () => {
+    await as('keuangan');
+    const stats = await loadFinanceStats(now);
+    expect(stats.pemasukanBulanIni).toBe(await one('select coalesce(sum(jumlah_bayar), 0) from public.keuangan_transaksi where tanggal_bayar >= $1', [monthStart(now).toISOString()]));
+    expect(stats.transaksiHariIni).toBe(await one('select count(*) from public.keuangan_transaksi where tanggal_bayar >= $1', [dayStart(now).toISOString()]));
+    expect(stats.tunggakanAktif).toBe(
+      await one(`select coalesce(sum(nominal_tagihan - nominal_terbayar), 0) from public.keuangan_tagihan where status in ('Belum Lunas', 'Mencicil')`),
+    );
+  });
+
+  it("teacher home: the teacher's students, lessons and deposits equal the database", async () => {
+    await as('asatidz');
+    const me = await userId(seed.logins.asatidz);
+    const stats = await loadTeacherStats(me, now);
+    expect(stats.totalSantri).toBe(await one('select count(*) from public.santri where kelas_id in (select kelas_id from public.jadwal where asatidz_id = $1)', [me]));
+    expect(stats.totalSetoran).toBe(await one('select count(*) from public.hafalan where asatidz_id = $1 and created_at >= $2', [me, weekStart(now).toISOString()]));
+  });
+
+  it('memorisation and attendance journals hold every record', async () => {
+    await as('asatidz');
+    const journal = await loadJournal();
+    expect(ids(journal.hafalan ?? [])).toEqual(ids(await sql('select id::text from public.hafalan')));
+    expect(journal.santri).toHaveLength(STUDENTS);
+    const recording = await loadRecording();
+    expect(ids(recording.today ?? [])).toEqual(ids(await sql('select id::text from public.presensi where waktu_scan >= $1', [dayStart(now).toISOString()])));
+    expect(recording.santri).toHaveLength(STUDENTS);
+    expect(recording.jadwal).toHaveLength(await one('select count(*) from public.jadwal'));
+  });
+
+  it("the guardian's views hold all of the child's records", async () => {
+    await as('wali');
+    const me = await userId(seed.logins.wali);
+    const child = (await sql<{ id: string }>('select id::text from public.santri where parent_user_id = $1', [me]))[0].id;
+    const presensi = await loadPresensiChild(me);
+    expect(ids(presensi.records)).toEqual(ids(await sql('select id::text from public.presensi where santri_id = $1', [child])));
+    expect(presensi.records.length).toBeGreaterThan(MAX_ROWS);
+    const hafalan = await loadHafalanChild(me);
+    expect(ids(hafalan.hafalan)).toEqual(ids(await sql('select id::text from public.hafalan where santri_id = $1', [child])));
+    const home = await loadGuardianData(me);
+    expect(ids(home?.bills ?? [])).toEqual(ids(await sql('select id::text from public.keuangan_tagihan where santri_id = $1', [child])));
+  });
+
+  it("the database's sums follow the caller's row policies, as whole reads did", async () => {
+    const bounds = [windowStart(now)];
+    await as('asatidz'); // reads no finance rows
+    expect((await paymentSlices(current.client, bounds)).data?.slices).toEqual([{ total: 0, count: 0 }]);
+    expect((await openBillsOutstanding(current.client)).data).toBe(0);
+    await as('wali'); // reads only the own child's rows
+    const me = await userId(seed.logins.wali);
+    const child = (await sql<{ id: string }>('select id::text from public.santri where parent_user_id = $1', [me]))[0].id;
+    expect((await attendanceCounts(current.client, new Date(0))).data?.total).toBe(await one('select count(*) from public.presensi where santri_id = $1', [child]));
+    expect((await paymentSlices(current.client, bounds)).data?.slices[0].total).toBe(
+      await one('select coalesce(sum(k.jumlah_bayar), 0) from public.keuangan_transaksi k join public.keuangan_tagihan t on t.id = k.tagihan_id where t.santri_id = $1 and k.tanggal_bayar >= $2', [child, windowStart(now).toISOString()]),
+    );
+    const anon = backend.anon();
+    expect((await paymentSlices(anon, bounds)).error).not.toBeNull();
+    expect((await paymentSlices(current.client, [now, windowStart(now)])).error?.message).toMatch(/ascend/);
+  });
+
+  it('timetable and teacher choices are complete', async () => {
+    await as('admin');
+    const jadwal = await loadJadwal();
+    if (!jadwal.ok) throw new Error(jadwal.message);
+    expect(ids(jadwal.data)).toEqual(ids(await sql('select id::text from public.jadwal')));
+    expect(jadwal.data.length).toBeGreaterThan(MAX_ROWS);
+    const teachers = await loadTeachers();
+    if (!teachers.ok) throw new Error(teachers.message);
+    expect(teachers.data.map((t) => t.id).sort()).toEqual((await sql<{ id: string }>(`select id::text from public.profiles where role = 'asatidz'`)).map((r) => r.id).sort());
+  });
+});
