@@ -85,21 +85,54 @@ class Builder {
    * With `bodyless`, rows carry no object and only the embeds that filter (`!inner`) are joined.
    */
   rows(node: ReadNode, from: string, alias: string, link: string[], bodyless = false): string {
+    if (!bodyless && (node.limit !== undefined || node.offset !== undefined)) return this.pagedRows(node, from, alias, link);
+    const { joins, embedAlias } = this.embedJoins(node, alias, bodyless);
+    const select = bodyless ? 'null' : this.object(alias, node.items, embedAlias);
+    return `select ${select} as "b" from ${from}${joins}${this.where(alias, node.conditions, link)}${this.orderAndPage(node, alias)}`;
+  }
+
+  /**
+   * A page of rows: the bare rows are filtered, ordered and cut first, and only the rows of the
+   * page get their object and embeds. Built in one go, an offset page would join and build JSON
+   * for every row it skips, so reading a list page by page would cost rows² / page size.
+   * Only `!inner` embeds take part in the cut (they decide which rows exist); `ord` numbers the
+   * page's rows in the request's order.
+   */
+  private pagedRows(node: ReadNode, from: string, alias: string, link: string[]): string {
+    let ord = 'lb_page_ord';
+    while (node.table.columns.has(ord)) ord += '_';
+    const filters = this.embedJoins(node, alias, true).joins;
+    const cut = `select ${alias}.* from ${from}${filters}${this.where(alias, node.conditions, link)}${this.orderAndPage(node, alias)}`;
+    const s = this.alias('q');
+    // Numbered by the request's own order, so the page comes out in that order without relying
+    // on the subquery's output order (ties are unordered either way).
+    const page = `(select ${s}.*, row_number() over (${this.orderBy(node, s).trim()}) as ${ident(ord)} from (${cut}) as ${s}) as ${alias}`;
+    const { joins, embedAlias } = this.embedJoins(node, alias, false);
+    return `select ${this.object(alias, node.items, embedAlias)} as "b" from ${page}${joins} order by ${alias}.${ident(ord)}`;
+  }
+
+  /** Lateral joins of a level's embeds; with `filtersOnly`, only the `!inner` ones. */
+  private embedJoins(node: ReadNode, alias: string, filtersOnly: boolean): { joins: string; embedAlias: Map<OutItem, string> } {
     const embedAlias = new Map<OutItem, string>();
     let joins = '';
     for (const it of node.items) {
-      if (it.kind !== 'embed' || (bodyless && !it.inner)) continue;
+      if (it.kind !== 'embed' || (filtersOnly && !it.inner)) continue;
       const ea = this.alias('e');
       embedAlias.set(it, ea);
       joins += ` ${it.inner ? 'inner' : 'left'} join lateral (${this.embed(it, alias)}) as ${ea} on true`;
     }
-    const select = bodyless ? 'null' : this.object(alias, node.items, embedAlias);
-    let sql = `select ${select} as "b" from ${from}${joins}${this.where(alias, node.conditions, link)}`;
-    if (node.order.length) {
-      sql += ' order by ' + node.order
-        .map((o) => `${alias}.${ident(o.column.name)}${o.dir ? ` ${o.dir}` : ''}${o.nulls ? ` nulls ${o.nulls}` : ''}`)
-        .join(', ');
-    }
+    return { joins, embedAlias };
+  }
+
+  private orderBy(node: ReadNode, alias: string): string {
+    if (!node.order.length) return '';
+    return ' order by ' + node.order
+      .map((o) => `${alias}.${ident(o.column.name)}${o.dir ? ` ${o.dir}` : ''}${o.nulls ? ` nulls ${o.nulls}` : ''}`)
+      .join(', ');
+  }
+
+  private orderAndPage(node: ReadNode, alias: string): string {
+    let sql = this.orderBy(node, alias);
     if (node.limit !== undefined) sql += ` limit ${this.param(String(node.limit))}::bigint`;
     if (node.offset !== undefined) sql += ` offset ${this.param(String(node.offset))}::bigint`;
     return sql;
@@ -109,7 +142,10 @@ class Builder {
     const child = this.alias('t');
     const link = it.rel.pairs.map(([p, c]) => `${child}.${ident(c)} = ${parent}.${ident(p)}`);
     const inner = this.rows(it.node, `${tableRef(it.rel.target)} as ${child}`, child, link);
-    if (it.rel.toOne) return inner;
+    // Kept apart (`offset 0`): pulled up into the parent's join, the object would be built for
+    // every row of the related table (it is not a plain column, so it is computed below the
+    // outer join), not only for the rows that match.
+    if (it.rel.toOne) return `${inner} offset 0`;
     const s = this.alias('s');
     return it.inner
       ? `select json_agg(${s}."b") as "b" from (${inner}) as ${s} having count(*) > 0`
