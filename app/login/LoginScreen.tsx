@@ -6,11 +6,8 @@ import { useRouter } from 'next/navigation';
 import { ArrowLeft, ArrowRight, Loader2, Lock, Mail } from 'lucide-react';
 import { getRuntimeConfig } from '@/lib/runtime-config';
 import { forgotPasswordLink, loginErrorText } from '@/lib/login';
+import { IconField } from './IconField';
 
-const inputClass =
-  'w-full rounded-xl border border-slate-200 bg-white py-3 pl-11 pr-4 text-sm text-slate-800 outline-none transition ' +
-  'placeholder:text-slate-400 focus:border-emerald-500 focus:ring-4 focus:ring-emerald-500/15 ' +
-  'dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500';
 
 export function LoginScreen() {
   const router = useRouter();
@@ -78,41 +75,27 @@ export function LoginScreen() {
           )}
 
           <form onSubmit={handleSubmit} className="mt-6 space-y-4">
+            <IconField
+              id="email"
+              label="Email"
+              icon={Mail}
+              type="email"
+              autoComplete="email"
+              placeholder="Masukkan email Anda"
+              value={email}
+              onChange={setEmail}
+            />
             <div>
-              <label htmlFor="email" className="mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300">
-                Email
-              </label>
-              <div className="relative">
-                <Mail className="pointer-events-none absolute left-4 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden />
-                <input
-                  id="email"
-                  type="email"
-                  required
-                  autoComplete="email"
-                  placeholder="Masukkan email Anda"
-                  value={email}
-                  onChange={(e) => setEmail(e.target.value)}
-                  className={inputClass}
-                />
-              </div>
-            </div>
-            <div>
-              <label htmlFor="password" className="mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300">
-                Password
-              </label>
-              <div className="relative">
-                <Lock className="pointer-events-none absolute left-4 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400" aria-hidden />
-                <input
-                  id="password"
-                  type="password"
-                  required
-                  autoComplete="current-password"
-                  placeholder="••••••••"
-                  value={password}
-                  onChange={(e) => setPassword(e.target.value)}
-                  className={inputClass}
-                />
-              </div>
+              <IconField
+                id="password"
+                label="Password"
+                icon={Lock}
+                type="password"
+                autoComplete="current-password"
+                placeholder="••••••••"
+                value={password}
+                onChange={setPassword}
+              />
               <div className="mt-2 flex justify-end">
                 <button
                   type="button"
