@@ -18,12 +18,25 @@ const READER_ID = 'reader';
 const REAR_CAMERA = { facingMode: 'environment' } as const;
 const SCAN_SETTINGS = { fps: 10, qrbox: { width: 250, height: 250 }, aspectRatio: 1 };
 
+/**
+ * Stops the camera tracks shown in `reader`, whatever state the scanner library is in: leaving the
+ * screen while the camera starts or stops must still switch the camera off.
+ */
+function releaseCamera(reader: HTMLElement | null) {
+  reader?.querySelectorAll('video').forEach((video) => {
+    const stream = video.srcObject;
+    if (stream instanceof MediaStream) stream.getTracks().forEach((t) => t.stop());
+  });
+}
+
 /** `/dashboard/scan`: one student card per press of the start button records "Hadir". */
 export function AttendanceScanner() {
   const [permission, setPermission] = useState<Permission>('undecided');
   const [scanning, setScanning] = useState(false);
   const [lastName, setLastName] = useState<string | null>(null);
   const scannerRef = useRef<Html5Qrcode | null>(null);
+  // Kept apart from a React ref, which is already null when the unmount clean-up runs.
+  const readerEl = useRef<HTMLElement | null>(null);
   const latch = useRef(createScanLatch()).current;
   const mounted = useRef(true);
 
@@ -38,6 +51,7 @@ export function AttendanceScanner() {
       }
     }
     if (mounted.current) setScanning(false);
+    else releaseCamera(readerEl.current);
   }
 
   async function onDecoded(text: string) {
@@ -73,6 +87,7 @@ export function AttendanceScanner() {
 
   useEffect(() => {
     mounted.current = true;
+    readerEl.current = document.getElementById(READER_ID);
     // Probe once for the permission; the stream itself is not kept.
     navigator.mediaDevices
       .getUserMedia({ video: REAR_CAMERA })
@@ -87,6 +102,7 @@ export function AttendanceScanner() {
     return () => {
       mounted.current = false;
       void stop();
+      releaseCamera(readerEl.current);
     };
     // Runs once: the probe on entry, the camera off on exit.
   }, []);
