@@ -73,7 +73,9 @@ function SidebarContent({ role, mode, onNavigate }: { role: RoleText; mode: Mode
 
   return (
     <>
-      <div className={`flex h-20 shrink-0 items-center gap-3 border-b border-slate-100 dark:border-slate-800 ${collapsed ? 'justify-center' : 'px-6'}`}>
+      <div
+        className={`flex h-20 shrink-0 items-center gap-3 border-b border-slate-100 dark:border-slate-800 ${collapsed ? 'justify-center' : 'px-6'}`}
+      >
         {/* eslint-disable-next-line @next/next/no-img-element */}
         <img
           src="/images/logo-pondok.png"
@@ -92,7 +94,9 @@ function SidebarContent({ role, mode, onNavigate }: { role: RoleText; mode: Mode
         {groups.map((group) => (
           <div key={group.title} className="mb-4">
             {!collapsed && (
-              <p className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">{group.title}</p>
+              <p className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">
+                {group.title}
+              </p>
             )}
             <ul className="space-y-0.5">
               {group.entries.map((entry) => {

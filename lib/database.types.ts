@@ -314,10 +314,7 @@ export const RELATIONSHIPS = {
     rel('presensi_jadwal_id_fkey', 'jadwal_id', 'jadwal'),
     rel('presensi_asatidz_id_fkey', 'asatidz_id', 'profiles'),
   ],
-  hafalan: [
-    rel('hafalan_santri_id_fkey', 'santri_id', 'santri'),
-    rel('hafalan_asatidz_id_fkey', 'asatidz_id', 'profiles'),
-  ],
+  hafalan: [rel('hafalan_santri_id_fkey', 'santri_id', 'santri'), rel('hafalan_asatidz_id_fkey', 'asatidz_id', 'profiles')],
   keuangan_kategori: [],
   keuangan_tagihan: [
     rel('keuangan_tagihan_santri_id_fkey', 'santri_id', 'santri'),
@@ -403,10 +400,7 @@ type NullableKeys<R> = { [K in keyof R]-?: null extends R[K] ? K : never }[keyof
 type NullableCols<T extends TableName> = {
   [K in keyof Cols<T>]: Cols<T>[K] extends { nullable: true } ? K : never;
 }[keyof Cols<T>];
-type InStep<T extends TableName> = [
-  Equal<keyof RowTypes[T], keyof Cols<T>>,
-  Equal<NullableKeys<RowTypes[T]>, NullableCols<T>>,
-];
+type InStep<T extends TableName> = [Equal<keyof RowTypes[T], keyof Cols<T>>, Equal<NullableKeys<RowTypes[T]>, NullableCols<T>>];
 type OutOfStep = { [T in TableName]: InStep<T> extends [true, true] ? never : T }[TableName];
 // When a table is out of step this reads `const rowsMatchColumns: "that_table" = true` and fails.
 const rowsMatchColumns: [OutOfStep] extends [never] ? true : OutOfStep = true;

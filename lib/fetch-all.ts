@@ -32,7 +32,10 @@ export type CountOption = { count: 'exact' } | undefined;
  * the service's cap. On an error the rows read so far are dropped and the error is returned, as
  * a single failed read would.
  */
-export async function fetchAll<T, E>(build: (count: CountOption) => RangeableQuery<T, E>, pageSize: number = PAGE_SIZE): Promise<Outcome<T, E>> {
+export async function fetchAll<T, E>(
+  build: (count: CountOption) => RangeableQuery<T, E>,
+  pageSize: number = PAGE_SIZE,
+): Promise<Outcome<T, E>> {
   if (!Number.isInteger(pageSize) || pageSize < 1) throw new Error(`page size must be a positive whole number, got ${pageSize}`);
   const first = await build({ count: 'exact' }).range(0, pageSize - 1);
   if (first.error) return { data: null, error: first.error };

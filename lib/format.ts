@@ -34,8 +34,7 @@ export const formatDateLong = (d: DateInput) => formatDateWith(d, { day: 'numeri
 export const formatDateShort = (d: DateInput) => formatDateWith(d, { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** "Sabtu, 6 Jan 2024". */
-export const formatWeekdayDate = (d: DateInput) =>
-  formatDateWith(d, { weekday: 'long', day: 'numeric', month: 'short', year: 'numeric' });
+export const formatWeekdayDate = (d: DateInput) => formatDateWith(d, { weekday: 'long', day: 'numeric', month: 'short', year: 'numeric' });
 
 /** The locale's default numeric date: "6/1/2024". */
 export const formatDateNumeric = (d: DateInput) => toDate(d).toLocaleDateString(LOCALE);

@@ -24,7 +24,10 @@ describe('sidebar menu by role', () => {
     { role: null, expected: ADMIN },
     { role: 'wali_santri', expected: ADMIN },
     { role: 'guru', expected: ADMIN },
-    { role: 'keuangan', expected: ['Utama > Dashboard /dashboard', 'Pemantauan > Laporan Keuangan /dashboard/keuangan', 'Akun > Profil /dashboard/profil'] },
+    {
+      role: 'keuangan',
+      expected: ['Utama > Dashboard /dashboard', 'Pemantauan > Laporan Keuangan /dashboard/keuangan', 'Akun > Profil /dashboard/profil'],
+    },
     {
       role: 'asatidz',
       expected: [
@@ -37,7 +40,12 @@ describe('sidebar menu by role', () => {
     },
     {
       role: 'wali',
-      expected: ['Utama > Dashboard /dashboard', 'Anak > Presensi /dashboard/presensi', 'Anak > Hafalan /dashboard/hafalan', 'Akun > Profil /dashboard/profil'],
+      expected: [
+        'Utama > Dashboard /dashboard',
+        'Anak > Presensi /dashboard/presensi',
+        'Anak > Hafalan /dashboard/hafalan',
+        'Akun > Profil /dashboard/profil',
+      ],
     },
   ])('$role', ({ role, expected }) => {
     expect(flat(sidebarMenu(role))).toEqual(expected);

@@ -3,9 +3,7 @@
 // call; `error` is then the endpoint's text when it sent one, so callers can apply their fallback.
 import { getBackendClient } from './supabase/client';
 
-export type ApiResult<T> =
-  | { ok: true; status: number; data: T }
-  | { ok: false; status: number; error: string | undefined; data: unknown };
+export type ApiResult<T> = { ok: true; status: number; data: T } | { ok: false; status: number; error: string | undefined; data: unknown };
 
 async function accessToken(): Promise<string | undefined> {
   const { data } = await getBackendClient().auth.getSession();

@@ -14,7 +14,9 @@ const PASSWORD_LINE = 'Kata sandi semua akun demo: ';
 /** The demo password of an earlier run, so logins made now match the ones already listed. */
 function earlierPassword(): string | undefined {
   if (!existsSync(LOGINS_FILE)) return undefined;
-  const line = readFileSync(LOGINS_FILE, 'utf8').split('\n').find((l) => l.startsWith(PASSWORD_LINE));
+  const line = readFileSync(LOGINS_FILE, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(PASSWORD_LINE));
   return line?.slice(PASSWORD_LINE.length).trim() || undefined;
 }
 

@@ -15,16 +15,31 @@ async function main(): Promise<void> {
   const students = Number(values.students);
   if (!Number.isInteger(students) || students < 1) throw new Error(`--students harus bilangan bulat positif, bukan "${values.students}"`);
   const sample = values['guardian-passwords'] === undefined ? undefined : Number(values['guardian-passwords']);
-  if (sample !== undefined && !(Number.isInteger(sample) && sample >= 0)) throw new Error(`--guardian-passwords harus bilangan bulat >= 0, bukan "${values['guardian-passwords']}"`);
+  if (sample !== undefined && !(Number.isInteger(sample) && sample >= 0))
+    throw new Error(`--guardian-passwords harus bilangan bulat >= 0, bukan "${values['guardian-passwords']}"`);
   const target = await resolveTarget();
   const db = await connect(target);
   const password = generatePassword(14);
   console.log(`Mengisi sekolah skala besar (${students} santri) di ${target.url} ...`);
-  const result = await seedScale(db, { students, domain: accountEmailDomain(), password, guardianPasswords: sample, log: (l) => console.log(`  ${l}`) });
+  const result = await seedScale(db, {
+    students,
+    domain: accountEmailDomain(),
+    password,
+    guardianPasswords: sample,
+    log: (l) => console.log(`  ${l}`),
+  });
   const l = result.logins;
   writeFileSync(
     'scale-logins.txt',
-    [`Akun sekolah skala (${target.url})`, `Kata sandi semua akun: ${password}`, l.admin, l.keuangan, l.asatidz, `${l.wali} (dan wali.skala2 ... wali.skala${students})`, ''].join('\n'),
+    [
+      `Akun sekolah skala (${target.url})`,
+      `Kata sandi semua akun: ${password}`,
+      l.admin,
+      l.keuangan,
+      l.asatidz,
+      `${l.wali} (dan wali.skala2 ... wali.skala${students})`,
+      '',
+    ].join('\n'),
     { mode: 0o600 },
   );
   const total = Object.values(result.rows).reduce((a, b) => a + b, 0);

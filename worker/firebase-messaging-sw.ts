@@ -4,7 +4,12 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { appConfigFromSearch } from '../lib/push/web-config';
-import { handleNotificationClick, showBackgroundMessage, type NotificationClickLike, type NotificationRegistration } from '../lib/push/worker-handlers';
+import {
+  handleNotificationClick,
+  showBackgroundMessage,
+  type NotificationClickLike,
+  type NotificationRegistration,
+} from '../lib/push/worker-handlers';
 
 interface WorkerScope {
   location: Location;

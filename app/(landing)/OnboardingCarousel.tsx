@@ -25,7 +25,11 @@ export function OnboardingCarousel() {
   const Icon = slide.icon;
 
   return (
-    <main className="relative flex min-h-dvh flex-col overflow-hidden text-white" style={{ background: BACKGROUND }} data-testid="onboarding">
+    <main
+      className="relative flex min-h-dvh flex-col overflow-hidden text-white"
+      style={{ background: BACKGROUND }}
+      data-testid="onboarding"
+    >
       <AnimatePresence initial={false}>
         <motion.div
           key={slide.tint}
@@ -43,7 +47,11 @@ export function OnboardingCarousel() {
         {last ? (
           <span className="h-8" />
         ) : (
-          <button type="button" onClick={() => router.push('/login')} className="px-2 py-1 text-sm font-semibold tracking-widest text-slate-300">
+          <button
+            type="button"
+            onClick={() => router.push('/login')}
+            className="px-2 py-1 text-sm font-semibold tracking-widest text-slate-300"
+          >
             LEWATI
           </button>
         )}

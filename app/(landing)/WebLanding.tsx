@@ -32,8 +32,12 @@ export function WebLanding({ apkAvailable, previewPhoto, year }: WebLandingProps
             <span className="text-lg font-bold text-slate-900">Qalamora</span>
           </Link>
           <div className="hidden items-center gap-8 text-sm font-medium text-slate-600 md:flex">
-            <a href="#fitur" className="hover:text-emerald-700">Fitur Utama</a>
-            <a href="#teknologi" className="hover:text-emerald-700">Teknologi</a>
+            <a href="#fitur" className="hover:text-emerald-700">
+              Fitur Utama
+            </a>
+            <a href="#teknologi" className="hover:text-emerald-700">
+              Teknologi
+            </a>
           </div>
           <Link href="/login" className="rounded-lg bg-slate-900 px-4 py-2 text-sm font-semibold text-white hover:bg-slate-800">
             Masuk Sistem
@@ -43,7 +47,10 @@ export function WebLanding({ apkAvailable, previewPhoto, year }: WebLandingProps
 
       <main>
         <section className="mx-auto max-w-4xl px-4 pb-12 pt-32 text-center sm:px-6">
-          <motion.div {...rise(15, 0.5, 0)} className="mb-6 inline-flex items-center gap-2 rounded-full border border-emerald-200 bg-emerald-50 px-3 py-1 text-xs font-semibold uppercase tracking-wide text-emerald-700">
+          <motion.div
+            {...rise(15, 0.5, 0)}
+            className="mb-6 inline-flex items-center gap-2 rounded-full border border-emerald-200 bg-emerald-50 px-3 py-1 text-xs font-semibold uppercase tracking-wide text-emerald-700"
+          >
             <span className="relative flex h-2 w-2">
               <span className="absolute inline-flex h-full w-full animate-ping rounded-full bg-emerald-400 opacity-75" />
               <span className="relative inline-flex h-2 w-2 rounded-full bg-emerald-500" />
@@ -58,16 +65,27 @@ export function WebLanding({ apkAvailable, previewPhoto, year }: WebLandingProps
             Satu portal untuk menghubungkan manajemen pesantren, asatidz, dan wali santri secara real-time dengan keamanan tingkat tinggi.
           </motion.p>
           <motion.div {...rise(15, 0.5, 0.3)} className="flex flex-col items-center justify-center gap-4 sm:flex-row sm:items-start">
-            <Link href="/login" className="inline-flex items-center gap-2 rounded-xl bg-emerald-600 px-6 py-3 font-semibold text-white shadow-lg shadow-emerald-600/20 hover:bg-emerald-700">
+            <Link
+              href="/login"
+              className="inline-flex items-center gap-2 rounded-xl bg-emerald-600 px-6 py-3 font-semibold text-white shadow-lg shadow-emerald-600/20 hover:bg-emerald-700"
+            >
               Coba Portal Admin <ArrowRight size={18} aria-hidden />
             </Link>
             {apkAvailable ? (
-              <a href="/qalamoraapp.apk" download="Qalamora.apk" className="inline-flex items-center gap-2 rounded-xl border border-slate-300 bg-white px-6 py-3 font-semibold text-slate-800 hover:bg-slate-50">
+              <a
+                href="/qalamoraapp.apk"
+                download="Qalamora.apk"
+                className="inline-flex items-center gap-2 rounded-xl border border-slate-300 bg-white px-6 py-3 font-semibold text-slate-800 hover:bg-slate-50"
+              >
                 <Smartphone size={18} aria-hidden /> Unduh Aplikasi Android
               </a>
             ) : (
               <div className="flex flex-col items-center gap-1">
-                <button type="button" disabled className="inline-flex cursor-not-allowed items-center gap-2 rounded-xl border border-slate-200 bg-slate-100 px-6 py-3 font-semibold text-slate-400">
+                <button
+                  type="button"
+                  disabled
+                  className="inline-flex cursor-not-allowed items-center gap-2 rounded-xl border border-slate-200 bg-slate-100 px-6 py-3 font-semibold text-slate-400"
+                >
                   <Smartphone size={18} aria-hidden /> Unduh Aplikasi Android
                 </button>
                 <span className="text-xs text-slate-500">Aplikasi Android belum tersedia untuk diunduh.</span>
@@ -96,12 +114,16 @@ export function WebLanding({ apkAvailable, previewPhoto, year }: WebLandingProps
             <div className="mx-auto mb-14 max-w-2xl text-center">
               <h2 className="mb-4 text-3xl font-bold text-slate-900">Arsitektur Terdepan</h2>
               <p className="text-slate-600">
-                Kami merancang fitur yang bukan sekadar kosmetik, melainkan solusi fungsional untuk menyelesaikan masalah administrasi harian pesantren.
+                Kami merancang fitur yang bukan sekadar kosmetik, melainkan solusi fungsional untuk menyelesaikan masalah administrasi
+                harian pesantren.
               </p>
             </div>
             <div className="grid grid-cols-1 gap-6 sm:grid-cols-2 lg:grid-cols-4">
               {FEATURES.map(({ icon: Icon, title, text }) => (
-                <article key={title} className="rounded-2xl border border-slate-200 bg-white p-6 transition-transform duration-200 hover:-translate-y-[3px] hover:shadow-lg">
+                <article
+                  key={title}
+                  className="rounded-2xl border border-slate-200 bg-white p-6 transition-transform duration-200 hover:-translate-y-[3px] hover:shadow-lg"
+                >
                   <span className="mb-4 flex h-12 w-12 items-center justify-center rounded-xl bg-emerald-50 text-emerald-600">
                     <Icon size={24} aria-hidden />
                   </span>

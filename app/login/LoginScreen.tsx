@@ -8,7 +8,6 @@ import { getRuntimeConfig } from '@/lib/runtime-config';
 import { forgotPasswordLink, loginErrorText } from '@/lib/login';
 import { IconField } from './IconField';
 
-
 export function LoginScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');

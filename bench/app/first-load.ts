@@ -60,5 +60,6 @@ export function firstLoadJs(root = process.cwd()): RouteJs[] {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const r of firstLoadJs()) console.log(`${r.route.padEnd(32)} ${r.gzipKb.toFixed(1).padStart(7)} kB gzip  (${r.rawKb.toFixed(0)} kB, ${r.files} files)`);
+  for (const r of firstLoadJs())
+    console.log(`${r.route.padEnd(32)} ${r.gzipKb.toFixed(1).padStart(7)} kB gzip  (${r.rawKb.toFixed(0)} kB, ${r.files} files)`);
 }

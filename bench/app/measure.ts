@@ -16,7 +16,12 @@ export async function timeLoad(context: BrowserContext, url: string, timeoutMs: 
   const page = await context.newPage();
   const sizes: Promise<number>[] = [];
   page.on('requestfinished', (req) => {
-    sizes.push(req.sizes().then((s) => s.responseBodySize + s.responseHeadersSize, () => 0));
+    sizes.push(
+      req.sizes().then(
+        (s) => s.responseBodySize + s.responseHeadersSize,
+        () => 0,
+      ),
+    );
   });
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
@@ -69,7 +74,10 @@ export async function timeKeystroke(page: Page, placeholder: string, char: strin
 /** Clicks the export button and waits for the download the browser receives. */
 export async function timeExport(page: Page): Promise<number> {
   const t0 = Date.now();
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 120_000 }), page.getByRole('button', { name: 'Ekspor Excel' }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 120_000 }),
+    page.getByRole('button', { name: 'Ekspor Excel' }).click(),
+  ]);
   await download.path();
   return Date.now() - t0;
 }

@@ -77,7 +77,11 @@ async function measureEngine(browser: Browser, stack: Stack, runs: number, log: 
         }
         await page.close();
       }
-      row.load = { ms: median(loads.map((l) => l.ms)), requests: median(loads.map((l) => l.requests)), bytes: median(loads.map((l) => l.bytes)) };
+      row.load = {
+        ms: median(loads.map((l) => l.ms)),
+        requests: median(loads.map((l) => l.requests)),
+        bytes: median(loads.map((l) => l.bytes)),
+      };
     } catch (err) {
       row.error = (err as Error).message.split('\n')[0];
       if (process.env.BENCH_VERBOSE) log(stack.tail());
@@ -141,11 +145,14 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  console.log(`\n${students} students, median of ${runs} loads per screen (targets: ready < ${TARGET_MS.postgres} ms PostgreSQL, < ${TARGET_MS.pglite} ms PGlite; keystroke < ${KEYSTROKE_MS} ms)`);
+  console.log(
+    `\n${students} students, median of ${runs} loads per screen (targets: ready < ${TARGET_MS.postgres} ms PostgreSQL, < ${TARGET_MS.pglite} ms PGlite; keystroke < ${KEYSTROKE_MS} ms)`,
+  );
   printTable(rows, engines);
   console.log('\nfirst-load JS per route (gzip)');
   for (const r of firstLoadJs()) {
-    const note = r.route === '/login' ? (r.gzipKb <= LOGIN_JS_KB ? `  ok (target ${LOGIN_JS_KB} kB)` : `  MISS (target ${LOGIN_JS_KB} kB)`) : '';
+    const note =
+      r.route === '/login' ? (r.gzipKb <= LOGIN_JS_KB ? `  ok (target ${LOGIN_JS_KB} kB)` : `  MISS (target ${LOGIN_JS_KB} kB)`) : '';
     console.log(`  ${r.route.padEnd(30)} ${r.gzipKb.toFixed(1).padStart(7)} kB${note}`);
   }
 }

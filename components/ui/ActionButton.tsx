@@ -19,7 +19,11 @@ interface ActionButtonProps {
 /** A button with an icon in a screen's header. */
 export function ActionButton({ icon: Icon, onClick, tone = 'primary', children }: ActionButtonProps) {
   return (
-    <button type="button" onClick={onClick} className={`inline-flex items-center gap-2 rounded-xl px-4 py-2.5 text-sm font-semibold transition ${TONES[tone]}`}>
+    <button
+      type="button"
+      onClick={onClick}
+      className={`inline-flex items-center gap-2 rounded-xl px-4 py-2.5 text-sm font-semibold transition ${TONES[tone]}`}
+    >
       <Icon className="h-4 w-4" aria-hidden />
       {children}
     </button>

@@ -32,23 +32,23 @@ interface ListEditorDialogProps {
 
 /** A small catalogue in one dialog: an add / edit form on the left, the list with its row actions on the right. */
 export function ListEditorDialog(props: ListEditorDialogProps) {
-  const { open, onClose, icon, title, description, formHeading, fields, formNote, editing, busy, submitLabel, onSubmit, onCancelEdit } = props;
+  const { open, onClose, icon, title, description, formHeading, fields, formNote, editing, busy, submitLabel, onSubmit, onCancelEdit } =
+    props;
   const { listHeading, emptyText, items } = props;
   return (
-    <Modal
-      open={open}
-      onClose={onClose}
-      width="max-w-3xl"
-      icon={icon}
-      title={title}
-      description={description}
-    >
+    <Modal open={open} onClose={onClose} width="max-w-3xl" icon={icon} title={title} description={description}>
       <div className="grid gap-6 md:grid-cols-2">
         <section>
           <h3 className="mb-3 font-semibold">{formHeading}</h3>
           <form onSubmit={onSubmit} className="space-y-4">
             {fields}
-            <FormFooter busy={busy} onCancel={editing ? onCancelEdit : undefined} cancelStyle="ghost" className="gap-2" submitLabel={submitLabel} />
+            <FormFooter
+              busy={busy}
+              onCancel={editing ? onCancelEdit : undefined}
+              cancelStyle="ghost"
+              className="gap-2"
+              submitLabel={submitLabel}
+            />
           </form>
           {formNote}
         </section>

@@ -18,7 +18,10 @@ export function Pager({ summary, pageLabel, canPrev, canNext, onPrev, onNext }: 
   const button =
     'rounded-lg border border-slate-200 p-2 text-slate-600 transition hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-40 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800';
   return (
-    <nav aria-label="Halaman" className="flex flex-col items-center justify-between gap-3 border-t border-slate-100 px-4 py-3 text-sm sm:flex-row dark:border-slate-800">
+    <nav
+      aria-label="Halaman"
+      className="flex flex-col items-center justify-between gap-3 border-t border-slate-100 px-4 py-3 text-sm sm:flex-row dark:border-slate-800"
+    >
       <p className="text-slate-500 dark:text-slate-400">{summary}</p>
       <div className="flex items-center gap-3">
         <button type="button" className={button} onClick={onPrev} disabled={!canPrev} aria-label="Halaman sebelumnya">

@@ -30,7 +30,16 @@ interface StudentPickerProps {
 
 /** A search box and class filter above a scrolling list of students; the chosen one is highlighted. */
 export function StudentPicker({
-  students, kelas, search, onSearch, classFilter, onClassFilter, allClassesValue, selectedId, onSelect, placeholder,
+  students,
+  kelas,
+  search,
+  onSearch,
+  classFilter,
+  onClassFilter,
+  allClassesValue,
+  selectedId,
+  onSelect,
+  placeholder,
   listHeight = 'h-[140px]',
 }: StudentPickerProps) {
   const kelasName = new Map(kelas.map((k) => [k.id, k.nama_kelas]));
@@ -38,7 +47,12 @@ export function StudentPicker({
     <div>
       <div className="flex flex-col gap-2 sm:flex-row">
         <SearchBox value={search} onChange={onSearch} placeholder={placeholder} className="flex-1" />
-        <select value={classFilter} onChange={(e) => onClassFilter(e.target.value)} aria-label="Filter kelas" className={`${inputClass} sm:w-48`}>
+        <select
+          value={classFilter}
+          onChange={(e) => onClassFilter(e.target.value)}
+          aria-label="Filter kelas"
+          className={`${inputClass} sm:w-48`}
+        >
           <option value={allClassesValue}>Semua Kelas</option>
           {kelas.map((k) => (
             <option key={k.id} value={k.id}>
@@ -47,7 +61,10 @@ export function StudentPicker({
           ))}
         </select>
       </div>
-      <div data-testid="student-picker" className={`mt-2 ${listHeight} overflow-y-auto rounded-xl border border-slate-200 p-1 dark:border-slate-700`}>
+      <div
+        data-testid="student-picker"
+        className={`mt-2 ${listHeight} overflow-y-auto rounded-xl border border-slate-200 p-1 dark:border-slate-700`}
+      >
         {students.length === 0 ? (
           <p className="p-3 text-center text-sm text-slate-500 dark:text-slate-400">Santri tidak ditemukan.</p>
         ) : (

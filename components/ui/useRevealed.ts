@@ -22,9 +22,12 @@ export function useRevealed<T>(items: readonly T[], step: number = REVEAL_STEP) 
       observer.current?.disconnect();
       observer.current = null;
       if (!el || typeof IntersectionObserver === 'undefined') return;
-      observer.current = new IntersectionObserver((entries) => {
-        if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + step);
-      }, { rootMargin: '600px 0px' });
+      observer.current = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + step);
+        },
+        { rootMargin: '600px 0px' },
+      );
       observer.current.observe(el);
     },
     [step],

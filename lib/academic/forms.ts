@@ -40,7 +40,14 @@ export interface JadwalForm {
   jam_selesai: string;
 }
 
-export const EMPTY_JADWAL_FORM: JadwalForm = { kelas_id: '', pelajaran_id: '', asatidz_id: '', hari: 'Senin', jam_mulai: '', jam_selesai: '' };
+export const EMPTY_JADWAL_FORM: JadwalForm = {
+  kelas_id: '',
+  pelajaran_id: '',
+  asatidz_id: '',
+  hari: 'Senin',
+  jam_mulai: '',
+  jam_selesai: '',
+};
 
 const isHari = (value: unknown): value is Hari => (HARI_FORM as readonly unknown[]).includes(value);
 

@@ -83,7 +83,14 @@ describe('timetable form', () => {
       mata_pelajaran: { nama_pelajaran: 'Nahwu' },
       profiles: null,
     };
-    expect(jadwalFormFrom(entry)).toEqual({ kelas_id: '', pelajaran_id: 'p-1', asatidz_id: '', hari: 'Jumat', jam_mulai: '07:00:00', jam_selesai: '08:30:00' });
+    expect(jadwalFormFrom(entry)).toEqual({
+      kelas_id: '',
+      pelajaran_id: 'p-1',
+      asatidz_id: '',
+      hari: 'Jumat',
+      jam_mulai: '07:00:00',
+      jam_selesai: '08:30:00',
+    });
   });
 
   it('falls back to Senin for a missing or unknown day', () => {

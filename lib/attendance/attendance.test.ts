@@ -4,7 +4,14 @@ import { startOfTodayIso } from '@/lib/format';
 import { attendanceRatio, countStatuses } from './counts';
 import { childLogTitle, jadwalLookup, jadwalOptionLabel, kelasLookup, logRowText } from './labels';
 import { createScanLatch } from './latch';
-import { manualNotificationBody, notifySucceeded, recordedDescription, scanNotificationBody, SCAN_NOTIFICATION_TITLE, unexpectedFailureText } from './messages';
+import {
+  manualNotificationBody,
+  notifySucceeded,
+  recordedDescription,
+  scanNotificationBody,
+  SCAN_NOTIFICATION_TITLE,
+  unexpectedFailureText,
+} from './messages';
 import { EMPTY_MANUAL_FORM, manualRecord } from './record';
 
 const records = (...statuses: string[]) => statuses.map((status) => ({ status }));
@@ -28,7 +35,11 @@ describe('counters and ratio', () => {
 
   it('counts every record, also a student recorded twice, and other statuses only in the total', () => {
     expect(countStatuses(records('Hadir', 'Hadir', 'Izin', 'Sakit', 'Alpa', 'Terlambat'))).toEqual({
-      total: 6, hadir: 2, izin: 1, sakit: 1, alpa: 1,
+      total: 6,
+      hadir: 2,
+      izin: 1,
+      sakit: 1,
+      alpa: 1,
     });
     // An unknown status is not present: it lowers the ratio.
     expect(attendanceRatio(countStatuses(records('Hadir', 'Terlambat')))).toBe(50);
@@ -52,10 +63,16 @@ describe('manual record', () => {
   const now = new Date('2024-01-06T00:05:00.000Z');
   it('sends the timetable entry and the teacher only when known', () => {
     expect(manualRecord({ ...EMPTY_MANUAL_FORM, santriId: 's1' }, null, now)).toEqual({
-      santri_id: 's1', status: 'Hadir', waktu_scan: '2024-01-06T00:05:00.000Z',
+      santri_id: 's1',
+      status: 'Hadir',
+      waktu_scan: '2024-01-06T00:05:00.000Z',
     });
     expect(manualRecord({ santriId: 's1', status: 'Izin', jadwalId: 'j1' }, 'u1', now)).toEqual({
-      santri_id: 's1', status: 'Izin', waktu_scan: '2024-01-06T00:05:00.000Z', jadwal_id: 'j1', asatidz_id: 'u1',
+      santri_id: 's1',
+      status: 'Izin',
+      waktu_scan: '2024-01-06T00:05:00.000Z',
+      jadwal_id: 'j1',
+      asatidz_id: 'u1',
     });
   });
 });
@@ -78,11 +95,17 @@ describe('labels', () => {
     const students = new Map([['s1', { id: 's1', nama_lengkap: 'Ahmad Fauzi', nis: 'A1', kelas_id: 'k1' } as Santri]]);
     const names = kelasLookup(kelas);
     expect(logRowText({ santri_id: 's1', jadwal_id: 'j1' }, students, names, entries)).toEqual({
-      name: 'AHMAD FAUZI', nis: 'A1', kelas: 'Kelas 1A', mapel: 'Fiqih',
+      name: 'AHMAD FAUZI',
+      nis: 'A1',
+      kelas: 'Kelas 1A',
+      mapel: 'Fiqih',
     });
     // A deleted timetable entry shows no subject; an unknown student the fixed fallbacks.
     expect(logRowText({ santri_id: 'x', jadwal_id: 'deleted' }, students, names, entries)).toEqual({
-      name: 'Santri Tidak Dikenal', nis: '-', kelas: 'N/A', mapel: null,
+      name: 'Santri Tidak Dikenal',
+      nis: '-',
+      kelas: 'N/A',
+      mapel: null,
     });
     expect(childLogTitle('j1', entries)).toBe('Fiqih');
     expect(childLogTitle('deleted', entries)).toBe('Kehadiran Masuk / QR Scan');
@@ -99,7 +122,13 @@ describe('messages', () => {
   });
 
   it('accepts only a true success and falls back to the fixed failure text', () => {
-    expect([{ success: true }, { success: false }, { success: 'true' }, null, 'ok'].map(notifySucceeded)).toEqual([true, false, false, false, false]);
+    expect([{ success: true }, { success: false }, { success: 'true' }, null, 'ok'].map(notifySucceeded)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(unexpectedFailureText(new Error('network down'))).toBe('network down');
     expect(unexpectedFailureText(new Error(''))).toBe('Terjadi kesalahan saat memproses QR.');
     expect(unexpectedFailureText(undefined)).toBe('Terjadi kesalahan saat memproses QR.');

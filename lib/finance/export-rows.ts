@@ -16,8 +16,28 @@ const num = (value: number | string | null | undefined): Cell => ({ kind: 'numbe
 /** Missing and empty texts are written as "-". */
 const text = (value: string | null | undefined): Cell => ({ kind: 'text', value: value == null || value === '' ? '-' : value });
 
-export const BILLS_TITLES = ['No', 'NIS', 'Nama Santri', 'Kelas', 'Nama Tagihan', 'Nominal Tagihan (Rp)', 'Terbayar (Rp)', 'Sisa (Rp)', 'Status', 'Tanggal Dibuat'];
-export const PAYMENTS_TITLES = ['No', 'NIS', 'Nama Santri', 'Nama Tagihan', 'Jumlah Bayar (Rp)', 'Metode Pembayaran', 'Tanggal Bayar', 'Catatan'];
+export const BILLS_TITLES = [
+  'No',
+  'NIS',
+  'Nama Santri',
+  'Kelas',
+  'Nama Tagihan',
+  'Nominal Tagihan (Rp)',
+  'Terbayar (Rp)',
+  'Sisa (Rp)',
+  'Status',
+  'Tanggal Dibuat',
+];
+export const PAYMENTS_TITLES = [
+  'No',
+  'NIS',
+  'Nama Santri',
+  'Nama Tagihan',
+  'Jumlah Bayar (Rp)',
+  'Metode Pembayaran',
+  'Tanggal Bayar',
+  'Catatan',
+];
 
 /** `now` is the moment of the export in milliseconds since the epoch, which names the file. */
 export function billsReport(bills: readonly FinanceBill[], now: number): Report {

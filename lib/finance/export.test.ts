@@ -6,26 +6,51 @@ import type { FinanceBill, FinancePayment } from './types';
 
 const bills: FinanceBill[] = [
   {
-    id: 'b1', santri_id: 's1', kategori_id: 'k1', nama_tagihan: 'SPP Juni 2026', nominal_tagihan: 350000, nominal_terbayar: 150000,
-    status: 'Mencicil', created_at: '2026-06-01T03:00:00Z',
+    id: 'b1',
+    santri_id: 's1',
+    kategori_id: 'k1',
+    nama_tagihan: 'SPP Juni 2026',
+    nominal_tagihan: 350000,
+    nominal_terbayar: 150000,
+    status: 'Mencicil',
+    created_at: '2026-06-01T03:00:00Z',
     santri: { id: 's1', nama_lengkap: 'Ahmad Zaki', nis: '2024001', kelas_id: 'c1', kelas: { nama_kelas: '7A' } },
     keuangan_kategori: { nama_kategori: 'SPP' },
   },
   {
-    id: 'b2', santri_id: 's2', kategori_id: null, nama_tagihan: '=1+1', nominal_tagihan: 100000, nominal_terbayar: 0,
-    status: 'Belum Lunas', created_at: '2026-06-02T03:00:00Z', santri: null, keuangan_kategori: null,
+    id: 'b2',
+    santri_id: 's2',
+    kategori_id: null,
+    nama_tagihan: '=1+1',
+    nominal_tagihan: 100000,
+    nominal_terbayar: 0,
+    status: 'Belum Lunas',
+    created_at: '2026-06-02T03:00:00Z',
+    santri: null,
+    keuangan_kategori: null,
   },
 ];
 
 const payments: FinancePayment[] = [
   {
-    id: 'p1', tagihan_id: 'b1', jumlah_bayar: 150000, metode_pembayaran: 'Tunai', catatan: null,
-    tanggal_bayar: '2026-06-03T02:04:05Z', created_at: '2026-06-03T02:04:05Z',
+    id: 'p1',
+    tagihan_id: 'b1',
+    jumlah_bayar: 150000,
+    metode_pembayaran: 'Tunai',
+    catatan: null,
+    tanggal_bayar: '2026-06-03T02:04:05Z',
+    created_at: '2026-06-03T02:04:05Z',
     keuangan_tagihan: { nama_tagihan: 'SPP Juni 2026', santri: { nama_lengkap: 'Ahmad Zaki', nis: '2024001' } },
   },
   {
-    id: 'p2', tagihan_id: 'b9', jumlah_bayar: 5000, metode_pembayaran: 'Transfer Bank', catatan: 'Titipan',
-    tanggal_bayar: '2026-06-04T02:04:05Z', created_at: '2026-06-04T02:04:05Z', keuangan_tagihan: null,
+    id: 'p2',
+    tagihan_id: 'b9',
+    jumlah_bayar: 5000,
+    metode_pembayaran: 'Transfer Bank',
+    catatan: 'Titipan',
+    tanggal_bayar: '2026-06-04T02:04:05Z',
+    created_at: '2026-06-04T02:04:05Z',
+    keuangan_tagihan: null,
   },
 ];
 
@@ -37,7 +62,18 @@ describe('bills report', () => {
     const r = billsReport(bills, 1717200000000);
     expect(r.sheetName).toBe('Data Tagihan');
     expect(r.fileName).toBe('Laporan_Tagihan_1717200000000.xlsx');
-    expect(values(r.rows[0])).toEqual([1, '2024001', 'Ahmad Zaki', '7A', 'SPP Juni 2026', 350000, 150000, 200000, 'Mencicil', new Date(bills[0].created_at).toLocaleDateString('id-ID')]);
+    expect(values(r.rows[0])).toEqual([
+      1,
+      '2024001',
+      'Ahmad Zaki',
+      '7A',
+      'SPP Juni 2026',
+      350000,
+      150000,
+      200000,
+      'Mencicil',
+      new Date(bills[0].created_at).toLocaleDateString('id-ID'),
+    ]);
     expect(kinds(r.rows[0])).toBe('nttttnnntt');
     expect(values(r.rows[1]).slice(0, 4)).toEqual([2, '-', '-', '-']);
   });
@@ -47,9 +83,27 @@ describe('payments report', () => {
   it('"-" for a missing bill and an empty note, the date and time as text', () => {
     const r = paymentsReport(payments, 42);
     expect([r.sheetName, r.fileName]).toEqual(['Laporan Transaksi', 'Laporan_Transaksi_42.xlsx']);
-    expect(values(r.rows[0])).toEqual([1, '2024001', 'Ahmad Zaki', 'SPP Juni 2026', 150000, 'Tunai', new Date(payments[0].tanggal_bayar).toLocaleString('id-ID'), '-']);
+    expect(values(r.rows[0])).toEqual([
+      1,
+      '2024001',
+      'Ahmad Zaki',
+      'SPP Juni 2026',
+      150000,
+      'Tunai',
+      new Date(payments[0].tanggal_bayar).toLocaleString('id-ID'),
+      '-',
+    ]);
     expect(kinds(r.rows[0])).toBe('ntttnttt');
-    expect(values(r.rows[1])).toEqual([2, '-', '-', '-', 5000, 'Transfer Bank', new Date(payments[1].tanggal_bayar).toLocaleString('id-ID'), 'Titipan']);
+    expect(values(r.rows[1])).toEqual([
+      2,
+      '-',
+      '-',
+      '-',
+      5000,
+      'Transfer Bank',
+      new Date(payments[1].tanggal_bayar).toLocaleString('id-ID'),
+      'Titipan',
+    ]);
   });
 });
 

@@ -58,7 +58,11 @@ export function filterPayments(payments: readonly FinancePayment[], search: stri
 export function filterProofs(proofs: readonly FinanceProof[], search: string, status: string): FinanceProof[] {
   return proofs.filter(
     (p) =>
-      matchesSearch(search, [p.keuangan_tagihan?.santri?.nama_lengkap, p.keuangan_tagihan?.santri?.nis, p.keuangan_tagihan?.nama_tagihan]) &&
+      matchesSearch(search, [
+        p.keuangan_tagihan?.santri?.nama_lengkap,
+        p.keuangan_tagihan?.santri?.nis,
+        p.keuangan_tagihan?.nama_tagihan,
+      ]) &&
       (status === ALL || p.status === status),
   );
 }
@@ -84,8 +88,7 @@ export const PROOF_STATUS_OPTIONS = [
  * offer goes back to "Semua" so no tab shows a filter that its select cannot display.
  */
 export function statusAfterTabSwitch(status: string, tab: FinanceTab): string {
-  const options: readonly { value: string }[] =
-    tab === 'tagihan' ? BILL_STATUS_OPTIONS : tab === 'verifikasi' ? PROOF_STATUS_OPTIONS : [];
+  const options: readonly { value: string }[] = tab === 'tagihan' ? BILL_STATUS_OPTIONS : tab === 'verifikasi' ? PROOF_STATUS_OPTIONS : [];
   if (options.length === 0) return status; // tabs without a status select keep it for later
   return options.some((o) => o.value === status) ? status : ALL;
 }

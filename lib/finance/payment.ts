@@ -6,8 +6,7 @@ import { remainingOf } from './types';
 export const PAYMENT_METHODS = ['Tunai', 'Transfer Bank'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
-export const overpaymentAlert = (remaining: number) =>
-  `Nominal bayar tidak boleh melebihi sisa tagihan (Rp ${formatNumber(remaining)})`;
+export const overpaymentAlert = (remaining: number) => `Nominal bayar tidak boleh melebihi sisa tagihan (Rp ${formatNumber(remaining)})`;
 
 export type PaymentCheck = { ok: true } | { ok: false; alert: string | null };
 
@@ -28,8 +27,7 @@ export function paymentRecord(tagihanId: string, amount: number, method: Payment
 }
 
 /** Cash has a colour of its own ("Tunai" as the dialog writes it, and "Cash" of older rows). */
-export const methodTone = (method: string | null | undefined): Tone =>
-  method === 'Tunai' || method === 'Cash' ? 'green' : 'blue';
+export const methodTone = (method: string | null | undefined): Tone => (method === 'Tunai' || method === 'Cash' ? 'green' : 'blue');
 
 export function proofTone(status: string | null | undefined): Tone {
   if (status === 'Diverifikasi') return 'green';

@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { ALL, classFilterOptions, filterBills, filterProofs, pendingProofCount, statusAfterTabSwitch } from './filters';
 import { clampPage, pageSlice, pagerView } from './pager';
-import { applyCategoryPrefill, billRecords, EMPTY_ISSUE_FORM, issueFormIncomplete, issueTargets, parseAmountField, prefillBillName } from './issue';
+import {
+  applyCategoryPrefill,
+  billRecords,
+  EMPTY_ISSUE_FORM,
+  issueFormIncomplete,
+  issueTargets,
+  parseAmountField,
+  prefillBillName,
+} from './issue';
 import { categoryRecord } from './category';
 import { checkPayment, methodTone, paymentRecord } from './payment';
 import type { FinanceBill, FinanceProof, StudentChoice } from './types';
 
 let seq = 0;
-function bill(over: Partial<FinanceBill> & { kelas?: string | null; nama?: string | null; nis?: string; kategori?: string | null } = {}): FinanceBill {
+function bill(
+  over: Partial<FinanceBill> & { kelas?: string | null; nama?: string | null; nis?: string; kategori?: string | null } = {},
+): FinanceBill {
   const { kelas = '7A', nama = 'Ahmad Zaki', nis = '2024001', kategori = 'SPP Bulanan', ...rest } = over;
   seq += 1;
   return {
@@ -19,7 +29,10 @@ function bill(over: Partial<FinanceBill> & { kelas?: string | null; nama?: strin
     nominal_terbayar: 0,
     status: 'Belum Lunas',
     created_at: '2026-06-01T03:00:00Z',
-    santri: nama === null ? null : { id: `s${seq}`, nama_lengkap: nama, nis, kelas_id: kelas ? 'c1' : null, kelas: kelas ? { nama_kelas: kelas } : null },
+    santri:
+      nama === null
+        ? null
+        : { id: `s${seq}`, nama_lengkap: nama, nis, kelas_id: kelas ? 'c1' : null, kelas: kelas ? { nama_kelas: kelas } : null },
     keuangan_kategori: kategori ? { nama_kategori: kategori } : null,
     ...rest,
   };
@@ -127,7 +140,10 @@ describe('issuing bills', () => {
       { id: 'k1', nama_kategori: 'A', nominal_standar: 1, keterangan: null },
       { id: 'k2', nama_kategori: 'Uang Seragam', nominal_standar: 450000, keterangan: null },
     ];
-    expect(applyCategoryPrefill(typed, cats, new Date(2026, 0, 2))).toMatchObject({ namaTagihan: 'Uang Seragam - Januari 2026', nominal: 450000 });
+    expect(applyCategoryPrefill(typed, cats, new Date(2026, 0, 2))).toMatchObject({
+      namaTagihan: 'Uang Seragam - Januari 2026',
+      nominal: 450000,
+    });
     const gone = { ...typed, kategoriId: 'gone' };
     expect(applyCategoryPrefill(gone, cats)).toBe(gone);
   });
@@ -146,7 +162,10 @@ describe('issuing bills', () => {
       return r.ok ? r.targets.map((s) => s.id) : r.alert;
     };
     expect([ids('Tunggal'), ids('Kelas'), ids('Semua')]).toEqual([['s2'], ['s1'], ['s1', 's2', 's3']]);
-    expect(issueTargets({ ...EMPTY_ISSUE_FORM, mode: 'Semua' }, [])).toEqual({ ok: false, alert: 'Tidak ada santri terdaftar di database!' });
+    expect(issueTargets({ ...EMPTY_ISSUE_FORM, mode: 'Semua' }, [])).toEqual({
+      ok: false,
+      alert: 'Tidak ada santri terdaftar di database!',
+    });
   });
 
   it('one record per target, unpaid; an incomplete form issues nothing', () => {
@@ -155,13 +174,24 @@ describe('issuing bills', () => {
       { santri_id: 's1', kategori_id: 'k1', nama_tagihan: 'SPP', nominal_tagihan: 350000, nominal_terbayar: 0, status: 'Belum Lunas' },
       { santri_id: 's2', kategori_id: 'k1', nama_tagihan: 'SPP', nominal_tagihan: 350000, nominal_terbayar: 0, status: 'Belum Lunas' },
     ]);
-    expect([issueFormIncomplete(form), issueFormIncomplete({ ...form, nominal: -5 }), issueFormIncomplete({ ...form, namaTagihan: '' })]).toEqual([false, true, true]);
+    expect([
+      issueFormIncomplete(form),
+      issueFormIncomplete({ ...form, nominal: -5 }),
+      issueFormIncomplete({ ...form, namaTagihan: '' }),
+    ]).toEqual([false, true, true]);
     expect([parseAmountField(''), parseAmountField('350000'), parseAmountField('-20')]).toEqual([0, 350000, -20]);
   });
 
   it('a category needs a name and a positive amount; an empty description is null', () => {
-    expect(categoryRecord({ nama: 'SPP', nominal: 350000, keterangan: '' })).toEqual({ nama_kategori: 'SPP', nominal_standar: 350000, keterangan: null });
-    expect([categoryRecord({ nama: '', nominal: 1, keterangan: '' }), categoryRecord({ nama: 'X', nominal: 0, keterangan: '' })]).toEqual([null, null]);
+    expect(categoryRecord({ nama: 'SPP', nominal: 350000, keterangan: '' })).toEqual({
+      nama_kategori: 'SPP',
+      nominal_standar: 350000,
+      keterangan: null,
+    });
+    expect([categoryRecord({ nama: '', nominal: 1, keterangan: '' }), categoryRecord({ nama: 'X', nominal: 0, keterangan: '' })]).toEqual([
+      null,
+      null,
+    ]);
   });
 });
 

@@ -11,7 +11,10 @@ type Db = Pick<SupabaseClient<Database>, 'rpc'>;
 type Fn = keyof Database['public']['Functions'];
 
 async function call<T>(db: Db, fn: Fn, args?: Record<string, unknown>): Promise<Answer<T>> {
-  const { data, error } = await (db.rpc as (f: Fn, a?: Record<string, unknown>) => PromiseLike<{ data: unknown; error: Failure | null }>)(fn, args);
+  const { data, error } = await (db.rpc as (f: Fn, a?: Record<string, unknown>) => PromiseLike<{ data: unknown; error: Failure | null }>)(
+    fn,
+    args,
+  );
   return error ? { data: null, error } : { data: data as T, error: null };
 }
 
@@ -29,6 +32,11 @@ export async function openBillsOutstanding(db: Db): Promise<Answer<number>> {
 export async function attendanceCounts(db: Db, since: Date): Promise<Answer<DayCounts>> {
   const r = await call<Record<string, number>>(db, 'attendance_counts', { p_since: since.toISOString() });
   if (r.error) return r;
-  const c = { Hadir: Number(r.data.Hadir ?? 0), Izin: Number(r.data.Izin ?? 0), Sakit: Number(r.data.Sakit ?? 0), Alpa: Number(r.data.Alpa ?? 0) };
+  const c = {
+    Hadir: Number(r.data.Hadir ?? 0),
+    Izin: Number(r.data.Izin ?? 0),
+    Sakit: Number(r.data.Sakit ?? 0),
+    Alpa: Number(r.data.Alpa ?? 0),
+  };
   return { data: { ...c, total: c.Hadir + c.Izin + c.Sakit + c.Alpa }, error: null };
 }

@@ -49,7 +49,12 @@ describe('month series', () => {
   });
 
   it('owed amount is due minus paid over the given bills', () => {
-    expect(outstandingOf([{ nominal_tagihan: '500000', nominal_terbayar: 200_000 }, { nominal_tagihan: 100_000, nominal_terbayar: 0 }])).toBe(400_000);
+    expect(
+      outstandingOf([
+        { nominal_tagihan: '500000', nominal_terbayar: 200_000 },
+        { nominal_tagihan: 100_000, nominal_terbayar: 0 },
+      ]),
+    ).toBe(400_000);
     expect(outstandingOf([])).toBe(0);
   });
 
@@ -114,10 +119,22 @@ describe('trend captions', () => {
 describe('guardian bills', () => {
   it.each([
     { bills: [], want: { due: 0, paid: 0, remaining: 0, percent: 0 } },
-    { bills: [{ nominal_tagihan: 300_000, nominal_terbayar: 100_000 }], want: { due: 300_000, paid: 100_000, remaining: 200_000, percent: 33 } },
-    { bills: [{ nominal_tagihan: '200000', nominal_terbayar: '100000' }, { nominal_tagihan: 0, nominal_terbayar: 0 }], want: { due: 200_000, paid: 100_000, remaining: 100_000, percent: 50 } },
+    {
+      bills: [{ nominal_tagihan: 300_000, nominal_terbayar: 100_000 }],
+      want: { due: 300_000, paid: 100_000, remaining: 200_000, percent: 33 },
+    },
+    {
+      bills: [
+        { nominal_tagihan: '200000', nominal_terbayar: '100000' },
+        { nominal_tagihan: 0, nominal_terbayar: 0 },
+      ],
+      want: { due: 200_000, paid: 100_000, remaining: 100_000, percent: 50 },
+    },
     // recorded above due: negative rest, percentage capped
-    { bills: [{ nominal_tagihan: 100_000, nominal_terbayar: 150_000 }], want: { due: 100_000, paid: 150_000, remaining: -50_000, percent: 100 } },
+    {
+      bills: [{ nominal_tagihan: 100_000, nominal_terbayar: 150_000 }],
+      want: { due: 100_000, paid: 150_000, remaining: -50_000, percent: 100 },
+    },
     { bills: [{ nominal_tagihan: 1000, nominal_terbayar: 995 }], want: { due: 1000, paid: 995, remaining: 5, percent: 100 } }, // 99.5 rounds to 100
   ])('totals of $bills.length bills', ({ bills, want }) => expect(billTotals(bills)).toEqual(want));
 
@@ -161,7 +178,11 @@ describe('guardian bills', () => {
 });
 
 describe('teacher rules', () => {
-  const row = (hari: string, kelas_id: string | null, extra: Partial<{ kelas: { nama_kelas: string } | null; mapel: string | null }> = {}) => ({
+  const row = (
+    hari: string,
+    kelas_id: string | null,
+    extra: Partial<{ kelas: { nama_kelas: string } | null; mapel: string | null }> = {},
+  ) => ({
     kelas_id,
     hari,
     jam_mulai: '07:30:00',
@@ -172,7 +193,13 @@ describe('teacher rules', () => {
   const monday = at(2026, 0, 5, 10);
 
   it("takes today's exact day name only and fills missing names with a dash", () => {
-    const rows = [row('Senin', 'k1'), row('senin', 'k1'), row('Senin ', 'k2'), row('Selasa', 'k3'), row('Senin', null, { kelas: null, mapel: null })];
+    const rows = [
+      row('Senin', 'k1'),
+      row('senin', 'k1'),
+      row('Senin ', 'k2'),
+      row('Selasa', 'k3'),
+      row('Senin', null, { kelas: null, mapel: null }),
+    ];
     expect(todaysLessons(rows, monday)).toEqual([
       { mapel: 'Fiqih', kelas: 'VII A', jam: '07:30 - 09:00', status: 'Mulai', color: 'green' },
       { mapel: '-', kelas: '-', jam: '07:30 - 09:00', status: 'Mulai', color: 'green' },
@@ -203,7 +230,14 @@ describe('proof upload', () => {
   });
 
   it('sends the fields in the order the endpoint reads them', () => {
-    const form = proofForm({ file: new Blob(['x']), tagihanId: 't1', userId: 'u1', jumlahKlaim: 150000, metodeTransfer: 'BCA', catatanWali: '' });
+    const form = proofForm({
+      file: new Blob(['x']),
+      tagihanId: 't1',
+      userId: 'u1',
+      jumlahKlaim: 150000,
+      metodeTransfer: 'BCA',
+      catatanWali: '',
+    });
     expect([...form.keys()]).toEqual(['file', 'tagihan_id', 'user_id', 'jumlah_klaim', 'metode_transfer', 'catatan_wali']);
     expect(form.get('jumlah_klaim')).toBe('150000');
     expect(form.get('catatan_wali')).toBe('');

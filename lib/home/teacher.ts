@@ -36,8 +36,9 @@ export function todaysLessons(rows: readonly TimetableRow[], now: Date): TodayLe
 }
 
 /** The distinct classes the teacher teaches on any day. */
-export const teacherClassIds = (rows: readonly { kelas_id: string | null }[]): string[] =>
-  [...new Set(rows.map((r) => r.kelas_id).filter((id): id is string => !!id))];
+export const teacherClassIds = (rows: readonly { kelas_id: string | null }[]): string[] => [
+  ...new Set(rows.map((r) => r.kelas_id).filter((id): id is string => !!id)),
+];
 
 /** Local midnight of the most recent Monday (today on a Monday). */
 export function weekStart(now: Date): Date {

@@ -4,7 +4,8 @@ import { incomeSeriesFromSlices, paymentBounds, slicePayments, totalBetween } fr
 
 // Payments around the window's edges, in the future, and far back; times in the device's zone.
 function payments(now: Date) {
-  const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(now.getFullYear() + y, now.getMonth() + m, d, h, min).toISOString();
+  const at = (y: number, m: number, d: number, h = 0, min = 0) =>
+    new Date(now.getFullYear() + y, now.getMonth() + m, d, h, min).toISOString();
   return [
     { jumlah_bayar: 100_000, tanggal_bayar: at(0, -5, 1) }, // the window's first instant
     { jumlah_bayar: 250_000, tanggal_bayar: new Date(new Date(now.getFullYear(), now.getMonth() - 5, 1).getTime() - 1).toISOString() }, // just before

@@ -100,7 +100,7 @@ describe('week window', () => {
     expect(endOfWeek(start).getHours()).toBe(0);
   });
 
-  it('counts this week\'s Mumtaz deposits only', () => {
+  it("counts this week's Mumtaz deposits only", () => {
     const now = new Date(2024, 5, 5, 10);
     const at = (d: Date) => d.toISOString();
     const deposits = [

@@ -98,16 +98,19 @@ describe('registerWebPush', () => {
       warning: '[Push] Browser tidak mendukung Service Worker.',
       asked: true,
     },
-  ] satisfies { name: string; o: Options; warning: string; asked: boolean }[])('$name: one warning, nothing stored', async ({ o, warning, asked }) => {
-    const { env, requestPermission } = webEnv(o);
-    await registerWebPush('u1', env);
-    expect(env.log.warn).toHaveBeenCalledTimes(1);
-    expect(env.log.warn).toHaveBeenCalledWith(warning);
-    expect(requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(env.loadMessaging).not.toHaveBeenCalled();
-    expect(env.save).not.toHaveBeenCalled();
-    expect(env.log.error).not.toHaveBeenCalled();
-  });
+  ] satisfies { name: string; o: Options; warning: string; asked: boolean }[])(
+    '$name: one warning, nothing stored',
+    async ({ o, warning, asked }) => {
+      const { env, requestPermission } = webEnv(o);
+      await registerWebPush('u1', env);
+      expect(env.log.warn).toHaveBeenCalledTimes(1);
+      expect(env.log.warn).toHaveBeenCalledWith(warning);
+      expect(requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(env.loadMessaging).not.toHaveBeenCalled();
+      expect(env.save).not.toHaveBeenCalled();
+      expect(env.log.error).not.toHaveBeenCalled();
+    },
+  );
 
   it('registers the root worker with the app configuration and stores the token as web', async () => {
     const { env, register, getToken, registration } = webEnv();
@@ -172,7 +175,12 @@ describe('registerNativePush', () => {
     const { env, plugin, listeners } = nativeEnv(state);
     await registerNativePush('u1', env);
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0);
-    expect([...listeners.keys()]).toEqual(['registration', 'registrationError', 'pushNotificationReceived', 'pushNotificationActionPerformed']);
+    expect([...listeners.keys()]).toEqual([
+      'registration',
+      'registrationError',
+      'pushNotificationReceived',
+      'pushNotificationActionPerformed',
+    ]);
     expect(plugin.register).toHaveBeenCalledTimes(1);
     await listeners.get('registration')!({ value: 'tok-android' } as never);
     expect(env.save).toHaveBeenCalledWith('u1', 'tok-android', 'android');

@@ -19,8 +19,7 @@ export interface WebPushEnv {
   log: Logger;
 }
 
-export const WEB_PUSH_NOT_CONFIGURED =
-  '[Push] Konfigurasi Firebase Web belum diatur (FIREBASE_*), registrasi push web dilewati.';
+export const WEB_PUSH_NOT_CONFIGURED = '[Push] Konfigurasi Firebase Web belum diatur (FIREBASE_*), registrasi push web dilewati.';
 
 export async function registerWebPush(userId: string, env: WebPushEnv = browserWebPushEnv()): Promise<void> {
   const { log } = env;

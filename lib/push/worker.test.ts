@@ -5,7 +5,12 @@ import { appConfigFromSearch, workerUrl, webPushConfigFromEnv } from './web-conf
 
 describe('backgroundNotification', () => {
   it.each([
-    [{ notification: { title: 'Presensi Santri', body: 'Ananda hadir' }, data: { santri: 's1' } }, 'Presensi Santri', 'Ananda hadir', { santri: 's1' }],
+    [
+      { notification: { title: 'Presensi Santri', body: 'Ananda hadir' }, data: { santri: 's1' } },
+      'Presensi Santri',
+      'Ananda hadir',
+      { santri: 's1' },
+    ],
     [{ data: { k: 'v' } }, 'Qalamora', 'Ada notifikasi baru', { k: 'v' }],
     [{ notification: { title: '', body: '' } }, 'Qalamora', 'Ada notifikasi baru', undefined],
     [{ notification: { body: 'Tagihan baru' } }, 'Qalamora', 'Tagihan baru', undefined],
@@ -28,7 +33,10 @@ describe('worker handlers', () => {
     expect(log.log).toHaveBeenCalledWith('[SW] Received background message:', payload);
     expect(library.close).toHaveBeenCalled();
     expect(other.close).not.toHaveBeenCalled();
-    expect(registration.showNotification).toHaveBeenCalledWith('Hafalan', expect.objectContaining({ body: 'Ada notifikasi baru', tag: 'qalamora-notif' }));
+    expect(registration.showNotification).toHaveBeenCalledWith(
+      'Hafalan',
+      expect.objectContaining({ body: 'Ada notifikasi baru', tag: 'qalamora-notif' }),
+    );
   });
 
   it('a click closes the notification and keeps the worker alive until /dashboard is open', () => {

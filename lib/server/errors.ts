@@ -14,8 +14,7 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string) => new ApiError(400, message);
-export const unauthorized = (message = 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.') =>
-  new ApiError(401, message);
+export const unauthorized = (message = 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.') => new ApiError(401, message);
 export const forbidden = (message = 'Anda tidak memiliki akses untuk tindakan ini.') => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);

@@ -44,18 +44,10 @@ export interface BillOwner {
 
 /** The bill with the guardian of its student; 404 when there is no such bill. */
 export async function billWithGuardian(db: SupabaseClient<Database>, tagihanId: string): Promise<BillOwner> {
-  const { data: bill, error } = await db
-    .from('keuangan_tagihan')
-    .select('id, status, santri_id')
-    .eq('id', tagihanId)
-    .maybeSingle();
+  const { data: bill, error } = await db.from('keuangan_tagihan').select('id, status, santri_id').eq('id', tagihanId).maybeSingle();
   if (error) throw new Error(`bill lookup failed: ${error.message}`);
   if (!bill) throw notFound('Tagihan tidak ditemukan.');
-  const { data: santri, error: santriError } = await db
-    .from('santri')
-    .select('parent_user_id')
-    .eq('id', bill.santri_id)
-    .maybeSingle();
+  const { data: santri, error: santriError } = await db.from('santri').select('parent_user_id').eq('id', bill.santri_id).maybeSingle();
   if (santriError) throw new Error(`student lookup failed: ${santriError.message}`);
   return { id: bill.id, status: bill.status, parentUserId: santri?.parent_user_id ?? null };
 }

@@ -56,11 +56,7 @@ export async function authenticate(db: SupabaseClient<Database>, token: string |
     if (error && (status === 0 || status >= 500)) throw new Error(`auth service failed: ${error.message}`);
     throw unauthorized();
   }
-  const { data: profile, error: profileError } = await db
-    .from('profiles')
-    .select('role')
-    .eq('id', data.user.id)
-    .maybeSingle();
+  const { data: profile, error: profileError } = await db.from('profiles').select('role').eq('id', data.user.id).maybeSingle();
   if (profileError) throw new Error(`profile lookup failed: ${profileError.message}`);
   // The role comes from profiles only; user_metadata is editable by its owner.
   if (!profile || !(USER_ROLES as readonly string[]).includes(profile.role)) throw forbidden('Akun ini belum memiliki peran di sistem.');

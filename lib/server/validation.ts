@@ -2,7 +2,11 @@
 import { z } from 'zod';
 import { badRequest, tooLarge } from './errors';
 
-const uuid = (what: string) => z.string({ error: `${what} wajib diisi.` }).trim().pipe(z.uuid({ error: `${what} tidak valid.` }));
+const uuid = (what: string) =>
+  z
+    .string({ error: `${what} wajib diisi.` })
+    .trim()
+    .pipe(z.uuid({ error: `${what} tidak valid.` }));
 
 /** A required text, trimmed, 1..max characters. */
 const text = (what: string, max: number) =>
@@ -38,9 +42,7 @@ export const createWaliSchema = z.object({
   nama_santri: text('Nama santri', LIMITS.nama),
   nis: text('NIS', LIMITS.nis),
   // The register sends the empty text when no class is chosen.
-  kelas_id: z
-    .union([z.literal(''), uuid('Kelas'), z.null(), z.undefined()])
-    .transform((v) => (v ? v : null)),
+  kelas_id: z.union([z.literal(''), uuid('Kelas'), z.null(), z.undefined()]).transform((v) => (v ? v : null)),
 });
 export type CreateWaliInput = z.infer<typeof createWaliSchema>;
 
@@ -117,7 +119,11 @@ export async function readJson<T>(request: Request, schema: z.ZodType<T>): Promi
  * Reads the whole body but never more than `max` bytes (413 above), whatever Content-Length
  * claims, so an oversized upload is refused without holding it in memory.
  */
-export async function readLimited(request: Request, max: number, message = 'Data yang dikirim terlalu besar.'): Promise<Uint8Array<ArrayBuffer>> {
+export async function readLimited(
+  request: Request,
+  max: number,
+  message = 'Data yang dikirim terlalu besar.',
+): Promise<Uint8Array<ArrayBuffer>> {
   const declared = Number(request.headers.get('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > max) throw tooLarge(message);
   if (!request.body) return new Uint8Array();

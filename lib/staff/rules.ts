@@ -41,5 +41,13 @@ export interface NewCredentials {
 
 /** Seven lines for a chat app; the asterisks make the heading bold there. */
 export function accountMessage(heading: string, c: NewCredentials): string {
-  return [heading, '', `Nama: ${c.nama}`, `Email: ${c.email}`, `Password: ${c.password}`, '', 'Harap simpan kredensial ini dengan aman.'].join('\n');
+  return [
+    heading,
+    '',
+    `Nama: ${c.nama}`,
+    `Email: ${c.email}`,
+    `Password: ${c.password}`,
+    '',
+    'Harap simpan kredensial ini dengan aman.',
+  ].join('\n');
 }

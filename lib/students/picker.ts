@@ -10,8 +10,7 @@ export interface PickableStudent {
 
 /** Name case-insensitively, student number exactly as typed; and the class filter. */
 export function matchesPicker(student: PickableStudent, searchText: string, classFilter: string): boolean {
-  const byText =
-    (student.nama_lengkap ?? '').toLowerCase().includes(searchText.toLowerCase()) || (student.nis ?? '').includes(searchText);
+  const byText = (student.nama_lengkap ?? '').toLowerCase().includes(searchText.toLowerCase()) || (student.nis ?? '').includes(searchText);
   return byText && (classFilter === ALL_CLASSES || student.kelas_id === classFilter);
 }
 

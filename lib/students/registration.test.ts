@@ -15,7 +15,10 @@ describe('readRegistration', () => {
         },
       }),
     );
-    expect(outcome).toEqual({ ok: true, result: { email: 'wali.007@x.id', password: 'pw-1', nama: 'Siti Aisyah', nis: '007', id: 'f1b2' } });
+    expect(outcome).toEqual({
+      ok: true,
+      result: { email: 'wali.007@x.id', password: 'pw-1', nama: 'Siti Aisyah', nis: '007', id: 'f1b2' },
+    });
   });
 
   it.each([

@@ -26,7 +26,10 @@ describe('filterStudents', () => {
   });
 
   it('tolerates rows with a missing name or NIS', () => {
-    const rows = [{ nama_lengkap: null, nis: '1' }, { nama_lengkap: 'Ali', nis: null }];
+    const rows = [
+      { nama_lengkap: null, nis: '1' },
+      { nama_lengkap: 'Ali', nis: null },
+    ];
     expect(filterStudents(rows, 'ali')).toEqual([rows[1]]);
     expect(filterStudents(rows, '1')).toEqual([rows[0]]);
   });

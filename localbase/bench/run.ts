@@ -174,10 +174,17 @@ async function benchEngine(label: string, databaseUrl: string | undefined) {
       });
       const calls: LoadCall[] = Array.from({ length: ids.length }, (_, i) => {
         const { path, body } = r.make(i, ids);
-        return { method: r.method, path: `/rest/v1${encodePath(path)}`, headers: { apikey: lb.serviceKey, ...r.headers }, ...(body ? { body } : {}) };
+        return {
+          method: r.method,
+          path: `/rest/v1${encodePath(path)}`,
+          headers: { apikey: lb.serviceKey, ...r.headers },
+          ...(body ? { body } : {}),
+        };
       });
       const rest = await httpLoad({ url: lb.url, calls, clients: CLIENTS, seconds: SECONDS, warmupSeconds: WARMUP_SECONDS });
-      const several = cluster ? await httpLoad({ url: cluster.url, calls, clients: CLIENTS, seconds: SECONDS, warmupSeconds: WARMUP_SECONDS }) : undefined;
+      const several = cluster
+        ? await httpLoad({ url: cluster.url, calls, clients: CLIENTS, seconds: SECONDS, warmupSeconds: WARMUP_SECONDS })
+        : undefined;
       const f = (n: number) => n.toFixed(2);
       rows.push([label, r.name, 'direct asRole', direct.rps.toFixed(0), f(direct.p50), f(direct.p99), '', '']);
       rows.push([label, r.name, 'direct statementAs', direct1.rps.toFixed(0), f(direct1.p50), f(direct1.p99), '', '']);

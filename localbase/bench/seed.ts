@@ -23,7 +23,9 @@ export async function seedBench(db: Database): Promise<{ tagihanIds: string[]; s
   `);
   const ids = await db.asOwner(async (q) => ({
     tagihan: (await q.query<{ id: string }>('select id::text from keuangan_tagihan order by random() limit 1000')).rows.map((r) => r.id),
-    santri: (await q.query<{ id: string }>("select id::text from santri where nis like 'B%' order by random() limit 500")).rows.map((r) => r.id),
+    santri: (await q.query<{ id: string }>("select id::text from santri where nis like 'B%' order by random() limit 500")).rows.map(
+      (r) => r.id,
+    ),
   }));
   return { tagihanIds: ids.tagihan, santriIds: ids.santri };
 }

@@ -40,11 +40,9 @@ function checkedRole(role: DbRole): DbRole {
   return role;
 }
 
-const SET_REQUEST =
-  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+const SET_REQUEST = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
 
-const SET_SESSION =
-  "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false)";
+const SET_SESSION = "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false)";
 
 class PgliteDatabase implements Database {
   readonly kind = 'pglite' as const;
@@ -266,7 +264,6 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     await pool.query('select 1');
     return new PostgresDatabase(pool);
   }
-  const instance =
-    opts.dataDir === 'memory' ? await PGlite.create() : await PGlite.create({ dataDir: opts.dataDir + '/pgdata' });
+  const instance = opts.dataDir === 'memory' ? await PGlite.create() : await PGlite.create({ dataDir: opts.dataDir + '/pgdata' });
   return new PgliteDatabase(instance);
 }

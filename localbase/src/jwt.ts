@@ -32,7 +32,10 @@ export async function deriveKeys(secret: string): Promise<{ anonKey: string; ser
 }
 
 export class TokenError extends Error {
-  constructor(message: string, readonly expired = false) {
+  constructor(
+    message: string,
+    readonly expired = false,
+  ) {
     super(message);
   }
 }

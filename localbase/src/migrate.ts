@@ -22,9 +22,7 @@ export async function bootstrap(db: Database): Promise<void> {
 /** Returns the names of the migrations applied by this call. */
 export async function migrate(db: Database, migrationsDir: string): Promise<string[]> {
   const applied = new Set(
-    (await db.asOwner((q) => q.query<{ name: string }>('select name from localbase.schema_migrations'))).rows.map(
-      (r) => r.name,
-    ),
+    (await db.asOwner((q) => q.query<{ name: string }>('select name from localbase.schema_migrations'))).rows.map((r) => r.name),
   );
   const done: string[] = [];
   for (const file of sqlFiles(migrationsDir)) {

@@ -10,7 +10,8 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, prefer, range, range-unit, accept, accept-profile, content-profile, x-client-info, x-upsert, cache-control, x-supabase-api-version',
-  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Range-Unit, Preference-Applied, Content-Type, X-Total-Count, Link, X-Supabase-Api-Version',
+  'Access-Control-Expose-Headers':
+    'Content-Range, Content-Location, Range-Unit, Preference-Applied, Content-Type, X-Total-Count, Link, X-Supabase-Api-Version',
   'Access-Control-Max-Age': '86400',
 };
 
@@ -93,7 +94,8 @@ export function createHttpServer(ctx: LbContext, routes: Routes): Server {
         return send(res, { status: 413, body: { code: 'PGRST413', message: 'Payload too large', details: null, hint: null } }, head);
       }
       console.error('[localbase] unexpected error', err);
-      if (!res.headersSent) send(res, { status: 500, body: { code: 'PGRST500', message: 'Internal server error', details: null, hint: null } }, head);
+      if (!res.headersSent)
+        send(res, { status: 500, body: { code: 'PGRST500', message: 'Internal server error', details: null, hint: null } }, head);
       else res.end();
     }
   });

@@ -147,8 +147,9 @@ describe.each(engines)('auth on %s', (engine) => {
       await createUser('tamper@example.sch.id');
       const { session: s } = await session('tamper@example.sch.id');
       const [h, p, sig] = s.access_token.split('.');
-      const forged = Buffer.from(JSON.stringify({ ...decodeJwt(s.access_token), sub: '00000000-0000-4000-8000-000000000000' }))
-        .toString('base64url');
+      const forged = Buffer.from(JSON.stringify({ ...decodeJwt(s.access_token), sub: '00000000-0000-4000-8000-000000000000' })).toString(
+        'base64url',
+      );
       const { data, error } = await lb.anon().auth.getUser([h, forged, sig].join('.'));
       expect(p).not.toBe(forged);
       expect(data.user).toBeNull();

@@ -74,7 +74,9 @@ describe('stand-in process on a data directory', () => {
     const first = startProcess();
     await ready(first);
     expect(first.output()).toContain(`localbase ready at ${url}`);
-    const insert = await clientFor(url, serviceKey).from('notes').insert([{ body: 'satu' }, { body: 'dua' }]);
+    const insert = await clientFor(url, serviceKey)
+      .from('notes')
+      .insert([{ body: 'satu' }, { body: 'dua' }]);
     expect(insert.error).toBeNull();
 
     // A second process on the same directory must not open it.

@@ -54,10 +54,7 @@ export async function throwAwayDatabase(serverUrl: string): Promise<{ url: strin
   };
 }
 
-export async function startTestBackend(
-  engine: Engine,
-  opts: { migrationsDir?: string; maxRows?: number } = {},
-): Promise<TestBackend> {
+export async function startTestBackend(engine: Engine, opts: { migrationsDir?: string; maxRows?: number } = {}): Promise<TestBackend> {
   const throwAway = engine === 'postgres' ? await throwAwayDatabase(process.env.TEST_DATABASE_URL!) : undefined;
   const lb = await startLocalbase(
     {

@@ -53,7 +53,12 @@ const cases: Record<string, Case> = {
   },
   'SQL in columns': { method: 'POST', path: `nilai?columns=${q(`"id","nama${SQL}"`)}`, body: [{ id: 300, nama: 'x' }], code: 'PGRST204' },
   'SQL as an insert key': { method: 'POST', path: 'nilai', body: { id: 301, [`nama${SQL}`]: 'x' }, code: 'PGRST204' },
-  'SQL as an update key': { method: 'PATCH', path: 'nilai?id=eq.1', body: { [`nama = 'x'; delete from nilai; --`]: 'x' }, code: 'PGRST204' },
+  'SQL as an update key': {
+    method: 'PATCH',
+    path: 'nilai?id=eq.1',
+    body: { [`nama = 'x'; delete from nilai; --`]: 'x' },
+    code: 'PGRST204',
+  },
   'SQL in a delete filter column': { method: 'DELETE', path: `nilai?${q('id>0 or true')}=eq.1`, code: '42703' },
   'SQL as a delete filter value': { method: 'DELETE', path: `nilai?id=gt.${q('0 or true')}`, code: '22P02' },
   'a non-JSON body': { method: 'POST', path: 'nilai', body: "{'id': 1); delete from nilai", code: 'PGRST102' },
@@ -63,7 +68,7 @@ describe.each(engines)('REST hostile input on %s', (engine) => {
   let b: TestBackend;
   let before: unknown;
   const snapshot = async () =>
-    (await b.db.asOwner((c) => c.query('select md5(string_agg(n::text, \',\' order by id)) as h, count(*)::int as n from nilai n'))).rows[0];
+    (await b.db.asOwner((c) => c.query("select md5(string_agg(n::text, ',' order by id)) as h, count(*)::int as n from nilai n"))).rows[0];
 
   beforeAll(async () => {
     b = await startTestBackend(engine, { migrationsDir: FIXTURES });

@@ -26,7 +26,9 @@ describe.each(engines)('REST paging with embeds on %s', (engine) => {
     const { data, error } = await db.from('keuangan_tagihan').insert(bills).select('id');
     expect(error).toBeNull();
     const ids = data!.map((r) => r.id as string);
-    const proofs = ids.filter((_, i) => i % 4 === 0).flatMap((id, i) => Array.from({ length: 1 + (i % 3) }, () => ({ tagihan_id: id, jumlah_klaim: 500 })));
+    const proofs = ids
+      .filter((_, i) => i % 4 === 0)
+      .flatMap((id, i) => Array.from({ length: 1 + (i % 3) }, () => ({ tagihan_id: id, jumlah_klaim: 500 })));
     expect((await db.from('bukti_pembayaran').insert(proofs)).error).toBeNull();
     const payments = ids.map((id, i) => ({ tagihan_id: id, jumlah_bayar: 10 + i, metode_pembayaran: 'Tunai' }));
     expect((await db.from('keuangan_transaksi').insert(payments)).error).toBeNull();

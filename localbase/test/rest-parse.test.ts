@@ -16,17 +16,34 @@ function code(fn: () => unknown): string | undefined {
 
 describe('select lists', () => {
   it('parses columns, aliases, hinted and nested embeds', () => {
-    expect(parseSelect('*,nomor:nis,guru:profiles!asatidz_id!inner(nama_lengkap),keuangan_tagihan(nama_tagihan,santri(nama_lengkap,nis))')).toEqual([
+    expect(
+      parseSelect('*,nomor:nis,guru:profiles!asatidz_id!inner(nama_lengkap),keuangan_tagihan(nama_tagihan,santri(nama_lengkap,nis))'),
+    ).toEqual([
       { kind: 'star' },
       { kind: 'column', name: 'nis', alias: 'nomor' },
-      { kind: 'embed', name: 'profiles', alias: 'guru', hint: 'asatidz_id', inner: true, items: [{ kind: 'column', name: 'nama_lengkap' }] },
+      {
+        kind: 'embed',
+        name: 'profiles',
+        alias: 'guru',
+        hint: 'asatidz_id',
+        inner: true,
+        items: [{ kind: 'column', name: 'nama_lengkap' }],
+      },
       {
         kind: 'embed',
         name: 'keuangan_tagihan',
         inner: false,
         items: [
           { kind: 'column', name: 'nama_tagihan' },
-          { kind: 'embed', name: 'santri', inner: false, items: [{ kind: 'column', name: 'nama_lengkap' }, { kind: 'column', name: 'nis' }] },
+          {
+            kind: 'embed',
+            name: 'santri',
+            inner: false,
+            items: [
+              { kind: 'column', name: 'nama_lengkap' },
+              { kind: 'column', name: 'nis' },
+            ],
+          },
         ],
       },
     ]);

@@ -224,10 +224,38 @@ describe.each(engines)('REST reads on %s', (engine) => {
 
   describe('order and paging', () => {
     it.each([
-      ['skor desc (nulls first, as Postgres does), then id', [{ col: 'skor', ascending: false }, { col: 'id', ascending: true }], [2, 6, 3, 1, 5, 7, 4]],
-      ['skor desc nullslast, then id desc', [{ col: 'skor', ascending: false, nullsFirst: false }, { col: 'id', ascending: false }], [3, 5, 1, 7, 4, 6, 2]],
-      ['skor asc nullsfirst, then nama desc', [{ col: 'skor', ascending: true, nullsFirst: true }, { col: 'nama', ascending: false }], [6, 2, 4, 7, 5, 1, 3]],
-      ['lulus asc then id asc', [{ col: 'lulus', ascending: true }, { col: 'id', ascending: true }], [4, 6, 1, 3, 5, 7, 2]],
+      [
+        'skor desc (nulls first, as Postgres does), then id',
+        [
+          { col: 'skor', ascending: false },
+          { col: 'id', ascending: true },
+        ],
+        [2, 6, 3, 1, 5, 7, 4],
+      ],
+      [
+        'skor desc nullslast, then id desc',
+        [
+          { col: 'skor', ascending: false, nullsFirst: false },
+          { col: 'id', ascending: false },
+        ],
+        [3, 5, 1, 7, 4, 6, 2],
+      ],
+      [
+        'skor asc nullsfirst, then nama desc',
+        [
+          { col: 'skor', ascending: true, nullsFirst: true },
+          { col: 'nama', ascending: false },
+        ],
+        [6, 2, 4, 7, 5, 1, 3],
+      ],
+      [
+        'lulus asc then id asc',
+        [
+          { col: 'lulus', ascending: true },
+          { col: 'id', ascending: true },
+        ],
+        [4, 6, 1, 3, 5, 7, 2],
+      ],
     ])('orders by %s', async (_label, keys, ids) => {
       let q = db.from('nilai').select('id');
       for (const k of keys) q = q.order(k.col, { ascending: k.ascending, ...('nullsFirst' in k ? { nullsFirst: k.nullsFirst } : {}) });
@@ -318,7 +346,9 @@ describe.each(engines)('REST reads on %s', (engine) => {
 
   describe('schema cache', () => {
     it('sees a table created after start only once the cache is reloaded', async () => {
-      await b.db.exec('create table pengumuman (id integer primary key, judul text not null); insert into pengumuman values (1, $$Libur$$);');
+      await b.db.exec(
+        'create table pengumuman (id integer primary key, judul text not null); insert into pengumuman values (1, $$Libur$$);',
+      );
       const before = await db.from('pengumuman').select('judul');
       expect(before.error!.code).toBe('PGRST205');
       await b.reloadSchema();

@@ -55,7 +55,11 @@ describe.each(engines)('REST rpc, auth and row cap on %s', (engine) => {
     });
 
     it('filters, orders and selects over a function returning table rows', async () => {
-      const { data, error } = await db.rpc('santri_di_kelas', { p_kelas: KELAS_7A }).select('nis, kelas(nama_kelas)').neq('nis', '1001').order('nis');
+      const { data, error } = await db
+        .rpc('santri_di_kelas', { p_kelas: KELAS_7A })
+        .select('nis, kelas(nama_kelas)')
+        .neq('nis', '1001')
+        .order('nis');
       expect(error).toBeNull();
       expect(data).toEqual([{ nis: '1002', kelas: { nama_kelas: '7A' } }]);
     });
@@ -106,7 +110,11 @@ describe.each(engines)('REST rpc, auth and row cap on %s', (engine) => {
     });
 
     it.each([
-      ['a token signed with another secret', async () => signToken('x'.repeat(40), { role: 'authenticated', sub: USER_A }, 3600), 'PGRST301'],
+      [
+        'a token signed with another secret',
+        async () => signToken('x'.repeat(40), { role: 'authenticated', sub: USER_A }, 3600),
+        'PGRST301',
+      ],
       ['an expired token', async () => signToken(b.config.jwtSecret, { role: 'authenticated', sub: USER_A }, -60), 'PGRST303'],
       ['a token for a role that is not a request role', async () => signToken(b.config.jwtSecret, { role: 'postgres' }, 3600), 'PGRST301'],
     ])('answers 401 for %s and runs nothing', async (_label, token, code) => {
@@ -116,7 +124,9 @@ describe.each(engines)('REST rpc, auth and row cap on %s', (engine) => {
       expect(read.error!.code).toBe(code);
       const write = await client.from('catatan').insert({ owner_id: USER_A, isi: 'tidak boleh' });
       expect(write.status).toBe(401);
-      expect((await b.db.asOwner((q) => q.query("select count(*)::int as n from catatan where isi = 'tidak boleh'"))).rows).toEqual([{ n: 0 }]);
+      expect((await b.db.asOwner((q) => q.query("select count(*)::int as n from catatan where isi = 'tidak boleh'"))).rows).toEqual([
+        { n: 0 },
+      ]);
     });
   });
 
@@ -170,7 +180,11 @@ describe.each(engines)('REST rpc, auth and row cap on %s', (engine) => {
       const client = capped.service();
       const all: number[] = [];
       for (let from = 0; ; from += 3) {
-        const { data, error } = await client.from('nilai').select('id').order('id').range(from, from + 2);
+        const { data, error } = await client
+          .from('nilai')
+          .select('id')
+          .order('id')
+          .range(from, from + 2);
         expect(error).toBeNull();
         all.push(...data!.map((r) => r.id as number));
         if (data!.length < 3) break;

@@ -64,14 +64,23 @@ describe.each(engines)('REST writes on %s', (engine) => {
         { id: 102, skor: null, label: 'baru' },
       ]);
       // As on the hosted service: null, not the default, so a NOT NULL column refuses it.
-      const refused = await db.from('nilai').insert([{ id: 103, nama: 'A', label: 'x' }, { id: 104, nama: 'B' }]);
+      const refused = await db.from('nilai').insert([
+        { id: 103, nama: 'A', label: 'x' },
+        { id: 104, nama: 'B' },
+      ]);
       expect(refused.error!.code).toBe('23502');
     });
 
     it('uses the column default for missing keys with defaultToNull: false', async () => {
       const { data, error } = await db
         .from('nilai')
-        .insert([{ id: 103, nama: 'Kiki', label: 'lama' }, { id: 104, nama: 'Lina' }], { defaultToNull: false })
+        .insert(
+          [
+            { id: 103, nama: 'Kiki', label: 'lama' },
+            { id: 104, nama: 'Lina' },
+          ],
+          { defaultToNull: false },
+        )
         .select('id, label, nominal');
       expect(error).toBeNull();
       expect(data).toEqual([
@@ -85,7 +94,9 @@ describe.each(engines)('REST writes on %s', (engine) => {
       const { error, count } = await db.from('nilai').insert(batch, { count: 'exact' });
       expect(error).toBeNull();
       expect(count).toBe(2500);
-      expect(await rows('select count(*)::int as n, sum(skor)::int as s from nilai where id >= 1000')).toEqual([{ n: 2500, s: 25 * 99 * 50 }]);
+      expect(await rows('select count(*)::int as n, sum(skor)::int as s from nilai where id >= 1000')).toEqual([
+        { n: 2500, s: 25 * 99 * 50 },
+      ]);
     });
 
     it('round-trips a row wider than fifty columns in declared order', async () => {
@@ -98,7 +109,13 @@ describe.each(engines)('REST writes on %s', (engine) => {
     });
 
     it('counts inserted rows', async () => {
-      const { count, error } = await db.from('nilai').insert([{ id: 105, nama: 'M' }, { id: 106, nama: 'N' }], { count: 'exact' });
+      const { count, error } = await db.from('nilai').insert(
+        [
+          { id: 105, nama: 'M' },
+          { id: 106, nama: 'N' },
+        ],
+        { count: 'exact' },
+      );
       expect(error).toBeNull();
       expect(count).toBe(2);
     });
@@ -125,14 +142,20 @@ describe.each(engines)('REST writes on %s', (engine) => {
     });
 
     it('refuses an unknown payload column and writes nothing of the batch', async () => {
-      const res = await db.from('nilai').insert([{ id: 109, nama: 'A' }, { id: 110, nama: 'B', umur: 3 }]);
+      const res = await db.from('nilai').insert([
+        { id: 109, nama: 'A' },
+        { id: 110, nama: 'B', umur: 3 },
+      ]);
       expect(res.status).toBe(400);
       expect(res.error!.code).toBe('PGRST204');
       expect(await rows('select id from nilai where id in (109, 110)')).toEqual([]);
     });
 
     it('rolls back the whole batch when one row fails', async () => {
-      const res = await db.from('nilai').insert([{ id: 111, nama: 'A' }, { id: 1, nama: 'dup' }]);
+      const res = await db.from('nilai').insert([
+        { id: 111, nama: 'A' },
+        { id: 1, nama: 'dup' },
+      ]);
       expect(res.status).toBe(409);
       expect(await rows('select id from nilai where id = 111')).toEqual([]);
     });
@@ -140,7 +163,9 @@ describe.each(engines)('REST writes on %s', (engine) => {
 
   describe('upsert', () => {
     it('moves a token to the account that registers it last', async () => {
-      const first = await db.from('fcm_tokens').upsert({ user_id: USTADZ, token: 'tok-1', device_type: 'web', updated_at: '2024-06-01T00:00:00Z' }, { onConflict: 'token' });
+      const first = await db
+        .from('fcm_tokens')
+        .upsert({ user_id: USTADZ, token: 'tok-1', device_type: 'web', updated_at: '2024-06-01T00:00:00Z' }, { onConflict: 'token' });
       expect(first.error).toBeNull();
       const { data, error } = await db
         .from('fcm_tokens')
@@ -153,7 +178,10 @@ describe.each(engines)('REST writes on %s', (engine) => {
 
     it('upserts many rows on the primary key when no column is named', async () => {
       await db.from('nilai').insert({ id: 120, nama: 'Lama', skor: 1 });
-      const { error } = await db.from('nilai').upsert([{ id: 120, nama: 'Baru', skor: 2 }, { id: 121, nama: 'Lain', skor: 3 }]);
+      const { error } = await db.from('nilai').upsert([
+        { id: 120, nama: 'Baru', skor: 2 },
+        { id: 121, nama: 'Lain', skor: 3 },
+      ]);
       expect(error).toBeNull();
       expect(await rows('select id, nama, skor from nilai where id >= 120 order by id')).toEqual([
         { id: 120, nama: 'Baru', skor: 2 },
@@ -191,7 +219,13 @@ describe.each(engines)('REST writes on %s', (engine) => {
     });
 
     it('returns the changed rows, even when they no longer match the filter', async () => {
-      const { data, status } = await db.from('nilai').update({ lulus: true }).eq('lulus', false).gte('id', 130).select('id, lulus').order('id');
+      const { data, status } = await db
+        .from('nilai')
+        .update({ lulus: true })
+        .eq('lulus', false)
+        .gte('id', 130)
+        .select('id, lulus')
+        .order('id');
       expect(status).toBe(200);
       expect(data).toEqual([
         { id: 130, lulus: true },

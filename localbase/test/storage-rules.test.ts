@@ -5,9 +5,8 @@ import { baseMimeType, checkMimeType, checkSize, parseSizeLimit } from '../src/s
 import { StorageError } from '../src/storage/errors.ts';
 
 describe('object names', () => {
-  it.each(['a.png', 'bukti/2026/03/x.jpg', 'nama dengan spasi.pdf', 'ünïcode/ملف.txt', "o'brien;--.txt", 'a..b/c'])(
-    'accepts %j',
-    (name) => expect(checkObjectName(name)).toBe(name),
+  it.each(['a.png', 'bukti/2026/03/x.jpg', 'nama dengan spasi.pdf', 'ünïcode/ملف.txt', "o'brien;--.txt", 'a..b/c'])('accepts %j', (name) =>
+    expect(checkObjectName(name)).toBe(name),
   );
   it.each(['', '/etc/passwd', '../x', 'a/../b', 'a/./b', 'a//b', 'a/', 'a\u0000b', 'a\nb', 'a\u007fb', 'x'.repeat(1025)])(
     'refuses %j',

@@ -156,7 +156,9 @@ describe.each(engines)('storage on %s', (engine) => {
 
     it('lets only the owner read a private file', async () => {
       const path = `${aliceId}/rahasia.pdf`;
-      expect((await alice.storage.from('berkas').upload(path, Buffer.from('%PDF-1.4'), { contentType: 'application/pdf' })).error).toBeNull();
+      expect(
+        (await alice.storage.from('berkas').upload(path, Buffer.from('%PDF-1.4'), { contentType: 'application/pdf' })).error,
+      ).toBeNull();
 
       expect((await bob.storage.from('berkas').download(path)).error).toMatchObject({ status: 404 });
       expect((await lb.anon().storage.from('berkas').download(path)).error).toMatchObject({ status: 404 });
@@ -223,7 +225,7 @@ describe.each(engines)('storage on %s', (engine) => {
       expect(await res.text()).toBe('%PDF-surat');
     });
 
-    it("are not handed out for a file the caller cannot read", async () => {
+    it('are not handed out for a file the caller cannot read', async () => {
       expect((await bob.storage.from('berkas').createSignedUrl(path(), 60)).error).toMatchObject({ status: 404 });
       const many = await bob.storage.from('berkas').createSignedUrls([path()], 60);
       expect(many.data?.[0]).toMatchObject({ signedUrl: null });
@@ -277,7 +279,9 @@ describe.each(engines)('storage on %s', (engine) => {
 
     it('refuses hostile names given to supabase-js and in a remove list', async () => {
       const before = await objectCount();
-      expect((await alice.storage.from('berkas').upload(`${aliceId}/../../x.txt`, 'x', { contentType: 'text/plain' })).error).not.toBeNull();
+      expect(
+        (await alice.storage.from('berkas').upload(`${aliceId}/../../x.txt`, 'x', { contentType: 'text/plain' })).error,
+      ).not.toBeNull();
       expect((await service.storage.from('berkas').remove(['../x', `${aliceId}/ok.txt`])).error).toMatchObject({ status: 400 });
       expect(await objectCount()).toBe(before);
     });

@@ -1,7 +1,17 @@
 // What the large test school holds, as plain data: pure and deterministic (the same index always
 // gives the same student, record and payment), so its rules are tested without a database.
 // Dates are laid out backwards from `today` in WIB (UTC+7), on school days (Senin to Sabtu).
-import { BULAN, CATATAN_HAFALAN, KATEGORI, MATA_PELAJARAN, METODE_TRANSFER, NAMA_BELAKANG, NAMA_DEPAN_PUTRA, NAMA_DEPAN_PUTRI, SURAH_JUZ_30 } from '../seed/data.ts';
+import {
+  BULAN,
+  CATATAN_HAFALAN,
+  KATEGORI,
+  MATA_PELAJARAN,
+  METODE_TRANSFER,
+  NAMA_BELAKANG,
+  NAMA_DEPAN_PUTRA,
+  NAMA_DEPAN_PUTRI,
+  SURAH_JUZ_30,
+} from '../seed/data.ts';
 import { unit } from '../seed/plan.ts';
 import type { Hari, PredikatHafalan, StatusPresensi } from '../../lib/database.types.ts';
 
@@ -42,7 +52,9 @@ export const nis = (i: number) => `S${String(i + 1).padStart(6, '0')}`;
 export const className = (k: number) => `Kelas ${String(k + 1).padStart(2, '0')} (Skala)`;
 
 /** The week's timetable: four lessons a day per class, Senin to Sabtu. */
-export function planLessons(size: SchoolSize): { kelasIndex: number; subjectIndex: number; teacherIndex: number; hari: Hari; jam_mulai: string; jam_selesai: string }[] {
+export function planLessons(
+  size: SchoolSize,
+): { kelasIndex: number; subjectIndex: number; teacherIndex: number; hari: Hari; jam_mulai: string; jam_selesai: string }[] {
   const out = [];
   for (let k = 0; k < size.classes; k++)
     for (const [d, hari] of SCHOOL_WEEK.entries())
@@ -137,12 +149,16 @@ export function planBills(student: number, today: Date): BillPlan[] {
     const u = unit(student, m, 31);
     const paidShare = m === 0 ? 0.3 : 0.8;
     const outcome: BillOutcome = u < paidShare ? 'Lunas' : u < paidShare + 0.1 ? 'Mencicil' : 'Belum Lunas';
-    const payAt = (k: number) => new Date(Math.min(created + (2 + k * 6 + Math.floor(unit(student, m, 32 + k) * 5)) * 86_400_000, now - 60_000)).toISOString();
+    const payAt = (k: number) =>
+      new Date(Math.min(created + (2 + k * 6 + Math.floor(unit(student, m, 32 + k) * 5)) * 86_400_000, now - 60_000)).toISOString();
     const metode = (k: number) => (unit(student, m, 40 + k) < 0.6 ? 'Tunai' : METODE_TRANSFER[(student + m + k) % METODE_TRANSFER.length]);
     const payments =
       outcome === 'Lunas'
         ? unit(student, m, 33) < 0.2
-          ? [{ jumlah_bayar: amount / 2, metode_pembayaran: metode(0), tanggal_bayar: payAt(0) }, { jumlah_bayar: amount / 2, metode_pembayaran: metode(1), tanggal_bayar: payAt(1) }]
+          ? [
+              { jumlah_bayar: amount / 2, metode_pembayaran: metode(0), tanggal_bayar: payAt(0) },
+              { jumlah_bayar: amount / 2, metode_pembayaran: metode(1), tanggal_bayar: payAt(1) },
+            ]
           : [{ jumlah_bayar: amount, metode_pembayaran: metode(0), tanggal_bayar: payAt(0) }]
         : outcome === 'Mencicil'
           ? [{ jumlah_bayar: 150_000, metode_pembayaran: metode(0), tanggal_bayar: payAt(0) }]

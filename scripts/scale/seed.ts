@@ -7,8 +7,17 @@ import { ensureProofBucket, PROOF_BUCKET, proofFileUrl, proofObjectPath } from '
 import { MATA_PELAJARAN, NAMA_AYAH } from '../seed/data.ts';
 import { receiptPng } from '../seed/receipt.ts';
 import {
-  attendanceStatus, className, nis, planBills, planHafalan, planLessons, scanTime, schoolDays, schoolSize,
-  SPP, studentName,
+  attendanceStatus,
+  className,
+  nis,
+  planBills,
+  planHafalan,
+  planLessons,
+  scanTime,
+  schoolDays,
+  schoolSize,
+  SPP,
+  studentName,
 } from './plan.ts';
 
 export interface ScaleOptions {
@@ -86,7 +95,10 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
     log(`${table}: ${list.length} baris, ${((Date.now() - started) / 1000).toFixed(1)} s`);
   };
 
-  const accounts = async (what: string, plans: { email: string; role: string; nama: string; nomor_induk?: string; no_hp?: string; noPassword?: boolean }[]) => {
+  const accounts = async (
+    what: string,
+    plans: { email: string; role: string; nama: string; nomor_induk?: string; no_hp?: string; noPassword?: boolean }[],
+  ) => {
     const started = Date.now();
     const ids: string[] = new Array(plans.length);
     await inParallel(plans, opts.loginParallel ?? 12, async (p, i) => {
@@ -108,7 +120,9 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   };
 
   const yearId = randomUUID();
-  await insert('tahun_ajaran', [{ id: yearId, nama_tahun: `${today.getFullYear()}/${today.getFullYear() + 1}`, semester: 'Ganjil', is_active: false }]);
+  await insert('tahun_ajaran', [
+    { id: yearId, nama_tahun: `${today.getFullYear()}/${today.getFullYear() + 1}`, semester: 'Ganjil', is_active: false },
+  ]);
   const { error: yearError } = await db.rpc('activate_tahun_ajaran', { p_id: yearId });
   if (yearError) throw new Error(`mengaktifkan tahun ajaran gagal: ${yearError.message}`);
 
@@ -130,9 +144,15 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   );
 
   const kelasIds = Array.from({ length: size.classes }, () => randomUUID());
-  await insert('kelas', kelasIds.map((id, k) => ({ id, nama_kelas: className(k), wali_kelas_id: teacherIds[k % teacherIds.length] })));
+  await insert(
+    'kelas',
+    kelasIds.map((id, k) => ({ id, nama_kelas: className(k), wali_kelas_id: teacherIds[k % teacherIds.length] })),
+  );
   const mapelIds = MATA_PELAJARAN.map(() => randomUUID());
-  await insert('mata_pelajaran', MATA_PELAJARAN.map((nama_pelajaran, i) => ({ id: mapelIds[i], nama_pelajaran })));
+  await insert(
+    'mata_pelajaran',
+    MATA_PELAJARAN.map((nama_pelajaran, i) => ({ id: mapelIds[i], nama_pelajaran })),
+  );
   const lessons = planLessons(size).map((l) => ({
     id: randomUUID(),
     kelas_id: kelasIds[l.kelasIndex],
@@ -153,11 +173,23 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   const students = Array.from({ length: size.students }, (_, i) => ({ i, id: randomUUID(), kelas: Math.floor(i / 50) % size.classes }));
   const guardianIds = await accounts(
     'wali santri',
-    students.map(({ i }) => ({ email: `wali.skala${i + 1}@${opts.domain}`, role: 'wali', nama: `Wali ${studentName(i)}`, no_hp: `0857${String(i).padStart(8, '0')}`, noPassword: i >= (opts.guardianPasswords ?? Infinity) })),
+    students.map(({ i }) => ({
+      email: `wali.skala${i + 1}@${opts.domain}`,
+      role: 'wali',
+      nama: `Wali ${studentName(i)}`,
+      no_hp: `0857${String(i).padStart(8, '0')}`,
+      noPassword: i >= (opts.guardianPasswords ?? Infinity),
+    })),
   );
   await insert(
     'santri',
-    students.map((s) => ({ id: s.id, nama_lengkap: studentName(s.i), nis: nis(s.i), kelas_id: kelasIds[s.kelas], parent_user_id: guardianIds[s.i] })),
+    students.map((s) => ({
+      id: s.id,
+      nama_lengkap: studentName(s.i),
+      nis: nis(s.i),
+      kelas_id: kelasIds[s.kelas],
+      parent_user_id: guardianIds[s.i],
+    })),
   );
 
   // Attendance: one record per student and school day, written day by day to keep memory flat.
@@ -187,14 +219,26 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   );
 
   const kategoriId = randomUUID();
-  await insert('keuangan_kategori', [{ id: kategoriId, nama_kategori: SPP.nama_kategori, nominal_standar: SPP.nominal_standar, keterangan: SPP.keterangan }]);
+  await insert('keuangan_kategori', [
+    { id: kategoriId, nama_kategori: SPP.nama_kategori, nominal_standar: SPP.nominal_standar, keterangan: SPP.keterangan },
+  ]);
   const bills = students.flatMap((s) => planBills(s.i, today).map((b) => ({ id: randomUUID(), s, b })));
   await insert(
     'keuangan_tagihan',
-    bills.map(({ id, s, b }) => ({ id, santri_id: s.id, kategori_id: kategoriId, nama_tagihan: b.nama_tagihan, nominal_tagihan: b.nominal_tagihan, created_at: b.created_at })),
+    bills.map(({ id, s, b }) => ({
+      id,
+      santri_id: s.id,
+      kategori_id: kategoriId,
+      nama_tagihan: b.nama_tagihan,
+      nominal_tagihan: b.nominal_tagihan,
+      created_at: b.created_at,
+    })),
   );
   // Payment rows only: the database moves each bill's paid total and status.
-  await insert('keuangan_transaksi', bills.flatMap(({ id, b }) => b.payments.map((p) => ({ tagihan_id: id, ...p }))));
+  await insert(
+    'keuangan_transaksi',
+    bills.flatMap(({ id, b }) => b.payments.map((p) => ({ tagihan_id: id, ...p }))),
+  );
 
   const proofs = bills.filter(({ b }) => b.proof).map((x) => ({ ...x, buktiId: randomUUID() }));
   if (proofs.length > 0) {
@@ -202,7 +246,9 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
     const png = receiptPng(0);
     const started = Date.now();
     await inParallel(proofs, 16, async ({ buktiId }) => {
-      const { error } = await db.storage.from(PROOF_BUCKET).upload(proofObjectPath(buktiId), png, { contentType: 'image/png', upsert: true });
+      const { error } = await db.storage
+        .from(PROOF_BUCKET)
+        .upload(proofObjectPath(buktiId), png, { contentType: 'image/png', upsert: true });
       if (error) throw new Error(`menyimpan gambar bukti gagal: ${error.message}`);
     });
     log(`gambar bukti: ${proofs.length}, ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -30,7 +30,9 @@ export async function connect(target: Target): Promise<SupabaseClient> {
   try {
     result = await db.from('profiles').select('id', { count: 'exact', head: true });
   } catch (err) {
-    throw new Error(`backend di ${target.url} tidak dapat dihubungi (${(err as Error).message}); jalankan \`npm start\` atau \`npm run backend\` dulu`);
+    throw new Error(
+      `backend di ${target.url} tidak dapat dihubungi (${(err as Error).message}); jalankan \`npm start\` atau \`npm run backend\` dulu`,
+    );
   }
   if (result.error) {
     const hint = target.local ? 'jalankan `npm start` atau `npm run backend` dulu' : 'periksa SUPABASE_URL, kunci service role dan migrasi';

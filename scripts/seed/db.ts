@@ -9,7 +9,11 @@ const PAGE = 1000;
 export async function selectAll<T>(db: SupabaseClient, table: string, columns: string): Promise<T[]> {
   const rows: T[] = [];
   for (let from = 0; ; from += PAGE) {
-    const { data, error } = await db.from(table).select(columns).order('id').range(from, from + PAGE - 1);
+    const { data, error } = await db
+      .from(table)
+      .select(columns)
+      .order('id')
+      .range(from, from + PAGE - 1);
     if (error) throw new Error(`membaca ${table} gagal: ${error.message}`);
     rows.push(...(data as T[]));
     if (data.length < PAGE) return rows;
@@ -20,7 +24,10 @@ export async function selectAll<T>(db: SupabaseClient, table: string, columns: s
 export async function insertBatches<T>(db: SupabaseClient, table: string, rows: object[], columns = 'id'): Promise<T[]> {
   const out: T[] = [];
   for (let i = 0; i < rows.length; i += 500) {
-    const { data, error } = await db.from(table).insert(rows.slice(i, i + 500)).select(columns);
+    const { data, error } = await db
+      .from(table)
+      .insert(rows.slice(i, i + 500))
+      .select(columns);
     if (error) throw new Error(`menyimpan ${table} gagal: ${error.message}`);
     out.push(...(data as T[]));
   }
@@ -61,7 +68,12 @@ export async function ensureAccounts(db: SupabaseClient, plans: AccountPlan[], p
     plans.filter((p) => !result.has(p.email)),
     8,
     async (p) => {
-      const { data, error } = await db.auth.admin.createUser({ email: p.email, password, email_confirm: true, user_metadata: p.user_metadata });
+      const { data, error } = await db.auth.admin.createUser({
+        email: p.email,
+        password,
+        email_confirm: true,
+        user_metadata: p.user_metadata,
+      });
       if (error || !data.user) throw new Error(`membuat akun ${p.email} gagal: ${error?.message}`);
       result.set(p.email, { id: data.user.id, created: true });
     },

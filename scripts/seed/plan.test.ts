@@ -21,7 +21,17 @@ describe('demo plan', () => {
     expect(new Set(students.map((s) => s.wali.email)).size).toBe(120);
     expect(new Set(students.map((s) => s.kelasIndex))).toEqual(new Set(KELAS.map((_, i) => i)));
     const staff = planStaff('qalamora.local');
-    expect(staff.map((s) => s.role).sort()).toEqual(['admin', 'asatidz', 'asatidz', 'asatidz', 'asatidz', 'asatidz', 'asatidz', 'keuangan', 'keuangan']);
+    expect(staff.map((s) => s.role).sort()).toEqual([
+      'admin',
+      'asatidz',
+      'asatidz',
+      'asatidz',
+      'asatidz',
+      'asatidz',
+      'asatidz',
+      'keuangan',
+      'keuangan',
+    ]);
     expect(new Set([...staff, ...students.map((s) => s.wali)].map((a) => a.email)).size).toBe(129);
     expect(students[0].wali.email).toBe('wali.20250001@qalamora.local');
   });
@@ -62,7 +72,11 @@ describe('demo plan', () => {
 
   it('names bills after their month and keeps payments and claims within each bill', () => {
     const all = students.map((s) => planBills(s.index, TODAY));
-    expect(all[0].map((b) => b.nama_tagihan)).toEqual(['SPP Bulanan - Mei 2026', 'SPP Bulanan - Juni 2026', 'Uang Kitab - Semester Genap 2025/2026']);
+    expect(all[0].map((b) => b.nama_tagihan)).toEqual([
+      'SPP Bulanan - Mei 2026',
+      'SPP Bulanan - Juni 2026',
+      'Uang Kitab - Semester Genap 2025/2026',
+    ]);
     const states = new Set<string>();
     const decisions = new Set<string>();
     for (const b of all.flat()) {
@@ -85,7 +99,11 @@ describe('demo plan', () => {
 
   it('rolls month names over the year end', () => {
     const january = new Date('2027-01-10T10:00:00+07:00');
-    expect(planBills(1, january).map((b) => b.nama_tagihan).slice(0, 2)).toEqual(['SPP Bulanan - Desember 2026', 'SPP Bulanan - Januari 2027']);
+    expect(
+      planBills(1, january)
+        .map((b) => b.nama_tagihan)
+        .slice(0, 2),
+    ).toEqual(['SPP Bulanan - Desember 2026', 'SPP Bulanan - Januari 2027']);
     expect(atWib(2027, 0, 0, 7).toISOString()).toBe('2026-12-31T00:00:00.000Z');
   });
 });

@@ -2,8 +2,20 @@
 // the same student, grades and payments), so a second run finds everything it would make and the
 // rules can be tested without a database. Dates are laid out around `today`, in WIB (UTC+7).
 import {
-  ADMIN_DEMO, ASATIDZ, BULAN, CATATAN_HAFALAN, KATEGORI, KELAS, MATA_PELAJARAN, METODE_TRANSFER,
-  NAMA_AYAH, NAMA_BELAKANG, NAMA_DEPAN_PUTRA, NAMA_DEPAN_PUTRI, STAF_KEUANGAN, SURAH_JUZ_30,
+  ADMIN_DEMO,
+  ASATIDZ,
+  BULAN,
+  CATATAN_HAFALAN,
+  KATEGORI,
+  KELAS,
+  MATA_PELAJARAN,
+  METODE_TRANSFER,
+  NAMA_AYAH,
+  NAMA_BELAKANG,
+  NAMA_DEPAN_PUTRA,
+  NAMA_DEPAN_PUTRI,
+  STAF_KEUANGAN,
+  SURAH_JUZ_30,
 } from './data.ts';
 import { emailLocalPart } from './credentials.ts';
 import type { Hari, PredikatHafalan, StatusPresensi, UserRole } from '../../lib/database.types.ts';
@@ -294,8 +306,14 @@ export function planBills(student: number, today: Date): BillPlan[] {
       catatan_wali: unit(student, 70) < 0.5 ? `Pembayaran SPP ${monthName(y, m)}` : null,
       decision,
       catatan_verifikasi:
-        decision === 'Diverifikasi' ? 'Sesuai mutasi rekening.' : decision === 'Ditolak' ? 'Bukti transfer tidak terbaca, mohon unggah ulang.' : null,
-      created_at: new Date(Math.min(today.getTime(), Math.max(atWib(y, m, 1, 9).getTime(), atWib(y, m, d - 1, 19).getTime()))).toISOString(),
+        decision === 'Diverifikasi'
+          ? 'Sesuai mutasi rekening.'
+          : decision === 'Ditolak'
+            ? 'Bukti transfer tidak terbaca, mohon unggah ulang.'
+            : null,
+      created_at: new Date(
+        Math.min(today.getTime(), Math.max(atWib(y, m, 1, 9).getTime(), atWib(y, m, d - 1, 19).getTime())),
+      ).toISOString(),
     };
   }
   return bills;

@@ -3,7 +3,13 @@
 import { PNG } from 'pngjs';
 
 type Rgb = [number, number, number];
-const BANK_COLOURS: Rgb[] = [[0, 122, 94], [0, 83, 159], [255, 184, 28], [17, 142, 234], [0, 170, 19]];
+const BANK_COLOURS: Rgb[] = [
+  [0, 122, 94],
+  [0, 83, 159],
+  [255, 184, 28],
+  [17, 142, 234],
+  [0, 170, 19],
+];
 
 export function receiptPng(variant: number): Buffer {
   const width = 300;

@@ -8,8 +8,14 @@ import { KATEGORI, KELAS, MATA_PELAJARAN, TAHUN_AJARAN } from './data.ts';
 import { receiptPng } from './receipt.ts';
 import { ensureAccounts, insertBatches, selectAll } from './db.ts';
 import {
-  planAttendance, planBills, planHafalan, planStaff, planStudents, planTimetable,
-  type AccountPlan, type StudentPlan,
+  planAttendance,
+  planBills,
+  planHafalan,
+  planStaff,
+  planStudents,
+  planTimetable,
+  type AccountPlan,
+  type StudentPlan,
 } from './plan.ts';
 
 export interface SeedOptions {
@@ -46,7 +52,12 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
   log('Tahun ajaran ...');
   const years = await selectAll<Row>(db, 'tahun_ajaran', 'id, nama_tahun, semester, is_active');
   const newYears = TAHUN_AJARAN.filter((t) => !years.some((y) => y.nama_tahun === t.nama_tahun && y.semester === t.semester));
-  const madeYears = await insertBatches<Row>(db, 'tahun_ajaran', newYears.map((t) => ({ nama_tahun: t.nama_tahun, semester: t.semester, is_active: false })), 'id, nama_tahun, semester');
+  const madeYears = await insertBatches<Row>(
+    db,
+    'tahun_ajaran',
+    newYears.map((t) => ({ nama_tahun: t.nama_tahun, semester: t.semester, is_active: false })),
+    'id, nama_tahun, semester',
+  );
   count('tahun_ajaran', madeYears.length);
   if (!years.some((y) => y.is_active)) {
     const want = TAHUN_AJARAN.find((t) => t.active)!;
@@ -73,7 +84,9 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
   const kelasId = KELAS.map((n) => kelasRows.find((r) => r.nama_kelas === n)!.id);
 
   const mapelRows = await selectAll<Row>(db, 'mata_pelajaran', 'id, nama_pelajaran');
-  const newMapel = MATA_PELAJARAN.filter((n) => !mapelRows.some((r) => r.nama_pelajaran === n)).map((nama_pelajaran) => ({ nama_pelajaran }));
+  const newMapel = MATA_PELAJARAN.filter((n) => !mapelRows.some((r) => r.nama_pelajaran === n)).map((nama_pelajaran) => ({
+    nama_pelajaran,
+  }));
   mapelRows.push(...(await insertBatches<Row>(db, 'mata_pelajaran', newMapel, 'id, nama_pelajaran')));
   count('mata_pelajaran', newMapel.length);
   const mapelId = MATA_PELAJARAN.map((n) => mapelRows.find((r) => r.nama_pelajaran === n)!.id);
@@ -105,12 +118,21 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
   // Guardians and students, keyed by e-mail and NIS.
   log('Wali santri dan santri (120 akun, beberapa detik) ...');
   const students = planStudents(opts.domain);
-  const guardians = await ensureAccounts(db, students.map((s) => s.wali), opts.password);
+  const guardians = await ensureAccounts(
+    db,
+    students.map((s) => s.wali),
+    opts.password,
+  );
   count('akun wali', [...guardians.values()].filter((a) => a.created).length);
   const santriRows = await selectAll<Row>(db, 'santri', 'id, nis');
   const newSantri = students
     .filter((s) => !santriRows.some((r) => r.nis === s.nis))
-    .map((s) => ({ nama_lengkap: s.nama_lengkap, nis: s.nis, kelas_id: kelasId[s.kelasIndex], parent_user_id: guardians.get(s.wali.email)!.id }));
+    .map((s) => ({
+      nama_lengkap: s.nama_lengkap,
+      nis: s.nis,
+      kelas_id: kelasId[s.kelasIndex],
+      parent_user_id: guardians.get(s.wali.email)!.id,
+    }));
   santriRows.push(...(await insertBatches<Row>(db, 'santri', newSantri, 'id, nis')));
   count('santri', newSantri.length);
   const santriId = new Map(students.map((s) => [s.index, santriRows.find((r) => r.nis === s.nis)!.id]));
@@ -125,7 +147,13 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
   const presensi = (await studentsWithout('presensi')).flatMap((s) =>
     planAttendance(s.index, today).map((a) => {
       const lesson = firstLesson.get(`${kelasId[s.kelasIndex]}|${a.hari}`);
-      return { santri_id: santriId.get(s.index), status: a.status, waktu_scan: a.waktu_scan, jadwal_id: lesson?.id ?? null, asatidz_id: lesson?.asatidz_id ?? null };
+      return {
+        santri_id: santriId.get(s.index),
+        status: a.status,
+        waktu_scan: a.waktu_scan,
+        jadwal_id: lesson?.id ?? null,
+        asatidz_id: lesson?.asatidz_id ?? null,
+      };
     }),
   );
   await insertBatches(db, 'presensi', presensi);
@@ -133,7 +161,11 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
 
   log('Setoran hafalan ...');
   const hafalan = (await studentsWithout('hafalan')).flatMap((s) =>
-    planHafalan(s.index, today).map((h) => ({ santri_id: santriId.get(s.index), asatidz_id: teacherIds[s.kelasIndex % teacherIds.length], ...h })),
+    planHafalan(s.index, today).map((h) => ({
+      santri_id: santriId.get(s.index),
+      asatidz_id: teacherIds[s.kelasIndex % teacherIds.length],
+      ...h,
+    })),
   );
   await insertBatches(db, 'hafalan', hafalan);
   count('hafalan', hafalan.length);
@@ -147,7 +179,13 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
 
   const billsFor = (await studentsWithout('keuangan_tagihan')).map((s) => ({ s, bills: planBills(s.index, today) }));
   const billRows = billsFor.flatMap(({ s, bills }) =>
-    bills.map((b) => ({ santri_id: santriId.get(s.index), kategori_id: kategoriId(b.kategori), nama_tagihan: b.nama_tagihan, nominal_tagihan: b.nominal_tagihan, created_at: b.created_at })),
+    bills.map((b) => ({
+      santri_id: santriId.get(s.index),
+      kategori_id: kategoriId(b.kategori),
+      nama_tagihan: b.nama_tagihan,
+      nominal_tagihan: b.nominal_tagihan,
+      created_at: b.created_at,
+    })),
   );
   const madeBills = await insertBatches<Row>(db, 'keuangan_tagihan', billRows, 'id, santri_id, nama_tagihan');
   count('keuangan_tagihan', madeBills.length);
@@ -163,7 +201,9 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
   const withProof = planned.filter(({ b }) => b.proof).map((p) => ({ ...p, buktiId: randomUUID() }));
   if (withProof.length > 0) await ensureProofBucket(db);
   for (const [n, { buktiId }] of withProof.entries()) {
-    const { error } = await db.storage.from(PROOF_BUCKET).upload(proofObjectPath(buktiId), receiptPng(n), { contentType: 'image/png', upsert: true });
+    const { error } = await db.storage
+      .from(PROOF_BUCKET)
+      .upload(proofObjectPath(buktiId), receiptPng(n), { contentType: 'image/png', upsert: true });
     if (error) throw new Error(`menyimpan gambar bukti gagal: ${error.message}`);
   }
   const proofs = await insertBatches<Row>(

@@ -28,7 +28,9 @@ describe.each(engines)('first administrator (%s)', (engine) => {
   });
 
   it('finishes an interrupted attempt: a login without profile becomes the administrator', async () => {
-    const { error } = await lb.service().auth.admin.createUser({ email: 'kepala@pondok.test', password: 'sandi-lama-yang-lain-9', email_confirm: true });
+    const { error } = await lb
+      .service()
+      .auth.admin.createUser({ email: 'kepala@pondok.test', password: 'sandi-lama-yang-lain-9', email_confirm: true });
     expect(error).toBeNull();
     const made = await run('Kepala@Pondok.test', 'Sandi-Yang-Cukup-Panjang-1');
     expect(made).toEqual({ email: 'kepala@pondok.test', generatedPassword: undefined });

@@ -15,15 +15,20 @@ describe.each(engines)('money rules (%s)', (engine) => {
   });
 
   const newBill = async (nominal: number) =>
-    (
-      await ok(
-        s.clients.keuangan
-          .from('keuangan_tagihan')
-          .insert({ santri_id: s.children.waliA.santri, kategori_id: s.kategori, nama_tagihan: 'SPP Juni 2026', nominal_tagihan: nominal, nominal_terbayar: 0, status: 'Belum Lunas' })
-          .select()
-          .single(),
-      )
-    ) as { id: string; status: string; nominal_terbayar: number };
+    (await ok(
+      s.clients.keuangan
+        .from('keuangan_tagihan')
+        .insert({
+          santri_id: s.children.waliA.santri,
+          kategori_id: s.kategori,
+          nama_tagihan: 'SPP Juni 2026',
+          nominal_tagihan: nominal,
+          nominal_terbayar: 0,
+          status: 'Belum Lunas',
+        })
+        .select()
+        .single(),
+    )) as { id: string; status: string; nominal_terbayar: number };
   const bill = async (id: string) =>
     (await ok(s.svc.from('keuangan_tagihan').select('nominal_tagihan, nominal_terbayar, status').eq('id', id).single())) as {
       nominal_tagihan: number;
@@ -32,7 +37,8 @@ describe.each(engines)('money rules (%s)', (engine) => {
     };
   const pay = (id: string, amount: number, client = s.clients.keuangan) =>
     client.from('keuangan_transaksi').insert([{ tagihan_id: id, jumlah_bayar: amount, metode_pembayaran: 'Tunai', catatan: null }]);
-  const payments = async (id: string) => (await ok(s.svc.from('keuangan_transaksi').select('jumlah_bayar').eq('tagihan_id', id))) as { jumlah_bayar: number }[];
+  const payments = async (id: string) =>
+    (await ok(s.svc.from('keuangan_transaksi').select('jumlah_bayar').eq('tagihan_id', id))) as { jumlah_bayar: number }[];
 
   it('moves a bill of 350 000 to Mencicil at 150 000 and to Lunas at 350 000, refusing 200 001 in between', async () => {
     const b = await newBill(350000);
@@ -102,7 +108,9 @@ describe.each(engines)('money rules (%s)', (engine) => {
 
   it('lets nobody edit or delete a recorded payment through the REST interface', async () => {
     const b = await newBill(200000);
-    const p = (await ok(s.clients.keuangan.from('keuangan_transaksi').insert({ tagihan_id: b.id, jumlah_bayar: 50000 }).select('id').single())) as { id: string };
+    const p = (await ok(
+      s.clients.keuangan.from('keuangan_transaksi').insert({ tagihan_id: b.id, jumlah_bayar: 50000 }).select('id').single(),
+    )) as { id: string };
     await ok(s.clients.admin.from('keuangan_transaksi').update({ jumlah_bayar: 1 }).eq('id', p.id));
     await ok(s.clients.keuangan.from('keuangan_transaksi').delete().eq('id', p.id));
     expect((await payments(b.id)).map((x) => Number(x.jumlah_bayar))).toEqual([50000]);
@@ -117,7 +125,9 @@ describe.each(engines)('money rules (%s)', (engine) => {
   it('deletes a bill with its payments and keeps its proofs without the bill', async () => {
     const b = await newBill(400000);
     await ok(pay(b.id, 100000));
-    const proof = (await ok(s.svc.from('bukti_pembayaran').insert({ tagihan_id: b.id, jumlah_klaim: 100000 }).select('id').single())) as { id: string };
+    const proof = (await ok(s.svc.from('bukti_pembayaran').insert({ tagihan_id: b.id, jumlah_klaim: 100000 }).select('id').single())) as {
+      id: string;
+    };
     await ok(s.clients.keuangan.from('keuangan_tagihan').delete().eq('id', b.id));
     expect(await payments(b.id)).toEqual([]);
     expect(await ok(s.svc.from('bukti_pembayaran').select('tagihan_id').eq('id', proof.id).single())).toEqual({ tagihan_id: null });
@@ -125,8 +135,17 @@ describe.each(engines)('money rules (%s)', (engine) => {
 
   describe('payment proofs', () => {
     const newProof = async (tagihan: string, klaim: number) =>
-      ((await ok(s.svc.from('bukti_pembayaran').insert({ tagihan_id: tagihan, jumlah_klaim: klaim, metode_transfer: 'BSI Mobile', catatan_wali: 'Transfer dari rekening ibu' }).select('id').single())) as { id: string }).id;
-    const proofStatus = async (id: string) => ((await ok(s.svc.from('bukti_pembayaran').select('status').eq('id', id).single())) as { status: string }).status;
+      (
+        (await ok(
+          s.svc
+            .from('bukti_pembayaran')
+            .insert({ tagihan_id: tagihan, jumlah_klaim: klaim, metode_transfer: 'BSI Mobile', catatan_wali: 'Transfer dari rekening ibu' })
+            .select('id')
+            .single(),
+        )) as { id: string }
+      ).id;
+    const proofStatus = async (id: string) =>
+      ((await ok(s.svc.from('bukti_pembayaran').select('status').eq('id', id).single())) as { status: string }).status;
 
     it('is decided once when the endpoint writes the status itself', async () => {
       const b = await newBill(350000);
@@ -145,13 +164,20 @@ describe.each(engines)('money rules (%s)', (engine) => {
       const b = await newBill(350000);
       const id = await newProof(b.id, 150000);
       const results = await Promise.all([
-        s.svc.rpc('decide_bukti_pembayaran', { p_bukti_id: id, p_action: 'verifikasi', p_catatan: '', p_verified_by: s.accounts.keuangan.id }),
+        s.svc.rpc('decide_bukti_pembayaran', {
+          p_bukti_id: id,
+          p_action: 'verifikasi',
+          p_catatan: '',
+          p_verified_by: s.accounts.keuangan.id,
+        }),
         s.clients.admin.rpc('decide_bukti_pembayaran', { p_bukti_id: id, p_action: 'verifikasi', p_catatan: '' }),
       ]);
       const done = results.filter((r) => !r.error);
       expect(done).toHaveLength(1);
       expect(done[0].data).toBe('Bukti pembayaran diverifikasi dan pembayaran Rp 150.000 telah dicatat.');
-      expect(results.find((r) => r.error)?.error?.message).toBe('Bukti pembayaran ini sudah diputuskan (Diverifikasi) dan tidak dapat diubah lagi.');
+      expect(results.find((r) => r.error)?.error?.message).toBe(
+        'Bukti pembayaran ini sudah diputuskan (Diverifikasi) dan tidak dapat diubah lagi.',
+      );
       expect(await payments(b.id)).toEqual([{ jumlah_bayar: 150000 }]);
       expect(await bill(b.id)).toMatchObject({ nominal_terbayar: 150000, status: 'Mencicil' });
       const payment = await ok(s.svc.from('keuangan_transaksi').select('metode_pembayaran').eq('tagihan_id', b.id).single());
@@ -163,7 +189,14 @@ describe.each(engines)('money rules (%s)', (engine) => {
       const id = await newProof(b.id, 100000);
       // Staff deciding directly are recorded as the decider, whoever they name.
       expect(
-        await ok(s.clients.keuangan.rpc('decide_bukti_pembayaran', { p_bukti_id: id, p_action: 'tolak', p_catatan: 'Nominal tidak sesuai', p_verified_by: s.accounts.admin.id })),
+        await ok(
+          s.clients.keuangan.rpc('decide_bukti_pembayaran', {
+            p_bukti_id: id,
+            p_action: 'tolak',
+            p_catatan: 'Nominal tidak sesuai',
+            p_verified_by: s.accounts.admin.id,
+          }),
+        ),
       ).toBe('Bukti pembayaran ditolak.');
       expect(await ok(s.svc.from('bukti_pembayaran').select('verified_by, catatan_verifikasi').eq('id', id).single())).toEqual({
         verified_by: s.accounts.keuangan.id,

@@ -64,10 +64,18 @@ const PROBES: Record<TableName, Probe> = {
       return [...new Set([...staff, accountId(s, who)])].sort();
     },
     newRow: async (s) => {
-      const { data } = await s.svc.auth.admin.createUser({ email: `${marker()}@qalamora.test`, password: 'x'.repeat(12) + 'aA1', email_confirm: true });
+      const { data } = await s.svc.auth.admin.createUser({
+        email: `${marker()}@qalamora.test`,
+        password: 'x'.repeat(12) + 'aA1',
+        email_confirm: true,
+      });
       return { id: data.user!.id, role: 'admin', nama_lengkap: 'Penyusup' };
     },
-    update: async (s, who) => ({ key: who === 'admin' || who === 'anon' ? s.accounts.asatidz.id : s.accounts[who].id, column: 'nama_lengkap', value: marker() }),
+    update: async (s, who) => ({
+      key: who === 'admin' || who === 'anon' ? s.accounts.asatidz.id : s.accounts[who].id,
+      column: 'nama_lengkap',
+      value: marker(),
+    }),
     disposable: async (s) => (await createAccount(s.svc, 'asatidz', 'Ustadzah Sementara')).id,
   },
   santri: {
@@ -81,7 +89,11 @@ const PROBES: Record<TableName, Probe> = {
           s.svc
             .from('santri')
             // A guardian tries to delete a student of the own (a second child, removed again below).
-            .insert({ nama_lengkap: 'Santri Sementara', nis: nextNis(), parent_user_id: who === 'waliA' || who === 'waliB' ? s.accounts[who].id : null })
+            .insert({
+              nama_lengkap: 'Santri Sementara',
+              nis: nextNis(),
+              parent_user_id: who === 'waliA' || who === 'waliB' ? s.accounts[who].id : null,
+            })
             .select('id')
             .single(),
         )
@@ -99,52 +111,109 @@ const PROBES: Record<TableName, Probe> = {
     own: async () => [],
     newRow: async () => ({ id: randomUUID(), nama_tahun: '2030/2031', semester: 'Ganjil', is_active: false }),
     update: async (s) => ({ key: s.tahun, column: 'nama_tahun', value: marker() }),
-    disposable: async (s) => (await ok(s.svc.from('tahun_ajaran').insert({ nama_tahun: '2031/2032', semester: 'Genap' }).select('id').single())).id,
+    disposable: async (s) =>
+      (await ok(s.svc.from('tahun_ajaran').insert({ nama_tahun: '2031/2032', semester: 'Genap' }).select('id').single())).id,
   },
   mata_pelajaran: {
     key: 'id',
     own: async () => [],
     newRow: async () => ({ id: randomUUID(), nama_pelajaran: 'Tajwid' }),
     update: async (s) => ({ key: s.mapel, column: 'nama_pelajaran', value: marker() }),
-    disposable: async (s) => (await ok(s.svc.from('mata_pelajaran').insert({ nama_pelajaran: 'Mapel Sementara' }).select('id').single())).id,
+    disposable: async (s) =>
+      (await ok(s.svc.from('mata_pelajaran').insert({ nama_pelajaran: 'Mapel Sementara' }).select('id').single())).id,
   },
   jadwal: {
     key: 'id',
     own: async () => [],
-    newRow: async (s) => ({ id: randomUUID(), kelas_id: s.kelas, pelajaran_id: s.mapel, asatidz_id: s.accounts.asatidz.id, hari: 'Rabu', jam_mulai: '09:00', jam_selesai: '10:00' }),
+    newRow: async (s) => ({
+      id: randomUUID(),
+      kelas_id: s.kelas,
+      pelajaran_id: s.mapel,
+      asatidz_id: s.accounts.asatidz.id,
+      hari: 'Rabu',
+      jam_mulai: '09:00',
+      jam_selesai: '10:00',
+    }),
     update: async (s) => ({ key: s.jadwal, column: 'jam_selesai', value: randomTime() }),
     disposable: async (s) =>
-      (await ok(s.svc.from('jadwal').insert({ kelas_id: s.kelas, pelajaran_id: s.mapel, hari: 'Kamis', jam_mulai: '13:00', jam_selesai: '14:00' }).select('id').single())).id,
+      (
+        await ok(
+          s.svc
+            .from('jadwal')
+            .insert({ kelas_id: s.kelas, pelajaran_id: s.mapel, hari: 'Kamis', jam_mulai: '13:00', jam_selesai: '14:00' })
+            .select('id')
+            .single(),
+        )
+      ).id,
   },
   presensi: {
     key: 'id',
     own: async (s, who) => keys(s, 'presensi', 'id', ['santri_id', await santriOf(s, who)]),
     newRow: async (s, who) => ({ id: randomUUID(), santri_id: childOf(s, who).santri, status: 'Izin' }),
     update: async (s, who) => ({ key: childOf(s, who).presensi, column: 'waktu_scan', value: randomInstant() }),
-    disposable: async (s, who) => (await ok(s.svc.from('presensi').insert({ santri_id: childOf(s, who).santri, status: 'Sakit' }).select('id').single())).id,
+    disposable: async (s, who) =>
+      (
+        await ok(
+          s.svc
+            .from('presensi')
+            .insert({ santri_id: childOf(s, who).santri, status: 'Sakit' })
+            .select('id')
+            .single(),
+        )
+      ).id,
   },
   hafalan: {
     key: 'id',
     own: async (s, who) => keys(s, 'hafalan', 'id', ['santri_id', await santriOf(s, who)]),
-    newRow: async (s, who) => ({ id: randomUUID(), santri_id: childOf(s, who).santri, surah: 'Al-Fajr', ayat_mulai: 1, ayat_selesai: 30, predikat: 'Jayyid (B)' }),
+    newRow: async (s, who) => ({
+      id: randomUUID(),
+      santri_id: childOf(s, who).santri,
+      surah: 'Al-Fajr',
+      ayat_mulai: 1,
+      ayat_selesai: 30,
+      predikat: 'Jayyid (B)',
+    }),
     update: async (s, who) => ({ key: childOf(s, who).hafalan, column: 'catatan', value: marker() }),
     disposable: async (s, who) =>
-      (await ok(s.svc.from('hafalan').insert({ santri_id: childOf(s, who).santri, surah: 'Abasa', ayat_mulai: 1, ayat_selesai: 5, predikat: 'Maqbul (C)' }).select('id').single())).id,
+      (
+        await ok(
+          s.svc
+            .from('hafalan')
+            .insert({ santri_id: childOf(s, who).santri, surah: 'Abasa', ayat_mulai: 1, ayat_selesai: 5, predikat: 'Maqbul (C)' })
+            .select('id')
+            .single(),
+        )
+      ).id,
   },
   keuangan_kategori: {
     key: 'id',
     own: async () => [],
     newRow: async () => ({ id: randomUUID(), nama_kategori: 'Uang Kitab', nominal_standar: 150000 }),
     update: async (s) => ({ key: s.kategori, column: 'keterangan', value: marker() }),
-    disposable: async (s) => (await ok(s.svc.from('keuangan_kategori').insert({ nama_kategori: 'Sementara', nominal_standar: 1000 }).select('id').single())).id,
+    disposable: async (s) =>
+      (await ok(s.svc.from('keuangan_kategori').insert({ nama_kategori: 'Sementara', nominal_standar: 1000 }).select('id').single())).id,
   },
   keuangan_tagihan: {
     key: 'id',
     own: billsOf,
-    newRow: async (s, who) => ({ id: randomUUID(), santri_id: childOf(s, who).santri, kategori_id: s.kategori, nama_tagihan: 'SPP Juli 2026', nominal_tagihan: 350000 }),
+    newRow: async (s, who) => ({
+      id: randomUUID(),
+      santri_id: childOf(s, who).santri,
+      kategori_id: s.kategori,
+      nama_tagihan: 'SPP Juli 2026',
+      nominal_tagihan: 350000,
+    }),
     update: async (s, who) => ({ key: childOf(s, who).tagihan, column: 'nama_tagihan', value: marker() }),
     disposable: async (s, who) =>
-      (await ok(s.svc.from('keuangan_tagihan').insert({ santri_id: childOf(s, who).santri, nama_tagihan: 'Sementara', nominal_tagihan: 1000 }).select('id').single())).id,
+      (
+        await ok(
+          s.svc
+            .from('keuangan_tagihan')
+            .insert({ santri_id: childOf(s, who).santri, nama_tagihan: 'Sementara', nominal_tagihan: 1000 })
+            .select('id')
+            .single(),
+        )
+      ).id,
   },
   keuangan_transaksi: {
     key: 'id',
@@ -152,20 +221,46 @@ const PROBES: Record<TableName, Probe> = {
     newRow: async (s, who) => ({ id: randomUUID(), tagihan_id: childOf(s, who).tagihan, jumlah_bayar: 1000, metode_pembayaran: 'Tunai' }),
     update: async (s, who) => ({ key: childOf(s, who).transaksi, column: 'catatan', value: marker() }),
     disposable: async (s, who) =>
-      (await ok(s.svc.from('keuangan_transaksi').insert({ tagihan_id: childOf(s, who).tagihan, jumlah_bayar: 1000, metode_pembayaran: 'Tunai' }).select('id').single())).id,
+      (
+        await ok(
+          s.svc
+            .from('keuangan_transaksi')
+            .insert({ tagihan_id: childOf(s, who).tagihan, jumlah_bayar: 1000, metode_pembayaran: 'Tunai' })
+            .select('id')
+            .single(),
+        )
+      ).id,
   },
   bukti_pembayaran: {
     key: 'id',
     own: async (s, who) => keys(s, 'bukti_pembayaran', 'id', ['tagihan_id', await billsOf(s, who)]),
-    newRow: async (s, who) => ({ id: randomUUID(), tagihan_id: childOf(s, who).tagihan, jumlah_klaim: 5000, metode_transfer: 'Transfer Bank' }),
+    newRow: async (s, who) => ({
+      id: randomUUID(),
+      tagihan_id: childOf(s, who).tagihan,
+      jumlah_klaim: 5000,
+      metode_transfer: 'Transfer Bank',
+    }),
     update: async (s, who) => ({ key: childOf(s, who).bukti, column: 'catatan_wali', value: marker() }),
     disposable: async (s, who) =>
-      (await ok(s.svc.from('bukti_pembayaran').insert({ tagihan_id: childOf(s, who).tagihan, jumlah_klaim: 1000 }).select('id').single())).id,
+      (
+        await ok(
+          s.svc
+            .from('bukti_pembayaran')
+            .insert({ tagihan_id: childOf(s, who).tagihan, jumlah_klaim: 1000 })
+            .select('id')
+            .single(),
+        )
+      ).id,
   },
   fcm_tokens: {
     key: 'token',
     own: async (s, who) => (who === 'anon' ? [] : keys(s, 'fcm_tokens', 'token', ['user_id', [s.accounts[who].id]])),
-    newRow: async (s, who) => ({ token: `new-${marker()}`, user_id: accountId(s, who), device_type: 'android', updated_at: new Date().toISOString() }),
+    newRow: async (s, who) => ({
+      token: `new-${marker()}`,
+      user_id: accountId(s, who),
+      device_type: 'android',
+      updated_at: new Date().toISOString(),
+    }),
     update: async (s, who) => ({ key: who === 'anon' ? s.tokens.waliA : s.tokens[who], column: 'updated_at', value: randomInstant() }),
     disposable: async (s, who) => {
       const token = `gone-${marker()}`;
@@ -185,9 +280,7 @@ async function valueOf(s: School, table: TableName, key: string, value: string, 
 }
 
 const sameValue = (col: string, stored: unknown, sent: string) =>
-  col === 'waktu_scan' || col === 'updated_at'
-    ? new Date(String(stored)).getTime() === new Date(sent).getTime()
-    : String(stored) === sent;
+  col === 'waktu_scan' || col === 'updated_at' ? new Date(String(stored)).getTime() === new Date(sent).getTime() : String(stored) === sent;
 
 const allowed = (cell: Cell) => cell === 'yes' || cell === 'own';
 
@@ -220,7 +313,10 @@ async function checkCell(s: School, table: TableName, op: Op, who: Who, cell: Ce
   if (op === 'update') {
     const { key: target, column: col, value } = await probe.update(s, who);
     const before = await valueOf(s, table, key, target, col);
-    const { error } = await client.from(table).update({ [col]: value }).eq(key, target);
+    const { error } = await client
+      .from(table)
+      .update({ [col]: value })
+      .eq(key, target);
     const after = await valueOf(s, table, key, target, col);
     if (allowed(cell)) {
       expect(error).toBeNull();

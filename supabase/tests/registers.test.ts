@@ -51,7 +51,11 @@ describe.each(engines)('registers (%s)', (engine) => {
     const active = async () =>
       ((await ok(s.svc.from('tahun_ajaran').select('id').eq('is_active', true))) as { id: string }[]).map((r) => r.id);
     const addYear = async (nama: string, semester: 'Ganjil' | 'Genap') =>
-      ((await ok(s.clients.admin.from('tahun_ajaran').insert({ nama_tahun: nama, semester, is_active: false }).select('id').single())) as { id: string }).id;
+      (
+        (await ok(s.clients.admin.from('tahun_ajaran').insert({ nama_tahun: nama, semester, is_active: false }).select('id').single())) as {
+          id: string;
+        }
+      ).id;
 
     it('activates by the two updates of the screen: all off, then one on', async () => {
       const ganjil = await addYear('2026/2027', 'Ganjil');
@@ -95,7 +99,8 @@ describe.each(engines)('registers (%s)', (engine) => {
       s.clients[who]
         .from('fcm_tokens')
         .upsert({ user_id: s.accounts[who].id, token, device_type: device, updated_at: new Date().toISOString() }, { onConflict: 'token' });
-    const owner = async (token: string) => (await ok(s.svc.from('fcm_tokens').select('user_id, device_type').eq('token', token))) as { user_id: string; device_type: string }[];
+    const owner = async (token: string) =>
+      (await ok(s.svc.from('fcm_tokens').select('user_id, device_type').eq('token', token))) as { user_id: string; device_type: string }[];
 
     it('moves a device’s token to the account that registers it last', async () => {
       const token = `device-${Date.now()}`;
@@ -118,7 +123,10 @@ describe.each(engines)('registers (%s)', (engine) => {
       // Registering B's token under B's id from A's session is refused and leaves B's row as it was.
       const forged = await s.clients.waliA
         .from('fcm_tokens')
-        .upsert({ user_id: s.accounts.waliB.id, token, device_type: 'android', updated_at: new Date().toISOString() }, { onConflict: 'token' });
+        .upsert(
+          { user_id: s.accounts.waliB.id, token, device_type: 'android', updated_at: new Date().toISOString() },
+          { onConflict: 'token' },
+        );
       expect(forged.error).not.toBeNull();
       expect(await owner(token)).toEqual([{ user_id: s.accounts.waliB.id, device_type: 'web' }]);
     });

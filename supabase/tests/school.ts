@@ -94,30 +94,60 @@ export async function buildSchool(lb: TestBackend): Promise<School> {
     waliA: await createAccount(svc, 'wali', 'Wali dari Muhammad Rizki'),
     waliB: await createAccount(svc, 'wali', 'Wali dari Aisyah Putri'),
   };
-  const kelas = (await ok(svc.from('kelas').insert({ nama_kelas: 'Kelas 1 Ula', wali_kelas_id: accounts.asatidz.id }).select('id').single())).id;
+  const kelas = (
+    await ok(svc.from('kelas').insert({ nama_kelas: 'Kelas 1 Ula', wali_kelas_id: accounts.asatidz.id }).select('id').single())
+  ).id;
   const mapel = (await ok(svc.from('mata_pelajaran').insert({ nama_pelajaran: 'Fiqih' }).select('id').single())).id;
   const jadwal = (
     await ok(
       svc
         .from('jadwal')
-        .insert({ kelas_id: kelas, pelajaran_id: mapel, asatidz_id: accounts.asatidz.id, hari: 'Senin', jam_mulai: '07:00', jam_selesai: '08:30' })
+        .insert({
+          kelas_id: kelas,
+          pelajaran_id: mapel,
+          asatidz_id: accounts.asatidz.id,
+          hari: 'Senin',
+          jam_mulai: '07:00',
+          jam_selesai: '08:30',
+        })
         .select('id')
         .single(),
     )
   ).id;
   const tahun = (await ok(svc.from('tahun_ajaran').insert({ nama_tahun: '2025/2026', semester: 'Genap' }).select('id').single())).id;
-  const kategori = (await ok(svc.from('keuangan_kategori').insert({ nama_kategori: 'SPP Bulanan', nominal_standar: 350000 }).select('id').single())).id;
+  const kategori = (
+    await ok(svc.from('keuangan_kategori').insert({ nama_kategori: 'SPP Bulanan', nominal_standar: 350000 }).select('id').single())
+  ).id;
 
   const child = async (wali: Account, nama: string): Promise<Child> => {
-    const santri = (await ok(svc.from('santri').insert({ nama_lengkap: nama, nis: nextNis(), kelas_id: kelas, parent_user_id: wali.id }).select('id').single())).id;
+    const santri = (
+      await ok(
+        svc.from('santri').insert({ nama_lengkap: nama, nis: nextNis(), kelas_id: kelas, parent_user_id: wali.id }).select('id').single(),
+      )
+    ).id;
     return {
       santri,
-      presensi: (await ok(svc.from('presensi').insert({ santri_id: santri, status: 'Hadir', jadwal_id: jadwal, asatidz_id: accounts.asatidz.id }).select('id').single())).id,
+      presensi: (
+        await ok(
+          svc
+            .from('presensi')
+            .insert({ santri_id: santri, status: 'Hadir', jadwal_id: jadwal, asatidz_id: accounts.asatidz.id })
+            .select('id')
+            .single(),
+        )
+      ).id,
       hafalan: (
         await ok(
           svc
             .from('hafalan')
-            .insert({ santri_id: santri, surah: 'An-Naba', ayat_mulai: 1, ayat_selesai: 10, predikat: 'Mumtaz (A)', asatidz_id: accounts.asatidz.id })
+            .insert({
+              santri_id: santri,
+              surah: 'An-Naba',
+              ayat_mulai: 1,
+              ayat_selesai: 10,
+              predikat: 'Mumtaz (A)',
+              asatidz_id: accounts.asatidz.id,
+            })
             .select('id')
             .single(),
         )
@@ -143,9 +173,31 @@ export async function buildSchool(lb: TestBackend): Promise<School> {
 /** A bill of 10 000 000 (room for many small test payments) with one payment and one pending proof. */
 export async function billWithPaymentAndProof(svc: SupabaseClient, santri: string, kategori: string | null) {
   const tagihan = (
-    await ok(svc.from('keuangan_tagihan').insert({ santri_id: santri, kategori_id: kategori, nama_tagihan: 'Uang Gedung', nominal_tagihan: 10_000_000 }).select('id').single())
+    await ok(
+      svc
+        .from('keuangan_tagihan')
+        .insert({ santri_id: santri, kategori_id: kategori, nama_tagihan: 'Uang Gedung', nominal_tagihan: 10_000_000 })
+        .select('id')
+        .single(),
+    )
   ).id;
-  const transaksi = (await ok(svc.from('keuangan_transaksi').insert({ tagihan_id: tagihan, jumlah_bayar: 500_000, metode_pembayaran: 'Tunai' }).select('id').single())).id;
-  const bukti = (await ok(svc.from('bukti_pembayaran').insert({ tagihan_id: tagihan, jumlah_klaim: 250_000, metode_transfer: 'Transfer Bank' }).select('id').single())).id;
+  const transaksi = (
+    await ok(
+      svc
+        .from('keuangan_transaksi')
+        .insert({ tagihan_id: tagihan, jumlah_bayar: 500_000, metode_pembayaran: 'Tunai' })
+        .select('id')
+        .single(),
+    )
+  ).id;
+  const bukti = (
+    await ok(
+      svc
+        .from('bukti_pembayaran')
+        .insert({ tagihan_id: tagihan, jumlah_klaim: 250_000, metode_transfer: 'Transfer Bank' })
+        .select('id')
+        .single(),
+    )
+  ).id;
   return { tagihan, transaksi, bukti };
 }

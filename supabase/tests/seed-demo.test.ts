@@ -6,7 +6,20 @@ import { seedDemo, type SeedResult } from '../../scripts/seed/school.ts';
 import { PROOF_BUCKET, proofFileUrl, proofObjectPath } from '../../lib/server/proofs.ts';
 import { ok } from './school.ts';
 
-const TABLES = ['profiles', 'santri', 'kelas', 'tahun_ajaran', 'mata_pelajaran', 'jadwal', 'presensi', 'hafalan', 'keuangan_kategori', 'keuangan_tagihan', 'keuangan_transaksi', 'bukti_pembayaran'];
+const TABLES = [
+  'profiles',
+  'santri',
+  'kelas',
+  'tahun_ajaran',
+  'mata_pelajaran',
+  'jadwal',
+  'presensi',
+  'hafalan',
+  'keuangan_kategori',
+  'keuangan_tagihan',
+  'keuangan_transaksi',
+  'bukti_pembayaran',
+];
 
 describe.each(engines)('demo school (%s)', (engine) => {
   let lb: TestBackend;
@@ -21,10 +34,17 @@ describe.each(engines)('demo school (%s)', (engine) => {
     }
     return out;
   };
-  const rows = async <T,>(table: string, columns: string) => {
+  const rows = async <T>(table: string, columns: string) => {
     const all: T[] = [];
     for (let from = 0; ; from += 1000) {
-      const page = (await ok(lb.service().from(table).select(columns).order('id').range(from, from + 999))) as T[];
+      const page = (await ok(
+        lb
+          .service()
+          .from(table)
+          .select(columns)
+          .order('id')
+          .range(from, from + 999),
+      )) as T[];
       all.push(...page);
       if (page.length < 1000) return all;
     }
@@ -45,7 +65,9 @@ describe.each(engines)('demo school (%s)', (engine) => {
     expect(roles.filter((r) => r === 'asatidz')).toHaveLength(6);
     expect(roles.filter((r) => r === 'keuangan')).toHaveLength(2);
     expect(roles.filter((r) => r === 'wali')).toHaveLength(120);
-    expect(await ok(lb.service().from('tahun_ajaran').select('nama_tahun, semester').eq('is_active', true))).toEqual([{ nama_tahun: '2025/2026', semester: 'Genap' }]);
+    expect(await ok(lb.service().from('tahun_ajaran').select('nama_tahun, semester').eq('is_active', true))).toEqual([
+      { nama_tahun: '2025/2026', semester: 'Genap' },
+    ]);
     const santri = await rows<{ parent_user_id: string | null; kelas_id: string | null }>('santri', 'parent_user_id, kelas_id');
     expect(new Set(santri.map((s) => s.parent_user_id)).size).toBe(120);
     expect(santri.every((s) => s.kelas_id)).toBe(true);
@@ -71,7 +93,11 @@ describe.each(engines)('demo school (%s)', (engine) => {
     expect(proof.file_url).toBe(proofFileUrl(proof.id));
     const image = await lb.service().storage.from(PROOF_BUCKET).download(proofObjectPath(proof.id));
     expect(image.error).toBeNull();
-    expect(Buffer.from(await image.data!.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await image.data!.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   it('lists logins that sign in as each role', async () => {
@@ -80,7 +106,9 @@ describe.each(engines)('demo school (%s)', (engine) => {
       const login = first.logins.find((l) => l.role === role)!;
       expect(login.created).toBe(true);
       const client = await lb.signIn(login.email, password);
-      expect(await ok(client.rpc('app_role'))).toBe({ Admin: 'admin', 'Staf Keuangan': 'keuangan', Asatidz: 'asatidz', 'Wali Santri': 'wali' }[role]);
+      expect(await ok(client.rpc('app_role'))).toBe(
+        { Admin: 'admin', 'Staf Keuangan': 'keuangan', Asatidz: 'asatidz', 'Wali Santri': 'wali' }[role],
+      );
     }
     const wali = first.logins.find((l) => l.role === 'Wali Santri')!;
     const client = await lb.signIn(wali.email, password);
@@ -89,7 +117,11 @@ describe.each(engines)('demo school (%s)', (engine) => {
 
   it('adds nothing when run again, a day later', async () => {
     const before = await counts();
-    const again = await seedDemo(lb.service(), { domain: 'demo.test', password: 'Sandi-Lain-2026-y', today: new Date('2026-06-18T09:30:00+07:00') });
+    const again = await seedDemo(lb.service(), {
+      domain: 'demo.test',
+      password: 'Sandi-Lain-2026-y',
+      today: new Date('2026-06-18T09:30:00+07:00'),
+    });
     expect(Object.values(again.added).every((n) => n === 0)).toBe(true);
     expect(again.logins.every((l) => !l.created)).toBe(true);
     expect(await counts()).toEqual(before);

@@ -13,7 +13,7 @@ describe.each(engines)('lib/database.types.ts matches the migrations (%s)', (eng
   afterAll(async () => {
     await lb?.stop();
   });
-  const query = <T,>(sql: string) => lb.db.asOwner((q) => q.query<T>(sql)).then((r) => r.rows);
+  const query = <T>(sql: string) => lb.db.asOwner((q) => q.query<T>(sql)).then((r) => r.rows);
 
   it('has one type per table of the public schema', async () => {
     const tables = await query<{ table_name: string }>(
@@ -23,7 +23,13 @@ describe.each(engines)('lib/database.types.ts matches the migrations (%s)', (eng
   });
 
   it('has every column with its type, nullability and default', async () => {
-    const cols = await query<{ table_name: string; column_name: string; data_type: string; is_nullable: string; column_default: string | null }>(
+    const cols = await query<{
+      table_name: string;
+      column_name: string;
+      data_type: string;
+      is_nullable: string;
+      column_default: string | null;
+    }>(
       "select table_name, column_name, data_type, is_nullable, column_default from information_schema.columns where table_schema = 'public'",
     );
     const fromDb: Record<string, Record<string, unknown>> = {};
@@ -66,7 +72,10 @@ describe.each(engines)('lib/database.types.ts matches the migrations (%s)', (eng
     const fromDb: Record<string, string[]> = Object.fromEntries(TABLE_NAMES.map((t) => [t, [] as string[]]));
     for (const fk of fks) fromDb[fk.table_name].push(`${fk.name}:${fk.column_name}->${fk.referenced}`);
     const declared = Object.fromEntries(
-      Object.entries(RELATIONSHIPS).map(([t, rels]) => [t, rels.map((r) => `${r.foreignKeyName}:${r.columns[0]}->${r.referencedRelation}`)]),
+      Object.entries(RELATIONSHIPS).map(([t, rels]) => [
+        t,
+        rels.map((r) => `${r.foreignKeyName}:${r.columns[0]}->${r.referencedRelation}`),
+      ]),
     );
     for (const t of TABLE_NAMES) {
       fromDb[t].sort();

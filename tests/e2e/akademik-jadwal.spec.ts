@@ -143,7 +143,16 @@ test.describe('timetable', () => {
     const kelas = await makeKelas(`Kelas Hilang ${tag()}`);
     const pelajaran = await makeSubject(subjectName);
     try {
-      await makeJadwal([{ kelas_id: kelas, pelajaran_id: pelajaran, asatidz_id: accounts.asatidz.id, hari: 'Kamis', jam_mulai: '15:30:00', jam_selesai: '16:00:00' }]);
+      await makeJadwal([
+        {
+          kelas_id: kelas,
+          pelajaran_id: pelajaran,
+          asatidz_id: accounts.asatidz.id,
+          hari: 'Kamis',
+          jam_mulai: '15:30:00',
+          jam_selesai: '16:00:00',
+        },
+      ]);
       await removeRows('kelas', 'id', [kelas]);
       await signInAs('admin');
       await openScreen(page);
@@ -154,19 +163,30 @@ test.describe('timetable', () => {
       await expect(edit.getByLabel('Pilih Kelas')).toHaveValue('');
       await edit.getByRole('button', { name: 'Perbarui Jadwal' }).click();
       await expect(edit).toBeVisible();
-      expect(await selectRows<JadwalRecord>('jadwal', 'pelajaran_id', [pelajaran])).toEqual([expect.objectContaining({ kelas_id: null, hari: 'Kamis' })]);
+      expect(await selectRows<JadwalRecord>('jadwal', 'pelajaran_id', [pelajaran])).toEqual([
+        expect.objectContaining({ kelas_id: null, hari: 'Kamis' }),
+      ]);
     } finally {
       await removeRows('mata_pelajaran', 'id', [pelajaran]);
     }
   });
 
-  test('a timetable beyond the service\'s row cap is listed whole', async ({ page, signInAs }) => {
+  test("a timetable beyond the service's row cap is listed whole", async ({ page, signInAs }) => {
     const kelasName = `Kelas Besar ${tag()}`;
     const kelas = await makeKelas(kelasName);
     const pelajaran = await makeSubject(`Hadits ${tag()}`);
     try {
       const count = 1001; // one more than the cap of one request
-      await makeJadwal(Array.from({ length: count }, () => ({ kelas_id: kelas, pelajaran_id: pelajaran, asatidz_id: null, hari: 'Minggu', jam_mulai: '20:00', jam_selesai: '21:00' })));
+      await makeJadwal(
+        Array.from({ length: count }, () => ({
+          kelas_id: kelas,
+          pelajaran_id: pelajaran,
+          asatidz_id: null,
+          hari: 'Minggu',
+          jam_mulai: '20:00',
+          jam_selesai: '21:00',
+        })),
+      );
       await signInAs('admin');
       await openScreen(page);
       await expect(rowsOf(page, kelasName)).toHaveCount(count);
@@ -183,7 +203,14 @@ test.describe('timetable', () => {
     try {
       await signInAs('asatidz');
       await openScreen(page);
-      const dialog = await addEntry(page, { hari: 'Sabtu', kelas, pelajaran, asatidz: accounts.asatidz.id, mulai: '09:00', selesai: '10:00' });
+      const dialog = await addEntry(page, {
+        hari: 'Sabtu',
+        kelas,
+        pelajaran,
+        asatidz: accounts.asatidz.id,
+        mulai: '09:00',
+        selesai: '10:00',
+      });
       await expect.poll(() => dialogs.alerts()).toEqual([`Gagal menyimpan jadwal: ${RLS('jadwal')}`]);
       await expect(dialog).toBeVisible();
       await expect(dialog.getByLabel('Hari')).toHaveValue('Sabtu');
@@ -254,7 +281,11 @@ test.describe('subjects', () => {
       expect(listed.indexOf(added[0])).toBeLessThan(listed.indexOf(added[1]));
       await dialog.getByRole('button', { name: 'Tutup' }).click();
       await page.getByRole('button', { name: 'Tambah Jadwal' }).click();
-      const offered = await page.getByRole('dialog', { name: 'Buat Jadwal Baru' }).getByLabel('Pilih Mata Pelajaran').locator('option').allTextContents();
+      const offered = await page
+        .getByRole('dialog', { name: 'Buat Jadwal Baru' })
+        .getByLabel('Pilih Mata Pelajaran')
+        .locator('option')
+        .allTextContents();
       expect(offered.indexOf(added[0])).toBeGreaterThan(0);
       expect(offered.indexOf(added[0])).toBeLessThan(offered.indexOf(added[1]));
       await page.getByRole('dialog', { name: 'Buat Jadwal Baru' }).getByRole('button', { name: 'Batal' }).click();
@@ -276,11 +307,17 @@ test.describe('subjects', () => {
 
       // Delete: cancel keeps; accept removes the subject and, with it, its three entries.
       dialogs.confirmAnswer = false;
-      await items.filter({ hasText: `${used} Lanjut` }).getByRole('button', { name: 'Hapus' }).click();
+      await items
+        .filter({ hasText: `${used} Lanjut` })
+        .getByRole('button', { name: 'Hapus' })
+        .click();
       await expect.poll(() => dialogs.confirms()).toEqual(['Hapus mata pelajaran ini? Tindakan ini akan menghapus jadwal terkait.']);
       await expect(items.filter({ hasText: `${used} Lanjut` })).toHaveCount(1);
       dialogs.confirmAnswer = true;
-      await items.filter({ hasText: `${used} Lanjut` }).getByRole('button', { name: 'Hapus' }).click();
+      await items
+        .filter({ hasText: `${used} Lanjut` })
+        .getByRole('button', { name: 'Hapus' })
+        .click();
       await expect(items.filter({ hasText: `${used} Lanjut` })).toHaveCount(0);
       await expect(subjectButton(page)).toHaveText(`Mata Pelajaran (${await items.count()})`);
       await expect(rowsOf(page, kelasName)).toHaveCount(0);

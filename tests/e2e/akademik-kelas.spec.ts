@@ -45,7 +45,9 @@ test.describe('classes', () => {
       await dialog.getByRole('button', { name: 'Simpan Kelas' }).click();
       await expect(dialog).toHaveCount(0);
       await expect(kelasRow(page, a)).toContainText('Belum diatur');
-      expect(await selectRows<KelasRecord>('kelas', 'nama_kelas', [a])).toEqual([expect.objectContaining({ nama_kelas: a, wali_kelas_id: null })]);
+      expect(await selectRows<KelasRecord>('kelas', 'nama_kelas', [a])).toEqual([
+        expect.objectContaining({ nama_kelas: a, wali_kelas_id: null }),
+      ]);
 
       // New class with a teacher.
       await page.getByRole('button', { name: 'Tambah Kelas' }).click();
@@ -79,7 +81,10 @@ test.describe('classes', () => {
       await edit.getByRole('button', { name: 'Perbarui Kelas' }).click();
       await expect(kelasRow(page, b)).toContainText('Belum diatur');
       const stored = await selectRows<KelasRecord>('kelas', 'nama_kelas', [`${a} Baru`, b]);
-      expect(Object.fromEntries(stored.map((k) => [k.nama_kelas, k.wali_kelas_id]))).toEqual({ [`${a} Baru`]: accounts.asatidz.id, [b]: null });
+      expect(Object.fromEntries(stored.map((k) => [k.nama_kelas, k.wali_kelas_id]))).toEqual({
+        [`${a} Baru`]: accounts.asatidz.id,
+        [b]: null,
+      });
 
       // Delete: cancel keeps the class, accept removes it.
       dialogs.confirmAnswer = false;
@@ -121,7 +126,11 @@ test.describe('classes', () => {
     const { data } = await serviceClient().from('kelas').select('id, nama_kelas').eq('nama_kelas', blanks);
     const made = (data ?? []).filter((r) => !before.has(r.id));
     expect(made).toHaveLength(1);
-    await removeRows('kelas', 'id', made.map((r) => r.id));
+    await removeRows(
+      'kelas',
+      'id',
+      made.map((r) => r.id),
+    );
   });
 
   test('a write refused by the database shows the alert with its message and keeps the form', async ({ page, signInAs }) => {
@@ -155,7 +164,10 @@ test.describe('academic years', () => {
   const yearButton = (page: Page) => page.getByRole('button', { name: /^Tahun Ajaran: / });
   const yearDialog = (page: Page) => page.getByRole('dialog', { name: 'Manajemen Tahun Ajaran' });
   const entry = (page: Page, nama: string, semester: string) =>
-    yearDialog(page).getByRole('listitem').filter({ hasText: nama }).filter({ hasText: `Semester: ${semester}` });
+    yearDialog(page)
+      .getByRole('listitem')
+      .filter({ hasText: nama })
+      .filter({ hasText: `Semester: ${semester}` });
 
   async function addYear(page: Page, nama: string, semester: 'Ganjil' | 'Genap') {
     const dialog = yearDialog(page);
@@ -204,7 +216,12 @@ test.describe('academic years', () => {
     ]);
     // New years are inactive, the first of the list too.
     await expect(dialog.getByRole('button', { name: 'Aktif', exact: true })).toHaveCount(4);
-    expect((await serviceClient().from('tahun_ajaran').select('is_active')).data?.map((y) => y.is_active)).toEqual([false, false, false, false]);
+    expect((await serviceClient().from('tahun_ajaran').select('is_active')).data?.map((y) => y.is_active)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
 
     // Activate 2025/2026 Genap, then 2026/2027 Ganjil: exactly the chosen one stays active.
     await entry(page, '2025/2026', 'Genap').getByRole('button', { name: 'Aktif', exact: true }).click();

@@ -34,7 +34,12 @@ export const makeKelas = async (nama_kelas: string): Promise<string> =>
   (await must('creating a class', serviceClient().from('kelas').insert({ nama_kelas }).select('id').single<{ id: string }>())).id;
 
 export const makeSubject = async (nama_pelajaran: string): Promise<string> =>
-  (await must('creating a subject', serviceClient().from('mata_pelajaran').insert({ nama_pelajaran }).select('id').single<{ id: string }>())).id;
+  (
+    await must(
+      'creating a subject',
+      serviceClient().from('mata_pelajaran').insert({ nama_pelajaran }).select('id').single<{ id: string }>(),
+    )
+  ).id;
 
 export async function makeJadwal(rows: Record<string, string | null>[]): Promise<void> {
   await must('creating timetable entries', serviceClient().from('jadwal').insert(rows));

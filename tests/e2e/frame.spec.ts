@@ -45,7 +45,13 @@ const CASES: RoleCase[] = [
     footer: ['Ustaz/Ustazah', 'asatidz'],
     bar: GUARDIAN_BAR,
   },
-  { kind: 'wali', groups: ['Utama', 'Anak', 'Akun'], menu: ['Dashboard', 'Presensi', 'Hafalan', 'Profil'], footer: ['Wali Santri', 'wali'], bar: GUARDIAN_BAR },
+  {
+    kind: 'wali',
+    groups: ['Utama', 'Anak', 'Akun'],
+    menu: ['Dashboard', 'Presensi', 'Hafalan', 'Profil'],
+    footer: ['Wali Santri', 'wali'],
+    bar: GUARDIAN_BAR,
+  },
   // A role text outside the four: the full menu on wide screens, the guardian bar on narrow ones.
   { kind: 'waliSantriNoRow', groups: ADMIN_GROUPS, menu: ADMIN_MENU, footer: ['Wali Santri', 'wali_santri'], bar: GUARDIAN_BAR },
   {
@@ -151,7 +157,10 @@ test.describe('active entries', () => {
     await expect(page).toHaveURL(/\/dashboard\/profil$/);
     await expect(active).toHaveText(['Home', 'Profil']);
     await expect(active.last().locator('svg')).toHaveAttribute('stroke-width', '2');
-    await expect(page.getByTestId('bottom-nav').getByRole('link', { name: 'Presensi' }).locator('svg')).toHaveAttribute('stroke-width', '1.5');
+    await expect(page.getByTestId('bottom-nav').getByRole('link', { name: 'Presensi' }).locator('svg')).toHaveAttribute(
+      'stroke-width',
+      '1.5',
+    );
   });
 });
 

@@ -50,7 +50,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       console.log(`[e2e] next build took ${((Date.now() - t0) / 1000).toFixed(1)} s`);
     }
     const appPort = await freePort();
-    started.push(await startUntil('next start', bin('next'), ['start', '-p', String(appPort), '-H', '127.0.0.1'], appEnv, /Ready|Local:/i, 60_000));
+    started.push(
+      await startUntil('next start', bin('next'), ['start', '-p', String(appPort), '-H', '127.0.0.1'], appEnv, /Ready|Local:/i, 60_000),
+    );
 
     publishE2eEnv({
       appUrl: `http://127.0.0.1:${appPort}`,

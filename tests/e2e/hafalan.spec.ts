@@ -63,7 +63,13 @@ test.describe('memorisation', () => {
 
     const { data: stored } = await serviceClient().from('hafalan').select('*').eq('santri_id', family.santriId);
     expect(stored).toHaveLength(1);
-    expect(stored![0]).toMatchObject({ surah: 'An-Naba', ayat_mulai: 1, ayat_selesai: 10, predikat: 'Jayyid Jiddan (B+)', asatidz_id: teacher.id });
+    expect(stored![0]).toMatchObject({
+      surah: 'An-Naba',
+      ayat_mulai: 1,
+      ayat_selesai: 10,
+      predikat: 'Jayyid Jiddan (B+)',
+      asatidz_id: teacher.id,
+    });
 
     // The form starts afresh after a save.
     await page.getByRole('button', { name: 'Rekam Setoran Baru' }).click();
@@ -73,7 +79,7 @@ test.describe('memorisation', () => {
     await dialog.getByRole('button', { name: 'Batal' }).click();
 
     await expect
-      .poll(() => outboxLinesFor(family.guardian.id), { message: 'the push reaches the guardian\'s outbox', timeout: 15_000 })
+      .poll(() => outboxLinesFor(family.guardian.id), { message: "the push reaches the guardian's outbox", timeout: 15_000 })
       .toEqual([
         {
           at: expect.any(String),
@@ -106,10 +112,31 @@ test.describe('memorisation', () => {
     const db = serviceClient();
     const now = Date.now();
     const { error } = await db.from('hafalan').insert([
-      { santri_id: family.santriId, surah: 'Al-Baqarah', ayat_mulai: 10, ayat_selesai: 5, predikat: 'Jayyid (B)', created_at: new Date(now - 2000).toISOString() },
-      { santri_id: family.santriId, surah: 'An-Nas', ayat_mulai: 1, ayat_selesai: 6, predikat: 'Jayyid Jiddan (B+)', created_at: new Date(now - 1000).toISOString() },
+      {
+        santri_id: family.santriId,
+        surah: 'Al-Baqarah',
+        ayat_mulai: 10,
+        ayat_selesai: 5,
+        predikat: 'Jayyid (B)',
+        created_at: new Date(now - 2000).toISOString(),
+      },
+      {
+        santri_id: family.santriId,
+        surah: 'An-Nas',
+        ayat_mulai: 1,
+        ayat_selesai: 6,
+        predikat: 'Jayyid Jiddan (B+)',
+        created_at: new Date(now - 1000).toISOString(),
+      },
       // Mumtaz, but long before this week.
-      { santri_id: family.santriId, surah: 'Al-Falaq', ayat_mulai: 1, ayat_selesai: 5, predikat: 'Mumtaz (A)', created_at: '2020-01-06T03:00:00Z' },
+      {
+        santri_id: family.santriId,
+        surah: 'Al-Falaq',
+        ayat_mulai: 1,
+        ayat_selesai: 5,
+        predikat: 'Mumtaz (A)',
+        created_at: '2020-01-06T03:00:00Z',
+      },
     ]);
     expect(error).toBeNull();
 
@@ -180,7 +207,10 @@ test.describe('memorisation', () => {
     await expect(row.getByTestId('grade-badge')).toHaveText('Jayyid (B)');
     await expect(row.getByTestId('grade-badge')).toHaveClass(/sky/);
     await expect(row).not.toContainText('Keterangan:');
-    const { data } = await serviceClient().from('hafalan').select('surah, ayat_mulai, ayat_selesai, predikat, catatan').eq('santri_id', family.santriId);
+    const { data } = await serviceClient()
+      .from('hafalan')
+      .select('surah, ayat_mulai, ayat_selesai, predikat, catatan')
+      .eq('santri_id', family.santriId);
     expect(data).toEqual([{ surah: 'Al-Baqarah', ayat_mulai: 10, ayat_selesai: 5, predikat: 'Jayyid (B)', catatan: null }]);
   });
 });

@@ -93,13 +93,17 @@ test('a proof upload: too large refused, a real PNG sent, the bill then waits', 
   await expect(send).toBeDisabled();
 
   // 6 MB: refused on the device, nothing chosen.
-  await dialog.getByLabel('Foto/Screenshot Bukti').setInputFiles({ name: 'besar.png', mimeType: 'image/png', buffer: Buffer.alloc(6_000_000, 1) });
+  await dialog
+    .getByLabel('Foto/Screenshot Bukti')
+    .setInputFiles({ name: 'besar.png', mimeType: 'image/png', buffer: Buffer.alloc(6_000_000, 1) });
   await expect.poll(() => dialogs.at(-1)).toBe('Ukuran file tidak boleh lebih dari 5MB');
   await expect(send).toBeDisabled();
   await expect(dialog.getByAltText('Preview Bukti')).toHaveCount(0);
 
   // Not an image by its bytes: the endpoint refuses it and the dialog keeps everything.
-  await dialog.getByLabel('Foto/Screenshot Bukti').setInputFiles({ name: 'palsu.png', mimeType: 'image/png', buffer: Buffer.from('bukan gambar') });
+  await dialog
+    .getByLabel('Foto/Screenshot Bukti')
+    .setInputFiles({ name: 'palsu.png', mimeType: 'image/png', buffer: Buffer.from('bukan gambar') });
   await send.click();
   await expect.poll(() => dialogs.at(-1)).toMatch(/^Error: .+/);
   await expect(dialog).toBeVisible();
@@ -116,7 +120,10 @@ test('a proof upload: too large refused, a real PNG sent, the bill then waits', 
 
   await expect(row).toContainText('Bukti: Menunggu');
   await expect(row.getByRole('button', { name: 'Upload Bukti' })).toHaveCount(0);
-  const stored = await serviceClient().from('bukti_pembayaran').select('status, jumlah_klaim, metode_transfer, catatan_wali').eq('tagihan_id', bills.gedung);
+  const stored = await serviceClient()
+    .from('bukti_pembayaran')
+    .select('status, jumlah_klaim, metode_transfer, catatan_wali')
+    .eq('tagihan_id', bills.gedung);
   expect(stored.data?.map((b) => ({ ...b, jumlah_klaim: Number(b.jumlah_klaim) }))).toEqual([
     { status: 'Menunggu', jumlah_klaim: 150_000, metode_transfer: 'DANA', catatan_wali: 'Atas nama Siti' },
   ]);

@@ -16,11 +16,16 @@ const localMidnight = (y: number, m: number, d: number) => new Date(Date.UTC(y, 
 const windows = () => {
   const j = jakarta();
   const [y, m, d] = [j.getUTCFullYear(), j.getUTCMonth(), j.getUTCDate()];
-  return { today: localMidnight(y, m, d), month: localMidnight(y, m, 1), window: localMidnight(y, m - 5, 1), hari: HARI_BY_WEEKDAY[j.getUTCDay()] };
+  return {
+    today: localMidnight(y, m, d),
+    month: localMidnight(y, m, 1),
+    window: localMidnight(y, m - 5, 1),
+    hari: HARI_BY_WEEKDAY[j.getUTCDay()],
+  };
 };
 
 const db = serviceClient();
-const sum = <T,>(list: T[], f: (r: T) => number) => list.reduce((s, r) => s + f(r), 0);
+const sum = <T>(list: T[], f: (r: T) => number) => list.reduce((s, r) => s + f(r), 0);
 
 // Read whole (page by page): the service caps a single answer at its row limit.
 async function rows<T>(what: string, build: () => RangeableQuery<T, { message: string }>): Promise<T[]> {
@@ -29,7 +34,9 @@ async function rows<T>(what: string, build: () => RangeableQuery<T, { message: s
   return r.data;
 }
 async function openOwed(): Promise<number> {
-  const bills = await rows('open bills', () => db.from('keuangan_tagihan').select('id, nominal_tagihan, nominal_terbayar').in('status', ['Belum Lunas', 'Mencicil']).order('id'));
+  const bills = await rows('open bills', () =>
+    db.from('keuangan_tagihan').select('id, nominal_tagihan, nominal_terbayar').in('status', ['Belum Lunas', 'Mencicil']).order('id'),
+  );
   return sum(bills, (b) => Number(b.nominal_tagihan) - Number(b.nominal_terbayar));
 }
 async function paidSince(iso: string): Promise<{ total: number; count: number }> {
@@ -44,26 +51,48 @@ let subjectId: string;
 test.beforeAll(async () => {
   school = await createFinanceSchool();
   const [a, b] = school.students;
-  const bill = await db.from('keuangan_tagihan').insert({ santri_id: a.id, nama_tagihan: 'SPP Staff', nominal_tagihan: 300_000 }).select('id').single();
+  const bill = await db
+    .from('keuangan_tagihan')
+    .insert({ santri_id: a.id, nama_tagihan: 'SPP Staff', nominal_tagihan: 300_000 })
+    .select('id')
+    .single();
   if (bill.error) throw new Error(bill.error.message);
-  const payment = await db.from('keuangan_transaksi').insert({ tagihan_id: bill.data.id, jumlah_bayar: 120_000, metode_pembayaran: 'Tunai' });
+  const payment = await db
+    .from('keuangan_transaksi')
+    .insert({ tagihan_id: bill.data.id, jumlah_bayar: 120_000, metode_pembayaran: 'Tunai' });
   if (payment.error) throw new Error(payment.error.message);
 
   const tag = randomBytes(3).toString('hex');
   teacher = { id: '', email: `guru-home-${tag}@e2e.qalamora.local`, password: `Pw-${randomBytes(9).toString('base64url')}` };
-  const made = await db.auth.admin.createUser({ email: teacher.email, password: teacher.password, email_confirm: true, user_metadata: { role: 'asatidz' } });
+  const made = await db.auth.admin.createUser({
+    email: teacher.email,
+    password: teacher.password,
+    email_confirm: true,
+    user_metadata: { role: 'asatidz' },
+  });
   if (made.error || !made.data.user) throw new Error(`teacher: ${made.error?.message}`);
   teacher.id = made.data.user.id;
   const profile = await db.from('profiles').insert({ id: teacher.id, role: 'asatidz', nama_lengkap: `Guru ${tag}` });
   if (profile.error) throw new Error(profile.error.message);
-  const subject = await db.from('mata_pelajaran').insert({ nama_pelajaran: `Nahwu ${tag}` }).select('id').single();
+  const subject = await db
+    .from('mata_pelajaran')
+    .insert({ nama_pelajaran: `Nahwu ${tag}` })
+    .select('id')
+    .single();
   if (subject.error) throw new Error(subject.error.message);
   subjectId = subject.data.id;
   const { hari } = windows();
   const otherDay = HARI_BY_WEEKDAY[(HARI_BY_WEEKDAY.indexOf(hari) + 1) % 7];
   const jadwal = await db.from('jadwal').insert([
     { kelas_id: school.kelas.id, pelajaran_id: subjectId, asatidz_id: teacher.id, hari, jam_mulai: '07:30', jam_selesai: '09:00' },
-    { kelas_id: school.kelas.id, pelajaran_id: subjectId, asatidz_id: teacher.id, hari: otherDay, jam_mulai: '10:00', jam_selesai: '11:00' },
+    {
+      kelas_id: school.kelas.id,
+      pelajaran_id: subjectId,
+      asatidz_id: teacher.id,
+      hari: otherDay,
+      jam_mulai: '10:00',
+      jam_selesai: '11:00',
+    },
   ]);
   if (jadwal.error) throw new Error(jadwal.error.message);
   const presensi = await db.from('presensi').insert([
@@ -72,7 +101,9 @@ test.beforeAll(async () => {
     { santri_id: b.id, status: 'Izin', asatidz_id: teacher.id },
   ]);
   if (presensi.error) throw new Error(presensi.error.message);
-  const hafalan = await db.from('hafalan').insert({ santri_id: a.id, surah: 'Al-Mulk', ayat_mulai: 1, ayat_selesai: 10, predikat: 'Jayyid (B)', asatidz_id: teacher.id });
+  const hafalan = await db
+    .from('hafalan')
+    .insert({ santri_id: a.id, surah: 'Al-Mulk', ayat_mulai: 1, ayat_selesai: 10, predikat: 'Jayyid (B)', asatidz_id: teacher.id });
   if (hafalan.error) throw new Error(hafalan.error.message);
 });
 

@@ -30,16 +30,37 @@ export async function createFinanceSchool(): Promise<FinanceSchool> {
   const created = await db.auth.admin.createUser({ email, password, email_confirm: true, user_metadata: { role: 'wali' } });
   if (created.error || !created.data.user) throw new Error(`guardian login failed: ${created.error?.message}`);
   const user = created.data.user;
-  must(await db.from('profiles').insert({ id: user.id, role: 'wali', nama_lengkap: `Wali ${tag}` }).select(), 'guardian profile');
-  const kelas = must(await db.from('kelas').insert({ nama_kelas: `Kelas Keu ${tag}` }).select().single(), 'class') as { id: string; nama_kelas: string };
+  must(
+    await db
+      .from('profiles')
+      .insert({ id: user.id, role: 'wali', nama_lengkap: `Wali ${tag}` })
+      .select(),
+    'guardian profile',
+  );
+  const kelas = must(
+    await db
+      .from('kelas')
+      .insert({ nama_kelas: `Kelas Keu ${tag}` })
+      .select()
+      .single(),
+    'class',
+  ) as { id: string; nama_kelas: string };
   const rows = [
     { nama_lengkap: `Zaid Keu ${tag}`, nis: `K${tag}1`, kelas_id: kelas.id, parent_user_id: user.id },
     { nama_lengkap: `Hafsah Keu ${tag}`, nis: `K${tag}2`, kelas_id: kelas.id, parent_user_id: null },
   ];
-  const students = must(await db.from('santri').insert(rows).select('id, nama_lengkap, nis'), 'students') as { id: string; nama_lengkap: string; nis: string }[];
+  const students = must(await db.from('santri').insert(rows).select('id, nama_lengkap, nis'), 'students') as {
+    id: string;
+    nama_lengkap: string;
+    nis: string;
+  }[];
   students.sort((a, b) => a.nis.localeCompare(b.nis));
   const kategori = must(
-    await db.from('keuangan_kategori').insert({ nama_kategori: `SPP Keu ${tag}`, nominal_standar: 350000, keterangan: null }).select().single(),
+    await db
+      .from('keuangan_kategori')
+      .insert({ nama_kategori: `SPP Keu ${tag}`, nominal_standar: 350000, keterangan: null })
+      .select()
+      .single(),
     'category',
   ) as { id: string; nama_kategori: string; nominal_standar: number };
   return {

@@ -3,7 +3,18 @@ import type { Page } from '@playwright/test';
 import { expect, serviceClient, test } from './support/fixtures.ts';
 import { accessTokenOf, createFinanceSchool, readXlsx, receiptPng, recordDialogs, type FinanceSchool } from './keuangan-support.ts';
 
-const BILL_TITLES = ['No', 'NIS', 'Nama Santri', 'Kelas', 'Nama Tagihan', 'Nominal Tagihan (Rp)', 'Terbayar (Rp)', 'Sisa (Rp)', 'Status', 'Tanggal Dibuat'];
+const BILL_TITLES = [
+  'No',
+  'NIS',
+  'Nama Santri',
+  'Kelas',
+  'Nama Tagihan',
+  'Nominal Tagihan (Rp)',
+  'Terbayar (Rp)',
+  'Sisa (Rp)',
+  'Status',
+  'Tanggal Dibuat',
+];
 const PAYMENT_TITLES = ['No', 'NIS', 'Nama Santri', 'Nama Tagihan', 'Jumlah Bayar (Rp)', 'Metode Pembayaran', 'Tanggal Bayar', 'Catatan'];
 const { Number: NUM, String: STR } = ExcelJS.ValueType;
 
@@ -85,7 +96,11 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
     form.append('jumlah_klaim', klaim);
     form.append('metode_transfer', metode);
     form.append('catatan_wali', catatan);
-    const res = await fetch(new URL('/api/upload-bukti', page.url()), { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const res = await fetch(new URL('/api/upload-bukti', page.url()), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
     expect(res.status, await res.clone().text()).toBe(201);
   };
   await uploadProof('1000', '', '');
@@ -153,7 +168,12 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
   const byNis = new Map(bills.rows.slice(1).map((r) => [r[1].value, r]));
   const settled = byNis.get(zaid.nis)!;
   const open = byNis.get(hafsah.nis)!;
-  expect(bills.rows.slice(1).map((r) => r[0].value).sort()).toEqual([1, 2]);
+  expect(
+    bills.rows
+      .slice(1)
+      .map((r) => r[0].value)
+      .sort(),
+  ).toEqual([1, 2]);
   expect(settled.map((c) => c.value).slice(2, 9)).toEqual([zaid.nama, school.kelas.nama, billName, 350000, 350000, 0, 'Lunas']);
   expect(open.map((c) => c.value).slice(5, 9)).toEqual([350000, 0, 350000, 'Belum Lunas']);
   expect(settled.map((c) => c.type)).toEqual([NUM, STR, STR, STR, STR, NUM, NUM, NUM, STR, STR]);
@@ -205,14 +225,22 @@ test('issuing guards, categories bound to both forms, the pager and the empty ex
 
   // A class without students issues nothing.
   const db = serviceClient();
-  const { data: empty } = await db.from('kelas').insert({ nama_kelas: `Kosong ${Date.now()}` }).select().single();
+  const { data: empty } = await db
+    .from('kelas')
+    .insert({ nama_kelas: `Kosong ${Date.now()}` })
+    .select()
+    .single();
   await page.getByRole('tab', { name: /Tagihan Santri/ }).click();
   await page.getByRole('button', { name: 'Refresh Data' }).click();
   await page.getByRole('button', { name: 'Tambah Tagihan' }).click();
   const issue = page.getByRole('dialog', { name: 'Terbitkan Tagihan Baru' });
   await issue.getByRole('button', { name: 'Per-Kelas' }).click();
   await issue.getByLabel('Pilih Kelas Sasaran').selectOption(empty!.id);
-  await issue.getByLabel('Kategori Tagihan').selectOption({ label: `${name} (Std: ${new Intl.NumberFormat('id-ID', { style: 'currency', currency: 'IDR', maximumFractionDigits: 0 }).format(125000)})` });
+  await issue
+    .getByLabel('Kategori Tagihan')
+    .selectOption({
+      label: `${name} (Std: ${new Intl.NumberFormat('id-ID', { style: 'currency', currency: 'IDR', maximumFractionDigits: 0 }).format(125000)})`,
+    });
   await issue.getByRole('button', { name: 'Terbitkan Tagihan' }).click();
   await expect.poll(() => dialogs.at(-1)).toBe('Tidak ada santri di kelas yang dipilih!');
   await expect(issue).toBeVisible();
@@ -220,8 +248,16 @@ test('issuing guards, categories bound to both forms, the pager and the empty ex
 
   // 25 bills of one student: three pages.
   const pagerName = `Pager ${Math.random().toString(36).slice(2, 8)}`;
-  const { data: student } = await db.from('santri').insert({ nama_lengkap: pagerName, nis: `PG${Date.now()}` }).select().single();
-  const rows = Array.from({ length: 25 }, (_, i) => ({ santri_id: student!.id, nama_tagihan: `Tagihan Pager ${i + 1}`, nominal_tagihan: 1000 + i }));
+  const { data: student } = await db
+    .from('santri')
+    .insert({ nama_lengkap: pagerName, nis: `PG${Date.now()}` })
+    .select()
+    .single();
+  const rows = Array.from({ length: 25 }, (_, i) => ({
+    santri_id: student!.id,
+    nama_tagihan: `Tagihan Pager ${i + 1}`,
+    nominal_tagihan: 1000 + i,
+  }));
   expect((await db.from('keuangan_tagihan').insert(rows)).error).toBeNull();
   try {
     await page.getByRole('button', { name: 'Refresh Data' }).click();
@@ -240,7 +276,9 @@ test('issuing guards, categories bound to both forms, the pager and the empty ex
     // Deleting asks first, then the list loads again.
     await page.getByTestId('bill-row').first().getByRole('button', { name: 'Hapus Tagihan' }).click();
     await expect(page.getByText('Menampilkan 1 - 10 dari 24 data')).toBeVisible();
-    expect(dialogs.at(-1)).toBe('Apakah Anda yakin ingin menghapus tagihan ini? Seluruh riwayat transaksi terkait tagihan ini akan terhapus.');
+    expect(dialogs.at(-1)).toBe(
+      'Apakah Anda yakin ingin menghapus tagihan ini? Seluruh riwayat transaksi terkait tagihan ini akan terhapus.',
+    );
 
     await page.getByPlaceholder('Cari tagihan, nama atau NIS santri...').fill('tidak ada yang cocok zzz');
     await expect(page.getByText('Tidak ada tagihan santri yang ditemukan.')).toBeVisible();
@@ -250,7 +288,9 @@ test('issuing guards, categories bound to both forms, the pager and the empty ex
     await page.getByRole('tab', { name: /Kategori Tagihan/ }).click();
     await catRow.getByRole('button', { name: 'Hapus Kategori' }).click();
     await expect(catRow).toHaveCount(0);
-    expect(dialogs.at(-1)).toBe('Apakah Anda yakin ingin menghapus kategori ini? Tagihan terkait akan kehilangan referensi kategori standar.');
+    expect(dialogs.at(-1)).toBe(
+      'Apakah Anda yakin ingin menghapus kategori ini? Tagihan terkait akan kehilangan referensi kategori standar.',
+    );
   } finally {
     await db.from('keuangan_tagihan').delete().eq('santri_id', student!.id);
     await db.from('santri').delete().eq('id', student!.id);

@@ -17,8 +17,21 @@ test('the manifest is served, linked from each page, and its icons have their st
 
   const res = await request.get('/manifest.webmanifest');
   expect(res.status()).toBe(200);
-  const manifest = (await res.json()) as { name: string; short_name: string; start_url: string; display: string; background_color: string; icons: ManifestIcon[] };
-  expect(manifest).toMatchObject({ name: 'Qalamora', short_name: 'Qalamora', start_url: '/', display: 'standalone', background_color: '#ffffff' });
+  const manifest = (await res.json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    background_color: string;
+    icons: ManifestIcon[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Qalamora',
+    short_name: 'Qalamora',
+    start_url: '/',
+    display: 'standalone',
+    background_color: '#ffffff',
+  });
   expect(manifest.icons.map((i) => i.sizes)).toEqual(['48x48', '72x72', '96x96', '128x128', '192x192', '256x256', '512x512']);
 
   for (const icon of manifest.icons) {

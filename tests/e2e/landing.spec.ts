@@ -29,7 +29,9 @@ test.describe('web landing page', () => {
     await expect(page.getByText('Versi 2.0 Telah Rilis')).toHaveCSS('text-transform', 'uppercase');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Ekosistem Digital Pendidikan Modern');
     await expect(
-      page.getByText('Satu portal untuk menghubungkan manajemen pesantren, asatidz, dan wali santri secara real-time dengan keamanan tingkat tinggi.'),
+      page.getByText(
+        'Satu portal untuk menghubungkan manajemen pesantren, asatidz, dan wali santri secara real-time dengan keamanan tingkat tinggi.',
+      ),
     ).toBeVisible();
     await expect(page.getByRole('link', { name: 'Coba Portal Admin' })).toHaveAttribute('href', '/login');
     await expect(page.getByRole('heading', { name: 'Qalamora App UI' })).toBeVisible();
@@ -38,7 +40,9 @@ test.describe('web landing page', () => {
     const features = page.locator('#fitur');
     await expect(features.getByRole('heading', { name: 'Arsitektur Terdepan' })).toBeVisible();
     await expect(
-      features.getByText('Kami merancang fitur yang bukan sekadar kosmetik, melainkan solusi fungsional untuk menyelesaikan masalah administrasi harian pesantren.'),
+      features.getByText(
+        'Kami merancang fitur yang bukan sekadar kosmetik, melainkan solusi fungsional untuk menyelesaikan masalah administrasi harian pesantren.',
+      ),
     ).toBeVisible();
     await expect(features.locator('article h3')).toHaveText(FEATURES.map(([title]) => title));
     for (const [title, text] of FEATURES) await expect(features.locator('article', { hasText: title })).toContainText(text);
@@ -107,7 +111,9 @@ test.describe('onboarding carousel in the Android app', () => {
 
   const title = (page: Page) => page.getByTestId('onboarding').getByRole('heading', { level: 1 });
   const activeDot = (page: Page) =>
-    page.locator('[aria-label="Posisi slide"] > span').evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('aria-current') === 'step'));
+    page
+      .locator('[aria-label="Posisi slide"] > span')
+      .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('aria-current') === 'step'));
 
   async function drag(page: Page, dx: number) {
     const box = (await page.getByTestId('onboarding-slides').boundingBox())!;
@@ -123,7 +129,9 @@ test.describe('onboarding carousel in the Android app', () => {
     await page.goto('/');
     await expect(title(page)).toHaveText('Ekosistem Digital Pendidikan');
     await expect(page.getByRole('link', { name: 'Coba Portal Admin' })).toHaveCount(0);
-    await expect(page.getByText('Satu aplikasi untuk menghubungkan manajemen pesantren, asatidz, dan wali santri secara real-time.')).toBeVisible();
+    await expect(
+      page.getByText('Satu aplikasi untuk menghubungkan manajemen pesantren, asatidz, dan wali santri secara real-time.'),
+    ).toBeVisible();
     expect(await activeDot(page)).toBe(0);
 
     await page.getByRole('button', { name: 'Lanjutkan' }).click();
@@ -131,7 +139,9 @@ test.describe('onboarding carousel in the Android app', () => {
     expect(await activeDot(page)).toBe(1);
     await page.getByRole('button', { name: 'Lanjutkan' }).click();
     await expect(title(page)).toHaveText('Manajemen Transparan');
-    await expect(page.getByText('Sistem pelacakan tagihan otomatis yang mempermudah Anda dalam memonitor seluruh administrasi santri.')).toBeVisible();
+    await expect(
+      page.getByText('Sistem pelacakan tagihan otomatis yang mempermudah Anda dalam memonitor seluruh administrasi santri.'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'LEWATI' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Mulai Menggunakan' }).click();

@@ -68,7 +68,9 @@ test.describe('attendance by hand', () => {
     await expect(pick).toHaveAttribute('aria-pressed', 'true');
     await expect(dialog.getByRole('button', { name: 'Hadir', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await dialog.getByRole('button', { name: 'Izin', exact: true }).click();
-    await dialog.getByLabel('Jadwal Kelas / Mapel (Opsional)').selectOption({ label: `${lesson.subject} (${family.kelasName}) • Senin [07:00-08:30]` });
+    await dialog
+      .getByLabel('Jadwal Kelas / Mapel (Opsional)')
+      .selectOption({ label: `${lesson.subject} (${family.kelasName}) • Senin [07:00-08:30]` });
     await submit.click();
     await expect(dialog).toBeHidden();
 
@@ -104,7 +106,12 @@ test.describe('attendance by hand', () => {
     await expect(guardian.getByTestId('child-ratio')).toContainText('67%');
     await expect(guardian.getByTestId('child-alpa')).toContainText('1 Hari');
     const counts = guardian.getByTestId('child-counts').getByRole('listitem');
-    await expect(counts).toHaveText([/Hadir\s*1 Kali/, /Izin \/ Permisi\s*1 Kali/, /Sakit \(Dengan Surat\)\s*0 Kali/, /Alpa \(Mangkir\)\s*1 Kali/]);
+    await expect(counts).toHaveText([
+      /Hadir\s*1 Kali/,
+      /Izin \/ Permisi\s*1 Kali/,
+      /Sakit \(Dengan Surat\)\s*0 Kali/,
+      /Alpa \(Mangkir\)\s*1 Kali/,
+    ]);
     const log = guardian.getByTestId('child-log-row');
     await expect(log).toHaveCount(3);
     await expect(log.nth(0)).toContainText(lesson.subject);

@@ -45,7 +45,14 @@ async function shownNotifications(page: Page) {
   await page.goto('/login');
   return page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
-    return (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon, badge: (n as Notification & { badge?: string }).badge, data: n.data }));
+    return (await reg.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      icon: n.icon,
+      badge: (n as Notification & { badge?: string }).badge,
+      data: n.data,
+    }));
   });
 }
 
@@ -61,8 +68,20 @@ test.describe('background worker', () => {
   test.describe('shows a background message', () => {
     test.describe.configure({ mode: 'serial' });
     for (const c of [
-      { name: 'with title and body', payload: { notification: { title: 'Presensi Santri', body: 'Ananda hadir' }, data: { santri: 's1' } }, title: 'Presensi Santri', body: 'Ananda hadir', data: { santri: 's1' } },
-      { name: 'without title and body', payload: { data: { jenis: 'hafalan' } }, title: 'Qalamora', body: 'Ada notifikasi baru', data: { jenis: 'hafalan' } },
+      {
+        name: 'with title and body',
+        payload: { notification: { title: 'Presensi Santri', body: 'Ananda hadir' }, data: { santri: 's1' } },
+        title: 'Presensi Santri',
+        body: 'Ananda hadir',
+        data: { santri: 's1' },
+      },
+      {
+        name: 'without title and body',
+        payload: { data: { jenis: 'hafalan' } },
+        title: 'Qalamora',
+        body: 'Ada notifikasi baru',
+        data: { jenis: 'hafalan' },
+      },
     ]) {
       test(c.name, async ({ page, context, baseURL }) => {
         await context.grantPermissions(['notifications']);
@@ -88,13 +107,27 @@ test.describe('background worker', () => {
             await page.goto('about:blank');
             return shown;
           })
-          .toEqual([{ title: c.title, body: c.body, tag: 'qalamora-notif', icon: `${baseURL}/icon.png`, badge: `${baseURL}/icon.png`, data: c.data }]);
+          .toEqual([
+            {
+              title: c.title,
+              body: c.body,
+              tag: 'qalamora-notif',
+              icon: `${baseURL}/icon.png`,
+              badge: `${baseURL}/icon.png`,
+              data: c.data,
+            },
+          ]);
       });
     }
   });
 });
 
-test('with settings the page registers the root worker with them; a failing subscription ends in one error line', async ({ page, signInAs, context, baseURL }) => {
+test('with settings the page registers the root worker with them; a failing subscription ends in one error line', async ({
+  page,
+  signInAs,
+  context,
+  baseURL,
+}) => {
   await context.grantPermissions(['notifications']);
   // A real P-256 public key, as the VAPID setting holds it.
   const { publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
@@ -106,7 +139,9 @@ test('with settings the page registers the root worker with them; a failing subs
 
   await signInAs('wali');
   await expect.poll(() => lines.length, { timeout: 20_000 }).toBeGreaterThan(0);
-  const scripts = await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.map((x) => [x.scope, x.active?.scriptURL])));
+  const scripts = await page.evaluate(() =>
+    navigator.serviceWorker.getRegistrations().then((r) => r.map((x) => [x.scope, x.active?.scriptURL])),
+  );
   expect(scripts).toEqual([[`${baseURL}/`, `${baseURL}/firebase-messaging-sw.js?${new URLSearchParams(APP_CONFIG)}`]]);
   // Headless chromium here has no push service to subscribe with: the setup fails, quietly for the screen.
   expect(lines).toHaveLength(1);

@@ -70,7 +70,9 @@ test.describe('student register', () => {
       await openRegister(page);
       const success = await register(page, { nis, nama, kelas: kelasNama });
       await expect(page.getByRole('dialog', { name: 'Pendaftaran Santri' })).toHaveCount(0);
-      await expect(success.getByText('Sistem telah menyimpan data, membuat akses wali otomatis, dan menerbitkan Kartu Tanda Santri.')).toBeVisible();
+      await expect(
+        success.getByText('Sistem telah menyimpan data, membuat akses wali otomatis, dan menerbitkan Kartu Tanda Santri.'),
+      ).toBeVisible();
       const email = (await success.getByTestId('wali-email').textContent())!.trim();
       const password = (await success.getByTestId('wali-password').textContent())!.trim();
       expect(email).toContain('@');
@@ -165,12 +167,20 @@ test.describe('student register', () => {
       const row = await studentByNis(nis);
       expect(row?.kelas_id).toBeNull();
 
-      const [download] = await Promise.all([page.waitForEvent('download'), success.getByRole('button', { name: 'Unduh Kartu (PNG)' }).click()]);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        success.getByRole('button', { name: 'Unduh Kartu (PNG)' }).click(),
+      ]);
       expect(download.suggestedFilename()).toBe(`Kartu_Santri_${base}B.png`);
       const png = PNG.sync.read(readFileSync((await download.path())!));
       expect([png.width, png.height]).toEqual([1020, 645]);
       const alpha = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
-      for (const [x, y] of [[0, 0], [png.width - 1, 0], [0, png.height - 1], [png.width - 1, png.height - 1]]) {
+      for (const [x, y] of [
+        [0, 0],
+        [png.width - 1, 0],
+        [0, png.height - 1],
+        [png.width - 1, png.height - 1],
+      ]) {
         expect(alpha(x, y), `corner ${x},${y}`).toBe(0);
       }
       expect(alpha(510, 322)).toBe(255);

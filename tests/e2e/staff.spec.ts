@@ -89,7 +89,11 @@ async function expectMenuAfterSignIn(browser: Browser, account: { email: string;
 }
 
 for (const screen of [TEACHERS, FINANCE]) {
-  test(`${screen.title}: a new account is shown once, copied as a message and signs in to its own menu`, async ({ page, browser, signInAs }) => {
+  test(`${screen.title}: a new account is shown once, copied as a message and signs in to its own menu`, async ({
+    page,
+    browser,
+    signInAs,
+  }) => {
     await signInAs('admin');
     await openScreen(page, screen);
     const nama = `Uji ${screen.addButton} ${randomInt(1e6)}`;
@@ -100,7 +104,17 @@ for (const screen of [TEACHERS, FINANCE]) {
     await copy.click();
     await expect(copy).toHaveAttribute('data-copied', 'true');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe([screen.heading, '', `Nama: ${nama}`, `Email: ${email}`, `Password: ${password}`, '', 'Harap simpan kredensial ini dengan aman.'].join('\n'));
+    expect(copied).toBe(
+      [
+        screen.heading,
+        '',
+        `Nama: ${nama}`,
+        `Email: ${email}`,
+        `Password: ${password}`,
+        '',
+        'Harap simpan kredensial ini dengan aman.',
+      ].join('\n'),
+    );
     // The copy icon comes back three seconds after the press.
     await expect(copy).toHaveAttribute('data-copied', 'false', { timeout: 6000 });
 
@@ -132,7 +146,10 @@ test('each screen lists only its own role', async ({ page, signInAs, accounts })
   await expect(page.locator('tbody tr')).toHaveText(['Belum ada data Staff Keuangan.']);
 });
 
-test('a refused add keeps the form; an edit changes the three texts; a deleted teacher can no longer sign in', async ({ page, signInAs }) => {
+test('a refused add keeps the form; an edit changes the three texts; a deleted teacher can no longer sign in', async ({
+  page,
+  signInAs,
+}) => {
   await signInAs('admin');
   await openScreen(page, TEACHERS);
   const nama = `Ustadz Uji Hapus ${randomInt(1e6)}`;

@@ -66,13 +66,22 @@ describe.each(engines)('endpoint access on %s', (engine) => {
     const suffix = randomUUID().slice(0, 8);
     switch (endpoint) {
       case 'create-wali':
-        return createWali(jsonRequest('POST', '/api/admin/create-wali', token, { nama_santri: `Santri ${suffix}`, nis: `A-${suffix}`, kelas_id: '' }));
+        return createWali(
+          jsonRequest('POST', '/api/admin/create-wali', token, { nama_santri: `Santri ${suffix}`, nis: `A-${suffix}`, kelas_id: '' }),
+        );
       case 'create-staff':
         return createStaff(
-          jsonRequest('POST', '/api/admin/create-staff', token, { nama_lengkap: `Ustadz ${suffix}`, nomor_induk: `N-${suffix}`, no_hp: '', role: 'asatidz' }),
+          jsonRequest('POST', '/api/admin/create-staff', token, {
+            nama_lengkap: `Ustadz ${suffix}`,
+            nomor_induk: `N-${suffix}`,
+            no_hp: '',
+            role: 'asatidz',
+          }),
         );
       case 'notify':
-        return notify(jsonRequest('POST', '/api/notify', token, { santri_id: school.santriA, title: 'Presensi Santri', body: 'Uji akses' }));
+        return notify(
+          jsonRequest('POST', '/api/notify', token, { santri_id: school.santriA, title: 'Presensi Santri', body: 'Uji akses' }),
+        );
       case 'upload': {
         const userId = caller === 'none' || caller === 'bad' ? school.waliA.id : school[caller].id;
         return upload(
@@ -86,7 +95,14 @@ describe.each(engines)('endpoint access on %s', (engine) => {
       }
       case 'decide': {
         const proof = await makeProof(b, billA, 1000);
-        return decide(jsonRequest('PATCH', '/api/upload-bukti', token, { bukti_id: proof, action: 'tolak', catatan_verifikasi: 'Buram', verified_by: null }));
+        return decide(
+          jsonRequest('PATCH', '/api/upload-bukti', token, {
+            bukti_id: proof,
+            action: 'tolak',
+            catatan_verifikasi: 'Buram',
+            verified_by: null,
+          }),
+        );
       }
       case 'image': {
         const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};

@@ -138,7 +138,11 @@ describe.each(engines)('account endpoints on %s', (engine) => {
     expect(data.email).toBe(`${role}.19820${role.length}@test.qalamora.local`);
     const client = await b.signIn(data.email, data.password);
     const { data: user } = await client.auth.getUser();
-    const { data: profile } = await client.from('profiles').select('role, nama_lengkap, nomor_induk, no_hp').eq('id', user.user!.id).single();
+    const { data: profile } = await client
+      .from('profiles')
+      .select('role, nama_lengkap, nomor_induk, no_hp')
+      .eq('id', user.user!.id)
+      .single();
     expect(profile).toEqual({ role, nama_lengkap: `Staf ${role}`, nomor_induk: `19820${role.length}`, no_hp: '0812 3456' });
     // The same number for the same role again is a conflict.
     expect((await staff({ nama_lengkap: 'Lain', nomor_induk: `19820${role.length}`, no_hp: '', role })).status).toBe(409);

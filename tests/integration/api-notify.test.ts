@@ -19,11 +19,14 @@ describe.each(engines)('notify on %s', (engine) => {
     ({ outbox } = useBackend(b));
     school = await seedSchool(b);
     const now = new Date().toISOString();
-    const { error } = await b.service().from('fcm_tokens').insert([
-      { user_id: school.waliA.id, token: 'token-a-phone', device_type: 'android', updated_at: now },
-      { user_id: school.waliA.id, token: 'token-a-web', device_type: 'web', updated_at: now },
-      { user_id: school.waliB.id, token: 'token-b-phone', device_type: 'android', updated_at: now },
-    ]);
+    const { error } = await b
+      .service()
+      .from('fcm_tokens')
+      .insert([
+        { user_id: school.waliA.id, token: 'token-a-phone', device_type: 'android', updated_at: now },
+        { user_id: school.waliA.id, token: 'token-a-web', device_type: 'web', updated_at: now },
+        { user_id: school.waliB.id, token: 'token-b-phone', device_type: 'android', updated_at: now },
+      ]);
     if (error) throw new Error(error.message);
   });
   afterAll(() => b?.stop());
@@ -31,7 +34,11 @@ describe.each(engines)('notify on %s', (engine) => {
   const send = (token: string, body: unknown) => notify(jsonRequest('POST', '/api/notify', token, body));
   const outboxLines = () =>
     existsSync(outbox)
-      ? readFileSync(outbox, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l) as Record<string, string>)
+      ? readFileSync(outbox, 'utf8')
+          .trim()
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l) as Record<string, string>)
       : [];
 
   it("delivers to every device of the guardian and to nobody else's", async () => {
@@ -65,10 +72,13 @@ describe.each(engines)('notify on %s', (engine) => {
   ])('refuses %j with %i', async (input, status) => {
     const base = { santri_id: school.santriA, title: 'T', body: 'B' };
     const body =
-      input === 'title too long' ? { ...base, title: 'x'.repeat(101) }
-      : input === 'body too long' ? { ...base, body: 'x'.repeat(501) }
-      : input === 'empty title' ? { ...base, title: '  ' }
-      : input;
+      input === 'title too long'
+        ? { ...base, title: 'x'.repeat(101) }
+        : input === 'body too long'
+          ? { ...base, body: 'x'.repeat(501) }
+          : input === 'empty title'
+            ? { ...base, title: '  ' }
+            : input;
     const before = outboxLines().length;
     const res = await send(school.asatidz.token, body);
     expect(res.status).toBe(status);
@@ -89,12 +99,15 @@ describe.each(engines)('FCM delivery on %s', (engine) => {
     useBackend(b);
     school = await seedSchool(b);
     const now = new Date().toISOString();
-    const { error } = await b.service().from('fcm_tokens').insert([
-      { user_id: school.waliA.id, token: 'live-token', device_type: 'android', updated_at: now },
-      { user_id: school.waliA.id, token: 'dead-token', device_type: 'web', updated_at: now },
-      { user_id: school.waliA.id, token: 'flaky-token', device_type: 'web', updated_at: now },
-      { user_id: school.waliB.id, token: 'other-family', device_type: 'android', updated_at: now },
-    ]);
+    const { error } = await b
+      .service()
+      .from('fcm_tokens')
+      .insert([
+        { user_id: school.waliA.id, token: 'live-token', device_type: 'android', updated_at: now },
+        { user_id: school.waliA.id, token: 'dead-token', device_type: 'web', updated_at: now },
+        { user_id: school.waliA.id, token: 'flaky-token', device_type: 'web', updated_at: now },
+        { user_id: school.waliB.id, token: 'other-family', device_type: 'android', updated_at: now },
+      ]);
     if (error) throw new Error(error.message);
     fcm = createServer((req, res) => {
       let raw = '';

@@ -59,8 +59,7 @@ describe.each(engines)('payment proofs on %s', (engine) => {
     catatan_wali: 'Atas nama Fulan',
     ...over,
   });
-  const proofCount = async () =>
-    (await b.service().from('bukti_pembayaran').select('id', { count: 'exact', head: true })).count ?? 0;
+  const proofCount = async () => (await b.service().from('bukti_pembayaran').select('id', { count: 'exact', head: true })).count ?? 0;
   const image = (id: string, auth: { header?: string; query?: string }) =>
     proofImage(
       new Request(`${ORIGIN}/api/upload-bukti/file/${id}${auth.query ? `?token=${encodeURIComponent(auth.query)}` : ''}`, {
@@ -123,7 +122,11 @@ describe.each(engines)('payment proofs on %s', (engine) => {
     it.each([
       ['a 6 MB image', () => formFor({ file: { bytes: jpegOf(6 * MB), name: 'besar.jpg', type: 'image/jpeg' } }), 413],
       ['one byte over 5 MiB', () => formFor({ file: { bytes: jpegOf(5_242_881), name: 'b.jpg', type: 'image/jpeg' } }), 413],
-      ['a text file renamed .png', () => formFor({ file: { bytes: new TextEncoder().encode('bukan gambar'), name: 'x.png', type: 'image/png' } }), 400],
+      [
+        'a text file renamed .png',
+        () => formFor({ file: { bytes: new TextEncoder().encode('bukan gambar'), name: 'x.png', type: 'image/png' } }),
+        400,
+      ],
       ['an empty file', () => formFor({ file: { bytes: new Uint8Array(), name: 'x.png', type: 'image/png' } }), 400],
       ["another family's bill", () => formFor({ tagihan_id: billB }), 403],
       ['a bill that is "Lunas"', () => formFor({ tagihan_id: lunasBill }), 409],
@@ -142,7 +145,9 @@ describe.each(engines)('payment proofs on %s', (engine) => {
     });
 
     it('accepts an image exactly at 5 MiB', async () => {
-      const res = await upload(uploadRequest(school.waliA.token, formFor({ file: { bytes: jpegOf(5_242_880), name: 'a.jpg', type: 'image/jpeg' } })));
+      const res = await upload(
+        uploadRequest(school.waliA.token, formFor({ file: { bytes: jpegOf(5_242_880), name: 'a.jpg', type: 'image/jpeg' } })),
+      );
       expect(res.status).toBe(201);
     });
   });

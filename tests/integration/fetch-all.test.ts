@@ -19,7 +19,10 @@ describe.each(engines)('fetchAll on %s', (engine) => {
 
   beforeAll(async () => {
     backend = await startTestBackend(engine);
-    const { error } = await backend.service().from('mata_pelajaran').insert(names.map((nama_pelajaran) => ({ nama_pelajaran })));
+    const { error } = await backend
+      .service()
+      .from('mata_pelajaran')
+      .insert(names.map((nama_pelajaran) => ({ nama_pelajaran })));
     if (error) throw new Error(error.message);
   });
   afterAll(async () => backend?.stop());
@@ -55,7 +58,10 @@ describe.each(engines)('fetchAll on %s', (engine) => {
   ])('filter $filter with pages of $pageSize gives $rows rows in $requests requests', async ({ filter, pageSize, rows, requests }) => {
     pages = 0;
     const db = client();
-    const { data } = await fetchAll(() => db.from('mata_pelajaran').select('nama_pelajaran').like('nama_pelajaran', filter).order('nama_pelajaran'), pageSize);
+    const { data } = await fetchAll(
+      () => db.from('mata_pelajaran').select('nama_pelajaran').like('nama_pelajaran', filter).order('nama_pelajaran'),
+      pageSize,
+    );
     expect(data).toHaveLength(rows);
     expect(data).toEqual(names.filter((n) => n.startsWith(filter.slice(0, -1))).map((nama_pelajaran) => ({ nama_pelajaran })));
     expect(pages).toBe(requests);

@@ -45,7 +45,13 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
 
   beforeAll(async () => {
     backend = await startTestBackend(engine, { maxRows: MAX_ROWS });
-    seed = await seedScale(backend.service(), { students: STUDENTS, domain: 'skala.test', password: 'Rahasia-Skala-1', guardianPasswords: 1, today: now });
+    seed = await seedScale(backend.service(), {
+      students: STUDENTS,
+      domain: 'skala.test',
+      password: 'Rahasia-Skala-1',
+      guardianPasswords: 1,
+      today: now,
+    });
   }, 240_000);
   afterAll(async () => backend?.stop());
 
@@ -59,13 +65,22 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
 
   it('finance workspace: bills, payments, proofs and the choice lists are complete', async () => {
     await as('keuangan');
-    const [bills, payments, proofs, students] = await Promise.all([finance.loadBills(), finance.loadPayments(), finance.loadProofs(), finance.loadStudents()]);
+    const [bills, payments, proofs, students] = await Promise.all([
+      finance.loadBills(),
+      finance.loadPayments(),
+      finance.loadProofs(),
+      finance.loadStudents(),
+    ]);
     if (!bills.ok || !payments.ok || !proofs.ok || !students.ok) throw new Error('a finance read failed');
     expect(ids(bills.data)).toEqual(ids(await sql('select id::text from public.keuangan_tagihan')));
-    expect(bills.data.reduce((s, b) => s + Number(b.nominal_terbayar), 0)).toBe(await one('select sum(nominal_terbayar) from public.keuangan_tagihan'));
+    expect(bills.data.reduce((s, b) => s + Number(b.nominal_terbayar), 0)).toBe(
+      await one('select sum(nominal_terbayar) from public.keuangan_tagihan'),
+    );
     expect(ids(payments.data)).toEqual(ids(await sql('select id::text from public.keuangan_transaksi')));
     expect(ids(proofs.data)).toEqual(ids(await sql('select id::text from public.bukti_pembayaran')));
-    expect(proofs.data.filter((p) => p.status === 'Menunggu').length).toBe(await one(`select count(*) from public.bukti_pembayaran where status = 'Menunggu'`));
+    expect(proofs.data.filter((p) => p.status === 'Menunggu').length).toBe(
+      await one(`select count(*) from public.bukti_pembayaran where status = 'Menunggu'`),
+    );
     expect(students.data).toHaveLength(STUDENTS);
   });
 
@@ -73,24 +88,40 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     await as('admin');
     const stats = await loadAdminStats(now);
     expect(stats.totalSantri).toBe(STUDENTS);
-    expect(stats.totalPemasukan).toBe(await one('select coalesce(sum(jumlah_bayar), 0) from public.keuangan_transaksi where tanggal_bayar >= $1', [windowStart(now).toISOString()]));
+    expect(stats.totalPemasukan).toBe(
+      await one('select coalesce(sum(jumlah_bayar), 0) from public.keuangan_transaksi where tanggal_bayar >= $1', [
+        windowStart(now).toISOString(),
+      ]),
+    );
     expect(stats.tunggakanSPP).toBe(
-      await one(`select coalesce(sum(nominal_tagihan - nominal_terbayar), 0) from public.keuangan_tagihan where status in ('Belum Lunas', 'Mencicil')`),
+      await one(
+        `select coalesce(sum(nominal_tagihan - nominal_terbayar), 0) from public.keuangan_tagihan where status in ('Belum Lunas', 'Mencicil')`,
+      ),
     );
     expect(stats.tunggakanSPP).toBeGreaterThan(0);
     const today = dayStart(now).toISOString();
     expect(stats.kehadiranTotal).toBe(await one('select count(*) from public.presensi where waktu_scan >= $1', [today]));
-    expect(stats.kehadiranHadir).toBe(await one(`select count(*) from public.presensi where waktu_scan >= $1 and status = 'Hadir'`, [today]));
+    expect(stats.kehadiranHadir).toBe(
+      await one(`select count(*) from public.presensi where waktu_scan >= $1 and status = 'Hadir'`, [today]),
+    );
     expect(stats.chartData.reduce((s, p) => s + p.pemasukan, 0)).toBe(stats.totalPemasukan);
   });
 
   it('finance home: this month, today and the outstanding total equal the database', async () => {
     await as('keuangan');
     const stats = await loadFinanceStats(now);
-    expect(stats.pemasukanBulanIni).toBe(await one('select coalesce(sum(jumlah_bayar), 0) from public.keuangan_transaksi where tanggal_bayar >= $1', [monthStart(now).toISOString()]));
-    expect(stats.transaksiHariIni).toBe(await one('select count(*) from public.keuangan_transaksi where tanggal_bayar >= $1', [dayStart(now).toISOString()]));
+    expect(stats.pemasukanBulanIni).toBe(
+      await one('select coalesce(sum(jumlah_bayar), 0) from public.keuangan_transaksi where tanggal_bayar >= $1', [
+        monthStart(now).toISOString(),
+      ]),
+    );
+    expect(stats.transaksiHariIni).toBe(
+      await one('select count(*) from public.keuangan_transaksi where tanggal_bayar >= $1', [dayStart(now).toISOString()]),
+    );
     expect(stats.tunggakanAktif).toBe(
-      await one(`select coalesce(sum(nominal_tagihan - nominal_terbayar), 0) from public.keuangan_tagihan where status in ('Belum Lunas', 'Mencicil')`),
+      await one(
+        `select coalesce(sum(nominal_tagihan - nominal_terbayar), 0) from public.keuangan_tagihan where status in ('Belum Lunas', 'Mencicil')`,
+      ),
     );
   });
 
@@ -98,8 +129,12 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     await as('asatidz');
     const me = await userId(seed.logins.asatidz);
     const stats = await loadTeacherStats(me, now);
-    expect(stats.totalSantri).toBe(await one('select count(*) from public.santri where kelas_id in (select kelas_id from public.jadwal where asatidz_id = $1)', [me]));
-    expect(stats.totalSetoran).toBe(await one('select count(*) from public.hafalan where asatidz_id = $1 and created_at >= $2', [me, weekStart(now).toISOString()]));
+    expect(stats.totalSantri).toBe(
+      await one('select count(*) from public.santri where kelas_id in (select kelas_id from public.jadwal where asatidz_id = $1)', [me]),
+    );
+    expect(stats.totalSetoran).toBe(
+      await one('select count(*) from public.hafalan where asatidz_id = $1 and created_at >= $2', [me, weekStart(now).toISOString()]),
+    );
   });
 
   it('memorisation and attendance journals hold every record', async () => {
@@ -108,7 +143,9 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     expect(ids(journal.hafalan ?? [])).toEqual(ids(await sql('select id::text from public.hafalan')));
     expect(journal.santri).toHaveLength(STUDENTS);
     const recording = await loadRecording();
-    expect(ids(recording.today ?? [])).toEqual(ids(await sql('select id::text from public.presensi where waktu_scan >= $1', [dayStart(now).toISOString()])));
+    expect(ids(recording.today ?? [])).toEqual(
+      ids(await sql('select id::text from public.presensi where waktu_scan >= $1', [dayStart(now).toISOString()])),
+    );
     expect(recording.santri).toHaveLength(STUDENTS);
     expect(recording.jadwal).toHaveLength(await one('select count(*) from public.jadwal'));
   });
@@ -134,9 +171,14 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     await as('wali'); // reads only the own child's rows
     const me = await userId(seed.logins.wali);
     const child = (await sql<{ id: string }>('select id::text from public.santri where parent_user_id = $1', [me]))[0].id;
-    expect((await attendanceCounts(current.client, new Date(0))).data?.total).toBe(await one('select count(*) from public.presensi where santri_id = $1', [child]));
+    expect((await attendanceCounts(current.client, new Date(0))).data?.total).toBe(
+      await one('select count(*) from public.presensi where santri_id = $1', [child]),
+    );
     expect((await paymentSlices(current.client, bounds)).data?.slices[0].total).toBe(
-      await one('select coalesce(sum(k.jumlah_bayar), 0) from public.keuangan_transaksi k join public.keuangan_tagihan t on t.id = k.tagihan_id where t.santri_id = $1 and k.tanggal_bayar >= $2', [child, windowStart(now).toISOString()]),
+      await one(
+        'select coalesce(sum(k.jumlah_bayar), 0) from public.keuangan_transaksi k join public.keuangan_tagihan t on t.id = k.tagihan_id where t.santri_id = $1 and k.tanggal_bayar >= $2',
+        [child, windowStart(now).toISOString()],
+      ),
     );
     const anon = backend.anon();
     expect((await paymentSlices(anon, bounds)).error).not.toBeNull();
@@ -151,6 +193,8 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     expect(jadwal.data.length).toBeGreaterThan(MAX_ROWS);
     const teachers = await loadTeachers();
     if (!teachers.ok) throw new Error(teachers.message);
-    expect(teachers.data.map((t) => t.id).sort()).toEqual((await sql<{ id: string }>(`select id::text from public.profiles where role = 'asatidz'`)).map((r) => r.id).sort());
+    expect(teachers.data.map((t) => t.id).sort()).toEqual(
+      (await sql<{ id: string }>(`select id::text from public.profiles where role = 'asatidz'`)).map((r) => r.id).sort(),
+    );
   });
 });

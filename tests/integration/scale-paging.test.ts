@@ -26,7 +26,10 @@ describe.each(engines)('fetchAll with a count on %s', (engine) => {
 
   beforeAll(async () => {
     backend = await startTestBackend(engine, { maxRows: CAP });
-    const { error } = await backend.service().from('mata_pelajaran').insert(names.map((nama_pelajaran) => ({ nama_pelajaran })));
+    const { error } = await backend
+      .service()
+      .from('mata_pelajaran')
+      .insert(names.map((nama_pelajaran) => ({ nama_pelajaran })));
     if (error) throw new Error(error.message);
   });
   afterAll(async () => backend?.stop());
@@ -40,7 +43,9 @@ describe.each(engines)('fetchAll with a count on %s', (engine) => {
   ])('$filter: $rows rows in $pages requests, in order, past a cap of 40', async ({ filter, rows, pages }) => {
     requests = 0;
     const db = client();
-    const { data, error } = await fetchAll((c) => db.from('mata_pelajaran').select('nama_pelajaran', c).like('nama_pelajaran', filter).order('nama_pelajaran'));
+    const { data, error } = await fetchAll((c) =>
+      db.from('mata_pelajaran').select('nama_pelajaran', c).like('nama_pelajaran', filter).order('nama_pelajaran'),
+    );
     expect(error).toBeNull();
     expect(data!.map((r) => r.nama_pelajaran)).toEqual(names.filter((n) => n.startsWith(filter.slice(0, -1))));
     expect(data).toHaveLength(rows);

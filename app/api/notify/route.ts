@@ -10,11 +10,7 @@ export const runtime = 'nodejs';
 export const POST = defineRoute(
   { roles: ['admin', 'asatidz'], parse: (request) => readJson(request, notifySchema) },
   async ({ input, settings, db }) => {
-    const { data: santri, error } = await db
-      .from('santri')
-      .select('parent_user_id')
-      .eq('id', input.santri_id)
-      .maybeSingle();
+    const { data: santri, error } = await db.from('santri').select('parent_user_id').eq('id', input.santri_id).maybeSingle();
     if (error) throw new Error(`student lookup failed: ${error.message}`);
     if (!santri) throw notFound('Santri tidak ditemukan.');
     if (!santri.parent_user_id) {
@@ -27,9 +23,11 @@ export const POST = defineRoute(
       body: input.body,
     });
     const message =
-      devices === 0 ? 'Wali santri belum mendaftarkan perangkat.'
-      : sent > 0 ? `Notifikasi terkirim ke ${sent} perangkat.`
-      : 'Notifikasi tidak terkirim.';
+      devices === 0
+        ? 'Wali santri belum mendaftarkan perangkat.'
+        : sent > 0
+          ? `Notifikasi terkirim ke ${sent} perangkat.`
+          : 'Notifikasi tidak terkirim.';
     return Response.json({ success: sent > 0, sent, message });
   },
 );

@@ -10,47 +10,42 @@ import { decisionSchema, readJson } from '@/lib/server/validation';
 
 export const runtime = 'nodejs';
 
-export const POST = defineRoute(
-  { roles: ['wali'], parse: readProofUpload },
-  async ({ input, caller, db }) => {
-    if (input.user_id !== caller.id) throw forbidden('user_id tidak sesuai dengan akun yang sedang masuk.');
-    const bill = await billWithGuardian(db, input.tagihan_id);
-    if (bill.parentUserId !== caller.id) throw forbidden('Tagihan ini bukan tagihan anak Anda.');
-    if (bill.status === 'Lunas') throw conflict('Tagihan ini sudah lunas.');
+export const POST = defineRoute({ roles: ['wali'], parse: readProofUpload }, async ({ input, caller, db }) => {
+  if (input.user_id !== caller.id) throw forbidden('user_id tidak sesuai dengan akun yang sedang masuk.');
+  const bill = await billWithGuardian(db, input.tagihan_id);
+  if (bill.parentUserId !== caller.id) throw forbidden('Tagihan ini bukan tagihan anak Anda.');
+  if (bill.status === 'Lunas') throw conflict('Tagihan ini sudah lunas.');
 
-    await ensureProofBucket(db);
-    const id = randomUUID();
-    const path = proofObjectPath(id);
-    const stored = await db.storage
-      .from(PROOF_BUCKET)
-      .upload(path, input.bytes, { contentType: input.contentType, upsert: false });
-    if (stored.error) throw new Error(`storing the proof image failed: ${stored.error.message}`);
+  await ensureProofBucket(db);
+  const id = randomUUID();
+  const path = proofObjectPath(id);
+  const stored = await db.storage.from(PROOF_BUCKET).upload(path, input.bytes, { contentType: input.contentType, upsert: false });
+  if (stored.error) throw new Error(`storing the proof image failed: ${stored.error.message}`);
 
-    const fileUrl = proofFileUrl(id);
-    const { error } = await db.from('bukti_pembayaran').insert({
-      id,
-      tagihan_id: bill.id,
-      jumlah_klaim: input.jumlah_klaim,
-      metode_transfer: input.metode_transfer,
-      catatan_wali: input.catatan_wali,
-      file_url: fileUrl,
-      status: 'Menunggu',
-    });
-    if (error) {
-      // No row, no image: remove what was stored.
-      await db.storage.from(PROOF_BUCKET).remove([path]);
-      throw new Error(`recording the proof failed: ${error.message}`);
-    }
-    return Response.json(
-      {
-        success: true,
-        message: 'Bukti pembayaran berhasil diupload dan sedang menunggu verifikasi.',
-        data: { id, file_url: fileUrl, status: 'Menunggu' },
-      },
-      { status: 201 },
-    );
-  },
-);
+  const fileUrl = proofFileUrl(id);
+  const { error } = await db.from('bukti_pembayaran').insert({
+    id,
+    tagihan_id: bill.id,
+    jumlah_klaim: input.jumlah_klaim,
+    metode_transfer: input.metode_transfer,
+    catatan_wali: input.catatan_wali,
+    file_url: fileUrl,
+    status: 'Menunggu',
+  });
+  if (error) {
+    // No row, no image: remove what was stored.
+    await db.storage.from(PROOF_BUCKET).remove([path]);
+    throw new Error(`recording the proof failed: ${error.message}`);
+  }
+  return Response.json(
+    {
+      success: true,
+      message: 'Bukti pembayaran berhasil diupload dan sedang menunggu verifikasi.',
+      data: { id, file_url: fileUrl, status: 'Menunggu' },
+    },
+    { status: 201 },
+  );
+});
 
 /** Database refusals of a decision, by SQLSTATE; the messages are the database's own. */
 function decisionError(error: PostgrestError): Error {

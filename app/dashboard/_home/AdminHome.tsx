@@ -47,7 +47,10 @@ export function AdminHome({ name, stats }: { name: string; stats: AdminStats }) 
           value={formatRupiah(stats.tunggakanSPP)}
           icon={<Wallet className="h-5 w-5" aria-hidden />}
           footer={
-            <Link href="/dashboard/keuangan" className="block w-full rounded-xl bg-white/15 px-3 py-2 text-center text-sm font-semibold hover:bg-white/25">
+            <Link
+              href="/dashboard/keuangan"
+              className="block w-full rounded-xl bg-white/15 px-3 py-2 text-center text-sm font-semibold hover:bg-white/25"
+            >
               Lihat Detail Pemasukan
             </Link>
           }
@@ -59,7 +62,11 @@ export function AdminHome({ name, stats }: { name: string; stats: AdminStats }) 
           className="lg:col-span-2"
           title="Pemasukan Keuangan"
           aside={
-            <select aria-label="Rentang waktu" className="rounded-lg border border-slate-200 bg-white px-3 py-1.5 text-sm dark:border-slate-700 dark:bg-slate-900" defaultValue="6">
+            <select
+              aria-label="Rentang waktu"
+              className="rounded-lg border border-slate-200 bg-white px-3 py-1.5 text-sm dark:border-slate-700 dark:bg-slate-900"
+              defaultValue="6"
+            >
               <option value="6">6 Bulan Terakhir</option>
             </select>
           }

@@ -37,7 +37,12 @@ export function BillRow({ bill, onUpload, onHistory }: BillRowProps) {
       <div className="flex flex-wrap items-center gap-2">
         <Badge tone={tagihanTone(bill.status)}>{bill.status.toUpperCase()}</Badge>
         {canUploadProof(bill) && (
-          <button type="button" onClick={() => onUpload(bill)} title="Upload Bukti" className={`${button} bg-emerald-600 text-white hover:bg-emerald-700`}>
+          <button
+            type="button"
+            onClick={() => onUpload(bill)}
+            title="Upload Bukti"
+            className={`${button} bg-emerald-600 text-white hover:bg-emerald-700`}
+          >
             <Upload className="h-4 w-4" aria-hidden />
             <span className="hidden sm:inline">Upload Bukti</span>
           </button>

@@ -94,7 +94,8 @@ export function DashboardHome() {
     </div>
   );
   if (role === 'admin') return staff(<AdminHome name={name} stats={adminStats} />);
-  if (role === 'keuangan') return staff(<FinanceHome name={name} stats={financeStats} loading={financeLoading} onRefresh={() => void loadFinance()} />);
+  if (role === 'keuangan')
+    return staff(<FinanceHome name={name} stats={financeStats} loading={financeLoading} onRefresh={() => void loadFinance()} />);
   if (role === 'asatidz') return staff(<TeacherHome name={name} stats={teacherStats} />);
   return <GuardianHome name={name} userId={role === 'wali' ? userId : null} resolved={resolved} />;
 }

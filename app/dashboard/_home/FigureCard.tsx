@@ -19,7 +19,13 @@ export function FigureCard({ title, value, icon, footer, highlighted = false, te
     <div data-testid={testId} className={`rounded-2xl border p-5 shadow-sm ${shell}`}>
       <div className="flex items-start justify-between gap-3">
         <p className={`text-sm font-medium ${highlighted ? 'text-emerald-50' : 'text-slate-500 dark:text-slate-400'}`}>{title}</p>
-        {icon && <span className={`rounded-xl p-2 ${highlighted ? 'bg-white/15' : 'bg-emerald-50 text-emerald-600 dark:bg-emerald-500/10 dark:text-emerald-400'}`}>{icon}</span>}
+        {icon && (
+          <span
+            className={`rounded-xl p-2 ${highlighted ? 'bg-white/15' : 'bg-emerald-50 text-emerald-600 dark:bg-emerald-500/10 dark:text-emerald-400'}`}
+          >
+            {icon}
+          </span>
+        )}
       </div>
       <p className="mt-2 text-2xl font-bold" data-testid={testId ? `${testId}-value` : undefined}>
         {value}

@@ -33,14 +33,33 @@ export function FinanceHome({ name, stats, loading, onRefresh }: FinanceHomeProp
       ) : (
         <>
           <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3">
-            <FigureCard testId="card-bulan-ini" title="Total Pemasukan Bulan Ini" value={formatRupiah(stats.pemasukanBulanIni)} icon={<TrendingUp className="h-5 w-5" aria-hidden />} />
-            <FigureCard testId="card-tunggakan-aktif" title="Total Tunggakan Aktif" value={formatRupiah(stats.tunggakanAktif)} icon={<Wallet className="h-5 w-5" aria-hidden />} />
-            <FigureCard testId="card-hari-ini" title="Transaksi Input Hari Ini" value={`${stats.transaksiHariIni} Pembayaran`} icon={<Receipt className="h-5 w-5" aria-hidden />} />
+            <FigureCard
+              testId="card-bulan-ini"
+              title="Total Pemasukan Bulan Ini"
+              value={formatRupiah(stats.pemasukanBulanIni)}
+              icon={<TrendingUp className="h-5 w-5" aria-hidden />}
+            />
+            <FigureCard
+              testId="card-tunggakan-aktif"
+              title="Total Tunggakan Aktif"
+              value={formatRupiah(stats.tunggakanAktif)}
+              icon={<Wallet className="h-5 w-5" aria-hidden />}
+            />
+            <FigureCard
+              testId="card-hari-ini"
+              title="Transaksi Input Hari Ini"
+              value={`${stats.transaksiHariIni} Pembayaran`}
+              icon={<Receipt className="h-5 w-5" aria-hidden />}
+            />
           </div>
 
           <Panel
             title="Laporan Tren Pemasukan Keuangan"
-            aside={<span className="rounded-full bg-emerald-100 px-2.5 py-1 text-xs font-semibold text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">Real-time</span>}
+            aside={
+              <span className="rounded-full bg-emerald-100 px-2.5 py-1 text-xs font-semibold text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">
+                Real-time
+              </span>
+            }
           >
             <IncomeChart data={stats.chartData} height={250} fontSize={10} strokeWidth={2} fillOpacity={0.15} gradientId="finance-income" />
           </Panel>
@@ -53,13 +72,18 @@ export function FinanceHome({ name, stats, loading, onRefresh }: FinanceHomeProp
               </span>
             }
             aside={
-              <Link href="/dashboard/keuangan" className="inline-flex items-center gap-1 text-sm font-semibold text-emerald-600 hover:underline">
+              <Link
+                href="/dashboard/keuangan"
+                className="inline-flex items-center gap-1 text-sm font-semibold text-emerald-600 hover:underline"
+              >
                 Hub Keuangan <ArrowRight className="h-4 w-4" aria-hidden />
               </Link>
             }
           >
             {stats.transaksiTerbaru.length === 0 ? (
-              <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">Belum ada transaksi pembayaran yang tercatat bulan ini.</p>
+              <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">
+                Belum ada transaksi pembayaran yang tercatat bulan ini.
+              </p>
             ) : (
               <ul className="divide-y divide-slate-100 dark:divide-slate-800" data-testid="latest-payments">
                 {stats.transaksiTerbaru.map((t) => (

@@ -105,7 +105,8 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
           <div>
             <p className="font-bold">Akun Wali Belum Ditautkan</p>
             <p className="mt-1 text-sm">
-              Akun Anda belum memiliki relasi dengan data santri di pondok pesantren. Silakan hubungi bagian administrator untuk menautkan akun Anda dengan NIS anak Anda.
+              Akun Anda belum memiliki relasi dengan data santri di pondok pesantren. Silakan hubungi bagian administrator untuk menautkan
+              akun Anda dengan NIS anak Anda.
             </p>
           </div>
         </div>
@@ -113,13 +114,18 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
         <>
           <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
             <FigureCard testId="card-anak" title="Santri (Anak)" value={child.nama_lengkap.toUpperCase()} footer={`NIS: ${child.nis}`} />
-            <FigureCard testId="card-kelas" title="Kelas / Penempatan" value={child.kelas ?? 'Belum Ditempatkan'} footer="Tingkat Pendidikan" />
+            <FigureCard
+              testId="card-kelas"
+              title="Kelas / Penempatan"
+              value={child.kelas ?? 'Belum Ditempatkan'}
+              footer="Tingkat Pendidikan"
+            />
             <FigureCard testId="card-hafalan" title="Hafalan Terakhir" value={latestDepositText(latest)} footer={latest?.predikat ?? '-'} />
             <FigureCard
               testId="card-sisa"
               title="Sisa Tunggakan"
               value={<span className={totals.remaining > 0 ? 'text-amber-600' : 'text-emerald-600'}>{formatRupiah(totals.remaining)}</span>}
-             
+
               footer={totals.remaining > 0 ? 'Mohon segera diangsur' : 'Lunas Terbayar'}
             />
           </div>
@@ -127,9 +133,19 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
           <Panel
             title="Rasio Pelunasan Tagihan Santri"
             subtitle="Verifikasi digital terpusat untuk seluruh jenis tagihan wajib anak Anda."
-            aside={<span className="text-lg font-bold text-emerald-600" data-testid="paid-percent">{totals.percent}% Terbayar</span>}
+            aside={
+              <span className="text-lg font-bold text-emerald-600" data-testid="paid-percent">
+                {totals.percent}% Terbayar
+              </span>
+            }
           >
-            <div className="h-3 w-full overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800" role="progressbar" aria-valuenow={totals.percent} aria-valuemin={0} aria-valuemax={100}>
+            <div
+              className="h-3 w-full overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800"
+              role="progressbar"
+              aria-valuenow={totals.percent}
+              aria-valuemin={0}
+              aria-valuemax={100}
+            >
               <div className="h-full rounded-full bg-emerald-500 transition-[width] duration-500" style={{ width: `${totals.percent}%` }} />
             </div>
             <div className="mt-3 flex flex-wrap justify-between gap-2 text-sm text-slate-600 dark:text-slate-300">
@@ -169,14 +185,21 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
               )}
               <p className="mt-4 flex gap-2 rounded-xl bg-sky-50 p-3 text-xs text-sky-800 dark:bg-sky-500/10 dark:text-sky-200">
                 <Info className="h-4 w-4 shrink-0" aria-hidden />
-                Seluruh pencatatan keuangan dan hafalan disinkronkan langsung oleh asatidz dan staff keuangan berwenang di pesantren secara ketat.
+                Seluruh pencatatan keuangan dan hafalan disinkronkan langsung oleh asatidz dan staff keuangan berwenang di pesantren secara
+                ketat.
               </p>
             </Panel>
           </div>
         </>
       )}
 
-      <PaymentHistoryDialog bill={historyBill} childName={child?.nama_lengkap ?? ''} payments={history} loading={historyLoading} onClose={closeHistory} />
+      <PaymentHistoryDialog
+        bill={historyBill}
+        childName={child?.nama_lengkap ?? ''}
+        payments={history}
+        loading={historyLoading}
+        onClose={closeHistory}
+      />
       <ProofUploadDialog bill={uploadBill} draft={draft} onDraft={setDraft} onClose={() => setUploadBill(null)} onUploaded={reload} />
     </div>
   );

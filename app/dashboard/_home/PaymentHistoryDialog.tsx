@@ -25,12 +25,7 @@ export function PaymentHistoryDialog({ bill, childName, payments, loading, onClo
     ['Sisa Pembayaran:', formatRupiah(remainingOfBill(bill))],
   ];
   return (
-    <Modal
-      open
-      onClose={onClose}
-      icon={Receipt}
-      title="Jejak Pembayaran Digital"
-    >
+    <Modal open onClose={onClose} icon={Receipt} title="Jejak Pembayaran Digital">
       <dl className="mb-5 space-y-1.5 rounded-xl bg-slate-50 p-4 text-sm dark:bg-slate-800/60">
         {summary.map(([k, v]) => (
           <div key={k} className="flex justify-between gap-3">
@@ -46,7 +41,9 @@ export function PaymentHistoryDialog({ bill, childName, payments, loading, onClo
             <Spinner className="h-4 w-4 text-emerald-600" /> Mengambil data transaksi dari server...
           </p>
         ) : payments.length === 0 ? (
-          <p className="p-6 text-center text-sm text-slate-500 dark:text-slate-400">Belum ada rekaman setoran untuk tagihan ini di database.</p>
+          <p className="p-6 text-center text-sm text-slate-500 dark:text-slate-400">
+            Belum ada rekaman setoran untuk tagihan ini di database.
+          </p>
         ) : (
           <ul className="divide-y divide-slate-100 dark:divide-slate-800">
             {numberFromOldest(payments).map(({ row, n }) => (
@@ -65,7 +62,11 @@ export function PaymentHistoryDialog({ bill, childName, payments, loading, onClo
         )}
       </div>
       <div className="mt-5 flex justify-end">
-        <button type="button" onClick={onClose} className="rounded-xl bg-slate-900 px-5 py-2.5 text-sm font-semibold text-white hover:bg-slate-700 dark:bg-slate-700">
+        <button
+          type="button"
+          onClick={onClose}
+          className="rounded-xl bg-slate-900 px-5 py-2.5 text-sm font-semibold text-white hover:bg-slate-700 dark:bg-slate-700"
+        >
           Tutup Rincian
         </button>
       </div>

@@ -73,12 +73,7 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
 
   if (!bill) return null;
   return (
-    <Modal
-      open
-      onClose={close}
-      icon={Upload}
-      title="Upload Bukti Pembayaran"
-    >
+    <Modal open onClose={close} icon={Upload} title="Upload Bukti Pembayaran">
       <div className="mb-5 space-y-1 rounded-xl bg-slate-50 p-4 text-sm dark:bg-slate-800/60">
         <p>
           <span className="text-slate-500 dark:text-slate-400">Tagihan:</span> <span className="font-semibold">{bill.nama_tagihan}</span>
@@ -90,8 +85,16 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
       </div>
       <form onSubmit={submit} className="space-y-4">
         <div>
-          <label htmlFor="proof-channel" className={labelClass}>Metode Pembayaran (Transfer/E-Wallet)</label>
-          <select id="proof-channel" required className={inputClass} value={draft.channel} onChange={(e) => onDraft({ ...draft, channel: e.target.value })}>
+          <label htmlFor="proof-channel" className={labelClass}>
+            Metode Pembayaran (Transfer/E-Wallet)
+          </label>
+          <select
+            id="proof-channel"
+            required
+            className={inputClass}
+            value={draft.channel}
+            onChange={(e) => onDraft({ ...draft, channel: e.target.value })}
+          >
             {PAYMENT_CHANNELS.map((c) => (
               <option key={c.value} value={c.value}>
                 {c.label}
@@ -100,7 +103,9 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
           </select>
         </div>
         <div>
-          <label htmlFor="proof-amount" className={labelClass}>Nominal yang Dibayar (Rp)</label>
+          <label htmlFor="proof-amount" className={labelClass}>
+            Nominal yang Dibayar (Rp)
+          </label>
           <input
             id="proof-amount"
             type="number"
@@ -113,8 +118,17 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
           />
         </div>
         <div>
-          <label htmlFor="proof-file" className={labelClass}>Foto/Screenshot Bukti</label>
-          <input id="proof-file" type="file" required accept={PROOF_ACCEPT} onChange={chooseFile} className={`${inputClass} file:mr-3 file:rounded-lg file:border-0 file:bg-emerald-50 file:px-3 file:py-1 file:text-emerald-700`} />
+          <label htmlFor="proof-file" className={labelClass}>
+            Foto/Screenshot Bukti
+          </label>
+          <input
+            id="proof-file"
+            type="file"
+            required
+            accept={PROOF_ACCEPT}
+            onChange={chooseFile}
+            className={`${inputClass} file:mr-3 file:rounded-lg file:border-0 file:bg-emerald-50 file:px-3 file:py-1 file:text-emerald-700`}
+          />
           <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">Format: JPG, PNG, WebP (Max: 5MB)</p>
           {preview && (
             // eslint-disable-next-line @next/next/no-img-element -- a local data URL, not an optimisable asset
@@ -122,8 +136,17 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
           )}
         </div>
         <div>
-          <label htmlFor="proof-note" className={labelClass}>Catatan Opsional</label>
-          <textarea id="proof-note" rows={2} className={inputClass} placeholder="Misal: Atas nama Ahmad Fauzi" value={draft.note} onChange={(e) => onDraft({ ...draft, note: e.target.value })} />
+          <label htmlFor="proof-note" className={labelClass}>
+            Catatan Opsional
+          </label>
+          <textarea
+            id="proof-note"
+            rows={2}
+            className={inputClass}
+            placeholder="Misal: Atas nama Ahmad Fauzi"
+            value={draft.note}
+            onChange={(e) => onDraft({ ...draft, note: e.target.value })}
+          />
         </div>
         <FormFooter busy={busy} submitDisabled={!file} onCancel={close} className="gap-3 pt-2" submitLabel="Kirim Bukti" />
       </form>

@@ -18,17 +18,40 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
           <Calendar className="h-4 w-4" aria-hidden /> {today}
         </p>
         <div className="mt-4">
-          <Link href="/dashboard/scan" className="inline-flex items-center gap-2 rounded-xl bg-white px-4 py-2.5 text-sm font-semibold text-emerald-700 hover:bg-emerald-50">
+          <Link
+            href="/dashboard/scan"
+            className="inline-flex items-center gap-2 rounded-xl bg-white px-4 py-2.5 text-sm font-semibold text-emerald-700 hover:bg-emerald-50"
+          >
             <QrCode className="h-4 w-4" aria-hidden /> Buka Scan Presensi
           </Link>
         </div>
       </section>
 
       <div className="grid grid-cols-2 gap-4 lg:grid-cols-4">
-        <FigureCard testId="card-jadwal" title="Jadwal Mengajar" value={`${stats.totalPelajaran} Pelajaran`} icon={<Clock className="h-5 w-5" aria-hidden />} />
-        <FigureCard testId="card-kehadiran" title="Kehadiran Santri" value={`${stats.kehadiranRatio}%`} icon={<CheckCircle className="h-5 w-5" aria-hidden />} />
-        <FigureCard testId="card-bimbingan" title="Bimbingan" value={`${stats.totalSantri} Santri`} icon={<Users className="h-5 w-5" aria-hidden />} />
-        <FigureCard testId="card-setoran" title="Setoran Pekan Ini" value={`${stats.totalSetoran} Setoran`} icon={<Award className="h-5 w-5" aria-hidden />} />
+        <FigureCard
+          testId="card-jadwal"
+          title="Jadwal Mengajar"
+          value={`${stats.totalPelajaran} Pelajaran`}
+          icon={<Clock className="h-5 w-5" aria-hidden />}
+        />
+        <FigureCard
+          testId="card-kehadiran"
+          title="Kehadiran Santri"
+          value={`${stats.kehadiranRatio}%`}
+          icon={<CheckCircle className="h-5 w-5" aria-hidden />}
+        />
+        <FigureCard
+          testId="card-bimbingan"
+          title="Bimbingan"
+          value={`${stats.totalSantri} Santri`}
+          icon={<Users className="h-5 w-5" aria-hidden />}
+        />
+        <FigureCard
+          testId="card-setoran"
+          title="Setoran Pekan Ini"
+          value={`${stats.totalSetoran} Setoran`}
+          icon={<Award className="h-5 w-5" aria-hidden />}
+        />
       </div>
 
       <Panel
@@ -37,7 +60,11 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
             <BookOpen className="h-5 w-5 text-emerald-600" aria-hidden /> Jadwal Mengajar Hari Ini
           </span>
         }
-        aside={<span className="rounded-full bg-emerald-100 px-2.5 py-1 text-xs font-semibold text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">Hari Ini</span>}
+        aside={
+          <span className="rounded-full bg-emerald-100 px-2.5 py-1 text-xs font-semibold text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">
+            Hari Ini
+          </span>
+        }
       >
         <ul className="space-y-3" data-testid="today-lessons">
           {stats.jadwalHariIni.map((j, i) => (
@@ -49,7 +76,10 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
                   <span className="rounded bg-slate-100 px-1.5 py-0.5 dark:bg-slate-800">{j.jam}</span> • {j.kelas}
                 </p>
               </div>
-              <Link href="/dashboard/scan" className="inline-flex items-center gap-1.5 rounded-lg bg-emerald-600 px-3 py-2 text-xs font-semibold text-white hover:bg-emerald-700">
+              <Link
+                href="/dashboard/scan"
+                className="inline-flex items-center gap-1.5 rounded-lg bg-emerald-600 px-3 py-2 text-xs font-semibold text-white hover:bg-emerald-700"
+              >
                 <QrCode className="h-4 w-4" aria-hidden /> Presensi
               </Link>
             </li>

@@ -34,7 +34,10 @@ export async function loadGuardianData(userId: string): Promise<GuardianData | n
   );
   if (billsRead.error) console.error('Error fetching wali data:', billsRead.error);
   const bills = billsRead.data
-    ? (billsRead.data as unknown as GuardianBill[]).map((b) => ({ ...b, bukti_pembayaran: sortProofsNewestFirst(b.bukti_pembayaran ?? []) }))
+    ? (billsRead.data as unknown as GuardianBill[]).map((b) => ({
+        ...b,
+        bukti_pembayaran: sortProofsNewestFirst(b.bukti_pembayaran ?? []),
+      }))
     : null;
 
   const deposits = await db
@@ -52,7 +55,12 @@ export async function loadGuardianData(userId: string): Promise<GuardianData | n
 /** Newest first; a failed read gives an empty list. */
 export async function loadBillPayments(billId: string): Promise<HistoryPayment[]> {
   const read = await fetchAll((c) =>
-    getBackendClient().from('keuangan_transaksi').select('*', c).eq('tagihan_id', billId).order('tanggal_bayar', { ascending: false }).order('id'),
+    getBackendClient()
+      .from('keuangan_transaksi')
+      .select('*', c)
+      .eq('tagihan_id', billId)
+      .order('tanggal_bayar', { ascending: false })
+      .order('id'),
   );
   if (read.error) {
     console.error('Error fetching riwayat transaksi:', read.error);

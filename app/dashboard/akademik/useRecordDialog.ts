@@ -20,7 +20,14 @@ interface RecordDialogOptions<Row, Form> {
  * the service's message and keeps the dialog and its entries; a successful one closes, clears
  * and reloads.
  */
-export function useRecordDialog<Row extends { id: string }, Form>({ empty, formFrom, save, remove, reload, texts }: RecordDialogOptions<Row, Form>) {
+export function useRecordDialog<Row extends { id: string }, Form>({
+  empty,
+  formFrom,
+  save,
+  remove,
+  reload,
+  texts,
+}: RecordDialogOptions<Row, Form>) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [editing, setEditing] = useState<Row | null>(null);

@@ -58,7 +58,8 @@ export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
                 Kualitas Hafalan
               </h2>
               <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">
-                Pesantren menggunakan standar penilaian ketat (tajwid, makhraj, kelancaran) untuk memastikan kualitas hafalan santri terjaga dengan baik.
+                Pesantren menggunakan standar penilaian ketat (tajwid, makhraj, kelancaran) untuk memastikan kualitas hafalan santri terjaga
+                dengan baik.
               </p>
               <dl className="mt-4 space-y-2">
                 <CountLine label="Predikat Mumtaz (Sempurna)" count={counts.mumtaz} />

@@ -63,13 +63,7 @@ export function DepositFormDialog({ open, onClose, userId, kelas, santri, onSave
   }
 
   return (
-    <Modal
-      open={open}
-      onClose={onClose}
-      width="max-w-2xl"
-      icon={Award}
-      title="Rekam Setoran Hafalan Baru"
-    >
+    <Modal open={open} onClose={onClose} width="max-w-2xl" icon={Award} title="Rekam Setoran Hafalan Baru">
       <form onSubmit={(e) => void submit(e)} className="space-y-5">
         <fieldset>
           <legend className={labelClass}>Pilih Santri *</legend>

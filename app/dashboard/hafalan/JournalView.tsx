@@ -55,8 +55,16 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
 
       <div className="grid gap-4 sm:grid-cols-3">
         <Counter icon={<BookOpen className="h-5 w-5" aria-hidden />} label="Total Setoran Direkam" value={`${hafalan.length} Jurnal`} />
-        <Counter icon={<Award className="h-5 w-5" aria-hidden />} label="Mumtaz (A) Pekan Ini" value={`${countMumtazThisWeek(hafalan)} Setoran`} />
-        <Counter icon={<Users className="h-5 w-5" aria-hidden />} label="Keaktifan Santri" value={`${countActiveStudents(hafalan)} Santri Aktif`} />
+        <Counter
+          icon={<Award className="h-5 w-5" aria-hidden />}
+          label="Mumtaz (A) Pekan Ini"
+          value={`${countMumtazThisWeek(hafalan)} Setoran`}
+        />
+        <Counter
+          icon={<Users className="h-5 w-5" aria-hidden />}
+          label="Keaktifan Santri"
+          value={`${countActiveStudents(hafalan)} Santri Aktif`}
+        />
       </div>
 
       <ListCard title="Jurnal Histori Setoran Hafalan Terbaru" badge={<Badge tone="green">Sinkron</Badge>}>
@@ -83,7 +91,9 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
                       <span aria-hidden>•</span>
                       <span>{formatDateNumeric(h.created_at)}</span>
                     </div>
-                    {h.catatan && <p className="mt-2 text-sm italic text-slate-600 dark:text-slate-300">Keterangan: &quot;{h.catatan}&quot;</p>}
+                    {h.catatan && (
+                      <p className="mt-2 text-sm italic text-slate-600 dark:text-slate-300">Keterangan: &quot;{h.catatan}&quot;</p>
+                    )}
                   </div>
                   <div className="flex shrink-0 items-center gap-2">
                     <GradeBadge predikat={h.predikat} />

@@ -42,21 +42,27 @@ export function MemorisationScreen() {
   }
 
   if (!started || loading) {
-    return <ScreenWait started={started} connectingText="Menghubungkan ke sistem jurnal hafalan..." loadingText="Memuat data setoran hafalan..." />;
+    return (
+      <ScreenWait
+        started={started}
+        connectingText="Menghubungkan ke sistem jurnal hafalan..."
+        loadingText="Memuat data setoran hafalan..."
+      />
+    );
   }
 
   const view: View = role === 'admin' || role === 'asatidz' ? 'journal' : 'child';
   if (view === 'journal') {
     return (
       <div className="contents" {...readyMarker(true)}>
-      <JournalView
-        userId={userId}
-        kelas={kelas}
-        santri={santri}
-        hafalan={hafalan}
-        onReload={reloadJournal}
-        onDeleted={(id) => setHafalan((list) => list.filter((h) => h.id !== id))}
-      />
+        <JournalView
+          userId={userId}
+          kelas={kelas}
+          santri={santri}
+          hafalan={hafalan}
+          onReload={reloadJournal}
+          onDeleted={(id) => setHafalan((list) => list.filter((h) => h.id !== id))}
+        />
       </div>
     );
   }

@@ -57,7 +57,10 @@ export function BillsTab({ loading, rows, onPay, onDelete }: Props) {
                     Bayar / Cicil
                   </button>
                 ) : (
-                  <span className="inline-flex items-center gap-1 rounded-lg bg-slate-100 px-3 py-1.5 text-xs font-semibold text-slate-400 dark:bg-slate-800" aria-disabled="true">
+                  <span
+                    className="inline-flex items-center gap-1 rounded-lg bg-slate-100 px-3 py-1.5 text-xs font-semibold text-slate-400 dark:bg-slate-800"
+                    aria-disabled="true"
+                  >
                     <CheckCircle2 className="h-3.5 w-3.5" aria-hidden />
                     Lunas
                   </span>

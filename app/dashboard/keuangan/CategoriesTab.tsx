@@ -34,7 +34,11 @@ export function CategoriesTab({ categories, form, onForm, busy, onCreate, onDele
         ) : (
           <ul className="space-y-2">
             {categories.map((c) => (
-              <li key={c.id} className="flex items-center justify-between gap-3 rounded-2xl border border-slate-200 p-4 dark:border-slate-800" data-testid="category-row">
+              <li
+                key={c.id}
+                className="flex items-center justify-between gap-3 rounded-2xl border border-slate-200 p-4 dark:border-slate-800"
+                data-testid="category-row"
+              >
                 <div className="min-w-0">
                   <p className="font-semibold">{c.nama_kategori}</p>
                   <p className="text-sm text-slate-500">{c.keterangan || 'Tidak ada deskripsi'}</p>
@@ -50,7 +54,11 @@ export function CategoriesTab({ categories, form, onForm, busy, onCreate, onDele
           </ul>
         )}
       </div>
-      <form onSubmit={submit} className="space-y-4 rounded-2xl border border-slate-200 p-4 dark:border-slate-800" aria-label="Tambah Kategori Baru">
+      <form
+        onSubmit={submit}
+        className="space-y-4 rounded-2xl border border-slate-200 p-4 dark:border-slate-800"
+        aria-label="Tambah Kategori Baru"
+      >
         <h2 className="font-bold">Tambah Kategori Baru</h2>
         <CategoryFields
           form={form}

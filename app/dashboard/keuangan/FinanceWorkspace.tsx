@@ -1,10 +1,34 @@
 'use client';
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { remainingOf, type ClassChoice, type FinanceBill, type FinanceCategory, type FinancePayment, type FinanceProof, type FinanceTab, type StudentChoice } from '@/lib/finance/types';
-import { ALL, classFilterOptions, filterBills, filterPayments, filterProofs, pendingProofCount, statusAfterTabSwitch } from '@/lib/finance/filters';
+import {
+  remainingOf,
+  type ClassChoice,
+  type FinanceBill,
+  type FinanceCategory,
+  type FinancePayment,
+  type FinanceProof,
+  type FinanceTab,
+  type StudentChoice,
+} from '@/lib/finance/types';
+import {
+  ALL,
+  classFilterOptions,
+  filterBills,
+  filterPayments,
+  filterProofs,
+  pendingProofCount,
+  statusAfterTabSwitch,
+} from '@/lib/finance/filters';
 import { clampPage, pageSlice, pagerView } from '@/lib/finance/pager';
-import { applyCategoryPrefill, billRecords, EMPTY_ISSUE_FORM, issueFormIncomplete, issueTargets, type IssueForm } from '@/lib/finance/issue';
+import {
+  applyCategoryPrefill,
+  billRecords,
+  EMPTY_ISSUE_FORM,
+  issueFormIncomplete,
+  issueTargets,
+  type IssueForm,
+} from '@/lib/finance/issue';
 import { categoryRecord, EMPTY_CATEGORY_FORM, type CategoryForm } from '@/lib/finance/category';
 import { checkPayment, paymentRecord, REJECT_NEEDS_NOTE, type PaymentMethod } from '@/lib/finance/payment';
 import { billsReport, EMPTY_BILLS_EXPORT, EMPTY_PAYMENTS_EXPORT, paymentsReport } from '@/lib/finance/export-rows';
@@ -110,10 +134,12 @@ export function FinanceWorkspace() {
   const pager = !loading && (tab === 'tagihan' || tab === 'transaksi') ? pagerView(currentPage, pagedTotal) : null;
 
   // Every change of search, filter or tab goes back to page 1.
-  const withPageReset = <T,>(set: (v: T) => void) => (v: T) => {
-    set(v);
-    setPage(1);
-  };
+  const withPageReset =
+    <T,>(set: (v: T) => void) =>
+    (v: T) => {
+      set(v);
+      setPage(1);
+    };
   const switchTab = (next: FinanceTab) => {
     setTab(next);
     setStatusFilter((s) => statusAfterTabSwitch(s, next));

@@ -45,7 +45,13 @@ export function IssueDialog({ open, form, onForm, students, classes, categories,
           <legend className={labelClass}>Metode Penerbitan</legend>
           <div className="grid grid-cols-3 gap-2">
             {MODES.map((m) => (
-              <button key={m.mode} type="button" aria-pressed={form.mode === m.mode} className={segmentButton(form.mode === m.mode)} onClick={() => set({ mode: m.mode })}>
+              <button
+                key={m.mode}
+                type="button"
+                aria-pressed={form.mode === m.mode}
+                className={segmentButton(form.mode === m.mode)}
+                onClick={() => set({ mode: m.mode })}
+              >
                 {m.label}
               </button>
             ))}
@@ -97,7 +103,8 @@ export function IssueDialog({ open, form, onForm, students, classes, categories,
           <AmountInput id={`${id}-nominal`} placeholder="350000" value={form.nominal} onChange={(nominal) => set({ nominal })} />
         </div>
         <p className="rounded-xl bg-amber-50 p-3 text-xs text-amber-800 dark:bg-amber-500/10 dark:text-amber-200">
-          Tagihan yang diterbitkan akan memiliki status awal <b>Belum Lunas</b> dengan nominal terbayar <b>Rp 0</b>. Sinkronisasi ke wali santri terjadi instan.
+          Tagihan yang diterbitkan akan memiliki status awal <b>Belum Lunas</b> dengan nominal terbayar <b>Rp 0</b>. Sinkronisasi ke wali
+          santri terjadi instan.
         </p>
         <FormFooter busy={busy} onCancel={onClose} submitLabel="Terbitkan Tagihan" />
       </form>

@@ -64,13 +64,25 @@ export function PaymentDialog({ bill, amount, onAmount, method, onMethod, note, 
             <legend className={labelClass}>Metode Pembayaran</legend>
             <div className="grid grid-cols-2 gap-2">
               {PAYMENT_METHODS.map((m) => (
-                <button key={m} type="button" aria-pressed={method === m} className={segmentButton(method === m)} onClick={() => onMethod(m)}>
+                <button
+                  key={m}
+                  type="button"
+                  aria-pressed={method === m}
+                  className={segmentButton(method === m)}
+                  onClick={() => onMethod(m)}
+                >
                   {m}
                 </button>
               ))}
             </div>
           </fieldset>
-          <TextField id={`${id}-catatan`} label="Catatan (Opsional)" placeholder="Misal: Titipan ibu santri" value={note} onChange={onNote} />
+          <TextField
+            id={`${id}-catatan`}
+            label="Catatan (Opsional)"
+            placeholder="Misal: Titipan ibu santri"
+            value={note}
+            onChange={onNote}
+          />
           <div className="flex justify-end gap-2 pt-2">
             <button type="button" className={cancelButton} onClick={onClose}>
               Batal

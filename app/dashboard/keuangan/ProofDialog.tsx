@@ -45,7 +45,12 @@ export function ProofDialog({ proof, note, onNote, busy, onClose, onDecide }: Pr
             <h2 id="proof-dialog-title" className="text-lg font-bold">
               Verifikasi Bukti Pembayaran
             </h2>
-            <button type="button" onClick={onClose} aria-label="Tutup" className="rounded-lg p-1.5 text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800">
+            <button
+              type="button"
+              onClick={onClose}
+              aria-label="Tutup"
+              className="rounded-lg p-1.5 text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800"
+            >
               <X className="h-5 w-5" aria-hidden />
             </button>
           </div>
@@ -69,7 +74,14 @@ export function ProofDialog({ proof, note, onNote, busy, onClose, onDecide }: Pr
                 <label htmlFor="proof-note" className={labelClass}>
                   Catatan Verifikasi (Opsional / Wajib jika Ditolak)
                 </label>
-                <textarea id="proof-note" rows={2} className={inputClass} placeholder="Tambahkan pesan untuk wali santri..." value={note} onChange={(e) => onNote(e.target.value)} />
+                <textarea
+                  id="proof-note"
+                  rows={2}
+                  className={inputClass}
+                  placeholder="Tambahkan pesan untuk wali santri..."
+                  value={note}
+                  onChange={(e) => onNote(e.target.value)}
+                />
               </div>
               <div className="grid grid-cols-2 gap-2">
                 <button
@@ -93,7 +105,9 @@ export function ProofDialog({ proof, note, onNote, busy, onClose, onDecide }: Pr
           ) : (
             <div
               className={`rounded-2xl p-4 text-sm ${
-                proof.status === 'Diverifikasi' ? 'bg-emerald-50 text-emerald-800 dark:bg-emerald-500/10 dark:text-emerald-200' : 'bg-rose-50 text-rose-800 dark:bg-rose-500/10 dark:text-rose-200'
+                proof.status === 'Diverifikasi'
+                  ? 'bg-emerald-50 text-emerald-800 dark:bg-emerald-500/10 dark:text-emerald-200'
+                  : 'bg-rose-50 text-rose-800 dark:bg-rose-500/10 dark:text-rose-200'
               }`}
               data-testid="proof-result"
             >

@@ -41,7 +41,9 @@ export function TabBar({ tab, onSwitch, billCount, paymentCount, pending, catego
             aria-selected={active}
             onClick={() => onSwitch(t.id)}
             className={`inline-flex shrink-0 items-center gap-2 rounded-xl px-4 py-2 text-sm font-semibold transition ${
-              active ? 'bg-white text-emerald-700 shadow-sm dark:bg-slate-900 dark:text-emerald-300' : 'text-slate-500 hover:text-slate-700 dark:text-slate-400'
+              active
+                ? 'bg-white text-emerald-700 shadow-sm dark:bg-slate-900 dark:text-emerald-300'
+                : 'text-slate-500 hover:text-slate-700 dark:text-slate-400'
             }`}
           >
             {t.label}

@@ -9,7 +9,8 @@ import type { categoryRecord } from '@/lib/finance/category';
 import type { paymentRecord } from '@/lib/finance/payment';
 
 export type Outcome<T = null> = { ok: true; data: T } | { ok: false; message: string };
-const outcome = <T,>(data: T, error: { message: string } | null): Outcome<T> => (error ? { ok: false, message: error.message } : { ok: true, data });
+const outcome = <T>(data: T, error: { message: string } | null): Outcome<T> =>
+  error ? { ok: false, message: error.message } : { ok: true, data };
 
 const db = () => getBackendClient();
 
@@ -60,7 +61,9 @@ export async function loadCategories(): Promise<Outcome<FinanceCategory[]>> {
 }
 
 export async function loadStudents(): Promise<Outcome<StudentChoice[]>> {
-  const { data, error } = await fetchAll((c) => db().from('santri').select('id, nama_lengkap, nis, kelas_id', c).order('nama_lengkap').order('id'));
+  const { data, error } = await fetchAll((c) =>
+    db().from('santri').select('id, nama_lengkap, nis, kelas_id', c).order('nama_lengkap').order('id'),
+  );
   return outcome((data ?? []) as StudentChoice[], error);
 }
 

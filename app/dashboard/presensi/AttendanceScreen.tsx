@@ -8,7 +8,11 @@ import { loadChild, loadRecording, type ChildData, type RecordingData } from './
 import { readyMarker } from '@/lib/ready-marker';
 
 const EMPTY_RECORDING: Required<{ [K in keyof RecordingData]: NonNullable<RecordingData[K]> }> = {
-  kelas: [], santri: [], mapel: [], jadwal: [], today: [],
+  kelas: [],
+  santri: [],
+  mapel: [],
+  jadwal: [],
+  today: [],
 };
 const EMPTY_CHILD: ChildData = { student: null, records: [], jadwal: [], mapel: [] };
 
@@ -42,14 +46,14 @@ export function AttendanceScreen() {
   if (isStaff(role)) {
     return (
       <div className="contents" {...readyMarker(true)}>
-      <RecordingView
-        userId={userId}
-        data={recording}
-        onReload={async () => {
-          if (userIdRef.current) await reloadRecording();
-        }}
-        onDeleted={(id) => setRecording((d) => ({ ...d, today: d.today.filter((r) => r.id !== id) }))}
-      />
+        <RecordingView
+          userId={userId}
+          data={recording}
+          onReload={async () => {
+            if (userIdRef.current) await reloadRecording();
+          }}
+          onDeleted={(id) => setRecording((d) => ({ ...d, today: d.today.filter((r) => r.id !== id) }))}
+        />
       </div>
     );
   }

@@ -39,20 +39,41 @@ export function ChildView({ data, onReload }: ChildViewProps) {
 
   return (
     <div className="space-y-6">
-      <PageHeader icon={CalendarDays} title="Presensi Kehadiran Anak" subtitle="Riwayat absensi dan kehadiran real-time kelas untuk wali santri.">
+      <PageHeader
+        icon={CalendarDays}
+        title="Presensi Kehadiran Anak"
+        subtitle="Riwayat absensi dan kehadiran real-time kelas untuk wali santri."
+      >
         {student && <ReloadButton onClick={() => void onReload().catch((error) => console.error('Error loading Wali data:', error))} />}
       </PageHeader>
 
       {!student ? (
         <UnlinkedGuardianNotice>
-          Akun Anda belum memiliki hubungan dengan data santri di pondok pesantren. Hubungi bagian tata usaha untuk menghubungkan akun NIS anak Anda.
+          Akun Anda belum memiliki hubungan dengan data santri di pondok pesantren. Hubungi bagian tata usaha untuk menghubungkan akun NIS
+          anak Anda.
         </UnlinkedGuardianNotice>
       ) : (
         <>
           <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
-            <StatCard testId="child-name" caption="Nama Lengkap Anak" value={student.nama_lengkap.toUpperCase()} note={`NIS: ${student.nis}`} />
-            <StatCard testId="child-class" caption="Kelas & Penempatan" value={student.nama_kelas || 'Belum Ditempatkan'} note="Pondok Pesantren" />
-            <StatCard testId="child-ratio" caption="Rasio Kehadiran" value={`${attendanceRatio(counts)}%`} note="Hadir + Sakit + Izin" valueClass="text-emerald-600" />
+            <StatCard
+              testId="child-name"
+              caption="Nama Lengkap Anak"
+              value={student.nama_lengkap.toUpperCase()}
+              note={`NIS: ${student.nis}`}
+            />
+            <StatCard
+              testId="child-class"
+              caption="Kelas & Penempatan"
+              value={student.nama_kelas || 'Belum Ditempatkan'}
+              note="Pondok Pesantren"
+            />
+            <StatCard
+              testId="child-ratio"
+              caption="Rasio Kehadiran"
+              value={`${attendanceRatio(counts)}%`}
+              note="Hadir + Sakit + Izin"
+              valueClass="text-emerald-600"
+            />
             <StatCard
               testId="child-alpa"
               caption="Hari Alpa (Absen)"
@@ -66,13 +87,18 @@ export function ChildView({ data, onReload }: ChildViewProps) {
             <section className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
               <h2 className="font-bold">Rincian Kumulatif Absensi</h2>
               <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
-                Setiap scan QR di gerbang asrama atau kelas direkam secara instan. Wali santri dapat melakukan verifikasi silang absensi secara real-time di sini.
+                Setiap scan QR di gerbang asrama atau kelas direkam secara instan. Wali santri dapat melakukan verifikasi silang absensi
+                secara real-time di sini.
               </p>
               <ul data-testid="child-counts" className="mt-4 space-y-2">
                 <CountLine icon={<CheckCircle2 className="h-4 w-4 text-emerald-600" aria-hidden />} label="Hadir" count={counts.hadir} />
                 <CountLine icon={<Info className="h-4 w-4 text-amber-500" aria-hidden />} label="Izin / Permisi" count={counts.izin} />
                 <CountLine icon={<Info className="h-4 w-4 text-sky-500" aria-hidden />} label="Sakit (Dengan Surat)" count={counts.sakit} />
-                <CountLine icon={<AlertTriangle className="h-4 w-4 text-rose-600" aria-hidden />} label="Alpa (Mangkir)" count={counts.alpa} />
+                <CountLine
+                  icon={<AlertTriangle className="h-4 w-4 text-rose-600" aria-hidden />}
+                  label="Alpa (Mangkir)"
+                  count={counts.alpa}
+                />
               </ul>
             </section>
 

@@ -26,7 +26,6 @@ interface ManualFormDialogProps {
   onSaved: () => Promise<void>;
 }
 
-
 export function ManualFormDialog({ open, onClose, userId, kelas, santri, mapel, jadwal, onSaved }: ManualFormDialogProps) {
   const { form, set, busy, save } = useInsertForm<ManualForm>({
     empty: EMPTY_MANUAL_FORM,
@@ -34,7 +33,13 @@ export function ManualFormDialog({ open, onClose, userId, kelas, santri, mapel, 
     failPrefix: 'Gagal mencatat presensi',
     afterInsert: (f) => {
       const student = santri.find((s) => s.id === f.santriId);
-      if (student) notifyGuardian(student.id, MANUAL_NOTIFICATION_TITLE, manualNotificationBody(student.nama_lengkap, f.status), 'Notification failed:');
+      if (student)
+        notifyGuardian(
+          student.id,
+          MANUAL_NOTIFICATION_TITLE,
+          manualNotificationBody(student.nama_lengkap, f.status),
+          'Notification failed:',
+        );
     },
     onClose,
     onSaved,
@@ -49,13 +54,7 @@ export function ManualFormDialog({ open, onClose, userId, kelas, santri, mapel, 
   }
 
   return (
-    <Modal
-      open={open}
-      onClose={onClose}
-      width="max-w-xl"
-      icon={CalendarDays}
-      title="Input Presensi Manual (Fallback)"
-    >
+    <Modal open={open} onClose={onClose} width="max-w-xl" icon={CalendarDays} title="Input Presensi Manual (Fallback)">
       <form onSubmit={(e) => void submit(e)} className="space-y-5">
         <fieldset>
           <legend className={labelClass}>Pilih Santri *</legend>

@@ -58,10 +58,22 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
 
       <div className="grid grid-cols-2 gap-4 md:grid-cols-5">
         <StatCard testId="count-total" caption="Total Tercatat" value={`${counts.total} Santri`} />
-        <StatCard testId="count-hadir" caption="Hadir" value={counts.hadir} valueClass="text-emerald-600" accentClass="border-l-emerald-500" />
+        <StatCard
+          testId="count-hadir"
+          caption="Hadir"
+          value={counts.hadir}
+          valueClass="text-emerald-600"
+          accentClass="border-l-emerald-500"
+        />
         <StatCard testId="count-izin" caption="Izin" value={counts.izin} valueClass="text-amber-600" accentClass="border-l-amber-500" />
         <StatCard testId="count-sakit" caption="Sakit" value={counts.sakit} valueClass="text-sky-600" accentClass="border-l-sky-500" />
-        <StatCard testId="count-alpa" caption="Alpa (Absen)" value={counts.alpa} valueClass="text-rose-600" accentClass="border-l-rose-500" />
+        <StatCard
+          testId="count-alpa"
+          caption="Alpa (Absen)"
+          value={counts.alpa}
+          valueClass="text-rose-600"
+          accentClass="border-l-rose-500"
+        />
       </div>
 
       <ListCard icon={Clock} title="Log Kehadiran Masuk Hari Ini" badge={<Badge tone="green">Real-time</Badge>}>
@@ -87,7 +99,12 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
                       <Badge tone={presensiTone(r.status)}>{r.status}</Badge>
                       <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{formatTime(r.waktu_scan)} WIB</p>
                     </div>
-                    <IconButton title="Hapus Catatan" tone="danger" onClick={() => void remove(r.id)} className="md:opacity-0 md:group-hover:opacity-100 md:focus:opacity-100">
+                    <IconButton
+                      title="Hapus Catatan"
+                      tone="danger"
+                      onClick={() => void remove(r.id)}
+                      className="md:opacity-0 md:group-hover:opacity-100 md:focus:opacity-100"
+                    >
                       <X className="h-4 w-4" aria-hidden />
                     </IconButton>
                   </div>

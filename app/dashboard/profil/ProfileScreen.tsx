@@ -73,7 +73,10 @@ export function ProfileScreen() {
             >
               {initials(profile.displayName)}
             </div>
-            <span data-testid="role-badge" className={`rounded-full px-3 py-1 text-xs font-bold uppercase tracking-wide ${TONE_CLASSES[badge.tone]}`}>
+            <span
+              data-testid="role-badge"
+              className={`rounded-full px-3 py-1 text-xs font-bold uppercase tracking-wide ${TONE_CLASSES[badge.tone]}`}
+            >
               {badge.label}
             </span>
           </div>
@@ -95,7 +98,11 @@ export function ProfileScreen() {
                 icon={dark ? <Moon className="h-5 w-5" aria-label="Ikon bulan" /> : <Sun className="h-5 w-5" aria-label="Ikon matahari" />}
                 caption="Preferensi Tampilan"
                 aside={
-                  <div role="group" aria-label="Preferensi Tampilan" className="flex rounded-xl bg-slate-100 p-1 text-xs font-semibold dark:bg-slate-800">
+                  <div
+                    role="group"
+                    aria-label="Preferensi Tampilan"
+                    className="flex rounded-xl bg-slate-100 p-1 text-xs font-semibold dark:bg-slate-800"
+                  >
                     <ThemeButton active={!dark} onClick={() => setTheme('light')}>
                       Terang
                     </ThemeButton>
@@ -121,7 +128,9 @@ export function ProfileScreen() {
         </div>
       </section>
 
-      <p className="mt-4 text-center text-xs text-slate-400 dark:text-slate-500">Hubungi Admin jika terdapat ketidaksesuaian data profil Anda.</p>
+      <p className="mt-4 text-center text-xs text-slate-400 dark:text-slate-500">
+        Hubungi Admin jika terdapat ketidaksesuaian data profil Anda.
+      </p>
     </div>
   );
 }

@@ -37,7 +37,10 @@ export function RegistrationSuccessDialog({ result, onClose }: Props) {
       </div>
 
       <div className="mt-6 grid gap-4 md:grid-cols-[minmax(0,1fr)_auto]">
-        <section className="rounded-2xl border border-slate-200 bg-slate-50 p-5 dark:border-slate-800 dark:bg-slate-800/40" aria-label="Akses Wali Santri">
+        <section
+          className="rounded-2xl border border-slate-200 bg-slate-50 p-5 dark:border-slate-800 dark:bg-slate-800/40"
+          aria-label="Akses Wali Santri"
+        >
           <h3 className="flex items-center gap-2 font-semibold">
             <ShieldCheck className="h-5 w-5 text-emerald-600" aria-hidden />
             Akses Wali Santri

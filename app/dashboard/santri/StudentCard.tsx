@@ -21,7 +21,12 @@ export function StudentCard({ nama, nis, id }: StudentCardProps) {
           className="relative flex h-[215px] w-[340px] flex-col overflow-hidden rounded-2xl bg-linear-to-br from-emerald-600 to-teal-600 text-white"
         >
           {/* A plain img, not next/image: the PNG exporter inlines it as it stands. */}
-          <img src="/images/card/card-pattern.png" alt="" aria-hidden className="absolute inset-0 h-full w-full object-cover mix-blend-overlay" />
+          <img
+            src="/images/card/card-pattern.png"
+            alt=""
+            aria-hidden
+            className="absolute inset-0 h-full w-full object-cover mix-blend-overlay"
+          />
           <div className="absolute inset-0 bg-linear-to-br from-emerald-900/70 to-teal-800/60" />
           <div className="relative flex h-full flex-col px-5 py-4">
             <div className="border-b border-white/25 pb-2">

@@ -34,11 +34,21 @@ export function StudentFormDialog({ open, editing, form, classes, error, busy, o
     <Modal open={open} title={editing ? 'Edit Data Santri' : 'Pendaftaran Santri'} onClose={onClose}>
       <form onSubmit={onSubmit} className="space-y-4">
         {error && (
-          <div role="alert" className="rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300">
+          <div
+            role="alert"
+            className="rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
+          >
             {error}
           </div>
         )}
-        <TextField id="santri-nis" label="Nomor Induk Santri (NIS)" required value={form.nis} onChange={set('nis')} placeholder="Contoh: 20241001" />
+        <TextField
+          id="santri-nis"
+          label="Nomor Induk Santri (NIS)"
+          required
+          value={form.nis}
+          onChange={set('nis')}
+          placeholder="Contoh: 20241001"
+        />
         <TextField
           id="santri-nama"
           label="Nama Lengkap Santri"

@@ -75,7 +75,12 @@ export function AttendanceScanner() {
     const scanner = new Html5Qrcode(READER_ID);
     scannerRef.current = scanner;
     try {
-      await scanner.start(REAR_CAMERA, SCAN_SETTINGS, (text) => void onDecoded(text), () => {});
+      await scanner.start(
+        REAR_CAMERA,
+        SCAN_SETTINGS,
+        (text) => void onDecoded(text),
+        () => {},
+      );
       // Left the screen while the camera was starting: switch it off again.
       if (!mounted.current) await stop();
     } catch (error) {
@@ -116,7 +121,10 @@ export function AttendanceScanner() {
       </header>
 
       {permission === 'refused' && (
-        <p role="alert" className="rounded-2xl border border-rose-200 bg-rose-50 p-4 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300">
+        <p
+          role="alert"
+          className="rounded-2xl border border-rose-200 bg-rose-50 p-4 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300"
+        >
           Izin kamera ditolak. Harap izinkan akses kamera di pengaturan perangkat Anda.
         </p>
       )}

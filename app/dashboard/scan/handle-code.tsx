@@ -5,7 +5,13 @@ import { toast } from 'sonner';
 import { getBackendClient } from '@/lib/supabase/client';
 import { ServerApi } from '@/lib/server-api';
 import {
-  notifiedText, notifySucceeded, recordedDescription, SCAN_NOTIFICATION_TITLE, SCAN_TOAST, scanNotificationBody, TOAST_MS,
+  notifiedText,
+  notifySucceeded,
+  recordedDescription,
+  SCAN_NOTIFICATION_TITLE,
+  SCAN_TOAST,
+  scanNotificationBody,
+  TOAST_MS,
   unexpectedFailureText,
 } from '@/lib/attendance/messages';
 

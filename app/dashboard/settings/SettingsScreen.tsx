@@ -37,7 +37,10 @@ export function SettingsScreen() {
           </div>
         </div>
         <div className="flex justify-end">
-          <button type="button" className="rounded-xl bg-emerald-600 px-5 py-2.5 text-sm font-semibold text-white transition hover:bg-emerald-700">
+          <button
+            type="button"
+            className="rounded-xl bg-emerald-600 px-5 py-2.5 text-sm font-semibold text-white transition hover:bg-emerald-700"
+          >
             Simpan Perubahan
           </button>
         </div>

@@ -9,7 +9,15 @@ import type { StaffTexts } from '@/lib/staff/texts';
 const COPIED_MS = 3000;
 
 /** Shows a new account's credentials once; closing it discards them. */
-export function StaffSuccessDialog({ texts, credentials, onClose }: { texts: StaffTexts; credentials: NewCredentials | null; onClose: () => void }) {
+export function StaffSuccessDialog({
+  texts,
+  credentials,
+  onClose,
+}: {
+  texts: StaffTexts;
+  credentials: NewCredentials | null;
+  onClose: () => void;
+}) {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -44,7 +52,10 @@ export function StaffSuccessDialog({ texts, credentials, onClose }: { texts: Sta
           {texts.successLead} <strong className="text-slate-800 dark:text-slate-100">{credentials.nama}</strong> berhasil disimpan.
         </p>
       </div>
-      <div data-testid="staff-credentials" className="relative mt-5 rounded-2xl border border-emerald-200 bg-emerald-50 p-4 dark:border-emerald-500/30 dark:bg-emerald-500/10">
+      <div
+        data-testid="staff-credentials"
+        className="relative mt-5 rounded-2xl border border-emerald-200 bg-emerald-50 p-4 dark:border-emerald-500/30 dark:bg-emerald-500/10"
+      >
         <p className="text-xs font-bold uppercase tracking-wide text-emerald-700 dark:text-emerald-300">{texts.credentialsTitle}</p>
         <button
           type="button"

@@ -11,7 +11,10 @@ describe('outbox sender', () => {
     await sender.send(['t1'], { title: 'A', body: 'first' }, { userId: 'u1' });
     const result = await sender.send(['t2', 't3'], { title: 'B', body: 'second "quoted"\nline' }, { userId: 'u2' });
     expect(result.delivered).toEqual(['t2', 't3']);
-    const lines = readFileSync(file, 'utf8').trimEnd().split('\n').map((l) => JSON.parse(l));
+    const lines = readFileSync(file, 'utf8')
+      .trimEnd()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     expect(lines.map((l) => [l.user_id, l.token, l.title, l.body])).toEqual([
       ['u1', 't1', 'A', 'first'],
       ['u2', 't2', 'B', 'second "quoted"\nline'],

@@ -18,9 +18,7 @@ export function createOutboxSender(file: string): PushSender {
     async send(tokens: string[], message: PushMessage, meta: { userId: string }): Promise<PushResult> {
       if (tokens.length === 0) return { delivered: [], unregistered: [], failed: [] };
       const at = new Date().toISOString();
-      const lines = tokens
-        .map((token) => JSON.stringify({ at, user_id: meta.userId, token, ...message } satisfies OutboxLine))
-        .join('\n');
+      const lines = tokens.map((token) => JSON.stringify({ at, user_id: meta.userId, token, ...message } satisfies OutboxLine)).join('\n');
       await mkdir(dirname(file), { recursive: true });
       // One append per message keeps its lines together when requests run at once.
       await appendFile(file, `${lines}\n`, { encoding: 'utf8', mode: 0o600 });

@@ -25,10 +25,10 @@ async function issueRefreshToken(q: Queryable, userId: string, sessionId: string
 export async function endSessions(q: Queryable, where: 'id' | 'user_id', value: string, except?: string) {
   const keep = except ?? '00000000-0000-0000-0000-000000000000';
   const col = where === 'id' ? 'id' : 'user_id';
-  await q.query(
-    `delete from auth.refresh_tokens where session_id in (select id from auth.sessions where ${col} = $1 and id <> $2)`,
-    [value, keep],
-  );
+  await q.query(`delete from auth.refresh_tokens where session_id in (select id from auth.sessions where ${col} = $1 and id <> $2)`, [
+    value,
+    keep,
+  ]);
   await q.query(`delete from auth.sessions where ${col} = $1 and id <> $2`, [value, keep]);
 }
 
@@ -64,8 +64,7 @@ async function tokenResponse(ctx: LbContext, user: UserRow, sessionId: string, r
 export async function startSession(ctx: LbContext, userId: string) {
   const { user, sessionId, refreshToken } = await ctx.db.asOwner(async (q) => {
     await q.query('update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1', [userId]);
-    const sessionId = (await q.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [userId]))
-      .rows[0].id;
+    const sessionId = (await q.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [userId])).rows[0].id;
     const refreshToken = await issueRefreshToken(q, userId, sessionId, null);
     const user = await userById(q, userId);
     return { user, sessionId, refreshToken };
@@ -74,9 +73,7 @@ export async function startSession(ctx: LbContext, userId: string) {
   return tokenResponse(ctx, user, sessionId, refreshToken);
 }
 
-type Rotation =
-  | { ok: true; user: UserRow; sessionId: string; refreshToken: string }
-  | { ok: false; error: AuthError };
+type Rotation = { ok: true; user: UserRow; sessionId: string; refreshToken: string } | { ok: false; error: AuthError };
 
 /**
  * Exchanges a refresh token for a new one. A token is good once: presenting a used one again

@@ -8,8 +8,7 @@ import { BCRYPT_COST } from './token.ts';
 import { isUniqueViolation, userById, userJson } from './users.ts';
 import { checkPassword, mergeMetadata, normaliseEmail } from './validate.ts';
 
-export const emailExists = () =>
-  new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+export const emailExists = () => new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
 
 export async function getUser(req: LbRequest, ctx: LbContext): Promise<LbResponse> {
   const caller = callerOf(req);

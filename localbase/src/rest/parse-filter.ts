@@ -3,7 +3,21 @@ import { badQuery } from './errors.ts';
 import { Cursor } from './parse-select.ts';
 import type { Condition, FilterLeaf, FilterOp, IsValue, OrderTerm } from './request.ts';
 
-const OPS: ReadonlySet<string> = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'in', 'is', 'isdistinct']);
+const OPS: ReadonlySet<string> = new Set([
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'in',
+  'is',
+  'isdistinct',
+]);
 const IS_VALUES: ReadonlySet<string> = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 function isOp(s: string): s is FilterOp {

@@ -21,7 +21,10 @@ export function parsePrefer(header: string | undefined): Prefer {
   const prefer: Prefer = {};
   if (!header) return prefer;
   for (const part of header.split(',')) {
-    const [key, value] = part.trim().split('=', 2).map((s) => s?.trim());
+    const [key, value] = part
+      .trim()
+      .split('=', 2)
+      .map((s) => s?.trim());
     if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) prefer.return = value;
     else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) prefer.count = 'exact';
     else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates')) prefer.resolution = value;
@@ -47,7 +50,12 @@ function parseRange(header: string | undefined): ApiRequest['range'] {
   const from = Number(m[1]);
   const to = m[2] === '' ? undefined : Number(m[2]);
   if (to !== undefined && to < from) {
-    throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', 'The lower boundary must be lower than or equal to the upper boundary');
+    throw new ApiError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      'The lower boundary must be lower than or equal to the upper boundary',
+    );
   }
   return { from, ...(to !== undefined ? { to } : {}) };
 }
@@ -96,7 +104,10 @@ function actionFor(method: string, rpc: boolean): Action {
 const ROOT_KEYS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 
 export function parseRequest(req: LbRequest): ApiRequest {
-  const segments = req.path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+  const segments = req.path
+    .split('/')
+    .filter(Boolean)
+    .map((s) => decodeURIComponent(s));
   const rpc = segments.length === 2 && segments[0] === 'rpc';
   if (!(segments.length === 1 || rpc)) {
     throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);

@@ -16,8 +16,7 @@ export interface PlannedOrder {
 }
 
 export type OutItem =
-  | { kind: 'column'; key: string; column: Column }
-  | { kind: 'embed'; key: string; rel: Relationship; inner: boolean; node: ReadNode };
+  { kind: 'column'; key: string; column: Column } | { kind: 'embed'; key: string; rel: Relationship; inner: boolean; node: ReadNode };
 
 /** One level of a read: the root table or an embedded one. */
 export interface ReadNode {
@@ -147,8 +146,13 @@ function planTree(schema: SchemaCache, table: Table, req: ApiRequest): ReadNode 
   for (const [path, opts] of req.levels) {
     if (used.has(path)) continue;
     if (opts.conditions.length === 0 && opts.order === undefined && opts.limit === undefined && opts.offset === undefined) continue;
-    throw new ApiError(400, 'PGRST108', `'${path}' is not an embedded resource in this request`, null,
-      `Verify that '${path}' is included in the 'select' query parameter.`);
+    throw new ApiError(
+      400,
+      'PGRST108',
+      `'${path}' is not an embedded resource in this request`,
+      null,
+      `Verify that '${path}' is included in the 'select' query parameter.`,
+    );
   }
   return node;
 }
@@ -231,7 +235,16 @@ function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPl
     rows = planTree(schema, rowTable, req);
     paging(rows, req, opts.maxRows);
   }
-  return { action: 'rpc', fn, args, json: JSON.stringify(body), rows, head: req.head, count: req.prefer.count === 'exact', single: req.single };
+  return {
+    action: 'rpc',
+    fn,
+    args,
+    json: JSON.stringify(body),
+    rows,
+    head: req.head,
+    count: req.prefer.count === 'exact',
+    single: req.single,
+  };
 }
 
 export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): Plan {
@@ -300,4 +313,3 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
       };
   }
 }
-

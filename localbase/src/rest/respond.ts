@@ -45,7 +45,12 @@ export function respond(plan: Plan, row: ResultRow): LbResponse {
     let status = 200;
     if (total !== null) {
       if (offset > 0 && offset >= total && !(total === 0 && offset === 0)) {
-        throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
+        throw new ApiError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${offset} was requested, but there are only ${total} rows.`,
+        );
       }
       if (rows < total) status = 206;
     }

@@ -144,10 +144,14 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     t.columnOrder.push(r.name);
   }
   const foreignKeys: ForeignKey[] = [];
-  const cons = await q.query<{ name: string; type: string; table: string; ref_table: string | null; columns: unknown; ref_columns: unknown }>(
-    CONSTRAINTS_SQL,
-    [SCHEMA],
-  );
+  const cons = await q.query<{
+    name: string;
+    type: string;
+    table: string;
+    ref_table: string | null;
+    columns: unknown;
+    ref_columns: unknown;
+  }>(CONSTRAINTS_SQL, [SCHEMA]);
   for (const r of cons.rows) {
     const t = tables.get(r.table);
     if (!t) continue;
@@ -180,7 +184,9 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     const inputNames = modes.length ? names.filter((_, i) => modes[i] === 'i' || modes[i] === 'b' || modes[i] === 'v') : names;
     const nargs = Number(r.nargs);
     const firstDefault = nargs - Number(r.ndefaults);
-    const args: FunctionArg[] = types.slice(0, nargs).map((type, i) => ({ name: inputNames[i] ?? '', type, hasDefault: i >= firstDefault }));
+    const args: FunctionArg[] = types
+      .slice(0, nargs)
+      .map((type, i) => ({ name: inputNames[i] ?? '', type, hasDefault: i >= firstDefault }));
     const fn: DbFunction = {
       name: r.name,
       args,

@@ -54,7 +54,17 @@ class Builder {
         expr = `${col} ${c.op} ${this.param((v as string).replace(/\*/g, '%'))}`;
         break;
       default: {
-        const sqlOp = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', match: '~', imatch: '~*', isdistinct: 'is distinct from' }[c.op];
+        const sqlOp = {
+          eq: '=',
+          neq: '<>',
+          gt: '>',
+          gte: '>=',
+          lt: '<',
+          lte: '<=',
+          match: '~',
+          imatch: '~*',
+          isdistinct: 'is distinct from',
+        }[c.op];
         expr = `${col} ${sqlOp} ${this.param(v as string)}`;
       }
     }
@@ -74,8 +84,11 @@ class Builder {
     if (pairs.length <= PAIRS_PER_CALL) return `json_build_object(${pairs.join(', ')})`;
     // Joined as text, `{a…}` + `{b…}` → `{a…, b…}`, so the keys keep their order (jsonb would sort them).
     const parts: string[] = [];
-    for (let i = 0; i < pairs.length; i += PAIRS_PER_CALL) parts.push(`json_build_object(${pairs.slice(i, i + PAIRS_PER_CALL).join(', ')})::text`);
-    const inner = parts.map((p, i) => (i === 0 ? `left(${p}, -1)` : i === parts.length - 1 ? `substr(${p}, 2)` : `substr(left(${p}, -1), 2)`));
+    for (let i = 0; i < pairs.length; i += PAIRS_PER_CALL)
+      parts.push(`json_build_object(${pairs.slice(i, i + PAIRS_PER_CALL).join(', ')})::text`);
+    const inner = parts.map((p, i) =>
+      i === 0 ? `left(${p}, -1)` : i === parts.length - 1 ? `substr(${p}, 2)` : `substr(left(${p}, -1), 2)`,
+    );
     return `(${inner.join(" || ', ' || ")})::json`;
   }
 
@@ -126,9 +139,10 @@ class Builder {
 
   private orderBy(node: ReadNode, alias: string): string {
     if (!node.order.length) return '';
-    return ' order by ' + node.order
-      .map((o) => `${alias}.${ident(o.column.name)}${o.dir ? ` ${o.dir}` : ''}${o.nulls ? ` nulls ${o.nulls}` : ''}`)
-      .join(', ');
+    return (
+      ' order by ' +
+      node.order.map((o) => `${alias}.${ident(o.column.name)}${o.dir ? ` ${o.dir}` : ''}${o.nulls ? ` nulls ${o.nulls}` : ''}`).join(', ')
+    );
   }
 
   private orderAndPage(node: ReadNode, alias: string): string {
@@ -199,7 +213,9 @@ function insertSql(b: Builder, p: InsertPlan): string {
     const v = `"r".${ident(c.name)}`;
     if (!p.missingDefault) return v;
     // Prefer: missing=default: a key absent from a row takes the column's default.
-    const fallback = c.defaultExpr ?? (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${SCHEMA}.${p.table.name}`)}, ${b.param(c.name)}))` : 'null');
+    const fallback =
+      c.defaultExpr ??
+      (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${SCHEMA}.${p.table.name}`)}, ${b.param(c.name)}))` : 'null');
     return `case when "j"."v" ? ${b.param(c.name)} then ${v} else ${fallback} end`;
   });
   let sql =
@@ -207,9 +223,10 @@ function insertSql(b: Builder, p: InsertPlan): string {
     ` from jsonb_array_elements(${json}::jsonb) as "j"("v") cross join lateral jsonb_populate_record(null::${t}, "j"."v") as "r"`;
   if (p.conflict) {
     sql += ` on conflict (${p.conflict.columns.map((c) => ident(c.name)).join(', ')})`;
-    sql += p.conflict.ignore || p.columns.length === 0
-      ? ' do nothing'
-      : ` do update set ${p.columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
+    sql +=
+      p.conflict.ignore || p.columns.length === 0
+        ? ' do nothing'
+        : ` do update set ${p.columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
   }
   sql += returningClause(a, p);
   return `with "src" as (${sql}) ${mutationResult(b, p.returning, p.count)}`;

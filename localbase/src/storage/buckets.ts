@@ -50,8 +50,10 @@ export async function buckets(req: LbRequest, ctx: LbContext, segments: string[]
   const caller = callerOf(req);
   if (segments.length === 0) {
     if (req.method === 'GET') {
-      const rows = await asCaller(ctx, caller, async (q) =>
-        (await q.query<BucketRow>(`select ${BUCKET_COLUMNS} from storage.buckets order by name`)).rows,
+      const rows = await asCaller(
+        ctx,
+        caller,
+        async (q) => (await q.query<BucketRow>(`select ${BUCKET_COLUMNS} from storage.buckets order by name`)).rows,
       );
       return { status: 200, body: rows };
     }

@@ -36,13 +36,7 @@ const OBJECT_COLUMNS = `id, name, bucket_id, owner, metadata, user_metadata,
   to_json(created_at) #>> '{}' as created_at, to_json(updated_at) #>> '{}' as updated_at,
   to_json(last_accessed_at) #>> '{}' as last_accessed_at`;
 
-export async function upload(
-  req: LbRequest,
-  ctx: LbContext,
-  caller: StorageCaller,
-  bucket: string,
-  name: string,
-): Promise<LbResponse> {
+export async function upload(req: LbRequest, ctx: LbContext, caller: StorageCaller, bucket: string, name: string): Promise<LbResponse> {
   const settings = await bucketSettings(ctx, bucket);
   // Refuse by the declared size before the body is taken apart, then by the real one.
   checkSize(req.body.length, settings.file_size_limit === null ? null : settings.file_size_limit + 64 * 1024);
@@ -170,13 +164,16 @@ export async function removeObjects(req: LbRequest, ctx: LbContext, caller: Stor
   }
   const names = (prefixes as string[]).map(checkObjectName);
   await bucketSettings(ctx, bucket);
-  const rows = await asCaller(ctx, caller, async (q) =>
-    (
-      await q.query<ObjectRow>(
-        `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`,
-        [bucket, names],
-      )
-    ).rows,
+  const rows = await asCaller(
+    ctx,
+    caller,
+    async (q) =>
+      (
+        await q.query<ObjectRow>(
+          `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`,
+          [bucket, names],
+        )
+      ).rows,
   );
   return { status: 200, body: rows };
 }

@@ -30,7 +30,10 @@ export async function makeFamily(label: string): Promise<Family> {
   const password = `Pw-${randomBytes(9).toString('base64url')}`;
   const nama = `Santri ${label} ${t}`;
   const { data: user, error: userError } = await db.auth.admin.createUser({
-    email, password, email_confirm: true, user_metadata: { role: 'wali', nama: `Wali ${nama}` },
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: { role: 'wali', nama: `Wali ${nama}` },
   });
   if (userError || !user.user) throw new Error(`guardian: ${userError?.message}`);
   const guardianId = user.user.id;

@@ -59,11 +59,7 @@ export async function accessToken(client: SupabaseClient): Promise<string> {
   return data.session.access_token;
 }
 
-export async function makeAccount(
-  b: TestBackend,
-  role: 'admin' | 'keuangan' | 'asatidz' | 'wali',
-  nama: string,
-): Promise<Account> {
+export async function makeAccount(b: TestBackend, role: 'admin' | 'keuangan' | 'asatidz' | 'wali', nama: string): Promise<Account> {
   const service = b.service();
   const email = `${role}.${randomUUID().slice(0, 8)}@fixture.test`;
   const password = `Pw-${randomUUID()}`;
@@ -74,9 +70,7 @@ export async function makeAccount(
     user_metadata: { role, nama },
   });
   if (error || !data.user) throw new Error(`fixture user: ${error?.message}`);
-  const { error: pErr } = await service
-    .from('profiles')
-    .upsert({ id: data.user.id, role, nama_lengkap: nama }, { onConflict: 'id' });
+  const { error: pErr } = await service.from('profiles').upsert({ id: data.user.id, role, nama_lengkap: nama }, { onConflict: 'id' });
   if (pErr) throw new Error(`fixture profile: ${pErr.message}`);
   const token = await accessToken(await b.signIn(email, password));
   return { id: data.user.id, email, password, token };

@@ -24,9 +24,6 @@ export const POST = defineRoute(
       },
       async () => undefined,
     );
-    return Response.json(
-      { success: true, data: { email, password } },
-      { status: 201, headers: { 'cache-control': 'no-store' } },
-    );
+    return Response.json({ success: true, data: { email, password } }, { status: 201, headers: { 'cache-control': 'no-store' } });
   },
 );

@@ -28,12 +28,7 @@ interface JadwalDialogProps {
 export function JadwalDialog({ open, editing, form, onChange, classes, subjects, teachers, busy, onSubmit, onClose }: JadwalDialogProps) {
   const set = <K extends keyof JadwalForm>(key: K, value: JadwalForm[K]) => onChange({ ...form, [key]: value });
   return (
-    <Modal
-      open={open}
-      onClose={onClose}
-      icon={editing ? Pencil : Plus}
-      title={editing ? 'Edit Jadwal' : 'Buat Jadwal Baru'}
-    >
+    <Modal open={open} onClose={onClose} icon={editing ? Pencil : Plus} title={editing ? 'Edit Jadwal' : 'Buat Jadwal Baru'}>
       {/* Every field is required: an empty first choice or an empty time blocks the submission. */}
       <form onSubmit={onSubmit} className="space-y-4">
         <div className="grid gap-4 sm:grid-cols-2">
@@ -74,8 +69,22 @@ export function JadwalDialog({ open, editing, form, onChange, classes, subjects,
           options={optionsOf(teachers, (t) => t.nama_lengkap)}
         />
         <div className="grid gap-4 sm:grid-cols-2">
-          <TextField id="jadwal-mulai" label="Jam Mulai" type="time" required value={form.jam_mulai} onChange={(v) => set('jam_mulai', v)} />
-          <TextField id="jadwal-selesai" label="Jam Selesai" type="time" required value={form.jam_selesai} onChange={(v) => set('jam_selesai', v)} />
+          <TextField
+            id="jadwal-mulai"
+            label="Jam Mulai"
+            type="time"
+            required
+            value={form.jam_mulai}
+            onChange={(v) => set('jam_mulai', v)}
+          />
+          <TextField
+            id="jadwal-selesai"
+            label="Jam Selesai"
+            type="time"
+            required
+            value={form.jam_selesai}
+            onChange={(v) => set('jam_selesai', v)}
+          />
         </div>
         <FormFooter busy={busy} onCancel={onClose} cancelStyle="ghost" submitLabel={editing ? 'Perbarui Jadwal' : 'Simpan Jadwal'} />
       </form>

@@ -22,12 +22,7 @@ interface KelasDialogProps {
 
 export function KelasDialog({ open, editing, form, onChange, teachers, busy, onSubmit, onClose }: KelasDialogProps) {
   return (
-    <Modal
-      open={open}
-      onClose={onClose}
-      icon={editing ? Pencil : Plus}
-      title={editing ? 'Edit Kelas' : 'Buat Kelas Baru'}
-    >
+    <Modal open={open} onClose={onClose} icon={editing ? Pencil : Plus} title={editing ? 'Edit Kelas' : 'Buat Kelas Baru'}>
       <form onSubmit={onSubmit} className="space-y-4">
         <TextField
           id="nama-kelas"

@@ -13,16 +13,7 @@ import { useListEditor } from '../useListEditor';
 import { useRecordDialog } from '../useRecordDialog';
 import { KelasDialog } from './KelasDialog';
 import { YearDialog } from './YearDialog';
-import {
-  activateYear,
-  deleteKelas,
-  deleteYear,
-  loadKelas,
-  loadYears,
-  saveKelas,
-  saveYear,
-  type KelasRow,
-} from './data';
+import { activateYear, deleteKelas, deleteYear, loadKelas, loadYears, saveKelas, saveYear, type KelasRow } from './data';
 import { readyMarker } from '@/lib/ready-marker';
 
 const COLUMNS = ['Nama Kelas', 'Wali Kelas', 'Aksi'];

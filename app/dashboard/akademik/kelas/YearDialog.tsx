@@ -70,9 +70,7 @@ export function YearDialog(props: YearDialogProps) {
         <li
           key={year.id}
           className={`flex items-center gap-2 rounded-2xl border p-3 ${
-            year.is_active
-              ? 'border-emerald-500 bg-emerald-50/60 dark:bg-emerald-500/10'
-              : 'border-slate-200 dark:border-slate-700'
+            year.is_active ? 'border-emerald-500 bg-emerald-50/60 dark:bg-emerald-500/10' : 'border-slate-200 dark:border-slate-700'
           }`}
         >
           <div className="min-w-0 flex-1">

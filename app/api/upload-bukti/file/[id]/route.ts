@@ -23,11 +23,7 @@ export const GET = defineRoute(
     },
   },
   async ({ input: buktiId, caller, db }) => {
-    const { data: bukti, error } = await db
-      .from('bukti_pembayaran')
-      .select('id, tagihan_id')
-      .eq('id', buktiId)
-      .maybeSingle();
+    const { data: bukti, error } = await db.from('bukti_pembayaran').select('id, tagihan_id').eq('id', buktiId).maybeSingle();
     if (error) throw new Error(`proof lookup failed: ${error.message}`);
     if (!bukti) throw notFound(NOT_FOUND);
     await assertMaySeeProof(db, caller, bukti.tagihan_id);
