@@ -37,5 +37,11 @@ export default tseslint.config(
       ...nextPlugin.configs['core-web-vitals'].rules,
     },
   },
+  {
+    // Playwright reads a fixture's dependencies from its first parameter, which must be an
+    // object pattern, so a fixture without dependencies takes `{}`.
+    files: ['tests/e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
   prettier,
 );

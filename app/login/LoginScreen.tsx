@@ -1,11 +1,12 @@
 'use client';
 
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import Link from 'next/link';
 import { useRouter } from 'next/navigation';
 import { ArrowLeft, ArrowRight, Loader2, Lock, Mail } from 'lucide-react';
 import { getRuntimeConfig } from '@/lib/runtime-config';
 import { forgotPasswordLink, loginErrorText } from '@/lib/login';
+import { useHydrated } from '@/lib/use-hydrated';
 import { IconField } from './IconField';
 
 export function LoginScreen() {
@@ -15,8 +16,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   // The year comes from the device clock, so it is read after hydration, not on the server.
-  const [year, setYear] = useState<number | null>(null);
-  useEffect(() => setYear(new Date().getFullYear()), []);
+  const year = useHydrated() ? new Date().getFullYear() : null;
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Loader2 } from 'lucide-react';
 import { resolveSession } from '@/lib/session';
+import { useHydrated } from '@/lib/use-hydrated';
 
 interface RoleScreenState {
   /** False until the first render in the browser. */
@@ -20,7 +21,7 @@ interface RoleScreenState {
  * `load` for that role. Every failure is logged under `failMessage` and ends the loading.
  */
 export function useRoleScreen(failMessage: string, load: (role: string | null) => Promise<void>): RoleScreenState {
-  const [started, setStarted] = useState(false);
+  const started = useHydrated();
   const [loading, setLoading] = useState(true);
   const [userId, setUserId] = useState<string | null>(null);
   const [role, setRole] = useState<string | null>(null);
@@ -29,7 +30,6 @@ export function useRoleScreen(failMessage: string, load: (role: string | null) =
   const loadRef = useRef(load);
 
   useEffect(() => {
-    setStarted(true);
     const fail = (error: unknown) => console.error(failMessage, error);
     (async () => {
       try {

@@ -33,7 +33,7 @@ export async function migrate(db: Database, migrationsDir: string): Promise<stri
       await db.exec(`begin;\n${sql}\n;insert into localbase.schema_migrations (name) values ('${file.replace(/'/g, "''")}');\ncommit;`);
     } catch (err) {
       await db.exec('rollback').catch(() => undefined);
-      throw new Error(`migration ${file} failed: ${(err as Error).message}`);
+      throw new Error(`migration ${file} failed: ${(err as Error).message}`, { cause: err });
     }
     done.push(file);
   }

@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { engines, startTestBackend, type TestBackend } from './harness.ts';
 
+/** The builder a paged read is shaped with before its page is cut. */
+type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+
 const SANTRI = ['20000000-0000-4000-8000-000000000001', '20000000-0000-4000-8000-000000000002', '20000000-0000-4000-8000-000000000003'];
 const KATEGORI = ['40000000-0000-4000-8000-000000000001', '40000000-0000-4000-8000-000000000002', null];
 const BILLS = 47;
@@ -37,7 +40,7 @@ describe.each(engines)('REST paging with embeds on %s', (engine) => {
     await b?.stop();
   });
 
-  const cases: [string, string, string, (q: any) => any][] = [
+  const cases: [string, string, string, (q: Query) => Query][] = [
     [
       'bills with to-one and to-many embeds, tied first key',
       'keuangan_tagihan',
@@ -61,13 +64,14 @@ describe.each(engines)('REST paging with embeds on %s', (engine) => {
   it.each(cases)('%s', async (_name, table, columns, order) => {
     const whole = await order(db.from(table).select(columns));
     expect(whole.error).toBeNull();
-    expect(whole.data.length).toBeGreaterThan(PAGE * 2);
+    const rows = whole.data ?? [];
+    expect(rows.length).toBeGreaterThan(PAGE * 2);
     const paged: unknown[] = [];
-    for (let from = 0; from < whole.data.length + PAGE; from += PAGE) {
+    for (let from = 0; from < rows.length + PAGE; from += PAGE) {
       const page = await order(db.from(table).select(columns)).range(from, from + PAGE - 1);
       expect(page.error).toBeNull();
-      paged.push(...page.data);
+      paged.push(...(page.data ?? []));
     }
-    expect(paged).toEqual(whole.data);
+    expect(paged).toEqual(rows);
   });
 });

@@ -32,6 +32,7 @@ export async function connect(target: Target): Promise<SupabaseClient> {
   } catch (err) {
     throw new Error(
       `backend di ${target.url} tidak dapat dihubungi (${(err as Error).message}); jalankan \`npm start\` atau \`npm run backend\` dulu`,
+      { cause: err },
     );
   }
   if (result.error) {

@@ -4,7 +4,6 @@
 import { StorageError } from './errors.ts';
 
 const BUCKET_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/;
-const CONTROL = /[\u0000-\u001f\u007f]/;
 const MAX_NAME_LENGTH = 1024;
 
 export function checkBucketId(id: string): string {
@@ -16,7 +15,7 @@ export function checkObjectName(name: string): string {
   const bad =
     name.length === 0 ||
     name.length > MAX_NAME_LENGTH ||
-    CONTROL.test(name) ||
+    hasControlCharacter(name) ||
     name.startsWith('/') ||
     name.split('/').some((seg) => seg === '' || seg === '.' || seg === '..');
   if (bad) throw new StorageError(400, 'InvalidKey', 'Invalid key');
@@ -35,4 +34,13 @@ export function decodeSegment(raw: string): string {
 export function splitObjectPath(segments: string[]): { bucket: string; name: string } {
   if (segments.length < 2) throw new StorageError(400, 'InvalidKey', 'Invalid key');
   return { bucket: checkBucketId(decodeSegment(segments[0])), name: checkObjectName(decodeSegment(segments.slice(1).join('/'))) };
+}
+
+/** C0 controls and DEL. */
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
 }

@@ -76,10 +76,10 @@ export async function makeAccount(b: TestBackend, role: 'admin' | 'keuangan' | '
   return { id: data.user.id, email, password, token };
 }
 
-async function insertOne(db: SupabaseClient, table: string, row: Record<string, unknown>): Promise<Record<string, any>> {
+async function insertOne(db: SupabaseClient, table: string, row: Record<string, unknown>): Promise<{ id: string } & Record<string, unknown>> {
   const { data, error } = await db.from(table).insert(row).select('*').single();
   if (error) throw new Error(`fixture ${table}: ${error.message}`);
-  return data as Record<string, any>;
+  return data as { id: string } & Record<string, unknown>;
 }
 
 export async function seedSchool(b: TestBackend): Promise<School> {

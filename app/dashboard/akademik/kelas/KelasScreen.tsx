@@ -30,8 +30,8 @@ export function KelasScreen() {
     if (result.ok) setYears(result.data);
   }, []);
 
-  const fullReload = useCallback(async () => {
-    setLoading(true);
+  // Loading starts out true, so the first load does not set it (no state change inside the effect).
+  const loadAll = useCallback(async () => {
     const classes = await loadKelas();
     if (classes.ok) setKelas(classes.data);
     else console.error('Error fetching kelas:', classes.message);
@@ -41,9 +41,16 @@ export function KelasScreen() {
     setLoading(false);
   }, [reloadYears]);
 
+  const fullReload = useCallback(async () => {
+    setLoading(true);
+    await loadAll();
+  }, [loadAll]);
+
   useEffect(() => {
-    void fullReload();
-  }, [fullReload]);
+    void (async () => {
+      await loadAll();
+    })();
+  }, [loadAll]);
 
   const active = useMemo(() => activeYear(years), [years]);
 
