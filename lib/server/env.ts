@@ -1,6 +1,6 @@
 // Server settings, read from the environment at call time (never at import), so a built app can be
 // pointed at another backend by its environment and tests can set them per backend.
-// Server-only: never import this from a component that runs in the browser.
+import 'server-only';
 import { ApiError } from './errors';
 
 export interface ServerSettings {
@@ -30,19 +30,47 @@ function required(env: NodeJS.ProcessEnv, name: string): string {
   return value;
 }
 
+/** The backend's address as an absolute http(s) URL without a trailing slash, or null. */
+function backendUrl(value: string): string | null {
+  try {
+    const url = new URL(value);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) return null;
+    return value.replace(/\/+$/, '');
+  } catch {
+    return null;
+  }
+}
+
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const domain = (env.ACCOUNT_EMAIL_DOMAIN?.trim() || DEFAULT_ACCOUNT_EMAIL_DOMAIN).toLowerCase();
   if (!DOMAIN_RE.test(domain)) {
     console.error('[api] setting ACCOUNT_EMAIL_DOMAIN is not a valid domain name');
     throw new ApiError(500, 'Server belum dikonfigurasi dengan benar.');
   }
+  const supabaseUrl = backendUrl(required(env, 'SUPABASE_URL'));
+  if (!supabaseUrl) {
+    console.error('[api] setting SUPABASE_URL is not an http(s) address');
+    throw new ApiError(500, 'Server belum dikonfigurasi dengan benar.');
+  }
   const dataDir = env.DATA_DIR?.trim() || '.localbase-data';
   return {
-    supabaseUrl: required(env, 'SUPABASE_URL').replace(/\/+$/, ''),
+    supabaseUrl,
     anonKey: required(env, 'SUPABASE_ANON_KEY'),
     serviceKey: required(env, 'SUPABASE_SERVICE_ROLE_KEY'),
     accountEmailDomain: domain,
     pushOutboxFile: env.PUSH_OUTBOX_FILE?.trim() || `${dataDir}/push-outbox.jsonl`,
     fcmServiceAccount: env.FCM_SERVICE_ACCOUNT?.trim() || undefined,
   };
+}
+
+/**
+ * Called once when the server starts: a missing or malformed setting stops the start with the
+ * setting's name, instead of failing the first request that needs it.
+ */
+export function checkServerSettingsAtStart(env: NodeJS.ProcessEnv = process.env): void {
+  try {
+    serverSettings(env);
+  } catch (err) {
+    throw new Error('the server settings are incomplete or invalid (see the [api] line above); the app does not start', { cause: err });
+  }
 }

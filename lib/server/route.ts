@@ -4,6 +4,7 @@
 //
 // Authentication comes before parsing on purpose: an anonymous caller learns nothing about the
 // expected input, and no upload body is read for one.
+import 'server-only';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { serverSettings, type ServerSettings } from './env';
 import { errorResponse, forbidden, unauthorized, ApiError } from './errors';

@@ -1,4 +1,5 @@
 // Server-side supabase-js clients, created per request (never shared between requests).
+import 'server-only';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from '@/lib/database.types';
