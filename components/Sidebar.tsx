@@ -46,7 +46,7 @@ export default function Sidebar({ role, drawerOpen, onClose }: SidebarProps) {
           <div data-testid="drawer-backdrop" className="absolute inset-0 bg-slate-900/50 backdrop-blur-sm" onClick={onClose} aria-hidden />
           <aside
             data-testid="sidebar-drawer"
-            className="absolute inset-y-0 left-0 flex w-72 flex-col bg-white shadow-2xl dark:bg-slate-900"
+            className="absolute inset-y-0 left-0 flex w-72 flex-col bg-white shadow-2xl motion-safe:animate-drawer-in dark:bg-slate-900"
           >
             <button
               type="button"

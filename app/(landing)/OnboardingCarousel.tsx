@@ -44,17 +44,15 @@ export function OnboardingCarousel() {
       </AnimatePresence>
 
       <div className="relative flex h-14 items-center justify-end px-5 pt-2">
-        {last ? (
-          <span className="h-8" />
-        ) : (
-          <button
-            type="button"
-            onClick={() => router.push('/login')}
-            className="px-2 py-1 text-sm font-semibold tracking-widest text-slate-300"
-          >
-            LEWATI
-          </button>
-        )}
+        {/* The skip control stays on the last slide, without its text, and still leads to /login. */}
+        <button
+          type="button"
+          onClick={() => router.push('/login')}
+          aria-label={last ? 'Ke halaman masuk' : undefined}
+          className="h-8 min-w-11 px-2 py-1 text-sm font-semibold tracking-widest text-slate-300"
+        >
+          {last ? '' : 'LEWATI'}
+        </button>
       </div>
 
       <motion.div

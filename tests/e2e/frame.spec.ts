@@ -112,6 +112,12 @@ test.describe('admin drawer on a narrow screen', () => {
     const open = page.getByRole('button', { name: 'Buka menu' });
 
     await open.click();
+    // It slides in from the left edge: its animation starts one drawer width to the left.
+    const firstFrame = await drawer.evaluate((el) => {
+      const [animation] = el.getAnimations();
+      return animation ? (animation.effect as KeyframeEffect).getKeyframes()[0].transform : null;
+    });
+    expect(firstFrame).toMatch(/^translateX?\(-100%\)$/);
     await expect(drawer.getByRole('navigation').getByRole('link')).toHaveText(ADMIN_MENU);
     await expect(drawer.getByText('Manajemen Pengguna')).toBeVisible();
     await expect(drawer.getByTestId('sidebar-footer').locator('p')).toHaveText(['Admin Utama', 'admin']);

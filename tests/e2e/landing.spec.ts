@@ -143,6 +143,8 @@ test.describe('onboarding carousel in the Android app', () => {
       page.getByText('Sistem pelacakan tagihan otomatis yang mempermudah Anda dalam memonitor seluruh administrasi santri.'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'LEWATI' })).toHaveCount(0);
+    const emptySkip = page.getByRole('button', { name: 'Ke halaman masuk' });
+    await expect(emptySkip).toHaveText('');
 
     await page.getByRole('button', { name: 'Mulai Menggunakan' }).click();
     await expect(page).toHaveURL(/\/login$/);
@@ -151,9 +153,16 @@ test.describe('onboarding carousel in the Android app', () => {
     await expect(title(page)).toHaveText('Ekosistem Digital Pendidikan');
   });
 
-  test('"LEWATI" goes straight to /login', async ({ page }) => {
+  test('"LEWATI" goes straight to /login, and so does its empty place on the last slide', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'LEWATI' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(title(page)).toHaveText('Manajemen Transparan');
+    await page.getByRole('button', { name: 'Ke halaman masuk' }).click();
     await expect(page).toHaveURL(/\/login$/);
   });
 
