@@ -212,9 +212,10 @@ describe('teacher rules', () => {
   });
 
   it.each([
-    [at(2026, 0, 5, 10), new Date(2026, 0, 5)], // Monday: today
-    [at(2026, 0, 11, 23), new Date(2026, 0, 5)], // Sunday: six days back
-    [at(2026, 0, 1, 8), new Date(2025, 11, 29)], // Thursday across the year
+    [at(2026, 0, 4, 0), new Date(2026, 0, 4)], // Sunday just after midnight: today
+    [at(2026, 0, 5, 10), new Date(2026, 0, 4)], // Monday: one day back
+    [at(2026, 0, 10, 23), new Date(2026, 0, 4)], // Saturday night: six days back
+    [at(2026, 0, 1, 8), new Date(2025, 11, 28)], // Thursday across the year
   ])('week of %s starts at %s', (now, start) => expect(weekStart(now)).toEqual(start));
 
   it('presence counts each student once against the class size', () => {

@@ -40,10 +40,12 @@ export const teacherClassIds = (rows: readonly { kelas_id: string | null }[]): s
   ...new Set(rows.map((r) => r.kelas_id).filter((id): id is string => !!id)),
 ];
 
-/** Local midnight of the most recent Monday (today on a Monday). */
+/**
+ * Local midnight of the most recent Sunday (today on a Sunday): the week counts from Sunday as the
+ * weekday numbers do, and the whole of that Sunday belongs to it.
+ */
 export function weekStart(now: Date): Date {
-  const back = (now.getDay() + 6) % 7;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay());
 }
 
 /** Students with a "Hadir" record today against the teacher's students, whole percent, at most 100. */
