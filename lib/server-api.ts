@@ -1,9 +1,11 @@
 // Client of the app's own endpoints under /api: the caller's access token as Bearer, JSON in and
 // out. An answer that is not JSON, or a request that never got an answer, fails like a refused
-// call; `error` is then the endpoint's text when it sent one, so callers can apply their fallback.
+// call; `error` is then the endpoint's text when it sent one, so callers can apply their fallback,
+// and `unreadable` the reading's own message when the answer was not JSON (an error page).
 import { getBackendClient } from './supabase/client';
 
-export type ApiResult<T> = { ok: true; status: number; data: T } | { ok: false; status: number; error: string | undefined; data: unknown };
+export type ApiResult<T> =
+  { ok: true; status: number; data: T } | { ok: false; status: number; error: string | undefined; data: unknown; unreadable?: string };
 
 async function accessToken(): Promise<string | undefined> {
   const { data } = await getBackendClient().auth.getSession();
@@ -30,8 +32,8 @@ async function send<T>(method: 'POST' | 'PATCH', path: string, body: unknown): P
   let data: unknown;
   try {
     data = await res.json();
-  } catch {
-    return { ok: false, status: res.status, error: undefined, data: null };
+  } catch (err) {
+    return { ok: false, status: res.status, error: undefined, data: null, unreadable: (err as Error).message };
   }
   if (!res.ok) {
     const error = (data as { error?: unknown } | null)?.error;

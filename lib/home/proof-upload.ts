@@ -48,5 +48,6 @@ export async function uploadProof(f: Omit<ProofFields, 'userId'>): Promise<void>
   const user = await getCurrentUser();
   if (!user) throw new Error('User tidak ditemukan');
   const res = await ServerApi.postForm('/api/upload-bukti', proofForm({ ...f, userId: user.id }));
-  if (!res.ok) throw new Error(res.error ?? 'Gagal mengupload bukti');
+  // An answer that is not JSON shows why it could not be read, as a network failure does.
+  if (!res.ok) throw new Error(res.error ?? res.unreadable ?? 'Gagal mengupload bukti');
 }
