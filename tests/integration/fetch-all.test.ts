@@ -10,11 +10,19 @@ const names = Array.from({ length: TOTAL }, (_, i) => `Pelajaran ${String(i).pad
 
 describe.each(engines)('fetchAll on %s', (engine) => {
   let backend: TestBackend;
-  // Counts the page requests that went out.
+  // Counts the page requests that went out, and the most that were in flight at once.
   let pages = 0;
-  const countingFetch: typeof fetch = (input, init) => {
-    if (String(input instanceof Request ? input.url : input).includes('/rest/v1/mata_pelajaran')) pages++;
-    return fetch(input, init);
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const countingFetch: typeof fetch = async (input, init) => {
+    if (!String(input instanceof Request ? input.url : input).includes('/rest/v1/mata_pelajaran')) return fetch(input, init);
+    pages++;
+    mostInFlight = Math.max(mostInFlight, ++inFlight);
+    try {
+      return await fetch(input, init);
+    } finally {
+      inFlight--;
+    }
   };
 
   beforeAll(async () => {
@@ -74,8 +82,71 @@ describe.each(engines)('fetchAll on %s', (engine) => {
     expect(result.error?.message).toMatch(/tidak_ada/);
   });
 
+  it('with a count, reads the first page counted and the rest in parallel, every row once in order', async () => {
+    pages = 0;
+    mostInFlight = 0;
+    const db = client();
+    const { data, error } = await fetchAll(
+      (count) => db.from('mata_pelajaran').select('id, nama_pelajaran', count).order('nama_pelajaran'),
+      500,
+    );
+    expect(error).toBeNull();
+    expect(data!.map((r) => r.nama_pelajaran)).toEqual(names);
+    expect(pages).toBe(Math.ceil(TOTAL / 500));
+    expect(mostInFlight).toBeGreaterThan(1);
+  });
+
+  it('with a count, rows deleted after it leave the last pages short or past the end: no error, no row twice', async () => {
+    const db = client();
+    const doomed = names.slice(-600);
+    let deleted = false;
+    const result = await fetchAll((count) => {
+      const query = db.from('mata_pelajaran').select('nama_pelajaran', count).order('nama_pelajaran');
+      if (!count) return query;
+      // The first (counted) page answers, then 600 rows at the end go before the other pages are read.
+      return {
+        range: async (from: number, to: number) => {
+          const page = await query.range(from, to);
+          const gone = await backend.service().from('mata_pelajaran').delete().in('nama_pelajaran', doomed);
+          if (gone.error) throw new Error(gone.error.message);
+          deleted = true;
+          return page;
+        },
+      };
+    }, 400);
+    expect(deleted).toBe(true);
+    expect(result.error).toBeNull();
+    expect(result.data!.map((r) => r.nama_pelajaran)).toEqual(names.slice(0, -600));
+    const back = await backend
+      .service()
+      .from('mata_pelajaran')
+      .insert(doomed.map((nama_pelajaran) => ({ nama_pelajaran })));
+    if (back.error) throw new Error(back.error.message);
+  });
+
   it('refuses a page size that cannot make progress', async () => {
     const db = backend.service();
     await expect(fetchAll(() => db.from('mata_pelajaran').select('id'), 0)).rejects.toThrow(/page size/);
+  });
+});
+
+describe.each(engines)('fetchAll on %s with a service cap below the page size', (engine) => {
+  const CAP = 300;
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend(engine, { maxRows: CAP });
+    const { error } = await backend
+      .service()
+      .from('mata_pelajaran')
+      .insert(names.slice(0, 1000).map((nama_pelajaran) => ({ nama_pelajaran })));
+    if (error) throw new Error(error.message);
+  });
+  afterAll(async () => backend?.stop());
+
+  it('steps by what the service handed out, so no rows are skipped', async () => {
+    const db = backend.service();
+    const { data, error } = await fetchAll((count) => db.from('mata_pelajaran').select('nama_pelajaran', count).order('nama_pelajaran'));
+    expect(error).toBeNull();
+    expect(data!.map((r) => r.nama_pelajaran)).toEqual(names.slice(0, 1000));
   });
 });
