@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend } from '../../localbase/test/harness.ts';
 import { TABLE_NAMES, type TableName } from '../../lib/database.types.ts';
 import { MATRIX, OPS, ROLE_COLUMNS, type Cell, type Op, type RoleColumn } from './policy-matrix.ts';
+import { seededRandom } from './random.ts';
 import { buildSchool, createAccount, EVERYONE, nextNis, ok, type School, type Who } from './school.ts';
 
 const column = (who: Who): RoleColumn => (who === 'waliA' || who === 'waliB' ? 'wali' : who);
@@ -42,8 +43,9 @@ type Probe = {
 const guardian = (who: Who): 'waliA' | 'waliB' => (who === 'waliB' ? 'waliB' : 'waliA');
 const childOf = (s: School, who: Who) => s.children[guardian(who)];
 const marker = () => `m-${randomUUID().slice(0, 8)}`;
-const randomTime = () => `${String(10 + Math.floor(Math.random() * 10))}:${String(10 + Math.floor(Math.random() * 50))}:00`;
-const randomInstant = () => new Date(Date.UTC(2025, 0, 1) + Math.floor(Math.random() * 1e10)).toISOString();
+const random = seededRandom();
+const randomTime = () => `${String(10 + Math.floor(random() * 10))}:${String(10 + Math.floor(random() * 50))}:00`;
+const randomInstant = () => new Date(Date.UTC(2025, 0, 1) + Math.floor(random() * 1e10)).toISOString();
 
 async function keys(s: School, table: TableName, key: string, filter?: [string, string[]]): Promise<string[]> {
   let q = s.svc.from(table).select(key);
