@@ -2,7 +2,7 @@
 // Four consumers apply four slightly different rules on purpose; each is a pure function here
 // so the differences are tested without a backend. The fetching wrappers live in session.ts.
 
-export type UserRole = 'admin' | 'keuangan' | 'asatidz' | 'wali';
+export type { UserRole } from './database.types';
 
 /** The parts of an authentication user these rules read. */
 export interface SessionUser {

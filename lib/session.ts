@@ -1,8 +1,8 @@
-// The lookups of who is signed in, each fetching what its rule (session-rules.ts) needs.
+// The lookups of who is signed in, each applying its rule (session-rules.ts) to what it needs.
 // A failed user or profile read counts as no user or no row; `onError` lets a screen log it.
+// Every lookup of a page load shares one fetch of the user and the profile row.
 import { getBackendClient } from './supabase/client';
 import {
-  bottomNavMetadataRole,
   bottomNavRoleRule,
   frameRoleRule,
   profileLookupRule,
@@ -16,55 +16,85 @@ import {
 
 type OnError = (error: unknown) => void;
 
-/** The current user, or null when none is signed in or the lookup fails. */
-export async function getCurrentUser(onError?: OnError): Promise<SessionUser | null> {
+/** One fetch of who is signed in: the user and the whole profile row. */
+interface SessionSnapshot {
+  user: SessionUser | null;
+  profile: SessionProfile | null;
+  errors: unknown[];
+}
+
+let current: Promise<SessionSnapshot> | null = null;
+let listening = false;
+
+async function fetchSnapshot(): Promise<SessionSnapshot> {
   const db = getBackendClient();
   // Without a stored session there is nobody to ask the service about.
   const { data: stored } = await db.auth.getSession();
-  if (!stored.session) return null;
+  if (!stored.session) return { user: null, profile: null, errors: [] };
   const { data, error } = await db.auth.getUser();
-  if (error) {
-    onError?.(error);
-    return null;
-  }
-  return data.user;
+  if (error) return { user: null, profile: null, errors: [error] };
+  const { data: row, error: rowError } = await db.from('profiles').select('*').eq('id', data.user.id).maybeSingle();
+  return { user: data.user, profile: (row as SessionProfile | null) ?? null, errors: rowError ? [rowError] : [] };
 }
 
-async function readProfile(userId: string, columns: '*' | 'role', onError?: OnError): Promise<SessionProfile | null> {
-  const { data, error } = await getBackendClient().from('profiles').select(columns).eq('id', userId).maybeSingle();
-  if (error) {
-    onError?.(error);
-    return null;
+/**
+ * The frame, the bottom bar and the screen all ask who is signed in as a page loads; they share
+ * one fetch, kept until the sign-in changes. A lookup that failed is not kept: the next caller
+ * asks again.
+ */
+function sessionSnapshot(): Promise<SessionSnapshot> {
+  if (!listening) {
+    listening = true;
+    getBackendClient().auth.onAuthStateChange((event) => {
+      if (event === 'SIGNED_IN' || event === 'SIGNED_OUT' || event === 'USER_UPDATED') current = null;
+    });
   }
-  return (data as SessionProfile | null) ?? null;
+  if (!current) {
+    const loading = fetchSnapshot();
+    current = loading;
+    const drop = () => {
+      if (current === loading) current = null;
+    };
+    loading.then((s) => {
+      if (s.errors.length > 0) drop();
+    }, drop);
+  }
+  return current;
+}
+
+async function snapshotFor(onError?: OnError): Promise<SessionSnapshot> {
+  const snapshot = await sessionSnapshot();
+  for (const error of snapshot.errors) onError?.(error);
+  return snapshot;
+}
+
+/** The current user, or null when none is signed in or the lookup fails. */
+export async function getCurrentUser(onError?: OnError): Promise<SessionUser | null> {
+  return (await snapshotFor(onError)).user;
 }
 
 /** Home, attendance and memorisation: role and display name, or null without a user. */
 export async function resolveSession(onError?: OnError): Promise<SessionContext | null> {
-  const user = await getCurrentUser(onError);
-  if (!user) return null;
-  return resolveSessionRule(user, await readProfile(user.id, '*', onError));
+  const { user, profile } = await snapshotFor(onError);
+  return resolveSessionRule(user, profile);
 }
 
 /** The dashboard frame: role only. `userId` tells the frame whether to register push. */
 export async function lookupFrameRole(onError?: OnError): Promise<{ userId: string | null; role: RoleText }> {
-  const user = await getCurrentUser(onError);
+  const { user, profile } = await snapshotFor(onError);
   if (!user) return { userId: null, role: null };
-  return { userId: user.id, role: frameRoleRule(user, await readProfile(user.id, 'role', onError)) };
+  return { userId: user.id, role: frameRoleRule(user, profile) };
 }
 
 /** The bottom bar: role only, from the metadata when it has one. */
 export async function lookupBottomNavRole(onError?: OnError): Promise<RoleText> {
-  const user = await getCurrentUser(onError);
-  if (!user) return null;
-  const fromMetadata = bottomNavMetadataRole(user);
-  if (fromMetadata) return fromMetadata;
-  return bottomNavRoleRule(user, await readProfile(user.id, 'role', onError));
+  const { user, profile } = await snapshotFor(onError);
+  return bottomNavRoleRule(user, profile);
 }
 
 /** The profile screen. */
 export async function lookupProfile(onError?: OnError): Promise<ProfileInfo | null> {
-  const user = await getCurrentUser(onError);
+  const { user, profile } = await snapshotFor(onError);
   if (!user) return null;
-  return profileLookupRule(user, await readProfile(user.id, '*', onError));
+  return profileLookupRule(user, profile);
 }

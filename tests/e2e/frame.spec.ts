@@ -202,3 +202,27 @@ test.describe('not signed in', () => {
     await expect(page.getByRole('button', { name: 'Buka menu' })).toHaveCount(0);
   });
 });
+
+test.describe('one lookup of the signed-in user per page load', () => {
+  for (const [kind, path] of [
+    ['wali', '/dashboard'],
+    ['asatidz', '/dashboard/presensi'],
+    ['admin', '/dashboard/profil'],
+  ] as const) {
+    test(`${kind} on ${path}: the frame, the bottom bar and the screen share one user and one profile read`, async ({ page, signInAs }) => {
+      await page.setViewportSize(NARROW);
+      await signInAs(kind);
+      const userReads: string[] = [];
+      const profileReads: string[] = [];
+      page.on('request', (r) => {
+        const url = r.url();
+        if (url.includes('/auth/v1/user')) userReads.push(url);
+        if (url.includes('/rest/v1/profiles') && url.includes(`id=eq.`)) profileReads.push(url);
+      });
+      await page.goto(path);
+      await expect(page.locator('[data-ready="true"]').first()).toBeVisible();
+      expect(userReads).toHaveLength(1);
+      expect(profileReads).toHaveLength(1);
+    });
+  }
+});
