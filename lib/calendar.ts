@@ -1,8 +1,10 @@
 // Day and month names as the portal writes them.
 
-/** Form order, Monday first: the values of `jadwal.hari`. */
-export const HARI_FORM = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
-export type Hari = (typeof HARI_FORM)[number];
+import { HARI, type Hari } from './database.types';
+
+export type { Hari };
+/** Form order, Monday first: the values of `jadwal.hari` (the database's own list). */
+export const HARI_FORM = HARI;
 
 /** Indexed by `Date.getDay()`: "Minggu" is 0. */
 export const HARI_BY_WEEKDAY: readonly Hari[] = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];

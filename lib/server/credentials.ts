@@ -36,7 +36,10 @@ export function emailLocalPart(raw: string): string {
     .slice(0, 48);
 }
 
-/** Domain of generated logins: ACCOUNT_EMAIL_DOMAIN, else qalamora.local (never a real mailbox). */
+/** Default domain of generated logins; `.local` addresses never reach a real mailbox. */
+export const DEFAULT_ACCOUNT_EMAIL_DOMAIN = 'qalamora.local';
+
+/** Domain of generated logins: ACCOUNT_EMAIL_DOMAIN, else the default. */
 export function accountEmailDomain(env: Record<string, string | undefined> = process.env): string {
-  return (env.ACCOUNT_EMAIL_DOMAIN?.trim() || 'qalamora.local').toLowerCase();
+  return (env.ACCOUNT_EMAIL_DOMAIN?.trim() || DEFAULT_ACCOUNT_EMAIL_DOMAIN).toLowerCase();
 }

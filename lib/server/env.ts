@@ -1,6 +1,7 @@
 // Server settings, read from the environment at call time (never at import), so a built app can be
 // pointed at another backend by its environment and tests can set them per backend.
 import 'server-only';
+import { accountEmailDomain } from './credentials';
 import { ApiError } from './errors';
 
 export interface ServerSettings {
@@ -15,8 +16,6 @@ export interface ServerSettings {
   fcmServiceAccount?: string;
 }
 
-/** Default domain of generated accounts; `.local` addresses never reach a real mailbox. */
-export const DEFAULT_ACCOUNT_EMAIL_DOMAIN = 'qalamora.local';
 
 const DOMAIN_RE = /^(?=.{1,200}$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
 
@@ -42,7 +41,7 @@ function backendUrl(value: string): string | null {
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const domain = (env.ACCOUNT_EMAIL_DOMAIN?.trim() || DEFAULT_ACCOUNT_EMAIL_DOMAIN).toLowerCase();
+  const domain = accountEmailDomain(env);
   if (!DOMAIN_RE.test(domain)) {
     console.error('[api] setting ACCOUNT_EMAIL_DOMAIN is not a valid domain name');
     throw new ApiError(500, 'Server belum dikonfigurasi dengan benar.');

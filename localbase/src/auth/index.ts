@@ -5,7 +5,7 @@ import { AuthError, errorResponse, ok } from './http.ts';
 import { readAuthSettings, type AuthSettings } from './settings.ts';
 import { createTokenEndpoint } from './token.ts';
 import { getUser, logout, updateUser } from './user.ts';
-import { withoutDetails } from './safe-error.ts';
+import { withoutDetails } from '../safe-error.ts';
 
 const SETTINGS_BODY = {
   external: { email: true, phone: false, anonymous_users: false },

@@ -2,6 +2,7 @@
 // storage.objects then decide, except for the service role, which bypasses them.
 import type { Queryable } from '../db.ts';
 import type { Claims, DbRole, LbContext, LbRequest } from '../types.ts';
+import { isUuid } from '../uuid.ts';
 import { StorageError, fromDbError } from './errors.ts';
 
 export interface StorageCaller {
@@ -11,13 +12,11 @@ export interface StorageCaller {
   userId: string | null;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 export function callerOf(req: LbRequest): StorageCaller {
   if (req.authError) throw new StorageError(403, 'Unauthorized', req.authError);
   if (!req.auth) throw new StorageError(401, 'Unauthorized', "headers must have required property 'authorization'");
   const { claims } = req.auth;
-  return { role: claims.role, claims, userId: typeof claims.sub === 'string' && UUID.test(claims.sub) ? claims.sub : null };
+  return { role: claims.role, claims, userId: isUuid(claims.sub) ? claims.sub : null };
 }
 
 export function requireServiceRole(caller: StorageCaller): void {

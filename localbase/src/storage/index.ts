@@ -6,7 +6,7 @@ import { buckets, bucketSettings } from './buckets.ts';
 import { download, info, readObject, objectResponse, removeObjects, upload } from './objects.ts';
 import { readSigned, signMany, signOne } from './signed.ts';
 import { checkBucketId, decodeSegment, splitObjectPath } from './paths.ts';
-import { withoutDetails } from '../auth/safe-error.ts';
+import { withoutDetails } from '../safe-error.ts';
 
 const notFound = () => new StorageError(404, 'not_found', 'Route not found');
 const SERVICE: StorageCaller = { role: 'service_role', claims: { role: 'service_role' }, userId: null };
