@@ -3,10 +3,11 @@
 import { useState, type FormEvent } from 'react';
 import Link from 'next/link';
 import { useRouter } from 'next/navigation';
-import { ArrowLeft, ArrowRight, Loader2, Lock, Mail } from 'lucide-react';
+import { ArrowLeft, ArrowRight, Lock, Mail } from 'lucide-react';
 import { getRuntimeConfig } from '@/lib/runtime-config';
 import { forgotPasswordLink, loginErrorText } from '@/lib/login';
 import { useHydrated } from '@/lib/use-hydrated';
+import { Button } from '@/components/ui/Button';
 import { IconField } from './IconField';
 
 export function LoginScreen() {
@@ -105,22 +106,17 @@ export function LoginScreen() {
                 </button>
               </div>
             </div>
-            <button
+            <Button
               type="submit"
-              // Until the page has hydrated (the footer year is set on mount) a press would submit
-              // the bare form and reload the page, losing what was typed.
-              disabled={busy || year === null}
-              className="flex w-full items-center justify-center gap-2 rounded-xl bg-emerald-600 px-4 py-3 text-sm font-semibold text-white shadow-lg shadow-emerald-600/20 transition hover:bg-emerald-700 disabled:cursor-not-allowed disabled:opacity-70"
+              busy={busy}
+              // Until the page has hydrated (the footer year is set then) a press would submit the
+              // bare form and reload the page, losing what was typed.
+              disabled={year === null}
+              className="w-full shadow-lg shadow-emerald-600/20"
             >
-              {busy ? (
-                <Loader2 className="h-5 w-5 animate-spin" aria-label="Memproses" />
-              ) : (
-                <>
-                  Masuk Sistem
-                  <ArrowRight className="h-4 w-4" aria-hidden />
-                </>
-              )}
-            </button>
+              Masuk Sistem
+              <ArrowRight className="h-4 w-4" aria-hidden />
+            </Button>
           </form>
 
           <p className="mt-8 text-center text-xs text-slate-400 dark:text-slate-500">{year !== null && `© ${year} Qalamora`}</p>
