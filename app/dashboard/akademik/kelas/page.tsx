@@ -1,5 +1,5 @@
-import { KelasScreen } from './KelasScreen';
+import { YearsAndClassesScreen } from './YearsAndClassesScreen';
 
-export default function KelasPage() {
-  return <KelasScreen />;
+export default function YearsAndClassesPage() {
+  return <YearsAndClassesScreen />;
 }

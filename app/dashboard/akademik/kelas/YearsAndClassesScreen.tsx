@@ -11,14 +11,14 @@ import { DataTable } from '@/components/ui/DataTable';
 import { loadTeachers, type Teacher } from '../teachers';
 import { useListEditor } from '../useListEditor';
 import { useRecordDialog } from '../useRecordDialog';
-import { KelasDialog } from './KelasDialog';
+import { ClassDialog } from './ClassDialog';
 import { YearDialog } from './YearDialog';
 import { activateYear, deleteKelas, deleteYear, loadKelas, loadYears, saveKelas, saveYear, type KelasRow } from './data';
 import { readyMarker } from '@/lib/ready-marker';
 
 const COLUMNS = ['Nama Kelas', 'Wali Kelas', 'Aksi'];
 
-export function KelasScreen() {
+export function YearsAndClassesScreen() {
   const [kelas, setKelas] = useState<KelasRow[]>([]);
   const [teachers, setTeachers] = useState<Teacher[]>([]);
   const [years, setYears] = useState<TahunAjaran[]>([]);
@@ -128,7 +128,7 @@ export function KelasScreen() {
         )}
       />
 
-      <KelasDialog {...kelasDialog.dialogProps} teachers={teachers} />
+      <ClassDialog {...kelasDialog.dialogProps} teachers={teachers} />
       <YearDialog
         {...yearEditor.editorProps}
         form={yearEditor.form}

@@ -9,7 +9,7 @@ import { TextField } from '@/components/ui/TextField';
 import type { KelasForm } from '@/lib/academic/forms';
 import type { Teacher } from '../teachers';
 
-interface KelasDialogProps {
+interface ClassDialogProps {
   open: boolean;
   editing: boolean;
   form: KelasForm;
@@ -20,7 +20,7 @@ interface KelasDialogProps {
   onClose: () => void;
 }
 
-export function KelasDialog({ open, editing, form, onChange, teachers, busy, onSubmit, onClose }: KelasDialogProps) {
+export function ClassDialog({ open, editing, form, onChange, teachers, busy, onSubmit, onClose }: ClassDialogProps) {
   return (
     <Modal open={open} onClose={onClose} icon={editing ? Pencil : Plus} title={editing ? 'Edit Kelas' : 'Buat Kelas Baru'}>
       <form onSubmit={onSubmit} className="space-y-4">
