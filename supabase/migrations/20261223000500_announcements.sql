@@ -132,8 +132,8 @@ revoke execute on function public.pengumuman_belum_dibaca() from public, anon;
 grant execute on function public.pengumuman_belum_dibaca() to authenticated, service_role;
 
 -- ---------------------------------------------------------------------------------------------
--- The devices an announcement is pushed to, in pages ordered by token (keyset: pass the last
--- token of the previous page). Readers: for 'staf' every staff profile; for 'semua_wali' every
+-- The devices an announcement is pushed to, in pages ordered by token, byte order (keyset: pass
+-- the last token of the previous page). Readers: for 'staf' every staff profile; for 'semua_wali' every
 -- guardian profile and every account linked to a student; for 'kelas' the accounts linked to a
 -- student of the class. The author is left out. Only the service role (the send endpoint) may
 -- call it: it reads other accounts' push tokens.
@@ -161,8 +161,8 @@ as $$
     from public.fcm_tokens t
     join penerima r on r.user_id = t.user_id
    where t.user_id is distinct from (select p.created_by from p)
-     and (p_after is null or t.token > p_after)
-   order by t.token
+     and (p_after is null or t.token collate "C" > p_after collate "C")
+   order by t.token collate "C"
    limit greatest(1, least(coalesce(p_limit, 500), 1000));
 $$;
 
