@@ -281,7 +281,7 @@ const PROBES: Record<TableName, Probe> = {
     update: async (s, who) => ({ key: who === 'asatidz' ? s.pengumuman.kelas : s.pengumuman.semuaWali, column: 'judul', value: marker() }),
     disposable: async (s, who) => {
       const mine = who === 'asatidz';
-      const row = mine
+      const row: Record<string, unknown> = mine
         ? { judul: 'Sementara', isi: 'x', sasaran: 'kelas', kelas_id: s.kelas, created_by: s.accounts.asatidz.id }
         : { judul: 'Sementara', isi: 'x', sasaran: who === 'keuangan' ? 'staf' : 'semua_wali', created_by: s.accounts.admin.id };
       return ((await ok(s.svc.from('pengumuman').insert(row).select('id').single())) as { id: string }).id;
