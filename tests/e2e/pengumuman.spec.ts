@@ -117,4 +117,41 @@ test.describe('announcements', () => {
     const { data: left } = await serviceClient().from('pengumuman').select('id').eq('judul', judul);
     expect(left).toEqual([]);
   });
+
+  test('a teacher writes only to the own classes: homeroom or taught in the timetable', async ({ page, signInAs, accounts }) => {
+    const db = serviceClient();
+    const teacher = accounts.asatidz;
+    await db.from('kelas').update({ wali_kelas_id: teacher.id }).eq('id', a1.kelasId);
+    const { data: mapel } = await db
+      .from('mata_pelajaran')
+      .insert({ nama_pelajaran: `Fiqih ${tag()}` })
+      .select('id')
+      .single();
+    await db
+      .from('jadwal')
+      .insert({
+        kelas_id: b.kelasId,
+        pelajaran_id: mapel!.id,
+        asatidz_id: teacher.id,
+        hari: 'Senin',
+        jam_mulai: '07:00',
+        jam_selesai: '08:00',
+      });
+    try {
+      await signInAs('asatidz');
+      await page.goto('/dashboard/pengumuman/tulis');
+      await expect(page.getByLabel('Ditujukan Kepada').locator('option')).toHaveText(['Wali Santri Satu Kelas']);
+      await expect(page.getByLabel('Kelas').locator('option')).toHaveText(['-- Pilih Kelas --', ...[a1.kelasName, b.kelasName].sort()]);
+      // Sending without a class is stopped on the form, and nothing is lost.
+      await page.getByLabel('Judul').fill('Kerja Bakti Kelas');
+      await page.getByLabel('Isi Pengumuman').fill('Jumat pagi kerja bakti membersihkan asrama.');
+      await page.getByLabel('Kelas').evaluate((el) => el.removeAttribute('required'));
+      await page.getByRole('button', { name: 'Kirim Pengumuman' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Pilih kelas tujuan pengumuman.');
+      await expect(page.getByLabel('Judul')).toHaveValue('Kerja Bakti Kelas');
+    } finally {
+      await db.from('mata_pelajaran').delete().eq('id', mapel!.id);
+      await db.from('kelas').update({ wali_kelas_id: null }).eq('id', a1.kelasId);
+    }
+  });
 });

@@ -96,6 +96,7 @@ describe.each(engines)('announcements endpoint on %s', (engine) => {
 
   it.each([
     ['no token', 'none', { sasaran: 'semua_wali' }, 401],
+    ['a token signed with another secret', 'bad', { sasaran: 'semua_wali' }, 401],
     ['a guardian', 'waliA', { sasaran: 'semua_wali' }, 403],
     ['finance staff', 'keuangan', { sasaran: 'staf' }, 403],
     ['a teacher, to a class not the own', 'asatidz', { sasaran: 'kelas', kelas_id: 'other' }, 403],
