@@ -127,16 +127,14 @@ test.describe('announcements', () => {
       .insert({ nama_pelajaran: `Fiqih ${tag()}` })
       .select('id')
       .single();
-    await db
-      .from('jadwal')
-      .insert({
-        kelas_id: b.kelasId,
-        pelajaran_id: mapel!.id,
-        asatidz_id: teacher.id,
-        hari: 'Senin',
-        jam_mulai: '07:00',
-        jam_selesai: '08:00',
-      });
+    await db.from('jadwal').insert({
+      kelas_id: b.kelasId,
+      pelajaran_id: mapel!.id,
+      asatidz_id: teacher.id,
+      hari: 'Senin',
+      jam_mulai: '07:00',
+      jam_selesai: '08:00',
+    });
     try {
       await signInAs('asatidz');
       await page.goto('/dashboard/pengumuman/tulis');
@@ -147,7 +145,7 @@ test.describe('announcements', () => {
       await page.getByLabel('Isi Pengumuman').fill('Jumat pagi kerja bakti membersihkan asrama.');
       await page.getByLabel('Kelas').evaluate((el) => el.removeAttribute('required'));
       await page.getByRole('button', { name: 'Kirim Pengumuman' }).click();
-      await expect(page.getByRole('alert')).toHaveText('Pilih kelas tujuan pengumuman.');
+      await expect(page.getByRole('alert').filter({ hasText: 'Pilih kelas' })).toHaveText('Pilih kelas tujuan pengumuman.');
       await expect(page.getByLabel('Judul')).toHaveValue('Kerja Bakti Kelas');
     } finally {
       await db.from('mata_pelajaran').delete().eq('id', mapel!.id);
