@@ -1,16 +1,22 @@
 'use client';
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { Menu } from 'lucide-react';
+import Link from 'next/link';
+import { Megaphone, Menu } from 'lucide-react';
+import { ANNOUNCEMENTS_ROUTE } from '@/lib/announcements/client';
 import { isAdmin } from '@/lib/navigation';
 import { lookupFrameRole } from '@/lib/session';
 import type { RoleText } from '@/lib/session-rules';
 import Sidebar from './Sidebar';
 import BottomNav from './BottomNav';
+import { UnreadBadge } from './UnreadBadge';
+import { useUnreadAnnouncements } from './useUnreadAnnouncements';
 
 export default function DashboardLayout({ children }: { children: ReactNode }) {
   const [role, setRole] = useState<RoleText>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
+  const unread = useUnreadAnnouncements(signedIn);
 
   // Once per page load: the frame stays mounted while the user moves between dashboard screens.
   useEffect(() => {
@@ -20,6 +26,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
         if (cancelled) return;
         setRole(found);
         if (!userId) return;
+        setSignedIn(true);
         import('@/lib/push')
           .then(({ registerPushToken }) => registerPushToken(userId))
           .catch((error) => console.warn('[Push] Registrasi token gagal (non-critical):', error));
@@ -36,7 +43,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
 
   return (
     <div className="flex h-dvh overflow-hidden">
-      <Sidebar role={role} drawerOpen={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <Sidebar role={role} drawerOpen={drawerOpen} onClose={() => setDrawerOpen(false)} unread={unread} />
       <div className="flex min-w-0 flex-1 flex-col">
         <header
           data-testid="mobile-header"
@@ -56,6 +63,17 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
           <img src="/images/logo-pondok.png" alt="Logo Pondok" width={36} height={36} className="h-9 w-9" />
           {/* eslint-disable-next-line @next/next/no-img-element */}
           <img src="/images/logo-arab.png" alt="Teks Arab Pondok" width={140} className="h-auto w-[140px] dark:invert" />
+          {signedIn && (
+            <Link
+              href={ANNOUNCEMENTS_ROUTE}
+              aria-label="Pengumuman"
+              title="Pengumuman"
+              className="absolute right-3 flex items-center gap-1 rounded-lg p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
+            >
+              <Megaphone className="h-6 w-6" aria-hidden />
+              <UnreadBadge count={unread} />
+            </Link>
+          )}
         </header>
         <main className="flex-1 overflow-y-auto">
           <div className="mx-auto w-full max-w-[1280px] p-4 md:p-8">{children}</div>

@@ -5,6 +5,8 @@ import {
   GraduationCap,
   House,
   LayoutDashboard,
+  Megaphone,
+  PenLine,
   ScanLine,
   Settings,
   ShieldCheck,
@@ -29,6 +31,8 @@ const ICONS: Record<NavIconName, LucideIcon> = {
   user: User,
   settings: Settings,
   house: House,
+  megaphone: Megaphone,
+  'pen-line': PenLine,
 };
 
 export function NavIcon({ name, ...props }: { name: NavIconName } & LucideProps) {

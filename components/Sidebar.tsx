@@ -8,16 +8,20 @@ import { isActive, sidebarMenu, sidebarRoleLabel, sidebarRoleLine } from '@/lib/
 import type { RoleText } from '@/lib/session-rules';
 import { signOut } from '@/lib/sign-out';
 import { NavIcon } from './NavIcon';
+import { UnreadBadge } from './UnreadBadge';
+import { ANNOUNCEMENTS_ROUTE } from '@/lib/announcements/client';
 
 interface SidebarProps {
   role: RoleText;
   drawerOpen: boolean;
   onClose: () => void;
+  /** Unread announcements, shown beside their entry. */
+  unread?: number;
 }
 
 type Mode = 'expanded' | 'collapsed' | 'drawer';
 
-export default function Sidebar({ role, drawerOpen, onClose }: SidebarProps) {
+export default function Sidebar({ role, drawerOpen, onClose, unread = 0 }: SidebarProps) {
   // Not saved anywhere: every page load starts expanded.
   const [collapsed, setCollapsed] = useState(false);
 
@@ -30,7 +34,7 @@ export default function Sidebar({ role, drawerOpen, onClose }: SidebarProps) {
           collapsed ? 'w-20' : 'w-72'
         }`}
       >
-        <SidebarContent role={role} mode={collapsed ? 'collapsed' : 'expanded'} onNavigate={() => {}} />
+        <SidebarContent role={role} mode={collapsed ? 'collapsed' : 'expanded'} onNavigate={() => {}} unread={unread} />
         <button
           type="button"
           onClick={() => setCollapsed((c) => !c)}
@@ -56,7 +60,7 @@ export default function Sidebar({ role, drawerOpen, onClose }: SidebarProps) {
             >
               <X className="h-5 w-5" aria-hidden />
             </button>
-            <SidebarContent role={role} mode="drawer" onNavigate={onClose} />
+            <SidebarContent role={role} mode="drawer" onNavigate={onClose} unread={unread} />
           </aside>
         </div>
       )}
@@ -64,7 +68,7 @@ export default function Sidebar({ role, drawerOpen, onClose }: SidebarProps) {
   );
 }
 
-function SidebarContent({ role, mode, onNavigate }: { role: RoleText; mode: Mode; onNavigate: () => void }) {
+function SidebarContent({ role, mode, onNavigate, unread }: { role: RoleText; mode: Mode; onNavigate: () => void; unread: number }) {
   const pathname = usePathname();
   const router = useRouter();
   const collapsed = mode === 'collapsed';
@@ -118,6 +122,9 @@ function SidebarContent({ role, mode, onNavigate }: { role: RoleText; mode: Mode
                     >
                       <NavIcon name={entry.icon} size={22} className={`shrink-0 ${active ? 'animate-pulse-slow' : ''}`} />
                       {!collapsed && <span className="truncate">{entry.label}</span>}
+                      {entry.href === ANNOUNCEMENTS_ROUTE && (
+                        <UnreadBadge count={unread} className={collapsed ? 'absolute -top-0.5 right-1' : 'ml-auto'} />
+                      )}
                       {collapsed && active && <span className="absolute right-1.5 h-1.5 w-1.5 rounded-full bg-emerald-500" aria-hidden />}
                     </Link>
                   </li>

@@ -31,6 +31,9 @@ export type StatusBukti = (typeof STATUS_BUKTI)[number];
 export const DEVICE_TYPES = ['android', 'web'] as const;
 export type DeviceType = (typeof DEVICE_TYPES)[number];
 
+export const SASARAN_PENGUMUMAN = ['semua_wali', 'kelas', 'staf'] as const;
+export type SasaranPengumuman = (typeof SASARAN_PENGUMUMAN)[number];
+
 // ---------------------------------------------------------------------------------------------
 // Rows as the REST interface returns them (type aliases, not interfaces: supabase-js needs them
 // assignable to Record<string, unknown>). Timestamps and times are ISO texts; money (bigint)
@@ -156,6 +159,25 @@ export type FcmTokens = {
   updated_at: string;
 };
 
+export type Pengumuman = {
+  id: string;
+  judul: string;
+  isi: string;
+  sasaran: SasaranPengumuman;
+  /** Set exactly when sasaran is 'kelas'. */
+  kelas_id: string | null;
+  /** The author (default auth.uid()); null once the author's profile is gone. */
+  created_by: string | null;
+  created_at: string;
+};
+
+export type PengumumanDibaca = {
+  id: string;
+  pengumuman_id: string;
+  user_id: string;
+  dibaca_at: string;
+};
+
 // ---------------------------------------------------------------------------------------------
 // The schema as data: per column its Postgres type, whether it may be null and whether the
 // database fills it when an insert leaves it out.
@@ -264,6 +286,16 @@ export const COLUMNS = {
     device_type: TEXT,
     updated_at: CREATED_AT,
   },
+  pengumuman: {
+    id: UUID_PK,
+    judul: TEXT,
+    isi: TEXT,
+    sasaran: TEXT,
+    kelas_id: UUID_REF_NULL,
+    created_by: c('uuid', true, true),
+    created_at: CREATED_AT,
+  },
+  pengumuman_dibaca: { id: UUID_PK, pengumuman_id: UUID_REF, user_id: c('uuid', false, true), dibaca_at: CREATED_AT },
 } as const;
 
 export type TableName = keyof typeof COLUMNS;
@@ -279,6 +311,7 @@ export const VALUE_SETS: Partial<Record<TableName, Record<string, readonly strin
   keuangan_tagihan: { status: STATUS_TAGIHAN },
   bukti_pembayaran: { status: STATUS_BUKTI },
   fcm_tokens: { device_type: DEVICE_TYPES },
+  pengumuman: { sasaran: SASARAN_PENGUMUMAN },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -326,6 +359,8 @@ export const RELATIONSHIPS = {
     rel('bukti_pembayaran_verified_by_fkey', 'verified_by', 'profiles'),
   ],
   fcm_tokens: [],
+  pengumuman: [rel('pengumuman_kelas_id_fkey', 'kelas_id', 'kelas'), rel('pengumuman_created_by_fkey', 'created_by', 'profiles')],
+  pengumuman_dibaca: [rel('pengumuman_dibaca_pengumuman_id_fkey', 'pengumuman_id', 'pengumuman')],
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -356,6 +391,8 @@ interface RowTypes {
   keuangan_transaksi: KeuanganTransaksi;
   bukti_pembayaran: BuktiPembayaran;
   fcm_tokens: FcmTokens;
+  pengumuman: Pengumuman;
+  pengumuman_dibaca: PengumumanDibaca;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: Mutable<T[K]> };
@@ -380,6 +417,11 @@ export type Database = {
       payment_totals: { Args: { p_bounds: string[] }; Returns: { total: number; count: number }[] };
       open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
       attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };
+      pengumuman_belum_dibaca: { Args: Record<PropertyKey, never>; Returns: number };
+      pengumuman_perangkat: {
+        Args: { p_pengumuman_id: string; p_after?: string | null; p_limit?: number };
+        Returns: { user_id: string; token: string }[];
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

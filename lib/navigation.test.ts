@@ -5,6 +5,7 @@ const flat = (groups: NavGroup[]) => groups.flatMap((g) => g.entries.map((e) => 
 
 const ADMIN = [
   'Utama > Dashboard /dashboard',
+  'Utama > Pengumuman /dashboard/pengumuman',
   'Manajemen Pengguna > Data Asatidz /dashboard/users/asatidz',
   'Manajemen Pengguna > Data Staff Keuangan /dashboard/users/keuangan',
   'Kesiswaan > Data Santri /dashboard/santri',
@@ -14,6 +15,7 @@ const ADMIN = [
   'Akademik > Tahun & Kelas /dashboard/akademik/kelas',
   'Akademik > Jadwal Pelajaran /dashboard/akademik/jadwal',
   'Pemantauan > Laporan Keuangan /dashboard/keuangan',
+  'Komunikasi > Tulis Pengumuman /dashboard/pengumuman/tulis',
   'Akun > Profil /dashboard/profil',
   'Sistem > Pengaturan /dashboard/settings',
 ];
@@ -26,15 +28,22 @@ describe('sidebar menu by role', () => {
     { role: 'guru', expected: ADMIN },
     {
       role: 'keuangan',
-      expected: ['Utama > Dashboard /dashboard', 'Pemantauan > Laporan Keuangan /dashboard/keuangan', 'Akun > Profil /dashboard/profil'],
+      expected: [
+        'Utama > Dashboard /dashboard',
+        'Utama > Pengumuman /dashboard/pengumuman',
+        'Pemantauan > Laporan Keuangan /dashboard/keuangan',
+        'Akun > Profil /dashboard/profil',
+      ],
     },
     {
       role: 'asatidz',
       expected: [
         'Utama > Dashboard /dashboard',
+        'Utama > Pengumuman /dashboard/pengumuman',
         'Kesiswaan > Presensi /dashboard/presensi',
         'Kesiswaan > Hafalan /dashboard/hafalan',
         'Kesiswaan > Scan QR Presensi /dashboard/scan',
+        'Komunikasi > Tulis Pengumuman /dashboard/pengumuman/tulis',
         'Akun > Profil /dashboard/profil',
       ],
     },
@@ -42,6 +51,7 @@ describe('sidebar menu by role', () => {
       role: 'wali',
       expected: [
         'Utama > Dashboard /dashboard',
+        'Utama > Pengumuman /dashboard/pengumuman',
         'Anak > Presensi /dashboard/presensi',
         'Anak > Hafalan /dashboard/hafalan',
         'Akun > Profil /dashboard/profil',

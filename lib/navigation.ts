@@ -14,7 +14,9 @@ export type NavIcon =
   | 'wallet'
   | 'user'
   | 'settings'
-  | 'house';
+  | 'house'
+  | 'megaphone'
+  | 'pen-line';
 
 export interface NavEntry {
   label: string;
@@ -40,31 +42,35 @@ const JADWAL: NavEntry = { label: 'Jadwal Pelajaran', href: '/dashboard/akademik
 const KEUANGAN: NavEntry = { label: 'Laporan Keuangan', href: '/dashboard/keuangan', icon: 'wallet' };
 const PROFIL: NavEntry = { label: 'Profil', href: '/dashboard/profil', icon: 'user' };
 const PENGATURAN: NavEntry = { label: 'Pengaturan', href: '/dashboard/settings', icon: 'settings' };
+const PENGUMUMAN: NavEntry = { label: 'Pengumuman', href: '/dashboard/pengumuman', icon: 'megaphone' };
+const TULIS_PENGUMUMAN: NavEntry = { label: 'Tulis Pengumuman', href: '/dashboard/pengumuman/tulis', icon: 'pen-line' };
 
 const ADMIN_MENU: NavGroup[] = [
-  { title: 'Utama', entries: [DASHBOARD] },
+  { title: 'Utama', entries: [DASHBOARD, PENGUMUMAN] },
   { title: 'Manajemen Pengguna', entries: [ASATIDZ, STAFF_KEUANGAN] },
   { title: 'Kesiswaan', entries: [SANTRI, PRESENSI, HAFALAN, SCAN] },
   { title: 'Akademik', entries: [KELAS, JADWAL] },
   { title: 'Pemantauan', entries: [KEUANGAN] },
+  { title: 'Komunikasi', entries: [TULIS_PENGUMUMAN] },
   { title: 'Akun', entries: [PROFIL] },
   { title: 'Sistem', entries: [PENGATURAN] },
 ];
 
 const KEUANGAN_MENU: NavGroup[] = [
-  { title: 'Utama', entries: [DASHBOARD] },
+  { title: 'Utama', entries: [DASHBOARD, PENGUMUMAN] },
   { title: 'Pemantauan', entries: [KEUANGAN] },
   { title: 'Akun', entries: [PROFIL] },
 ];
 
 const ASATIDZ_MENU: NavGroup[] = [
-  { title: 'Utama', entries: [DASHBOARD] },
+  { title: 'Utama', entries: [DASHBOARD, PENGUMUMAN] },
   { title: 'Kesiswaan', entries: [PRESENSI, HAFALAN, SCAN] },
+  { title: 'Komunikasi', entries: [TULIS_PENGUMUMAN] },
   { title: 'Akun', entries: [PROFIL] },
 ];
 
 const WALI_MENU: NavGroup[] = [
-  { title: 'Utama', entries: [DASHBOARD] },
+  { title: 'Utama', entries: [DASHBOARD, PENGUMUMAN] },
   { title: 'Anak', entries: [PRESENSI, HAFALAN] },
   { title: 'Akun', entries: [PROFIL] },
 ];

@@ -26,4 +26,6 @@ export const SCREENS: Screen[] = [
   { name: 'users asatidz', role: 'admin', path: '/dashboard/users/asatidz' },
   { name: 'users keuangan', role: 'admin', path: '/dashboard/users/keuangan' },
   { name: 'keuangan', role: 'keuangan', path: '/dashboard/keuangan', search: 'Cari tagihan, nama atau NIS santri...', exportBills: true },
+  { name: 'pengumuman (wali)', role: 'wali', path: '/dashboard/pengumuman' },
+  { name: 'pengumuman (admin)', role: 'admin', path: '/dashboard/pengumuman' },
 ];

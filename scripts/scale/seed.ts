@@ -19,6 +19,7 @@ import {
   SPP,
   studentName,
 } from './plan.ts';
+import { planScaleAnnouncements } from './announcements.ts';
 
 export interface ScaleOptions {
   students: number;
@@ -127,7 +128,7 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   if (yearError) throw new Error(`mengaktifkan tahun ajaran gagal: ${yearError.message}`);
 
   const staffEmail = (role: string, i: number) => `${role}.skala${i + 1}@${opts.domain}`;
-  await accounts('admin', [{ email: `admin.skala@${opts.domain}`, role: 'admin', nama: 'Admin Skala' }]);
+  const [adminId] = await accounts('admin', [{ email: `admin.skala@${opts.domain}`, role: 'admin', nama: 'Admin Skala' }]);
   const keuanganIds = await accounts(
     'staf keuangan',
     [0, 1].map((i) => ({ email: staffEmail('keuangan', i), role: 'keuangan', nama: `Staf Keuangan ${i + 1}`, nomor_induk: `K${i + 1}` })),
@@ -273,6 +274,24 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
         created_at: p.created_at,
       };
     }),
+  );
+
+  const announcements = planScaleAnnouncements(size, today).map((a) => ({ ...a, id: randomUUID() }));
+  await insert(
+    'pengumuman',
+    announcements.map((a) => ({
+      id: a.id,
+      judul: a.judul,
+      isi: a.isi,
+      sasaran: a.sasaran,
+      kelas_id: a.kelasIndex === null ? null : kelasIds[a.kelasIndex],
+      created_by: a.kelasIndex === null ? adminId : teacherIds[a.kelasIndex % teacherIds.length],
+      created_at: a.created_at,
+    })),
+  );
+  await insert(
+    'pengumuman_dibaca',
+    announcements.flatMap((a) => a.readers.map((s) => ({ pengumuman_id: a.id, user_id: guardianIds[s], dibaca_at: a.created_at }))),
   );
 
   return {

@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { ensureProofBucket, PROOF_BUCKET, proofFileUrl, proofObjectPath } from '../../lib/server/proofs.ts';
 import { KATEGORI, KELAS, MATA_PELAJARAN, TAHUN_AJARAN } from './data.ts';
 import { receiptPng } from './receipt.ts';
+import { seedAnnouncements } from './announcements.ts';
 import { ensureAccounts, insertBatches, selectAll } from './db.ts';
 import {
   planAttendance,
@@ -233,6 +234,18 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
     });
     if (error) throw new Error(`memutuskan bukti pembayaran gagal: ${error.message}`);
   }
+
+  log('Pengumuman ...');
+  const made = await seedAnnouncements(db, {
+    adminId: staff.get(staffPlans.find((p) => p.role === 'admin')!.email)!.id,
+    homeroomIds: KELAS.map((_, i) => teacherIds[i % teacherIds.length] ?? null),
+    kelasIds: kelasId,
+    guardiansByKelas: KELAS.map((_, i) => students.filter((st) => st.kelasIndex === i).map((st) => guardians.get(st.wali.email)!.id)),
+    staffIds: [...staff.values()].map((a) => a.id),
+    today,
+  });
+  count('pengumuman', made.pengumuman);
+  count('pengumuman_dibaca', made.dibaca);
 
   return { added, logins: logins(staffPlans, staff, students, guardians) };
 }

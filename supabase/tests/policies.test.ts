@@ -270,7 +270,68 @@ const PROBES: Record<TableName, Probe> = {
       return token;
     },
   },
+  pengumuman: {
+    key: 'id',
+    own: readableAnnouncements,
+    // The administrator writes to any audience, a teacher to the own class; the rest try one for all guardians.
+    newRow: async (s, who) => ({
+      id: randomUUID(),
+      judul: 'Pengumuman Baru',
+      isi: 'Isi pengumuman baru.',
+      ...(who === 'admin' ? { sasaran: 'staf' } : who === 'asatidz' ? { sasaran: 'kelas', kelas_id: s.kelas } : { sasaran: 'semua_wali' }),
+    }),
+    update: async (s, who) => ({ key: who === 'asatidz' ? s.pengumuman.kelas : s.pengumuman.semuaWali, column: 'judul', value: marker() }),
+    disposable: async (s, who) => {
+      const mine = who === 'asatidz';
+      const row: Record<string, unknown> = mine
+        ? { judul: 'Sementara', isi: 'x', sasaran: 'kelas', kelas_id: s.kelas, created_by: s.accounts.asatidz.id }
+        : { judul: 'Sementara', isi: 'x', sasaran: who === 'keuangan' ? 'staf' : 'semua_wali', created_by: s.accounts.admin.id };
+      return ((await ok(s.svc.from('pengumuman').insert(row).select('id').single())) as { id: string }).id;
+    },
+  },
+  pengumuman_dibaca: {
+    key: 'id',
+    own: async (s, who) => (who === 'anon' ? [] : keys(s, 'pengumuman_dibaca', 'id', ['user_id', [s.accounts[who].id]])),
+    newRow: async (s, who) => ({ id: randomUUID(), pengumuman_id: await announcementFor(s, who), user_id: accountId(s, who) }),
+    update: async (s, who) => ({ key: s.pengumuman.marks[who === 'anon' ? 'waliA' : who], column: 'dibaca_at', value: randomInstant() }),
+    disposable: async (s, who) => {
+      const row = { pengumuman_id: await announcementFor(s, who), user_id: accountId(s, who) };
+      return ((await ok(s.svc.from('pengumuman_dibaca').insert(row).select('id').single())) as { id: string }).id;
+    },
+  },
 };
+
+/** The announcements `who` may read, decided from the rows as the service role reads them. */
+async function readableAnnouncements(s: School, who: Who): Promise<string[]> {
+  if (who === 'anon') return [];
+  const me = s.accounts[who].id;
+  const rows = (await ok(s.svc.from('pengumuman').select('id, sasaran, kelas_id, created_by'))) as {
+    id: string;
+    sasaran: string;
+    kelas_id: string | null;
+    created_by: string | null;
+  }[];
+  const children = (await ok(s.svc.from('santri').select('kelas_id').eq('parent_user_id', me))) as { kelas_id: string | null }[];
+  const classes = new Set(children.map((c) => c.kelas_id));
+  const staff = who === 'admin' || who === 'keuangan' || who === 'asatidz';
+  return rows
+    .filter(
+      (r) =>
+        r.created_by === me ||
+        (r.sasaran === 'staf' && staff) ||
+        (r.sasaran === 'semua_wali' && (!staff || children.length > 0)) ||
+        (r.sasaran === 'kelas' && classes.has(r.kelas_id)),
+    )
+    .map((r) => r.id)
+    .sort();
+}
+
+/** A fresh announcement `who` may read (for a guardian one for all guardians, for staff one for staff). */
+async function announcementFor(s: School, who: Who): Promise<string> {
+  const sasaran = who === 'admin' || who === 'keuangan' || who === 'asatidz' ? 'staf' : 'semua_wali';
+  const row = { judul: `Pengumuman ${marker()}`, isi: 'Isi pengumuman.', sasaran, created_by: s.accounts.admin.id };
+  return ((await ok(s.svc.from('pengumuman').insert(row).select('id').single())) as { id: string }).id;
+}
 
 async function exists(s: School, table: TableName, key: string, value: string): Promise<boolean> {
   return ((await ok(s.svc.from(table).select(key).eq(key, value))) as unknown[]).length === 1;
@@ -282,7 +343,9 @@ async function valueOf(s: School, table: TableName, key: string, value: string, 
 }
 
 const sameValue = (col: string, stored: unknown, sent: string) =>
-  col === 'waktu_scan' || col === 'updated_at' ? new Date(String(stored)).getTime() === new Date(sent).getTime() : String(stored) === sent;
+  col === 'waktu_scan' || col === 'updated_at' || col === 'dibaca_at'
+    ? new Date(String(stored)).getTime() === new Date(sent).getTime()
+    : String(stored) === sent;
 
 const allowed = (cell: Cell) => cell === 'yes' || cell === 'own';
 

@@ -2,7 +2,8 @@
 // (policies.test.ts checks both that the README says this and that the database does this).
 //
 // select: 'all' every row; 'own' only the rows of the user (a guardian: of the own child; push
-//         tokens: the own devices); 'own+staff' the own profile and the staff profiles; '-' none.
+//         tokens: the own devices; announcements: those meant for the user or written by it);
+//         'own+staff' the own profile and the staff profiles; '-' none.
 // insert, update, delete: 'yes' allowed; 'own' allowed on the own rows only; '-' refused.
 import type { TableName } from '../../lib/database.types.ts';
 
@@ -35,4 +36,11 @@ export const MATRIX: Matrix = {
   keuangan_transaksi: { select: row('all', 'all', '-', 'own'), insert: FINANCE, update: NONE, delete: NONE },
   bukti_pembayaran: { select: row('all', 'all', '-', 'own'), insert: NONE, update: NONE, delete: NONE },
   fcm_tokens: { select: OWN_ONLY, insert: OWN_ONLY, update: OWN_ONLY, delete: OWN_ONLY },
+  pengumuman: {
+    select: row('all', 'own', 'own', 'own'),
+    insert: row('yes', '-', 'own', '-'),
+    update: NONE,
+    delete: row('yes', '-', 'own', '-'),
+  },
+  pengumuman_dibaca: { select: OWN_ONLY, insert: OWN_ONLY, update: NONE, delete: NONE },
 };

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { TestBackend } from '../../localbase/test/harness.ts';
 import type { UserRole } from '../../lib/database.types.ts';
+import { addAnnouncements, type SchoolAnnouncements } from './announcements-fixture.ts';
 
 export type Who = 'admin' | 'keuangan' | 'asatidz' | 'waliA' | 'waliB' | 'anon';
 export const SIGNED_IN: Exclude<Who, 'anon'>[] = ['admin', 'keuangan', 'asatidz', 'waliA', 'waliB'];
@@ -77,6 +78,7 @@ export interface School {
   kategori: string;
   children: Record<'waliA' | 'waliB', Child>;
   tokens: Record<Exclude<Who, 'anon'>, string>;
+  pengumuman: SchoolAnnouncements;
 }
 
 let nisCounter = 1000;
@@ -167,7 +169,8 @@ export async function buildSchool(lb: TestBackend): Promise<School> {
     tokens[who] = `token-${who}-${randomBytes(6).toString('hex')}`;
     await ok(svc.from('fcm_tokens').insert({ user_id: accounts[who].id, token: tokens[who], device_type: 'web' }));
   }
-  return { lb, svc, accounts, clients, kelas, mapel, jadwal, tahun, kategori, children, tokens };
+  const pengumuman = await addAnnouncements(svc, accounts, kelas);
+  return { lb, svc, accounts, clients, kelas, mapel, jadwal, tahun, kategori, children, tokens, pengumuman };
 }
 
 /** A bill of 10 000 000 (room for many small test payments) with one payment and one pending proof. */

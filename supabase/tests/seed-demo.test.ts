@@ -19,6 +19,8 @@ const TABLES = [
   'keuangan_tagihan',
   'keuangan_transaksi',
   'bukti_pembayaran',
+  'pengumuman',
+  'pengumuman_dibaca',
 ];
 
 describe.each(engines)('demo school (%s)', (engine) => {
@@ -61,6 +63,9 @@ describe.each(engines)('demo school (%s)', (engine) => {
   it('holds the promised school', async () => {
     const c = await counts();
     expect(c).toMatchObject({ kelas: 6, mata_pelajaran: 8, santri: 120, profiles: 129, jadwal: 72, presensi: 120 * 12 });
+    // Announcements: 3 for all guardians, 2 for staff, one per class, with read marks on the older ones.
+    expect(c.pengumuman).toBe(11);
+    expect(c.pengumuman_dibaca).toBeGreaterThan(0);
     const roles = (await rows<{ role: string }>('profiles', 'role')).map((r) => r.role);
     expect(roles.filter((r) => r === 'asatidz')).toHaveLength(6);
     expect(roles.filter((r) => r === 'keuangan')).toHaveLength(2);

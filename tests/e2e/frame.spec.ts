@@ -6,6 +6,7 @@ const NARROW = { width: 360, height: 780 };
 
 const ADMIN_MENU = [
   'Dashboard',
+  'Pengumuman',
   'Data Asatidz',
   'Data Staff Keuangan',
   'Data Santri',
@@ -15,10 +16,11 @@ const ADMIN_MENU = [
   'Tahun & Kelas',
   'Jadwal Pelajaran',
   'Laporan Keuangan',
+  'Tulis Pengumuman',
   'Profil',
   'Pengaturan',
 ];
-const ADMIN_GROUPS = ['Utama', 'Manajemen Pengguna', 'Kesiswaan', 'Akademik', 'Pemantauan', 'Akun', 'Sistem'];
+const ADMIN_GROUPS = ['Utama', 'Manajemen Pengguna', 'Kesiswaan', 'Akademik', 'Pemantauan', 'Komunikasi', 'Akun', 'Sistem'];
 const GUARDIAN_BAR = ['Home', 'Presensi', 'Hafalan', 'Profil'];
 
 interface RoleCase {
@@ -34,21 +36,21 @@ const CASES: RoleCase[] = [
   {
     kind: 'keuangan',
     groups: ['Utama', 'Pemantauan', 'Akun'],
-    menu: ['Dashboard', 'Laporan Keuangan', 'Profil'],
+    menu: ['Dashboard', 'Pengumuman', 'Laporan Keuangan', 'Profil'],
     footer: ['Staf Keuangan', 'keuangan'],
     bar: ['Home', 'Laporan', 'Profil'],
   },
   {
     kind: 'asatidz',
-    groups: ['Utama', 'Kesiswaan', 'Akun'],
-    menu: ['Dashboard', 'Presensi', 'Hafalan', 'Scan QR Presensi', 'Profil'],
+    groups: ['Utama', 'Kesiswaan', 'Komunikasi', 'Akun'],
+    menu: ['Dashboard', 'Pengumuman', 'Presensi', 'Hafalan', 'Scan QR Presensi', 'Tulis Pengumuman', 'Profil'],
     footer: ['Ustaz/Ustazah', 'asatidz'],
     bar: GUARDIAN_BAR,
   },
   {
     kind: 'wali',
     groups: ['Utama', 'Anak', 'Akun'],
-    menu: ['Dashboard', 'Presensi', 'Hafalan', 'Profil'],
+    menu: ['Dashboard', 'Pengumuman', 'Presensi', 'Hafalan', 'Profil'],
     footer: ['Wali Santri', 'wali'],
     bar: GUARDIAN_BAR,
   },
@@ -57,7 +59,7 @@ const CASES: RoleCase[] = [
   {
     kind: 'waliMetaKeuanganRow',
     groups: ['Utama', 'Pemantauan', 'Akun'],
-    menu: ['Dashboard', 'Laporan Keuangan', 'Profil'],
+    menu: ['Dashboard', 'Pengumuman', 'Laporan Keuangan', 'Profil'],
     footer: ['Staf Keuangan', 'keuangan'],
     bar: GUARDIAN_BAR,
   },

@@ -29,7 +29,7 @@ const TEACHERS: Screen = {
   successLine: (nama) => `Data Asatidz ${nama} berhasil disimpan.`,
   credentialsTitle: 'Kredensial Login Asatidz',
   heading: '*AKUN ASATIDZ QALAMORA*',
-  menu: ['Dashboard', 'Presensi', 'Hafalan', 'Scan QR Presensi', 'Profil'],
+  menu: ['Dashboard', 'Pengumuman', 'Presensi', 'Hafalan', 'Scan QR Presensi', 'Tulis Pengumuman', 'Profil'],
 };
 
 const FINANCE: Screen = {
@@ -42,7 +42,7 @@ const FINANCE: Screen = {
   successLine: (nama) => `Data Staff ${nama} berhasil disimpan.`,
   credentialsTitle: 'Kredensial Login Keuangan',
   heading: '*AKUN STAFF KEUANGAN QALAMORA*',
-  menu: ['Dashboard', 'Laporan Keuangan', 'Profil'],
+  menu: ['Dashboard', 'Pengumuman', 'Laporan Keuangan', 'Profil'],
 };
 
 const uniqueNumber = () => `19${randomInt(10 ** 9, 10 ** 10)}`;

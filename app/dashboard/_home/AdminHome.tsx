@@ -6,6 +6,7 @@ import { formatDateWith, formatRupiah } from '@/lib/format';
 import { AttendanceRing } from './AttendanceRing';
 import { FigureCard } from './FigureCard';
 import { IncomeChart } from './IncomeChart';
+import { LatestAnnouncement } from './LatestAnnouncement';
 import { Panel } from './Panel';
 import type { AdminStats } from './types';
 
@@ -17,6 +18,7 @@ export function AdminHome({ name, stats }: { name: string; stats: AdminStats }) 
         <h1 className="text-2xl font-bold">Dashboard Administrator</h1>
         <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Selamat datang kembali, Ustadz {name}.</p>
       </header>
+      <LatestAnnouncement role="admin" />
 
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
         <FigureCard

@@ -5,6 +5,7 @@ import { ArrowRight, CreditCard, Receipt, TrendingUp, Wallet } from 'lucide-reac
 import { formatDateNumeric, formatRupiah } from '@/lib/format';
 import { FigureCard } from './FigureCard';
 import { IncomeChart } from './IncomeChart';
+import { LatestAnnouncement } from './LatestAnnouncement';
 import { LoadingBlock } from './LoadingBlock';
 import { Panel } from './Panel';
 import { RefreshButton } from './RefreshButton';
@@ -27,6 +28,7 @@ export function FinanceHome({ name, stats, loading, onRefresh }: FinanceHomeProp
         </div>
         <RefreshButton loading={loading} onClick={onRefresh} />
       </header>
+      <LatestAnnouncement role="keuangan" />
 
       {loading ? (
         <LoadingBlock text="Menghitung metrik finansial real-time..." />

@@ -7,6 +7,7 @@ import { billTotals, latestDepositText, remainingOfBill } from '@/lib/home/guard
 import { BillRow } from './BillRow';
 import { FigureCard } from './FigureCard';
 import { loadBillPayments, loadGuardianData } from './guardian-loader';
+import { LatestAnnouncement } from './LatestAnnouncement';
 import { LoadingBlock } from './LoadingBlock';
 import { Panel } from './Panel';
 import { PaymentHistoryDialog } from './PaymentHistoryDialog';
@@ -96,6 +97,7 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
         </div>
         {child && <RefreshButton loading={loading} onClick={reload} />}
       </header>
+      {userId && <LatestAnnouncement role="wali" />}
 
       {loading ? (
         <LoadingBlock text="Memuat data anak & riwayat keuangan terverifikasi..." />

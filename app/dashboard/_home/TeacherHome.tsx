@@ -4,6 +4,7 @@ import Link from 'next/link';
 import { Award, BookOpen, Calendar, CheckCircle, Clock, QrCode, Users } from 'lucide-react';
 import { formatDateWith } from '@/lib/format';
 import { FigureCard } from './FigureCard';
+import { LatestAnnouncement } from './LatestAnnouncement';
 import { Panel } from './Panel';
 import type { TeacherStats } from './types';
 
@@ -26,6 +27,7 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
           </Link>
         </div>
       </section>
+      <LatestAnnouncement role="asatidz" />
 
       <div className="grid grid-cols-2 gap-4 lg:grid-cols-4">
         <FigureCard

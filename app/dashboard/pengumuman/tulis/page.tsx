@@ -1,0 +1,5 @@
+import { ComposeScreen } from './ComposeScreen';
+
+export default function Page() {
+  return <ComposeScreen />;
+}
