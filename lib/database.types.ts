@@ -156,11 +156,32 @@ export type FcmTokens = {
   updated_at: string;
 };
 
+export const ZONA_WAKTU = ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura'] as const;
+export type ZonaWaktu = (typeof ZONA_WAKTU)[number];
+
+/** One payment account guardians transfer to (an element of `pengaturan.rekening`). */
+export interface Rekening {
+  bank: string;
+  nomor: string;
+  atas_nama: string;
+}
+
+export type Pengaturan = {
+  id: string;
+  nama: string;
+  alamat: string;
+  logo_path: string | null;
+  whatsapp: string | null;
+  rekening: Rekening[];
+  zona_waktu: ZonaWaktu;
+  updated_at: string;
+};
+
 // ---------------------------------------------------------------------------------------------
 // The schema as data: per column its Postgres type, whether it may be null and whether the
 // database fills it when an insert leaves it out.
 // ---------------------------------------------------------------------------------------------
-export type PgType = 'uuid' | 'text' | 'timestamp with time zone' | 'time without time zone' | 'boolean' | 'integer' | 'bigint';
+export type PgType = 'uuid' | 'text' | 'timestamp with time zone' | 'time without time zone' | 'boolean' | 'integer' | 'bigint' | 'jsonb';
 export interface ColumnInfo {
   readonly type: PgType;
   readonly nullable: boolean;
@@ -264,6 +285,16 @@ export const COLUMNS = {
     device_type: TEXT,
     updated_at: CREATED_AT,
   },
+  pengaturan: {
+    id: UUID_PK,
+    nama: c('text', false, true),
+    alamat: c('text', false, true),
+    logo_path: TEXT_NULL,
+    whatsapp: TEXT_NULL,
+    rekening: c('jsonb', false, true),
+    zona_waktu: c('text', false, true),
+    updated_at: CREATED_AT,
+  },
 } as const;
 
 export type TableName = keyof typeof COLUMNS;
@@ -279,6 +310,7 @@ export const VALUE_SETS: Partial<Record<TableName, Record<string, readonly strin
   keuangan_tagihan: { status: STATUS_TAGIHAN },
   bukti_pembayaran: { status: STATUS_BUKTI },
   fcm_tokens: { device_type: DEVICE_TYPES },
+  pengaturan: { zona_waktu: ZONA_WAKTU },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -326,6 +358,7 @@ export const RELATIONSHIPS = {
     rel('bukti_pembayaran_verified_by_fkey', 'verified_by', 'profiles'),
   ],
   fcm_tokens: [],
+  pengaturan: [],
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -356,6 +389,7 @@ interface RowTypes {
   keuangan_transaksi: KeuanganTransaksi;
   bukti_pembayaran: BuktiPembayaran;
   fcm_tokens: FcmTokens;
+  pengaturan: Pengaturan;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: Mutable<T[K]> };
@@ -380,6 +414,12 @@ export type Database = {
       payment_totals: { Args: { p_bounds: string[] }; Returns: { total: number; count: number }[] };
       open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
       attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };
+      pengaturan_publik: { Args: Record<PropertyKey, never>; Returns: { nama: string; whatsapp: string | null; ada_logo: boolean }[] };
+      cari_wali: {
+        Args: { p_q: string };
+        Returns: { id: string; nama_lengkap: string; no_hp: string | null; email: string; anak: string[] }[];
+      };
+      rekening_valid: { Args: { r: unknown }; Returns: boolean };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

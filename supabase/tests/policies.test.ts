@@ -268,7 +268,21 @@ const PROBES: Record<TableName, Probe> = {
       return token;
     },
   },
+  pengaturan: {
+    key: 'id',
+    own: async () => [],
+    newRow: async () => ({ id: randomUUID(), nama: 'Pesantren Kedua' }),
+    update: async (s) => ({ key: await settingsRow(s), column: 'nama', value: marker() }),
+    // The one row is the only one there can be; a refused delete's cleanup removes it, so make it again.
+    disposable: settingsRow,
+  },
 };
+
+async function settingsRow(s: School): Promise<string> {
+  const rows = (await ok(s.svc.from('pengaturan').select('id'))) as { id: string }[];
+  if (rows[0]) return rows[0].id;
+  return (await ok(s.svc.from('pengaturan').insert({}).select('id').single())).id;
+}
 
 async function exists(s: School, table: TableName, key: string, value: string): Promise<boolean> {
   return ((await ok(s.svc.from(table).select(key).eq(key, value))) as unknown[]).length === 1;
