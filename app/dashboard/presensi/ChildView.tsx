@@ -9,6 +9,7 @@ import { PageHeader } from '@/components/ui/PageHeader';
 import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
 import { UnlinkedGuardianNotice } from '@/components/ui/UnlinkedGuardianNotice';
+import { ChildSwitcher } from '@/components/ChildSwitcher';
 import { formatTime, formatWeekdayDate } from '@/lib/format';
 import { presensiTone } from '@/lib/status-colors';
 import { attendanceRatio, countStatuses } from '@/lib/attendance/counts';
@@ -46,6 +47,13 @@ export function ChildView({ data, onReload }: ChildViewProps) {
       >
         {student && <ReloadButton onClick={() => void onReload().catch((error) => console.error('Error loading Wali data:', error))} />}
       </PageHeader>
+      {student?.parent_user_id && (
+        <ChildSwitcher
+          userId={student.parent_user_id}
+          chosenId={student.id}
+          onChange={() => void onReload().catch((error) => console.error('Error loading Wali data:', error))}
+        />
+      )}
 
       {!student ? (
         <UnlinkedGuardianNotice>

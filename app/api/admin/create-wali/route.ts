@@ -10,13 +10,13 @@ import type { Database } from '@/lib/database.types';
 export const runtime = 'nodejs';
 
 type Db = SupabaseClient<Database>;
-type NewSantri = { id: string; nama_lengkap: string; nis: string };
+type NewSantri = { id: string; nama_lengkap: string; nis: string; kelas_id: string | null };
 
 async function insertSantri(db: Db, input: CreateWaliInput, parentUserId: string, duplicate: string): Promise<NewSantri> {
   const { data, error } = await db
     .from('santri')
     .insert({ nama_lengkap: input.nama_santri, nis: input.nis, kelas_id: input.kelas_id, parent_user_id: parentUserId })
-    .select('id, nama_lengkap, nis')
+    .select('id, nama_lengkap, nis, kelas_id')
     .single();
   if (error) {
     if (error.code === '23505') throw conflict(duplicate);
