@@ -17,6 +17,18 @@ export function LoginScreen() {
   // The year comes from the device clock, so it is read after hydration, not on the server.
   const [year, setYear] = useState<number | null>(null);
   useEffect(() => setYear(new Date().getFullYear()), []);
+  // The institution's "Lupa Password?" number, fetched after the page shows (with the client).
+  const [publicInfo, setPublicInfo] = useState<{ whatsapp: string | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void import('@/lib/settings/public')
+      .then((m) => m.loadPublicInstitution())
+      .then((info) => live && setPublicInfo(info))
+      .catch((err) => console.error('Error loading pengaturan:', err));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -40,7 +52,8 @@ export function LoginScreen() {
   }
 
   function handleForgotPassword() {
-    window.open(forgotPasswordLink(getRuntimeConfig().adminWhatsapp), '_blank');
+    // The number in the institution settings, else the deployment setting.
+    window.open(forgotPasswordLink(publicInfo?.whatsapp || getRuntimeConfig().adminWhatsapp), '_blank');
   }
 
   return (
