@@ -10,6 +10,7 @@ import { initials, profileRoleBadge } from '@/lib/profile';
 import { TONE_CLASSES } from '@/lib/status-colors';
 import { signOut } from '@/lib/sign-out';
 import { readyMarker } from '@/lib/ready-marker';
+import { ChangePasswordForm } from './ChangePasswordForm';
 
 export function ProfileScreen() {
   const router = useRouter();
@@ -127,6 +128,8 @@ export function ProfileScreen() {
           </button>
         </div>
       </section>
+
+      {profile.email && <ChangePasswordForm email={profile.email} />}
 
       <p className="mt-4 text-center text-xs text-slate-400 dark:text-slate-500">
         Hubungi Admin jika terdapat ketidaksesuaian data profil Anda.
