@@ -9,7 +9,7 @@ describe('registrationBody', () => {
   const wali = { id: 'w1', nama_lengkap: 'Ibu Khadijah', no_hp: null, email: 'e', anak: ['Umar'] };
   it.each([
     ['a new guardian with name and phone', { ...base, nama_wali: 'Ibu K', no_hp_wali: '0812' }, { nama_wali: 'Ibu K', no_hp_wali: '0812' }],
-    ['a new guardian without them', base, { nama_wali: '', no_hp_wali: '' }],
+    ['a new guardian without them (the three fields alone)', { ...base, nama_wali: ' ', no_hp_wali: '' }, {}],
     ['an existing guardian', { ...base, waliMode: 'existing' as const, wali, nama_wali: 'ignored' }, { parent_user_id: 'w1' }],
     [
       'the existing mode with no guardian chosen yet (a new login)',

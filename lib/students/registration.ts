@@ -30,7 +30,11 @@ export interface RegistrationForm {
 export function registrationBody(form: RegistrationForm): Record<string, string> {
   const base = { nama_santri: form.nama_lengkap, nis: form.nis, kelas_id: form.kelas_id };
   if (form.waliMode === 'existing' && form.wali) return { ...base, parent_user_id: form.wali.id };
-  return { ...base, nama_wali: form.nama_wali ?? '', no_hp_wali: form.no_hp_wali ?? '' };
+  // The guardian's name and phone only when typed, so a plain registration sends the three fields alone.
+  const extra: Record<string, string> = {};
+  if (form.nama_wali?.trim()) extra.nama_wali = form.nama_wali;
+  if (form.no_hp_wali?.trim()) extra.no_hp_wali = form.no_hp_wali;
+  return { ...base, ...extra };
 }
 
 /** The new student, and the guardian login: new (with its password, shown once) or linked (password null). */
