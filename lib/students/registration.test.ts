@@ -11,11 +11,7 @@ describe('registrationBody', () => {
     ['a new guardian with name and phone', { ...base, nama_wali: 'Ibu K', no_hp_wali: '0812' }, { nama_wali: 'Ibu K', no_hp_wali: '0812' }],
     ['a new guardian without them (the three fields alone)', { ...base, nama_wali: ' ', no_hp_wali: '' }, {}],
     ['an existing guardian', { ...base, waliMode: 'existing' as const, wali, nama_wali: 'ignored' }, { parent_user_id: 'w1' }],
-    [
-      'the existing mode with no guardian chosen yet (a new login)',
-      { ...base, waliMode: 'existing' as const, wali: null },
-      { nama_wali: '', no_hp_wali: '' },
-    ],
+    ['the existing mode with no guardian chosen yet (a new login)', { ...base, waliMode: 'existing' as const, wali: null }, {}],
   ])('sends %s', (_what, form, extra) => {
     expect(registrationBody(form)).toEqual({ nama_santri: 'Fatimah', nis: '008', kelas_id: '', ...extra });
   });
