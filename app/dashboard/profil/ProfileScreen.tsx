@@ -1,6 +1,6 @@
 'use client';
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useRouter } from 'next/navigation';
 import { useTheme } from 'next-themes';
 import { AlertCircle, ArrowRight, Loader2, LogOut, Mail, Moon, Shield, Sun, UserCheck } from 'lucide-react';
@@ -12,16 +12,22 @@ import { signOut } from '@/lib/sign-out';
 import { readyMarker } from '@/lib/ready-marker';
 import { ChangePasswordForm } from './ChangePasswordForm';
 
+const noSubscription = () => () => {};
+
 export function ProfileScreen() {
   const router = useRouter();
   const { theme, setTheme } = useTheme();
   const [profile, setProfile] = useState<ProfileInfo | null>(null);
   const [loading, setLoading] = useState(true);
-  // The theme is known only in the browser; its row waits until the screen has been shown.
-  const [shown, setShown] = useState(false);
+  // The theme is known only in the browser; its row waits until the screen has been shown
+  // (false while rendered on the server and hydrating, true in the browser after that).
+  const shown = useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
 
   useEffect(() => {
-    setShown(true);
     const logError = (error: unknown) => console.error('Error fetching profile:', error);
     lookupProfile(logError)
       .then(setProfile)
