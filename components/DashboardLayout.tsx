@@ -1,5 +1,6 @@
 'use client';
 
+import { InstitutionLogo } from './InstitutionLogo';
 import { useEffect, useState, type ReactNode } from 'react';
 import Link from 'next/link';
 import { Megaphone, Menu } from 'lucide-react';
@@ -59,8 +60,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
               <Menu className="h-6 w-6" aria-hidden />
             </button>
           )}
-          {/* eslint-disable-next-line @next/next/no-img-element */}
-          <img src="/images/logo-pondok.png" alt="Logo Pondok" width={36} height={36} className="h-9 w-9" />
+          <InstitutionLogo size={36} />
           {/* eslint-disable-next-line @next/next/no-img-element */}
           <img src="/images/logo-arab.png" alt="Teks Arab Pondok" width={140} className="h-auto w-[140px] dark:invert" />
           {signedIn && (

@@ -1,5 +1,6 @@
 'use client';
 
+import { InstitutionLogo } from './InstitutionLogo';
 import { useState } from 'react';
 import Link from 'next/link';
 import { usePathname, useRouter } from 'next/navigation';
@@ -80,14 +81,7 @@ function SidebarContent({ role, mode, onNavigate, unread }: { role: RoleText; mo
       <div
         className={`flex h-20 shrink-0 items-center gap-3 border-b border-slate-100 dark:border-slate-800 ${collapsed ? 'justify-center' : 'px-6'}`}
       >
-        {/* eslint-disable-next-line @next/next/no-img-element */}
-        <img
-          src="/images/logo-pondok.png"
-          alt="Logo Pondok"
-          width={collapsed ? 42 : 46}
-          height={collapsed ? 42 : 46}
-          className={collapsed ? 'h-[42px] w-[42px]' : 'h-[46px] w-[46px]'}
-        />
+        <InstitutionLogo size={collapsed ? 42 : 46} />
         {!collapsed && (
           // eslint-disable-next-line @next/next/no-img-element
           <img src="/images/logo-arab.png" alt="Teks Arab Pondok" width={160} className="h-auto w-[160px] dark:invert" />

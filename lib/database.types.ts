@@ -178,11 +178,32 @@ export type PengumumanDibaca = {
   dibaca_at: string;
 };
 
+export const ZONA_WAKTU = ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura'] as const;
+export type ZonaWaktu = (typeof ZONA_WAKTU)[number];
+
+/** One payment account guardians transfer to (an element of `pengaturan.rekening`). */
+export interface Rekening {
+  bank: string;
+  nomor: string;
+  atas_nama: string;
+}
+
+export type Pengaturan = {
+  id: string;
+  nama: string;
+  alamat: string;
+  logo_path: string | null;
+  whatsapp: string | null;
+  rekening: Rekening[];
+  zona_waktu: ZonaWaktu;
+  updated_at: string;
+};
+
 // ---------------------------------------------------------------------------------------------
 // The schema as data: per column its Postgres type, whether it may be null and whether the
 // database fills it when an insert leaves it out.
 // ---------------------------------------------------------------------------------------------
-export type PgType = 'uuid' | 'text' | 'timestamp with time zone' | 'time without time zone' | 'boolean' | 'integer' | 'bigint';
+export type PgType = 'uuid' | 'text' | 'timestamp with time zone' | 'time without time zone' | 'boolean' | 'integer' | 'bigint' | 'jsonb';
 export interface ColumnInfo {
   readonly type: PgType;
   readonly nullable: boolean;
@@ -296,6 +317,16 @@ export const COLUMNS = {
     created_at: CREATED_AT,
   },
   pengumuman_dibaca: { id: UUID_PK, pengumuman_id: UUID_REF, user_id: c('uuid', false, true), dibaca_at: CREATED_AT },
+  pengaturan: {
+    id: UUID_PK,
+    nama: c('text', false, true),
+    alamat: c('text', false, true),
+    logo_path: TEXT_NULL,
+    whatsapp: TEXT_NULL,
+    rekening: c('jsonb', false, true),
+    zona_waktu: c('text', false, true),
+    updated_at: CREATED_AT,
+  },
 } as const;
 
 export type TableName = keyof typeof COLUMNS;
@@ -312,6 +343,7 @@ export const VALUE_SETS: Partial<Record<TableName, Record<string, readonly strin
   bukti_pembayaran: { status: STATUS_BUKTI },
   fcm_tokens: { device_type: DEVICE_TYPES },
   pengumuman: { sasaran: SASARAN_PENGUMUMAN },
+  pengaturan: { zona_waktu: ZONA_WAKTU },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -361,6 +393,7 @@ export const RELATIONSHIPS = {
   fcm_tokens: [],
   pengumuman: [rel('pengumuman_kelas_id_fkey', 'kelas_id', 'kelas'), rel('pengumuman_created_by_fkey', 'created_by', 'profiles')],
   pengumuman_dibaca: [rel('pengumuman_dibaca_pengumuman_id_fkey', 'pengumuman_id', 'pengumuman')],
+  pengaturan: [],
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -393,6 +426,7 @@ interface RowTypes {
   fcm_tokens: FcmTokens;
   pengumuman: Pengumuman;
   pengumuman_dibaca: PengumumanDibaca;
+  pengaturan: Pengaturan;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: Mutable<T[K]> };
@@ -422,6 +456,12 @@ export type Database = {
         Args: { p_pengumuman_id: string; p_after?: string | null; p_limit?: number };
         Returns: { user_id: string; token: string }[];
       };
+      pengaturan_publik: { Args: Record<PropertyKey, never>; Returns: { nama: string; whatsapp: string | null; ada_logo: boolean }[] };
+      cari_wali: {
+        Args: { p_q: string };
+        Returns: { id: string; nama_lengkap: string; no_hp: string | null; email: string; anak: string[] }[];
+      };
+      rekening_valid: { Args: { r: unknown }; Returns: boolean };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

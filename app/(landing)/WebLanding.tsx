@@ -1,6 +1,7 @@
 'use client';
 
 // The web presentation at /: top bar, hero, preview panel, features, technology, footer.
+import { InstitutionNameLine } from '@/components/InstitutionNameLine';
 import Link from 'next/link';
 import { motion } from 'motion/react';
 import { ArrowRight, BookOpen, QrCode, Smartphone } from 'lucide-react';
@@ -29,7 +30,10 @@ export function WebLanding({ apkAvailable, previewPhoto, year }: WebLandingProps
             <span className="flex h-9 w-9 items-center justify-center rounded-lg bg-emerald-600 text-white">
               <BookOpen size={20} aria-hidden />
             </span>
-            <span className="text-lg font-bold text-slate-900">Qalamora</span>
+            <span className="flex flex-col leading-tight">
+              <span className="text-lg font-bold text-slate-900">Qalamora</span>
+              <InstitutionNameLine className="text-xs font-medium text-emerald-700" />
+            </span>
           </Link>
           <div className="hidden items-center gap-8 text-sm font-medium text-slate-600 md:flex">
             <a href="#fitur" className="hover:text-emerald-700">

@@ -1,6 +1,6 @@
 'use client';
 
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import Link from 'next/link';
 import { useRouter } from 'next/navigation';
 import { ArrowLeft, ArrowRight, Lock, Mail } from 'lucide-react';
@@ -18,6 +18,18 @@ export function LoginScreen() {
   const [error, setError] = useState('');
   // The year comes from the device clock, so it is read after hydration, not on the server.
   const year = useHydrated() ? new Date().getFullYear() : null;
+  // The institution's "Lupa Password?" number, fetched after the page shows (with the client).
+  const [publicInfo, setPublicInfo] = useState<{ whatsapp: string | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void import('@/lib/settings/public')
+      .then((m) => m.loadPublicInstitution())
+      .then((info) => live && setPublicInfo(info))
+      .catch((err) => console.error('Error loading pengaturan:', err));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -41,7 +53,8 @@ export function LoginScreen() {
   }
 
   function handleForgotPassword() {
-    window.open(forgotPasswordLink(getRuntimeConfig().adminWhatsapp), '_blank');
+    // The number in the institution settings, else the deployment setting.
+    window.open(forgotPasswordLink(publicInfo?.whatsapp || getRuntimeConfig().adminWhatsapp), '_blank');
   }
 
   return (

@@ -18,7 +18,23 @@ describe('createWaliSchema', () => {
       nama_santri: 'Ahmad',
       nis: '1',
       kelas_id: null,
+      nama_wali: null,
+      no_hp_wali: null,
     });
+  });
+
+  it('takes an existing guardian login, or the new guardian’s name and phone', () => {
+    const id = '6f1c2b7e-1d2a-4c3b-9e8f-0a1b2c3d4e5f';
+    expect(createWaliSchema.parse({ nama_santri: 'A', nis: '1', kelas_id: '', parent_user_id: ` ${id} ` }).parent_user_id).toBe(id);
+    expect(createWaliSchema.parse({ nama_santri: 'A', nis: '1', kelas_id: '', parent_user_id: '' }).parent_user_id).toBeNull();
+    expect(createWaliSchema.safeParse({ nama_santri: 'A', nis: '1', kelas_id: '', parent_user_id: 'wali-1' }).success).toBe(false);
+    expect(
+      createWaliSchema.parse({ nama_santri: 'A', nis: '1', kelas_id: '', nama_wali: ' Ibu Siti ', no_hp_wali: ' 0812 ' }),
+    ).toMatchObject({
+      nama_wali: 'Ibu Siti',
+      no_hp_wali: '0812',
+    });
+    expect(createWaliSchema.safeParse({ nama_santri: 'A', nis: '1', kelas_id: '', no_hp_wali: 'satu dua' }).success).toBe(false);
   });
 });
 

@@ -38,11 +38,29 @@ export const LIMITS = {
   klaim: 1_000_000_000_000,
 } as const;
 
+/** An optional phone number: digits, spaces, '+' and '-' only; blank becomes null. */
+const phone = (what: string) =>
+  z
+    .string({ error: `${what} harus berupa teks.` })
+    .trim()
+    .max(LIMITS.noHp, { error: `${what} maksimal ${LIMITS.noHp} karakter.` })
+    .regex(/^[0-9+\-\s]*$/, { error: `${what} hanya boleh berisi angka.` })
+    .nullish()
+    .transform((v) => (v ? v : null));
+
 export const createWaliSchema = z.object({
   nama_santri: text('Nama santri', LIMITS.nama),
   nis: text('NIS', LIMITS.nis),
   // The register sends the empty text when no class is chosen.
   kelas_id: z.union([z.literal(''), uuid('Kelas'), z.null(), z.undefined()]).transform((v) => (v ? v : null)),
+  // An existing guardian login the child is linked to (a sibling's); absent: a new login is made.
+  parent_user_id: z
+    .union([z.literal(''), uuid('Akun wali'), z.null()])
+    .transform((v) => (v ? v : null))
+    .optional(),
+  // The new guardian's name and phone (profiles.nama_lengkap, profiles.no_hp); ignored with parent_user_id.
+  nama_wali: optionalText('Nama wali', LIMITS.nama),
+  no_hp_wali: phone('No. HP wali'),
 });
 export type CreateWaliInput = z.infer<typeof createWaliSchema>;
 
@@ -50,16 +68,13 @@ export const STAFF_ROLES = ['asatidz', 'keuangan'] as const;
 export const createStaffSchema = z.object({
   nama_lengkap: text('Nama lengkap', LIMITS.nama),
   nomor_induk: text('Nomor induk', LIMITS.nomorInduk),
-  no_hp: z
-    .string({ error: 'No. HP harus berupa teks.' })
-    .trim()
-    .max(LIMITS.noHp, { error: `No. HP maksimal ${LIMITS.noHp} karakter.` })
-    .regex(/^[0-9+\-\s]*$/, { error: 'No. HP hanya boleh berisi angka.' })
-    .nullish()
-    .transform((v) => (v ? v : null)),
+  no_hp: phone('No. HP'),
   role: z.enum(STAFF_ROLES, { error: 'Peran harus asatidz atau keuangan.' }),
 });
 export type CreateStaffInput = z.infer<typeof createStaffSchema>;
+
+export const resetPasswordSchema = z.object({ user_id: uuid('Akun') });
+export type ResetPasswordInput = z.infer<typeof resetPasswordSchema>;
 
 export const notifySchema = z.object({
   santri_id: uuid('Santri'),

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../server-api';
-import { readRegistration, SERVER_ERROR_FALLBACK, type CreateWaliAnswer } from './registration';
+import { readRegistration, registrationBody, SERVER_ERROR_FALLBACK, type CreateWaliAnswer } from './registration';
 
 const success = (data: unknown): ApiResult<CreateWaliAnswer> => ({ ok: true, status: 201, data: data as CreateWaliAnswer });
+
+describe('registrationBody', () => {
+  const base = { nama_lengkap: 'Fatimah', nis: '008', kelas_id: '' };
+  const wali = { id: 'w1', nama_lengkap: 'Ibu Khadijah', no_hp: null, email: 'e', anak: ['Umar'] };
+  it.each([
+    ['a new guardian with name and phone', { ...base, nama_wali: 'Ibu K', no_hp_wali: '0812' }, { nama_wali: 'Ibu K', no_hp_wali: '0812' }],
+    ['a new guardian without them (the three fields alone)', { ...base, nama_wali: ' ', no_hp_wali: '' }, {}],
+    ['an existing guardian', { ...base, waliMode: 'existing' as const, wali, nama_wali: 'ignored' }, { parent_user_id: 'w1' }],
+    ['the existing mode with no guardian chosen yet (a new login)', { ...base, waliMode: 'existing' as const, wali: null }, {}],
+  ])('sends %s', (_what, form, extra) => {
+    expect(registrationBody(form)).toEqual({ nama_santri: 'Fatimah', nis: '008', kelas_id: '', ...extra });
+  });
+});
 
 describe('readRegistration', () => {
   it('takes the guardian login and the student from the answer', () => {
@@ -17,7 +30,36 @@ describe('readRegistration', () => {
     );
     expect(outcome).toEqual({
       ok: true,
-      result: { email: 'wali.007@x.id', password: 'pw-1', nama: 'Siti Aisyah', nis: '007', id: 'f1b2' },
+      result: { email: 'wali.007@x.id', password: 'pw-1', nama: 'Siti Aisyah', nis: '007', id: 'f1b2', kelas_id: null, wali: null },
+    });
+  });
+
+  it('takes the linked guardian login, without credentials, when the child joined an existing guardian', () => {
+    const outcome = readRegistration(
+      success({
+        data: {
+          santri: { id: 's2', nama_lengkap: 'Fatimah', nis: '008', kelas_id: 'k1' },
+          akun_wali: null,
+          wali: { id: 'w1', nama_lengkap: 'Ibu Khadijah', no_hp: '0812', email: 'wali.007@x.id' },
+        },
+      }),
+    );
+    expect(outcome).toEqual({
+      ok: true,
+      result: {
+        email: 'wali.007@x.id',
+        password: null,
+        nama: 'Fatimah',
+        nis: '008',
+        id: 's2',
+        kelas_id: 'k1',
+        wali: { nama_lengkap: 'Ibu Khadijah', no_hp: '0812' },
+      },
+    });
+    // Linked, but the answer does not say to whom: refused like a failure.
+    expect(readRegistration(success({ data: { santri: { id: 's', nama_lengkap: 'n', nis: '1' }, akun_wali: null } }))).toEqual({
+      ok: false,
+      error: SERVER_ERROR_FALLBACK,
     });
   });
 

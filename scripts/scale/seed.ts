@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { ensureProofBucket, PROOF_BUCKET, proofFileUrl, proofObjectPath } from '../../lib/server/proofs.ts';
 import { MATA_PELAJARAN, NAMA_AYAH } from '../seed/data.ts';
 import { receiptPng } from '../seed/receipt.ts';
+import { fillSettings } from '../seed/settings.ts';
 import {
   attendanceStatus,
   className,
@@ -172,9 +173,12 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   }
 
   const students = Array.from({ length: size.students }, (_, i) => ({ i, id: randomUUID(), kelas: Math.floor(i / 50) % size.classes }));
+  // Every twentieth student is a sibling of the one before: one guardian login for both.
+  const guardianOf = (i: number) => (i % 20 === 19 ? i - 1 : i);
+  const ownGuardian = students.filter(({ i }) => guardianOf(i) === i);
   const guardianIds = await accounts(
     'wali santri',
-    students.map(({ i }) => ({
+    ownGuardian.map(({ i }) => ({
       email: `wali.skala${i + 1}@${opts.domain}`,
       role: 'wali',
       nama: `Wali ${studentName(i)}`,
@@ -182,6 +186,7 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
       noPassword: i >= (opts.guardianPasswords ?? Infinity),
     })),
   );
+  const guardianByStudent = new Map(ownGuardian.map(({ i }, k) => [i, guardianIds[k]]));
   await insert(
     'santri',
     students.map((s) => ({
@@ -189,9 +194,10 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
       nama_lengkap: studentName(s.i),
       nis: nis(s.i),
       kelas_id: kelasIds[s.kelas],
-      parent_user_id: guardianIds[s.i],
+      parent_user_id: guardianByStudent.get(guardianOf(s.i))!,
     })),
   );
+  await fillSettings(db, 'Pondok Pesantren Skala');
 
   // Attendance: one record per student and school day, written day by day to keep memory flat.
   const days = schoolDays(today);
@@ -291,7 +297,14 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   );
   await insert(
     'pengumuman_dibaca',
-    announcements.flatMap((a) => a.readers.map((s) => ({ pengumuman_id: a.id, user_id: guardianIds[s], dibaca_at: a.created_at }))),
+    // Readers are students; a sibling's guardian is the elder's login, marked once.
+    announcements.flatMap((a) =>
+      [...new Set(a.readers.map((s) => guardianByStudent.get(guardianOf(s))!))].map((user_id) => ({
+        pengumuman_id: a.id,
+        user_id,
+        dibaca_at: a.created_at,
+      })),
+    ),
   );
 
   return {

@@ -95,8 +95,12 @@ export async function seedAnnouncements(db: SupabaseClient, ctx: Context): Promi
   const marks = missing.flatMap((a, n) => {
     if (a.daysAgo < 3) return [];
     const id = made.find((m) => m.judul === a.judul)!.id;
-    const readers =
-      a.sasaran === 'staf' ? ctx.staffIds : a.sasaran === 'kelas' ? ctx.guardiansByKelas[a.kelasIndex!] : ctx.guardiansByKelas.flat();
+    // Siblings share one guardian login, so a guardian may stand in the list more than once.
+    const readers = [
+      ...new Set(
+        a.sasaran === 'staf' ? ctx.staffIds : a.sasaran === 'kelas' ? ctx.guardiansByKelas[a.kelasIndex!] : ctx.guardiansByKelas.flat(),
+      ),
+    ];
     return readers.filter((_, i) => unit(n, i) < 0.5).map((user_id) => ({ pengumuman_id: id, user_id }));
   });
   await insertBatches(db, 'pengumuman_dibaca', marks);

@@ -3,7 +3,7 @@
 // and money that never exceeds a bill.
 import { describe, expect, it } from 'vitest';
 import { ASATIDZ, KELAS, SURAH_JUZ_30 } from './data.ts';
-import { atWib, planAttendance, planBills, planHafalan, planStaff, planStudents, planTimetable, wibDate } from './plan.ts';
+import { atWib, guardianPlans, planAttendance, planBills, planHafalan, planStaff, planStudents, planTimetable, wibDate } from './plan.ts';
 
 const TODAY = new Date('2026-06-17T09:30:00+07:00'); // a Wednesday
 const students = planStudents('qalamora.local');
@@ -14,11 +14,11 @@ describe('demo plan', () => {
     expect(planBills(7, TODAY)).toEqual(planBills(7, TODAY));
   });
 
-  it('has 120 students in 6 classes with distinct NIS, names and guardian e-mails, and 9 staff logins', () => {
+  it('has 120 students in 6 classes with distinct NIS and names, 108 guardian logins (12 siblings) and 9 staff logins', () => {
     expect(students).toHaveLength(120);
     expect(new Set(students.map((s) => s.nis)).size).toBe(120);
     expect(new Set(students.map((s) => s.nama_lengkap)).size).toBe(120);
-    expect(new Set(students.map((s) => s.wali.email)).size).toBe(120);
+    expect(new Set(students.map((s) => s.wali.email)).size).toBe(108);
     expect(new Set(students.map((s) => s.kelasIndex))).toEqual(new Set(KELAS.map((_, i) => i)));
     const staff = planStaff('qalamora.local');
     expect(staff.map((s) => s.role).sort()).toEqual([
@@ -32,7 +32,15 @@ describe('demo plan', () => {
       'keuangan',
       'keuangan',
     ]);
-    expect(new Set([...staff, ...students.map((s) => s.wali)].map((a) => a.email)).size).toBe(129);
+    expect(new Set([...staff, ...students.map((s) => s.wali)].map((a) => a.email)).size).toBe(117);
+    // A sibling shares the family name and the guardian login of the student before it.
+    const siblings = students.filter((s, i) => i > 0 && s.wali.email === students[i - 1].wali.email);
+    expect(siblings).toHaveLength(12);
+    for (const s of siblings) {
+      const elder = students[s.index - 1];
+      expect(s.nama_lengkap.split(' ').slice(1)).toEqual(elder.nama_lengkap.split(' ').slice(1));
+    }
+    expect(guardianPlans(students)).toHaveLength(108);
     expect(students[0].wali.email).toBe('wali.20250001@qalamora.local');
   });
 

@@ -75,34 +75,49 @@ export interface StudentPlan {
   wali: AccountPlan;
 }
 
+/** Every tenth student is the younger sibling of the one before: same family, one guardian login. */
+export const isSibling = (i: number) => i % 10 === 9;
+
 export function planStudents(domain: string): StudentPlan[] {
   const used = new Set<string>();
-  return Array.from({ length: STUDENT_COUNT }, (_, i) => {
+  const plans: StudentPlan[] = [];
+  for (let i = 0; i < STUDENT_COUNT; i++) {
     const putri = i % 2 === 1;
     const first = (putri ? NAMA_DEPAN_PUTRI : NAMA_DEPAN_PUTRA)[Math.floor(i / 2) % 20];
+    const elder = isSibling(i) ? plans[i - 1] : undefined;
+    const elderLast = elder?.nama_lengkap.split(' ').slice(1).join(' ');
     // Walk the family names until the full name is new, so every student is told apart.
     let k = (i * 7) % NAMA_BELAKANG.length;
     while (used.has(`${first} ${NAMA_BELAKANG[k]}`)) k = (k + 1) % NAMA_BELAKANG.length;
-    const last = NAMA_BELAKANG[k];
+    const sibling = elder && elderLast && !used.has(`${first} ${elderLast}`);
+    const last = sibling ? elderLast : NAMA_BELAKANG[k];
     const nama = `${first} ${last}`;
     used.add(nama);
     const nis = `2025${String(i + 1).padStart(4, '0')}`;
     const ayah = `${NAMA_AYAH[(i * 3) % NAMA_AYAH.length]} ${last}`;
-    return {
+    plans.push({
       index: i,
       nis,
       nama_lengkap: nama,
       kelasIndex: i % KELAS.length,
-      wali: {
-        email: `wali.${emailLocalPart(nis)}@${domain}`,
-        role: 'wali',
-        nama_lengkap: ayah,
-        nomor_induk: null,
-        no_hp: `0813${String(50000000 + i * 7919).slice(0, 8)}`,
-        user_metadata: { role: 'wali', nama: ayah, nama_lengkap: ayah, nama_anak: nama },
-      },
-    };
-  });
+      wali: sibling
+        ? elder.wali
+        : {
+            email: `wali.${emailLocalPart(nis)}@${domain}`,
+            role: 'wali',
+            nama_lengkap: ayah,
+            nomor_induk: null,
+            no_hp: `0813${String(50000000 + i * 7919).slice(0, 8)}`,
+            user_metadata: { role: 'wali', nama: ayah, nama_lengkap: ayah, nama_anak: nama },
+          },
+    });
+  }
+  return plans;
+}
+
+/** One plan per guardian login (siblings share theirs). */
+export function guardianPlans(students: StudentPlan[]): AccountPlan[] {
+  return [...new Map(students.map((s) => [s.wali.email, s.wali])).values()];
 }
 
 export const HARI_SEKOLAH: Hari[] = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];

@@ -8,12 +8,14 @@ import { KATEGORI, KELAS, MATA_PELAJARAN, TAHUN_AJARAN } from './data.ts';
 import { receiptPng } from './receipt.ts';
 import { seedAnnouncements } from './announcements.ts';
 import { ensureAccounts, insertBatches, selectAll } from './db.ts';
+import { fillSettings } from './settings.ts';
 import {
   planAttendance,
   planBills,
   planHafalan,
   planStaff,
   planStudents,
+  guardianPlans,
   planTimetable,
   type AccountPlan,
   type StudentPlan,
@@ -119,11 +121,7 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
   // Guardians and students, keyed by e-mail and NIS.
   log('Wali santri dan santri (120 akun, beberapa detik) ...');
   const students = planStudents(opts.domain);
-  const guardians = await ensureAccounts(
-    db,
-    students.map((s) => s.wali),
-    opts.password,
-  );
+  const guardians = await ensureAccounts(db, guardianPlans(students), opts.password);
   count('akun wali', [...guardians.values()].filter((a) => a.created).length);
   const santriRows = await selectAll<Row>(db, 'santri', 'id, nis');
   const newSantri = students
@@ -136,6 +134,7 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
     }));
   santriRows.push(...(await insertBatches<Row>(db, 'santri', newSantri, 'id, nis')));
   count('santri', newSantri.length);
+  count('pengaturan', (await fillSettings(db, 'Pondok Pesantren Zahranur')) ? 1 : 0);
   const santriId = new Map(students.map((s) => [s.index, santriRows.find((r) => r.nis === s.nis)!.id]));
 
   // Per-student records: made only for students that have none of that kind yet.
@@ -259,12 +258,16 @@ function logins(
   const label: Record<string, string> = { admin: 'Admin', keuangan: 'Staf Keuangan', asatidz: 'Asatidz', wali: 'Wali Santri' };
   return [
     ...staffPlans.map((p) => ({ role: label[p.role], nama: p.nama_lengkap, email: p.email, created: staff.get(p.email)!.created })),
-    ...students.map((s) => ({
+    // One line per guardian login, naming every child of it.
+    ...guardianPlans(students).map((w) => ({
       role: label.wali,
-      nama: s.wali.nama_lengkap,
-      email: s.wali.email,
-      created: guardians.get(s.wali.email)!.created,
-      detail: `wali dari ${s.nama_lengkap} (NIS ${s.nis}, ${KELAS[s.kelasIndex]})`,
+      nama: w.nama_lengkap,
+      email: w.email,
+      created: guardians.get(w.email)!.created,
+      detail: `wali dari ${students
+        .filter((s) => s.wali.email === w.email)
+        .map((s) => `${s.nama_lengkap} (NIS ${s.nis}, ${KELAS[s.kelasIndex]})`)
+        .join(' dan ')}`,
     })),
   ];
 }

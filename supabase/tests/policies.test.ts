@@ -299,6 +299,14 @@ const PROBES: Record<TableName, Probe> = {
       return ((await ok(s.svc.from('pengumuman_dibaca').insert(row).select('id').single())) as { id: string }).id;
     },
   },
+  pengaturan: {
+    key: 'id',
+    own: async () => [],
+    newRow: async () => ({ id: randomUUID(), nama: 'Pesantren Kedua' }),
+    update: async (s) => ({ key: await settingsRow(s), column: 'nama', value: marker() }),
+    // The one row is the only one there can be; a refused delete's cleanup removes it, so make it again.
+    disposable: settingsRow,
+  },
 };
 
 /** The announcements `who` may read, decided from the rows as the service role reads them. */
@@ -331,6 +339,12 @@ async function announcementFor(s: School, who: Who): Promise<string> {
   const sasaran = who === 'admin' || who === 'keuangan' || who === 'asatidz' ? 'staf' : 'semua_wali';
   const row = { judul: `Pengumuman ${marker()}`, isi: 'Isi pengumuman.', sasaran, created_by: s.accounts.admin.id };
   return ((await ok(s.svc.from('pengumuman').insert(row).select('id').single())) as { id: string }).id;
+}
+
+async function settingsRow(s: School): Promise<string> {
+  const rows = (await ok(s.svc.from('pengaturan').select('id'))) as { id: string }[];
+  if (rows[0]) return rows[0].id;
+  return (await ok(s.svc.from('pengaturan').insert({}).select('id').single())).id;
 }
 
 async function exists(s: School, table: TableName, key: string, value: string): Promise<boolean> {

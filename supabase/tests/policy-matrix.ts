@@ -43,4 +43,5 @@ export const MATRIX: Matrix = {
     delete: row('yes', '-', 'own', '-'),
   },
   pengumuman_dibaca: { select: OWN_ONLY, insert: OWN_ONLY, update: NONE, delete: NONE },
+  pengaturan: { select: row('all', 'all', 'all', 'all'), insert: NONE, update: ADMIN, delete: NONE },
 };

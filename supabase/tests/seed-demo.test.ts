@@ -62,19 +62,23 @@ describe.each(engines)('demo school (%s)', (engine) => {
 
   it('holds the promised school', async () => {
     const c = await counts();
-    expect(c).toMatchObject({ kelas: 6, mata_pelajaran: 8, santri: 120, profiles: 129, jadwal: 72, presensi: 120 * 12 });
+    expect(c).toMatchObject({ kelas: 6, mata_pelajaran: 8, santri: 120, profiles: 117, jadwal: 72, presensi: 120 * 12 });
     // Announcements: 3 for all guardians, 2 for staff, one per class, with read marks on the older ones.
     expect(c.pengumuman).toBe(11);
     expect(c.pengumuman_dibaca).toBeGreaterThan(0);
     const roles = (await rows<{ role: string }>('profiles', 'role')).map((r) => r.role);
     expect(roles.filter((r) => r === 'asatidz')).toHaveLength(6);
     expect(roles.filter((r) => r === 'keuangan')).toHaveLength(2);
-    expect(roles.filter((r) => r === 'wali')).toHaveLength(120);
+    expect(roles.filter((r) => r === 'wali')).toHaveLength(108);
     expect(await ok(lb.service().from('tahun_ajaran').select('nama_tahun, semester').eq('is_active', true))).toEqual([
       { nama_tahun: '2025/2026', semester: 'Genap' },
     ]);
     const santri = await rows<{ parent_user_id: string | null; kelas_id: string | null }>('santri', 'parent_user_id, kelas_id');
-    expect(new Set(santri.map((s) => s.parent_user_id)).size).toBe(120);
+    // Twelve siblings share their elder's guardian login.
+    expect(new Set(santri.map((s) => s.parent_user_id)).size).toBe(108);
+    const settings = await ok(lb.service().from('pengaturan').select('nama, rekening, zona_waktu').single());
+    expect(settings).toMatchObject({ nama: 'Pondok Pesantren Zahranur', zona_waktu: 'Asia/Jakarta' });
+    expect((settings as { rekening: unknown[] }).rekening.length).toBeGreaterThan(0);
     expect(santri.every((s) => s.kelas_id)).toBe(true);
     const days = new Set((await rows<{ hari: string }>('jadwal', 'hari')).map((j) => j.hari));
     expect(days).toEqual(new Set(['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu']));
@@ -106,7 +110,7 @@ describe.each(engines)('demo school (%s)', (engine) => {
   });
 
   it('lists logins that sign in as each role', async () => {
-    expect(first.logins).toHaveLength(129);
+    expect(first.logins).toHaveLength(117);
     for (const role of ['Admin', 'Staf Keuangan', 'Asatidz', 'Wali Santri']) {
       const login = first.logins.find((l) => l.role === role)!;
       expect(login.created).toBe(true);
@@ -118,6 +122,10 @@ describe.each(engines)('demo school (%s)', (engine) => {
     const wali = first.logins.find((l) => l.role === 'Wali Santri')!;
     const client = await lb.signIn(wali.email, password);
     expect(await ok(client.from('santri').select('nis'))).toEqual([{ nis: '20250001' }]);
+    // The guardian of two sees both children.
+    const parent = first.logins.find((l) => l.role === 'Wali Santri' && l.detail?.includes(' dan '))!;
+    const both = await lb.signIn(parent.email, password);
+    expect(await ok(both.from('santri').select('nis').order('nis'))).toEqual([{ nis: '20250009' }, { nis: '20250010' }]);
   });
 
   it('adds nothing when run again, a day later', async () => {

@@ -15,6 +15,7 @@ import { INITIAL_DRAFT, ProofUploadDialog, type ProofDraft } from './ProofUpload
 import { RefreshButton } from './RefreshButton';
 import type { GuardianBill, GuardianChild, HistoryPayment } from './types';
 import { readyMarker } from '@/lib/ready-marker';
+import { ChildSwitcher } from '@/components/ChildSwitcher';
 
 interface GuardianHomeProps {
   name: string;
@@ -99,6 +100,7 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
       </header>
       {userId && <LatestAnnouncement role="wali" />}
 
+      {child?.parent_user_id && <ChildSwitcher userId={child.parent_user_id} chosenId={child.id} onChange={reload} />}
       {loading ? (
         <LoadingBlock text="Memuat data anak & riwayat keuangan terverifikasi..." />
       ) : !child ? (

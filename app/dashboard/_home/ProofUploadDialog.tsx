@@ -9,6 +9,7 @@ import { formatRupiah } from '@/lib/format';
 import { remainingOfBill } from '@/lib/home/guardian';
 import { PAYMENT_CHANNELS, PROOF_ACCEPT, PROOF_TOO_LARGE, proofTooLarge, uploadProof } from '@/lib/home/proof-upload';
 import type { GuardianBill } from './types';
+import { PaymentAccounts } from '@/components/PaymentAccounts';
 
 /** What the form keeps between openings (the amount is set again on each opening). */
 export interface ProofDraft {
@@ -83,6 +84,7 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
           <span className="font-semibold">{formatRupiah(remainingOfBill(bill))}</span>
         </p>
       </div>
+      <PaymentAccounts />
       <form onSubmit={submit} className="space-y-4">
         <div>
           <label htmlFor="proof-channel" className={labelClass}>

@@ -2,6 +2,7 @@
 import { getBackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import { sortProofsNewestFirst } from '@/lib/home/guardian';
+import { loadChosenChild } from '@/lib/children/load';
 import type { GuardianBill, GuardianChild, GuardianDeposit, HistoryPayment } from './types';
 
 export interface GuardianData {
@@ -13,10 +14,8 @@ export interface GuardianData {
 /** Null when no student is linked to the account (or the lookup failed). */
 export async function loadGuardianData(userId: string): Promise<GuardianData | null> {
   const db = getBackendClient();
-  const santri = await db.from('santri').select('*').eq('parent_user_id', userId).maybeSingle();
-  if (santri.error) console.error('Error fetching wali data:', santri.error);
-  if (!santri.data) return null;
-  const student = santri.data;
+  const student = await loadChosenChild(userId, 'Error fetching wali data:');
+  if (!student) return null;
 
   let kelas: string | null = null;
   if (student.kelas_id) {

@@ -7,6 +7,7 @@ import { ListCard } from '@/components/ui/ListCard';
 import { PageHeader } from '@/components/ui/PageHeader';
 import { ReloadButton } from '@/components/ui/ReloadButton';
 import { UnlinkedGuardianNotice } from '@/components/ui/UnlinkedGuardianNotice';
+import { ChildSwitcher } from '@/components/ChildSwitcher';
 import type { Hafalan } from '@/lib/database.types';
 import { formatDateLong } from '@/lib/format';
 import { gradeCounts } from '@/lib/memorisation/counts';
@@ -33,6 +34,7 @@ export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
       >
         {student && <ReloadButton onClick={() => void reload()} />}
       </PageHeader>
+      {student?.parent_user_id && <ChildSwitcher userId={student.parent_user_id} chosenId={student.id} onChange={() => void reload()} />}
 
       {!student ? (
         <UnlinkedGuardianNotice>

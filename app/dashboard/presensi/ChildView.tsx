@@ -9,7 +9,9 @@ import { PageHeader } from '@/components/ui/PageHeader';
 import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
 import { UnlinkedGuardianNotice } from '@/components/ui/UnlinkedGuardianNotice';
-import { formatTime, formatWeekdayDate } from '@/lib/format';
+import { ChildSwitcher } from '@/components/ChildSwitcher';
+import { formatWeekdayDate } from '@/lib/format';
+import { ZonedTime } from '@/components/ZonedTime';
 import { presensiTone } from '@/lib/status-colors';
 import { attendanceRatio, countStatuses } from '@/lib/attendance/counts';
 import { childLogTitle, jadwalLookup } from '@/lib/attendance/labels';
@@ -46,6 +48,13 @@ export function ChildView({ data, onReload }: ChildViewProps) {
       >
         {student && <ReloadButton onClick={() => void onReload().catch((error) => console.error('Error loading Wali data:', error))} />}
       </PageHeader>
+      {student?.parent_user_id && (
+        <ChildSwitcher
+          userId={student.parent_user_id}
+          chosenId={student.id}
+          onChange={() => void onReload().catch((error) => console.error('Error loading Wali data:', error))}
+        />
+      )}
 
       {!student ? (
         <UnlinkedGuardianNotice>
@@ -113,7 +122,7 @@ export function ChildView({ data, onReload }: ChildViewProps) {
                         <div className="min-w-0">
                           <p className="truncate font-semibold">{childLogTitle(r.jadwal_id, entries)}</p>
                           <p className="text-xs text-slate-500 dark:text-slate-400">
-                            {formatWeekdayDate(r.waktu_scan)} • {formatTime(r.waktu_scan)} WIB
+                            {formatWeekdayDate(r.waktu_scan)} • <ZonedTime at={r.waktu_scan} />
                           </p>
                         </div>
                         <Badge tone={presensiTone(r.status)}>{r.status}</Badge>

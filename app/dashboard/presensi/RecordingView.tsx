@@ -12,7 +12,8 @@ import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
 import type { Jadwal, Kelas, MataPelajaran, Presensi, Santri } from '@/lib/database.types';
 import { deleteConfirmed } from '@/lib/delete-confirmed';
-import { formatDateLong, formatTime } from '@/lib/format';
+import { formatDateLong } from '@/lib/format';
+import { ZonedTime } from '@/components/ZonedTime';
 import { presensiTone } from '@/lib/status-colors';
 import { countStatuses } from '@/lib/attendance/counts';
 import { jadwalLookup, kelasLookup, logRowText } from '@/lib/attendance/labels';
@@ -97,7 +98,9 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
                   <div className="flex shrink-0 items-center gap-2">
                     <div className="text-right">
                       <Badge tone={presensiTone(r.status)}>{r.status}</Badge>
-                      <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{formatTime(r.waktu_scan)} WIB</p>
+                      <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">
+                        <ZonedTime at={r.waktu_scan} />
+                      </p>
                     </div>
                     <IconButton
                       title="Hapus Catatan"

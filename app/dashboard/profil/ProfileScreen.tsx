@@ -1,6 +1,6 @@
 'use client';
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useRouter } from 'next/navigation';
 import { useTheme } from 'next-themes';
 import { AlertCircle, ArrowRight, Loader2, LogOut, Mail, Moon, Shield, Sun, UserCheck } from 'lucide-react';
@@ -10,17 +10,24 @@ import { initials, profileRoleBadge } from '@/lib/profile';
 import { TONE_CLASSES } from '@/lib/status-colors';
 import { signOut } from '@/lib/sign-out';
 import { readyMarker } from '@/lib/ready-marker';
+import { ChangePasswordForm } from './ChangePasswordForm';
+
+const noSubscription = () => () => {};
 
 export function ProfileScreen() {
   const router = useRouter();
   const { theme, setTheme } = useTheme();
   const [profile, setProfile] = useState<ProfileInfo | null>(null);
   const [loading, setLoading] = useState(true);
-  // The theme is known only in the browser; its row waits until the screen has been shown.
-  const [shown, setShown] = useState(false);
+  // The theme is known only in the browser; its row waits until the screen has been shown
+  // (false while rendered on the server and hydrating, true in the browser after that).
+  const shown = useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
 
   useEffect(() => {
-    setShown(true);
     const logError = (error: unknown) => console.error('Error fetching profile:', error);
     lookupProfile(logError)
       .then(setProfile)
@@ -127,6 +134,8 @@ export function ProfileScreen() {
           </button>
         </div>
       </section>
+
+      {profile.email && <ChangePasswordForm email={profile.email} />}
 
       <p className="mt-4 text-center text-xs text-slate-400 dark:text-slate-500">
         Hubungi Admin jika terdapat ketidaksesuaian data profil Anda.

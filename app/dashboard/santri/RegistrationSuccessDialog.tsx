@@ -1,13 +1,12 @@
 'use client';
 
-import { Check, CheckCircle2, Copy, QrCode, ShieldCheck } from 'lucide-react';
-import { useState } from 'react';
+import { CheckCircle2, Link2, QrCode, ShieldCheck } from 'lucide-react';
+import { MessageActions } from '@/components/MessageActions';
 import { Modal } from '@/components/ui/Modal';
 import { guardianAccessMessage } from '@/lib/students/guardian-message';
 import type { RegistrationResult } from '@/lib/students/registration';
+import { useClassName } from '@/lib/students/class-name';
 import { StudentCard } from './StudentCard';
-
-const COPIED_MS = 3000;
 
 interface Props {
   result: RegistrationResult;
@@ -16,15 +15,8 @@ interface Props {
 }
 
 export function RegistrationSuccessDialog({ result, onClose }: Props) {
-  const [copied, setCopied] = useState(false);
-
-  const copy = () => {
-    // Not awaited: the label changes at once. Each press has its own timer, so a second press
-    // does not lengthen the first one's display.
-    navigator.clipboard?.writeText(guardianAccessMessage(result)).catch((err) => console.error('Gagal menyalin pesan:', err));
-    setCopied(true);
-    setTimeout(() => setCopied(false), COPIED_MS);
-  };
+  const kelas = useClassName(result.kelas_id);
+  const password = result.password;
 
   return (
     <Modal open width="max-w-3xl">
@@ -32,7 +24,9 @@ export function RegistrationSuccessDialog({ result, onClose }: Props) {
         <CheckCircle2 className="mx-auto h-16 w-16 text-emerald-500" aria-hidden />
         <h2 className="mt-3 text-2xl font-bold">Pendaftaran Sukses!</h2>
         <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
-          Sistem telah menyimpan data, membuat akses wali otomatis, dan menerbitkan Kartu Tanda Santri.
+          {password === null
+            ? 'Sistem telah menyimpan data, menautkan santri ke akun wali yang sudah ada, dan menerbitkan Kartu Tanda Santri.'
+            : 'Sistem telah menyimpan data, membuat akses wali otomatis, dan menerbitkan Kartu Tanda Santri.'}
         </p>
       </div>
 
@@ -42,31 +36,41 @@ export function RegistrationSuccessDialog({ result, onClose }: Props) {
           aria-label="Akses Wali Santri"
         >
           <h3 className="flex items-center gap-2 font-semibold">
-            <ShieldCheck className="h-5 w-5 text-emerald-600" aria-hidden />
+            {password === null ? (
+              <Link2 className="h-5 w-5 text-emerald-600" aria-hidden />
+            ) : (
+              <ShieldCheck className="h-5 w-5 text-emerald-600" aria-hidden />
+            )}
             Akses Wali Santri
           </h3>
-          <dl className="mt-4 space-y-3">
-            <div>
-              <dt className="text-xs text-slate-500 dark:text-slate-400">Email Login</dt>
-              <dd className="break-all font-mono text-sm" data-testid="wali-email">
-                {result.email}
-              </dd>
-            </div>
-            <div>
-              <dt className="text-xs text-slate-500 dark:text-slate-400">Password Sistem</dt>
-              <dd className="break-all font-mono text-sm" data-testid="wali-password">
-                {result.password}
-              </dd>
-            </div>
-          </dl>
-          <button
-            type="button"
-            onClick={copy}
-            className="mt-5 inline-flex w-full items-center justify-center gap-2 rounded-xl border border-emerald-600 px-4 py-2.5 text-sm font-semibold text-emerald-700 transition hover:bg-emerald-50 dark:text-emerald-300 dark:hover:bg-emerald-500/10"
-          >
-            {copied ? <Check className="h-4 w-4" aria-hidden /> : <Copy className="h-4 w-4" aria-hidden />}
-            {copied ? 'Tersalin' : 'Salin Pesan WA'}
-          </button>
+          {password === null ? (
+            <p className="mt-4 text-sm" data-testid="wali-tertaut">
+              Ditautkan ke akun wali <span className="font-semibold">{result.wali?.nama_lengkap}</span> (
+              <span className="break-all font-mono">{result.email}</span>). Wali masuk dengan akun yang sudah dimilikinya; tidak ada
+              password baru.
+            </p>
+          ) : (
+            <>
+              <dl className="mt-4 space-y-3">
+                <div>
+                  <dt className="text-xs text-slate-500 dark:text-slate-400">Email Login</dt>
+                  <dd className="break-all font-mono text-sm" data-testid="wali-email">
+                    {result.email}
+                  </dd>
+                </div>
+                <div>
+                  <dt className="text-xs text-slate-500 dark:text-slate-400">Password Sistem</dt>
+                  <dd className="break-all font-mono text-sm" data-testid="wali-password">
+                    {password}
+                  </dd>
+                </div>
+              </dl>
+              <MessageActions
+                message={guardianAccessMessage({ nama: result.nama, email: result.email, password })}
+                phone={result.wali?.no_hp}
+              />
+            </>
+          )}
         </section>
 
         {/* The card keeps its 340 px on narrow phones: the panel scrolls sideways instead. */}
@@ -75,7 +79,7 @@ export function RegistrationSuccessDialog({ result, onClose }: Props) {
             <QrCode className="h-5 w-5 text-emerald-600" aria-hidden />
             Kartu Tanda Santri
           </h3>
-          <StudentCard nama={result.nama} nis={result.nis} id={result.id} />
+          <StudentCard nama={result.nama} nis={result.nis} id={result.id} kelas={kelas} />
         </section>
       </div>
 

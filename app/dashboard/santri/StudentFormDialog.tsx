@@ -6,15 +6,20 @@ import { FormFooter } from '@/components/ui/FormFooter';
 import { optionsOf, SelectField } from '@/components/ui/SelectField';
 import { TextField } from '@/components/ui/TextField';
 import type { Kelas } from '@/lib/database.types';
+import type { RegistrationForm } from '@/lib/students/registration';
+import { GuardianFields } from './GuardianFields';
 
-export interface StudentForm {
-  nama_lengkap: string;
-  nis: string;
-  /** Empty when no class is chosen. */
-  kelas_id: string;
-}
+export type StudentForm = RegistrationForm;
 
-export const EMPTY_FORM: StudentForm = { nama_lengkap: '', nis: '', kelas_id: '' };
+export const EMPTY_FORM: StudentForm = {
+  nama_lengkap: '',
+  nis: '',
+  kelas_id: '',
+  waliMode: 'new',
+  wali: null,
+  nama_wali: '',
+  no_hp_wali: '',
+};
 
 interface StudentFormDialogProps {
   open: boolean;
@@ -65,6 +70,7 @@ export function StudentFormDialog({ open, editing, form, classes, error, busy, o
           placeholder="-- Pilih Kelas --"
           options={optionsOf(classes, (k) => k.nama_kelas)}
         />
+        {!editing && <GuardianFields form={form} onChange={onChange} />}
         <FormFooter busy={busy} onCancel={onClose} className="gap-3 pt-2" submitLabel={editing ? 'Simpan Perubahan' : 'Simpan Data'} />
       </form>
     </Modal>

@@ -6,7 +6,7 @@ import { SearchBox } from '@/components/ui/SearchBox';
 import type { Kelas, Santri } from '@/lib/database.types';
 import { fetchAll } from '@/lib/fetch-all';
 import { ServerApi } from '@/lib/server-api';
-import { readRegistration, type CreateWaliAnswer, type RegistrationResult } from '@/lib/students/registration';
+import { readRegistration, registrationBody, type CreateWaliAnswer, type RegistrationResult } from '@/lib/students/registration';
 import { filterStudents } from '@/lib/students/search';
 import { getBackendClient } from '@/lib/supabase/client';
 import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
@@ -61,7 +61,7 @@ export function StudentRegister() {
 
   const openEdit = (student: Santri) => {
     setEditing(student);
-    setForm({ nama_lengkap: student.nama_lengkap ?? '', nis: student.nis ?? '', kelas_id: student.kelas_id ?? '' });
+    setForm({ ...EMPTY_FORM, nama_lengkap: student.nama_lengkap ?? '', nis: student.nis ?? '', kelas_id: student.kelas_id ?? '' });
     setFormError('');
     setFormOpen(true);
   };
@@ -86,11 +86,7 @@ export function StudentRegister() {
         void loadStudents();
         return;
       }
-      const answer = await ServerApi.post<CreateWaliAnswer>('/api/admin/create-wali', {
-        nama_santri: form.nama_lengkap,
-        nis: form.nis,
-        kelas_id: form.kelas_id,
-      });
+      const answer = await ServerApi.post<CreateWaliAnswer>('/api/admin/create-wali', registrationBody(form));
       const outcome = readRegistration(answer);
       if (!outcome.ok) {
         setFormError(outcome.error);

@@ -6,6 +6,7 @@ import { DataTable } from '@/components/ui/DataTable';
 import type { Santri } from '@/lib/database.types';
 import { formatDateLong } from '@/lib/format';
 import { useRevealed } from '@/components/ui/useRevealed';
+import { StudentRowActions } from './StudentRowActions';
 
 interface StudentTableProps {
   students: Santri[];
@@ -42,7 +43,9 @@ export function StudentTable({ students, loading, onEdit, onDelete }: StudentTab
               </span>
             </td>
             <td className="px-5 py-3">
-              <RowActions editTitle="Edit Santri" onEdit={() => onEdit(s)} deleteTitle="Hapus Santri" onDelete={() => onDelete(s)} />
+              <RowActions editTitle="Edit Santri" onEdit={() => onEdit(s)} deleteTitle="Hapus Santri" onDelete={() => onDelete(s)}>
+                <StudentRowActions student={s} />
+              </RowActions>
             </td>
           </tr>
         )}

@@ -1,48 +1,154 @@
 'use client';
 
-import { ImagePlus } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { BusyButton } from '@/components/ui/BusyButton';
+import { inputClass, labelClass } from '@/components/ui/fields';
+import type { Pengaturan } from '@/lib/database.types';
 import { readyMarker } from '@/lib/ready-marker';
+import { formFromRow, settingsValues, type SettingsForm } from '@/lib/settings/form';
+import { institutionChanged, loadInstitution, logoUrl } from '@/lib/settings/institution';
+import { ZONE_OPTIONS } from '@/lib/settings/time-zone';
+import { AccountsField } from './AccountsField';
+import { LogoField } from './LogoField';
+import { saveSettings } from './save';
 
-const fieldClass =
-  'w-full rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-sm outline-none transition focus:border-emerald-500 focus:ring-4 focus:ring-emerald-500/15 dark:border-slate-700 dark:bg-slate-950';
-
-// A static form: it loads, saves and uploads nothing; typed values live only while it is open.
+/** The institution's profile: name, address, logo, "Lupa Password?" number, payment accounts, time zone. */
 export function SettingsScreen() {
+  const [row, setRow] = useState<Pengaturan | null>(null);
+  const [form, setForm] = useState<SettingsForm>(() => formFromRow(null));
+  const [loading, setLoading] = useState(true);
+  const [logo, setLogo] = useState<{ file: File; preview: string } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<{ ok: boolean; text: string } | null>(null);
+
+  useEffect(() => {
+    void loadInstitution().then((r) => {
+      setRow(r);
+      setForm(formFromRow(r));
+      setLoading(false);
+    });
+  }, []);
+
+  const chooseLogo = (file: File) => {
+    const reader = new FileReader();
+    reader.onload = () => typeof reader.result === 'string' && setLogo({ file, preview: reader.result });
+    reader.readAsDataURL(file);
+  };
+
+  const save = async () => {
+    setNotice(null);
+    if (!row) {
+      setNotice({ ok: false, text: 'Pengaturan belum dapat dimuat. Muat ulang halaman ini.' });
+      return;
+    }
+    const checked = settingsValues(form);
+    if (!checked.ok) {
+      setNotice({ ok: false, text: checked.error });
+      return;
+    }
+    setBusy(true);
+    try {
+      await saveSettings(row.id, checked.values, logo?.file ?? null);
+      setLogo(null);
+      institutionChanged();
+      const fresh = await loadInstitution();
+      setRow(fresh);
+      setForm(formFromRow(fresh));
+      setNotice({ ok: true, text: 'Pengaturan berhasil disimpan.' });
+    } catch (err) {
+      setNotice({ ok: false, text: `Gagal menyimpan pengaturan: ${(err as Error).message}` });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const set =
+    <K extends keyof SettingsForm>(key: K) =>
+    (value: SettingsForm[K]) =>
+      setForm((f) => ({ ...f, [key]: value }));
+
   return (
-    <div className="mx-auto max-w-3xl" {...readyMarker(true)}>
+    <div className="mx-auto max-w-3xl" {...readyMarker(!loading)}>
       <h1 className="text-2xl font-bold">Pengaturan Sistem</h1>
       <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Konfigurasi profil instansi pesantren.</p>
 
       <section className="mt-6 space-y-5 rounded-3xl border border-slate-200 bg-white p-5 shadow-sm sm:p-8 dark:border-slate-800 dark:bg-slate-900">
         <div>
-          <label htmlFor="nama-pesantren" className="mb-1.5 block text-sm font-medium">
+          <label htmlFor="nama-pesantren" className={labelClass}>
             Nama Pesantren
           </label>
-          <input id="nama-pesantren" type="text" defaultValue="Pondok Pesantren Zahranur" className={fieldClass} />
+          <input
+            id="nama-pesantren"
+            type="text"
+            maxLength={120}
+            placeholder="Pondok Pesantren Zahranur"
+            value={form.nama}
+            onChange={(e) => set('nama')(e.target.value)}
+            className={inputClass}
+          />
         </div>
         <div>
-          <label htmlFor="alamat-lengkap" className="mb-1.5 block text-sm font-medium">
+          <label htmlFor="alamat-lengkap" className={labelClass}>
             Alamat Lengkap
           </label>
-          <textarea id="alamat-lengkap" rows={3} defaultValue="Jl. Pesantren No. 1, Desa Suka Maju" className={fieldClass} />
+          <textarea
+            id="alamat-lengkap"
+            rows={3}
+            maxLength={500}
+            placeholder="Jl. Pesantren No. 1, Desa Suka Maju"
+            value={form.alamat}
+            onChange={(e) => set('alamat')(e.target.value)}
+            className={inputClass}
+          />
         </div>
-        <div>
-          <p className="mb-1.5 block text-sm font-medium">Logo Instansi</p>
-          <div
-            data-testid="logo-box"
-            className="flex h-32 w-32 cursor-pointer flex-col items-center justify-center gap-2 rounded-2xl border-2 border-dashed border-slate-300 text-slate-400 transition hover:bg-emerald-50/60 dark:border-slate-700 dark:hover:bg-emerald-500/5"
-          >
-            <ImagePlus className="h-6 w-6" aria-hidden />
-            <span className="text-xs font-medium">Upload Logo</span>
+        <LogoField preview={logo?.preview ?? logoUrl(row)} onChoose={chooseLogo} />
+        <div className="grid gap-5 sm:grid-cols-2">
+          <div>
+            <label htmlFor="whatsapp-admin" className={labelClass}>
+              WhatsApp Admin (Lupa Password?)
+            </label>
+            <input
+              id="whatsapp-admin"
+              type="tel"
+              maxLength={20}
+              placeholder="6281234567890"
+              value={form.whatsapp}
+              onChange={(e) => set('whatsapp')(e.target.value)}
+              className={inputClass}
+            />
+          </div>
+          <div>
+            <label htmlFor="zona-waktu" className={labelClass}>
+              Zona Waktu
+            </label>
+            <select
+              id="zona-waktu"
+              value={form.zona_waktu}
+              onChange={(e) => set('zona_waktu')(e.target.value as SettingsForm['zona_waktu'])}
+              className={inputClass}
+            >
+              {ZONE_OPTIONS.map((z) => (
+                <option key={z.value} value={z.value}>
+                  {z.label}
+                </option>
+              ))}
+            </select>
           </div>
         </div>
-        <div className="flex justify-end">
-          <button
-            type="button"
-            className="rounded-xl bg-emerald-600 px-5 py-2.5 text-sm font-semibold text-white transition hover:bg-emerald-700"
+        <AccountsField value={form.rekening} onChange={set('rekening')} />
+        {notice && (
+          <p
+            role={notice.ok ? 'status' : 'alert'}
+            data-testid="form-notice"
+            className={`rounded-xl px-4 py-3 text-sm ${notice.ok ? 'bg-emerald-50 text-emerald-800 dark:bg-emerald-500/10 dark:text-emerald-200' : 'bg-red-50 text-red-700 dark:bg-red-500/10 dark:text-red-300'}`}
           >
+            {notice.text}
+          </p>
+        )}
+        <div className="flex justify-end">
+          <BusyButton type="button" busy={busy} onClick={() => void save()}>
             Simpan Perubahan
-          </button>
+          </BusyButton>
         </div>
       </section>
     </div>

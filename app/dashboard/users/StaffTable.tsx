@@ -1,7 +1,8 @@
 import { RowActions } from '@/components/ui/RowActions';
 import { DataTable } from '@/components/ui/DataTable';
 import type { Profiles } from '@/lib/database.types';
-import { cellText } from '@/lib/staff/rules';
+import { accountMessage, cellText } from '@/lib/staff/rules';
+import { ResetPasswordAction } from '@/components/ResetPasswordAction';
 import type { StaffTexts } from '@/lib/staff/texts';
 
 interface StaffTableProps {
@@ -31,7 +32,13 @@ export function StaffTable({ texts, staff, loading, onEdit, onDelete }: StaffTab
           <td className="px-4 py-3 font-bold">{p.nama_lengkap}</td>
           <td className="px-4 py-3 text-slate-600 dark:text-slate-300">{cellText(p.no_hp)}</td>
           <td className="px-4 py-3">
-            <RowActions editTitle={texts.editTitle} onEdit={() => onEdit(p)} deleteTitle={texts.deleteTitle} onDelete={() => onDelete(p)} />
+            <RowActions editTitle={texts.editTitle} onEdit={() => onEdit(p)} deleteTitle={texts.deleteTitle} onDelete={() => onDelete(p)}>
+              <ResetPasswordAction
+                userId={p.id}
+                who={`akun ${p.nama_lengkap}`}
+                message={(c) => accountMessage(texts.messageHeading, { nama: p.nama_lengkap, email: c.email, password: c.password })}
+              />
+            </RowActions>
           </td>
         </tr>
       )}

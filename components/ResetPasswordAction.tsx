@@ -1,0 +1,76 @@
+'use client';
+
+import { useState } from 'react';
+import { KeyRound } from 'lucide-react';
+import { IconButton } from '@/components/ui/IconButton';
+import { Modal } from '@/components/ui/Modal';
+import { ServerApi } from '@/lib/server-api';
+import { MessageActions } from './MessageActions';
+
+export interface ResetCredentials {
+  email: string;
+  password: string;
+  nama_lengkap: string;
+  no_hp: string | null;
+}
+
+interface ResetPasswordActionProps {
+  /** The login whose password is reset. */
+  userId: string;
+  /** Who it is, for the confirmation ("… akun wali Ahmad"). */
+  who: string;
+  /** The access message handed over with the new password. */
+  message: (c: ResetCredentials) => string;
+}
+
+/** Row action "Reset Password": a new generated password, shown once, and every old session ended. */
+export function ResetPasswordAction({ userId, who, message }: ResetPasswordActionProps) {
+  const [busy, setBusy] = useState(false);
+  const [result, setResult] = useState<ResetCredentials | null>(null);
+
+  const reset = async () => {
+    if (!confirm(`Reset password ${who}? Password lama tidak berlaku lagi dan semua sesi akun ini akan keluar.`)) return;
+    setBusy(true);
+    try {
+      const answer = await ServerApi.post<{ data?: ResetCredentials }>('/api/admin/reset-password', { user_id: userId });
+      if (!answer.ok || !answer.data.data?.password) {
+        alert(`Error: ${(!answer.ok && answer.error) || 'Terjadi kesalahan pada server'}`);
+        return;
+      }
+      setResult(answer.data.data);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <IconButton title="Reset Password" onClick={() => void reset()} disabled={busy}>
+        <KeyRound className="h-4 w-4" aria-hidden />
+      </IconButton>
+      {result && (
+        // Closing discards the password: this screen cannot show it again.
+        <Modal open width="max-w-md" title="Password Baru" icon={KeyRound} onClose={() => setResult(null)}>
+          <p className="text-sm text-slate-500 dark:text-slate-400">
+            Password {who} telah direset. Sampaikan password baru ini sekarang; sistem tidak menampilkannya lagi.
+          </p>
+          <dl className="mt-4 space-y-3 rounded-2xl bg-slate-50 p-4 dark:bg-slate-800/50">
+            <div>
+              <dt className="text-xs text-slate-500 dark:text-slate-400">Email Login</dt>
+              <dd className="break-all font-mono text-sm" data-testid="reset-email">
+                {result.email}
+              </dd>
+            </div>
+            <div>
+              <dt className="text-xs text-slate-500 dark:text-slate-400">Password Sistem</dt>
+              <dd className="break-all font-mono text-sm" data-testid="reset-password">
+                {result.password}
+              </dd>
+            </div>
+          </dl>
+          <MessageActions message={message(result)} phone={result.no_hp} />
+        </Modal>
+      )}
+    </>
+  );
+}

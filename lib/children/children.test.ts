@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pickChild, rememberChild, rememberedChild } from './choice';
+
+const kids = [
+  { id: 'a', nama_lengkap: 'Ahmad' },
+  { id: 'b', nama_lengkap: 'Aisyah' },
+];
+
+describe('pickChild', () => {
+  it.each([
+    ['the remembered child', 'b', 'b'],
+    ['the first child when nothing is remembered', null, 'a'],
+    ['the first child when the remembered one is no longer linked', 'gone', 'a'],
+  ])('gives %s', (_what, remembered, expected) => {
+    expect(pickChild(kids, remembered)?.id).toBe(expected);
+  });
+  it('gives none without children', () => {
+    expect(pickChild([], 'a')).toBeNull();
+  });
+});
+
+describe('the remembered choice', () => {
+  const store = new Map<string, string>();
+  beforeEach(() => {
+    store.clear();
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: (k: string) => store.get(k) ?? null,
+      setItem: (k: string, v: string) => void store.set(k, v),
+    };
+  });
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('is kept per login, so two guardians on one device do not share it', () => {
+    rememberChild('wali-1', 'b');
+    expect(rememberedChild('wali-1')).toBe('b');
+    expect(rememberedChild('wali-2')).toBeNull();
+  });
+
+  it('is simply absent when the storage refuses', () => {
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: () => {
+        throw new Error('blocked');
+      },
+      setItem: () => {
+        throw new Error('blocked');
+      },
+    };
+    expect(() => rememberChild('wali-1', 'b')).not.toThrow();
+    expect(rememberedChild('wali-1')).toBeNull();
+  });
+});

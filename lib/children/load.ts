@@ -1,0 +1,25 @@
+// The guardian's chosen child, read in one request with the row policies deciding (a guardian
+// reads only the own children).
+import { getBackendClient } from '@/lib/supabase/client';
+import type { Santri } from '@/lib/database.types';
+import { pickChild, rememberedChild } from './choice';
+
+export type ChildName = Pick<Santri, 'id' | 'nama_lengkap'>;
+
+/** Every child of the guardian, oldest registration first; a failed read is logged and gives none. */
+export async function loadChildren(userId: string, logMessage: string): Promise<Santri[]> {
+  const { data, error } = await getBackendClient()
+    .from('santri')
+    .select('*')
+    .eq('parent_user_id', userId)
+    .order('created_at', { ascending: true })
+    .order('id')
+    .limit(50);
+  if (error) console.error(logMessage, error);
+  return data ?? [];
+}
+
+/** The child the device has chosen for this guardian (or the first one); null when none is linked. */
+export async function loadChosenChild(userId: string, logMessage: string): Promise<Santri | null> {
+  return pickChild(await loadChildren(userId, logMessage), rememberedChild(userId));
+}
