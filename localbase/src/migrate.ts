@@ -13,7 +13,7 @@ function sqlFiles(dir: string): string[] {
     .sort();
 }
 
-export async function bootstrap(db: Database): Promise<void> {
+export async function bootstrap(db: Pick<Database, 'exec'>): Promise<void> {
   for (const file of sqlFiles(BOOTSTRAP_DIR)) {
     await db.exec(readFileSync(join(BOOTSTRAP_DIR, file), 'utf8'));
   }
@@ -33,7 +33,7 @@ export async function migrate(db: Database, migrationsDir: string): Promise<stri
       await db.exec(`begin;\n${sql}\n;insert into localbase.schema_migrations (name) values ('${file.replace(/'/g, "''")}');\ncommit;`);
     } catch (err) {
       await db.exec('rollback').catch(() => undefined);
-      throw new Error(`migration ${file} failed: ${(err as Error).message}`);
+      throw new Error(`migration ${file} failed: ${(err as Error).message}`, { cause: err });
     }
     done.push(file);
   }
