@@ -35,7 +35,7 @@ async function freshTarget(kind: 'pglite' | 'postgres'): Promise<Where> {
 }
 
 function envFor(where: Where, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: where.dataDir, ...extra };
+  const env = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: where.dataDir, ...extra } as NodeJS.ProcessEnv;
   if (where.databaseUrl) env.DATABASE_URL = where.databaseUrl;
   return env;
 }
