@@ -35,7 +35,10 @@ async function freshTarget(kind: 'pglite' | 'postgres'): Promise<Where> {
 }
 
 function envFor(where: Where, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env = { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: where.dataDir, ...extra } as NodeJS.ProcessEnv;
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  // Only what the test names: no backend, secret or database of the machine's own settings.
+  for (const name of ['DATABASE_URL', 'SUPABASE_URL', 'JWT_SECRET', 'BACKEND_PORT', 'BACKUP_DIR', 'MIGRATIONS_DIR']) delete env[name];
+  Object.assign(env, { DATA_DIR: where.dataDir, ...extra });
   if (where.databaseUrl) env.DATABASE_URL = where.databaseUrl;
   return env;
 }
