@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { engines, startTestBackend, type TestBackend } from '@/localbase/test/harness';
 import { GET } from '@/app/api/health/route';
 import { backupFileName, STATUS_FILE } from '@/lib/server/backup-files';
+import type { HealthReport } from '@/lib/server/health';
 
 let b: TestBackend | undefined;
 afterEach(async () => {
@@ -18,10 +19,10 @@ function pointAt(backend: TestBackend, dir: string): void {
   Object.assign(process.env, { SUPABASE_URL: backend.url, SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey, BACKUP_DIR: dir });
 }
 
-async function health(): Promise<{ status: number; body: Record<string, any> }> {
+async function health(): Promise<{ status: number; body: HealthReport }> {
   const res = await GET();
   expect(res.headers.get('cache-control')).toBe('no-store');
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: (await res.json()) as HealthReport };
 }
 
 describe.each(engines)('health on %s', (engine) => {
