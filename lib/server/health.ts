@@ -44,14 +44,18 @@ async function getJson(
   }
 }
 
-/** The built-in backend reports itself at /health; a hosted project is asked for one row count. */
+/**
+ * The built-in backend reports itself at /health (asked at `direct`, its own address, when a proxy
+ * serves it at the public one); a hosted project is asked for one row.
+ */
 export async function checkBackend(
   url: string,
   serviceKey: string,
   fetchImpl: Fetch = fetch,
+  direct = url,
 ): Promise<Pick<HealthReport, 'backend' | 'database'>> {
   try {
-    const own = await getJson(fetchImpl, `${url}/health`);
+    const own = await getJson(fetchImpl, `${direct}/health`);
     const body = own.body;
     if (body && typeof body.status === 'string' && body.database && typeof body.database === 'object') {
       const db = body.database as { status?: string; version?: string; error?: string };
@@ -101,7 +105,7 @@ export async function healthReport(opts: {
   const { env } = opts;
   const url = (env.SUPABASE_URL ?? '').trim().replace(/\/+$/, '');
   const parts = url
-    ? await checkBackend(url, env.SUPABASE_SERVICE_ROLE_KEY ?? '', opts.fetchImpl)
+    ? await checkBackend(url, env.SUPABASE_SERVICE_ROLE_KEY ?? '', opts.fetchImpl, env.BACKEND_URL?.trim() || url)
     : {
         backend: { status: 'down' as const, error: 'SUPABASE_URL belum diatur' },
         database: { status: 'down' as const, error: 'backend belum diatur' },

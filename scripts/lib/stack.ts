@@ -42,6 +42,8 @@ export class Stack {
     this.env.SUPABASE_URL =
       process.env.PUBLIC_BACKEND_URL?.trim().replace(/\/+$/, '') ||
       `http://${process.env.PUBLIC_BACKEND_HOST || 'localhost'}:${backendPort()}`;
+    // The app's health check asks the backend itself, not the proxy in front of it.
+    this.env.BACKEND_URL = `http://127.0.0.1:${backendPort()}`;
     this.env.SUPABASE_ANON_KEY = keys.anonKey;
     this.env.SUPABASE_SERVICE_ROLE_KEY = keys.serviceKey;
     this.env.PUSH_OUTBOX_FILE ||= join(dataDir(), 'push-outbox.jsonl');
