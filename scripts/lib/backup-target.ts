@@ -26,6 +26,6 @@ export function startLine(opts: { env: NodeJS.ProcessEnv; appPort: string; worke
     }
     return `Mulai: backend proyek Supabase ${host}, port aplikasi ${opts.appPort}, ${mode}`;
   }
-  const engine = opts.env.DATABASE_URL ? `${describeTarget(opts.env)} (${opts.workers} proses backend)` : describeTarget(opts.env);
+  const engine = opts.env.DATABASE_URL ? `${describeTarget(opts.env)} (${opts.workers} proses backend)` : 'PGlite (database tertanam)';
   return `Mulai: mesin ${engine}, folder data ${dataDir()}, port aplikasi ${opts.appPort}, port backend ${backendPort()}, ${mode}`;
 }
