@@ -2,7 +2,7 @@
 // password of a server address.
 import { backendPort, dataDir } from './env.ts';
 
-export function describeTarget(env: NodeJS.ProcessEnv = process.env): string {
+export function describeTarget(env: Record<string, string | undefined> = process.env): string {
   if (env.DATABASE_URL) {
     try {
       const u = new URL(env.DATABASE_URL);
@@ -15,7 +15,7 @@ export function describeTarget(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** The one line `npm start` logs at every start. */
-export function startLine(opts: { env: NodeJS.ProcessEnv; appPort: string; workers: number; hostedUrl?: string }): string {
+export function startLine(opts: { env: Record<string, string | undefined>; appPort: string; workers: number; hostedUrl?: string }): string {
   const mode = `NODE_ENV=${opts.env.NODE_ENV || 'production'}`;
   if (opts.hostedUrl) {
     let host = opts.hostedUrl;
