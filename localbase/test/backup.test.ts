@@ -144,3 +144,40 @@ describe.each(engines)('backup and restore on %s', (engine) => {
     await res.body?.cancel();
   });
 });
+
+describe('a backup of the embedded database that its client stops reading', () => {
+  it('reports the database busy meanwhile, and frees it when the client goes away', async () => {
+    const b = await startTestBackend('pglite', { migrationsDir: FIXTURES });
+    try {
+      // Random bytes do not compress: far more than the socket buffers hold.
+      await b.db.asOwner((q) =>
+        q.query(
+          `insert into public.things (label, blob) select 'besar', decode(string_agg(md5(random()::text), ''), 'hex') from generate_series(1, 1500000)`,
+        ),
+      );
+      expect((await (await fetch(`${b.url}/health`)).json()).database.status).toBe('ok');
+      const dump = await fetch(`${b.url}${DUMP_PATH}`, { headers: { Authorization: `Bearer ${b.serviceKey}` } });
+      const reader = dump.body!.getReader();
+      await reader.read(); // started, then left unread
+      await new Promise((r) => setTimeout(r, 500));
+      const busy = await fetch(`${b.url}/health`);
+      expect(busy.status).toBe(200);
+      expect((await busy.json()).database).toMatchObject({ status: 'ok', busy: 'backup' });
+
+      await reader.cancel();
+      let after: Response | undefined;
+      for (let i = 0; i < 50; i++) {
+        after = await fetch(`${b.url}/health`);
+        const body = await after.json();
+        if (!body.database.busy) break;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(after!.status).toBe(200);
+      const { data, error } = await b.service().from('settings').select('value');
+      expect(error).toBeNull();
+      expect(data).toEqual([{ value: 'Pondok Contoh' }]);
+    } finally {
+      await b.stop();
+    }
+  });
+});

@@ -9,6 +9,13 @@ import { gzipLineWriter } from './format.ts';
 
 export const DUMP_PATH = '/backup/v1/dump';
 
+let running = 0;
+
+/** Backups being served by this process (the embedded database answers nothing else meanwhile). */
+export function backupsRunning(): number {
+  return running;
+}
+
 function refuse(res: ServerResponse, status: number, message: string): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify({ message }));
@@ -25,6 +32,7 @@ export async function serveBackup(req: IncomingMessage, res: ServerResponse, ctx
   if (role !== 'service_role') return refuse(res, role ? 403 : 401, 'a backup needs the service role key');
   res.writeHead(200, { 'Content-Type': 'application/gzip', 'Cache-Control': 'no-store' });
   const out = gzipLineWriter(res);
+  running++;
   try {
     const summary = await dumpDatabase(ctx.db, ctx.config.migrationsDir, out);
     await out.close();
@@ -33,5 +41,7 @@ export async function serveBackup(req: IncomingMessage, res: ServerResponse, ctx
     // Cut the response off: without its end marker the file is refused, never taken as whole.
     console.error(`[localbase] backup failed: ${(err as Error).message}`);
     res.destroy(err as Error);
+  } finally {
+    running--;
   }
 }
