@@ -16,7 +16,11 @@ async function main(): Promise<void> {
   const target = { dataDir: dataDir(), databaseUrl: process.env.DATABASE_URL || undefined };
   console.log(`Memulihkan ${file} ke ${describeTarget(process.env)} ...`);
   try {
-    const summary = await restoreFromFile(target, file, { replace: values.replace, log: (l) => console.log(`  ${l}`) });
+    const summary = await restoreFromFile(target, file, {
+      migrationsDir: resolve(process.env.MIGRATIONS_DIR || 'supabase/migrations'),
+      replace: values.replace,
+      log: (l) => console.log(`  ${l}`),
+    });
     console.log(
       `Pemulihan selesai: ${summary.tables} tabel, ${summary.rows} baris, ${summary.header.migrations.length} migrasi ` +
         `(cadangan ${summary.header.created_at}, dari ${summary.header.engine} ${summary.header.server_version}).`,

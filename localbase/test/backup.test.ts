@@ -80,7 +80,7 @@ describe.each(engines)('backup and restore on %s', (engine) => {
 
   it.each(targets)('restores into %s with the same rows in every table', async (_name, make) => {
     const target = await make();
-    const summary = await restoreFromFile(target, file);
+    const summary = await restoreFromFile(target, file, { migrationsDir: FIXTURES });
     expect(summary.header.migrations.map((m) => m.name)).toEqual(['001_things.sql']);
     expect(summary.rows).toBeGreaterThan(1200);
     const restored = await checksumsOf(target);
@@ -111,8 +111,8 @@ describe.each(engines)('backup and restore on %s', (engine) => {
     }
 
     // A second restore into the same target is refused and changes nothing; asked for, it replaces.
-    await expect(restoreFromFile(target, file)).rejects.toThrow(RestoreRefused);
-    await restoreFromFile(target, file, { replace: true });
+    await expect(restoreFromFile(target, file, { migrationsDir: FIXTURES })).rejects.toThrow(RestoreRefused);
+    await restoreFromFile(target, file, { migrationsDir: FIXTURES, replace: true });
     expect(await checksumsOf(target)).toEqual(source);
   });
 
@@ -121,16 +121,23 @@ describe.each(engines)('backup and restore on %s', (engine) => {
     const cut = join(dir, 'cut.backup.gz');
     writeFileSync(cut, gzipSync(whole.slice(0, Math.floor(whole.length / 2)).join('\n')));
     const target: Target = { dataDir: mkdtempSync(join(tmpdir(), 'qalamora-restore-')) };
-    await expect(restoreFromFile(target, cut)).rejects.toThrow(BackupFormatError);
+    await expect(restoreFromFile(target, cut, { migrationsDir: FIXTURES })).rejects.toThrow(BackupFormatError);
     // Nothing stayed behind: the same target takes the whole backup afterwards.
-    await restoreFromFile(target, file);
+    await restoreFromFile(target, file, { migrationsDir: FIXTURES });
     expect(await checksumsOf(target)).toEqual(source);
+
+    // A backup of a release with a migration this one lacks: refused before anything runs.
+    await expect(
+      restoreFromFile({ dataDir: mkdtempSync(join(tmpdir(), 'qalamora-restore-')) }, file, {
+        migrationsDir: mkdtempSync(join(tmpdir(), 'qalamora-none-')),
+      }),
+    ).rejects.toThrow(/migration 001_things.sql, which this release does not have/);
 
     const garbage = join(dir, 'garbage.gz');
     writeFileSync(garbage, readFileSync(file).subarray(0, 200));
-    await expect(restoreFromFile({ dataDir: mkdtempSync(join(tmpdir(), 'qalamora-restore-')) }, garbage)).rejects.toThrow(
-      BackupFormatError,
-    );
+    await expect(
+      restoreFromFile({ dataDir: mkdtempSync(join(tmpdir(), 'qalamora-restore-')) }, garbage, { migrationsDir: FIXTURES }),
+    ).rejects.toThrow(BackupFormatError);
   });
 
   it.each([

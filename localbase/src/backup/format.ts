@@ -16,7 +16,10 @@ export const FORMAT_VERSION = 1;
 export interface MigrationEntry {
   name: string;
   applied_at: string;
-  /** The migration's SQL as shipped with the release that took the backup (null when missing). */
+  /**
+   * The migration's SQL as shipped with the release that took the backup (null when missing), for
+   * the record: a restore runs its own release's file of that name.
+   */
   sql: string | null;
 }
 

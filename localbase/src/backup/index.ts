@@ -61,7 +61,7 @@ export function backupDatabaseToFile(db: Database, migrationsDir: string, file: 
   });
 }
 
-export async function restoreFromFile(target: Target, file: string, opts: RestoreOptions = {}): Promise<RestoreSummary> {
+export async function restoreFromFile(target: Target, file: string, opts: RestoreOptions): Promise<RestoreSummary> {
   // Fail on an unreadable file before the target is opened (and locked).
   await new Promise<void>((resolve, reject) => {
     const s = createReadStream(file, { start: 0, end: 0 });

@@ -1,7 +1,10 @@
 // Loads a backup into an empty database in one transaction: the platform SQL, the migrations the
-// backup was taken under (from its own copies), then every table's rows with the tables' own
+// backup was taken under (this release's own files of those names: SQL is never run from the
+// backup file itself), then every table's rows with the tables' own
 // triggers off (the rows already hold what the triggers once derived) and the foreign keys
 // re-created afterwards, which checks every reference. A failure leaves the target as it was.
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { bootstrap } from '../migrate.ts';
 import { listTables, qualified, quoteIdent, SYSTEM_SCHEMA_FILTER, type TableInfo } from './catalogue.ts';
 import { BackupFormatError, openBackup, type Header } from './format.ts';
@@ -10,6 +13,8 @@ import type { Session } from './session.ts';
 export class RestoreRefused extends Error {}
 
 export interface RestoreOptions {
+  /** This release's migrations; the backup names which of them were applied. */
+  migrationsDir: string;
   /** Replace whatever the target holds (every schema but the server's own is dropped first). */
   replace?: boolean;
   log?: (line: string) => void;
@@ -87,11 +92,29 @@ async function loadTable(s: Session, target: TableInfo, columns: string[], batch
   return n;
 }
 
-export async function restoreInto(s: Session, lines: AsyncGenerator<string>, opts: RestoreOptions = {}): Promise<RestoreSummary> {
+/**
+ * The SQL of each migration the backup was taken under, from this release. A backup of a newer
+ * release (a migration this one lacks) is refused: upgrade first, then restore.
+ */
+function migrationScripts(header: Header, migrationsDir: string, log: (line: string) => void): string[] {
+  return header.migrations.map((m) => {
+    const file = join(migrationsDir, m.name);
+    if (basename(m.name) !== m.name || !m.name.endsWith('.sql') || !existsSync(file)) {
+      throw new BackupFormatError(
+        `the backup was taken with migration ${m.name}, which this release does not have; restore it with that release or a newer one`,
+      );
+    }
+    const sql = readFileSync(file, 'utf8');
+    if (m.sql !== null && m.sql !== sql)
+      log(`Catatan: migrasi ${m.name} di rilis ini berbeda dari salinan di cadangan; yang dipakai milik rilis ini`);
+    return sql;
+  });
+}
+
+export async function restoreInto(s: Session, lines: AsyncGenerator<string>, opts: RestoreOptions): Promise<RestoreSummary> {
   const log = opts.log ?? (() => undefined);
   const { header, sections } = await openBackup(lines);
-  const withoutSql = header.migrations.filter((m) => typeof m.sql !== 'string');
-  if (withoutSql.length) throw new BackupFormatError(`the backup lacks the SQL of migration ${withoutSql[0]!.name}`);
+  const scripts = migrationScripts(header, opts.migrationsDir, log);
   await s.exec('begin');
   try {
     if (opts.replace) {
@@ -106,9 +129,9 @@ export async function restoreInto(s: Session, lines: AsyncGenerator<string>, opt
       }
     }
     await bootstrap(s);
-    for (const m of header.migrations) {
+    for (const [i, m] of header.migrations.entries()) {
       log(`Migrasi ${m.name}`);
-      await s.exec(m.sql!);
+      await s.exec(scripts[i]!);
       await s.query('insert into localbase.schema_migrations (name, applied_at) values ($1, $2::timestamptz)', [m.name, m.applied_at]);
     }
     // From here on every name is written out in full.
