@@ -9,6 +9,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalbase, type Localbase } from '@/localbase/src/index';
 import { engines, clientFor, throwAwayDatabase } from '@/localbase/test/harness';
@@ -178,6 +179,41 @@ describe.each(engines)('a school backed up from %s', (engine) => {
       );
       // Some of the payments made before the backup are in it, none half-applied.
       expect(Number(paid.rows[0]!.n)).toBeGreaterThanOrEqual(before);
+    } finally {
+      await restored.close();
+    }
+  });
+});
+
+describe('a backup of the embedded database with no backend running', () => {
+  it('is taken from the data directory, and refused while another process holds it', async () => {
+    const where = await freshTarget('pglite');
+    const fixtures = { MIGRATIONS_DIR: 'localbase/test/fixtures/backup' };
+    const closedPort = String(
+      await new Promise<number>((r) => {
+        const srv = createServer().listen(0, '127.0.0.1', () => {
+          const { port } = srv.address() as { port: number };
+          srv.close(() => r(port));
+        });
+      }),
+    );
+    const lb = await startLocalbase({ port: 0, dataDir: where.dataDir, migrationsDir: fixtures.MIGRATIONS_DIR }, {});
+    await lb.db.asOwner((q) => q.query(`insert into public.things (label) values ('satu'), ('dua')`));
+    const file = join(mkdtempSync(join(tmpdir(), 'qalamora-backups-')), 'mati.backup.gz');
+    // Running, but not where the command looks for it: it must not open the directory beside it.
+    const held = await npmScript('backup', ['--out', file], envFor(where, { ...fixtures, BACKEND_PORT: closedPort })).catch(
+      (e: { stderr: string }) => e,
+    );
+    expect((held as { stderr: string }).stderr).toMatch(/in use by another localbase process/);
+    const sums = await lb.db.asOwner((q) => tableChecksums(q));
+    await lb.close();
+
+    await npmScript('backup', ['--out', file], envFor(where, { ...fixtures, BACKEND_PORT: closedPort }));
+    const target = await freshTarget('pglite');
+    await npmScript('restore', ['--from', file], envFor(target, fixtures));
+    const restored = await startLocalbase({ port: 0, dataDir: target.dataDir, migrationsDir: fixtures.MIGRATIONS_DIR }, {});
+    try {
+      expect(await restored.db.asOwner((q) => tableChecksums(q))).toEqual(sums);
     } finally {
       await restored.close();
     }
