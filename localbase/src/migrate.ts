@@ -13,7 +13,7 @@ function sqlFiles(dir: string): string[] {
     .sort();
 }
 
-export async function bootstrap(db: Database): Promise<void> {
+export async function bootstrap(db: Pick<Database, 'exec'>): Promise<void> {
   for (const file of sqlFiles(BOOTSTRAP_DIR)) {
     await db.exec(readFileSync(join(BOOTSTRAP_DIR, file), 'utf8'));
   }

@@ -2,6 +2,8 @@
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
 import type { Handler, LbContext, LbRequest, LbResponse } from './types.ts';
 import { verifyToken, TokenError } from './jwt.ts';
+import { DUMP_PATH, serveBackup } from './backup/http.ts';
+import { healthReport } from './health.ts';
 
 const MAX_BODY = 60 * 1024 * 1024;
 
@@ -69,9 +71,10 @@ export function createHttpServer(ctx: LbContext, routes: Routes): Server {
     try {
       if (req.method === 'OPTIONS') return send(res, { status: 204 }, false);
       const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname === DUMP_PATH) return await serveBackup(req, res, ctx, bearer(req));
       const match = /^\/(rest|auth|storage)\/v1(\/.*)?$/.exec(url.pathname);
       if (!match) {
-        if (url.pathname === '/health') return send(res, { status: 200, body: { status: 'ok' } }, head);
+        if (url.pathname === '/health') return send(res, await healthReport(ctx), head);
         return send(res, { status: 404, body: { message: 'not found' } }, head);
       }
       const service = match[1] as keyof Routes;

@@ -37,8 +37,13 @@ export class Stack {
     const secret = localSecret();
     if (!secret) throw new Error('the stand-in started without a secret');
     const keys = await deriveKeys(secret);
-    // The browser reaches the stand-in directly, so the address must be one it can resolve.
-    this.env.SUPABASE_URL = `http://${process.env.PUBLIC_BACKEND_HOST || 'localhost'}:${backendPort()}`;
+    // The browser reaches the stand-in directly, so the address must be one it can resolve; behind
+    // a reverse proxy that is the proxy's public address.
+    this.env.SUPABASE_URL =
+      process.env.PUBLIC_BACKEND_URL?.trim().replace(/\/+$/, '') ||
+      `http://${process.env.PUBLIC_BACKEND_HOST || 'localhost'}:${backendPort()}`;
+    // The app's health check asks the backend itself, not the proxy in front of it.
+    this.env.BACKEND_URL = `http://127.0.0.1:${backendPort()}`;
     this.env.SUPABASE_ANON_KEY = keys.anonKey;
     this.env.SUPABASE_SERVICE_ROLE_KEY = keys.serviceKey;
     this.env.PUSH_OUTBOX_FILE ||= join(dataDir(), 'push-outbox.jsonl');
@@ -46,7 +51,8 @@ export class Stack {
 
   async ensureAdmin(): Promise<void> {
     const admin = await ensureFirstAdmin({
-      url: this.env.SUPABASE_URL!,
+      // The built-in backend directly, not through the public address a proxy may serve it at.
+      url: usesLocalBackend() ? `http://127.0.0.1:${backendPort()}` : this.env.SUPABASE_URL!,
       serviceKey: this.env.SUPABASE_SERVICE_ROLE_KEY!,
       email: process.env.ADMIN_EMAIL,
       password: process.env.ADMIN_PASSWORD,
