@@ -123,6 +123,12 @@ export type KeuanganTagihan = {
   /** Derived from nominal_terbayar and nominal_tagihan. */
   status: StatusTagihan;
   created_at: string;
+  /** First day of the month a monthly bill is for (YYYY-MM-DD); null for one-off bills. */
+  periode: string | null;
+  /** Due date (YYYY-MM-DD), optional. */
+  jatuh_tempo: string | null;
+  /** When the guardian was told the bill was issued. */
+  notifikasi_terbit_at: string | null;
 };
 
 export type KeuanganTransaksi = {
@@ -133,6 +139,10 @@ export type KeuanganTransaksi = {
   catatan: string | null;
   tanggal_bayar: string;
   created_at: string;
+  /** KW/<year>/<6 digits>, assigned by the database on insert. */
+  nomor_kwitansi: string | null;
+  /** The profile that recorded the payment, set by the database. */
+  dicatat_oleh: string | null;
 };
 
 export type BuktiPembayaran = {
@@ -149,6 +159,25 @@ export type BuktiPembayaran = {
   created_at: string;
 };
 
+export const AUDIT_TABLES = ['keuangan_kategori', 'keuangan_tagihan', 'keuangan_transaksi', 'bukti_pembayaran'] as const;
+export type AuditTable = (typeof AUDIT_TABLES)[number];
+export const AUDIT_ACTIONS = ['INSERT', 'UPDATE', 'DELETE'] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+
+/** Append-only: written by database triggers, never changed. */
+export type AuditKeuangan = {
+  id: number;
+  waktu: string;
+  pelaku_id: string | null;
+  pelaku_nama: string | null;
+  peran: string | null;
+  tabel: AuditTable;
+  baris_id: string;
+  aksi: AuditAction;
+  sebelum: Record<string, unknown> | null;
+  sesudah: Record<string, unknown> | null;
+};
+
 export type FcmTokens = {
   token: string;
   user_id: string;
@@ -160,7 +189,8 @@ export type FcmTokens = {
 // The schema as data: per column its Postgres type, whether it may be null and whether the
 // database fills it when an insert leaves it out.
 // ---------------------------------------------------------------------------------------------
-export type PgType = 'uuid' | 'text' | 'timestamp with time zone' | 'time without time zone' | 'boolean' | 'integer' | 'bigint';
+export type PgType =
+  'uuid' | 'text' | 'timestamp with time zone' | 'time without time zone' | 'boolean' | 'integer' | 'bigint' | 'date' | 'jsonb';
 export interface ColumnInfo {
   readonly type: PgType;
   readonly nullable: boolean;
@@ -235,6 +265,9 @@ export const COLUMNS = {
     nominal_terbayar: c('bigint', false, true),
     status: c('text', false, true),
     created_at: CREATED_AT,
+    periode: c('date', true, false),
+    jatuh_tempo: c('date', true, false),
+    notifikasi_terbit_at: c('timestamp with time zone', true, false),
   },
   keuangan_transaksi: {
     id: UUID_PK,
@@ -244,6 +277,8 @@ export const COLUMNS = {
     catatan: TEXT_NULL,
     tanggal_bayar: CREATED_AT,
     created_at: CREATED_AT,
+    nomor_kwitansi: TEXT_NULL,
+    dicatat_oleh: UUID_REF_NULL,
   },
   bukti_pembayaran: {
     id: UUID_PK,
@@ -257,6 +292,18 @@ export const COLUMNS = {
     verified_by: UUID_REF_NULL,
     verified_at: c('timestamp with time zone', true, false),
     created_at: CREATED_AT,
+  },
+  audit_keuangan: {
+    id: c('bigint', false, true),
+    waktu: CREATED_AT,
+    pelaku_id: UUID_REF_NULL,
+    pelaku_nama: TEXT_NULL,
+    peran: TEXT_NULL,
+    tabel: TEXT,
+    baris_id: UUID_REF,
+    aksi: TEXT,
+    sebelum: c('jsonb', true, false),
+    sesudah: c('jsonb', true, false),
   },
   fcm_tokens: {
     token: TEXT,
@@ -279,6 +326,7 @@ export const VALUE_SETS: Partial<Record<TableName, Record<string, readonly strin
   keuangan_tagihan: { status: STATUS_TAGIHAN },
   bukti_pembayaran: { status: STATUS_BUKTI },
   fcm_tokens: { device_type: DEVICE_TYPES },
+  audit_keuangan: { tabel: AUDIT_TABLES, aksi: AUDIT_ACTIONS },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -320,12 +368,16 @@ export const RELATIONSHIPS = {
     rel('keuangan_tagihan_santri_id_fkey', 'santri_id', 'santri'),
     rel('keuangan_tagihan_kategori_id_fkey', 'kategori_id', 'keuangan_kategori'),
   ],
-  keuangan_transaksi: [rel('keuangan_transaksi_tagihan_id_fkey', 'tagihan_id', 'keuangan_tagihan')],
+  keuangan_transaksi: [
+    rel('keuangan_transaksi_tagihan_id_fkey', 'tagihan_id', 'keuangan_tagihan'),
+    rel('keuangan_transaksi_dicatat_oleh_fkey', 'dicatat_oleh', 'profiles'),
+  ],
   bukti_pembayaran: [
     rel('bukti_pembayaran_tagihan_id_fkey', 'tagihan_id', 'keuangan_tagihan'),
     rel('bukti_pembayaran_verified_by_fkey', 'verified_by', 'profiles'),
   ],
   fcm_tokens: [],
+  audit_keuangan: [],
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -356,6 +408,7 @@ interface RowTypes {
   keuangan_transaksi: KeuanganTransaksi;
   bukti_pembayaran: BuktiPembayaran;
   fcm_tokens: FcmTokens;
+  audit_keuangan: AuditKeuangan;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: Mutable<T[K]> };
@@ -380,6 +433,18 @@ export type Database = {
       payment_totals: { Args: { p_bounds: string[] }; Returns: { total: number; count: number }[] };
       open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
       attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };
+      terbitkan_tagihan_bulanan: {
+        Args: { p_kategori_id: string; p_periode: string; p_kelas_id?: string | null; p_jatuh_tempo?: string | null };
+        Returns: number;
+      };
+      pratinjau_tagihan_bulanan: {
+        Args: { p_kategori_id: string; p_periode: string; p_kelas_id?: string | null };
+        Returns: { ditagih: number; sudah_ada: number };
+      };
+      klaim_pengingat_keuangan: {
+        Args: { p_kategori_id?: string | null; p_kelas_id?: string | null };
+        Returns: { dikirim: { wali_id: string; jumlah: number; sisa: number }[]; dilewati: number };
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

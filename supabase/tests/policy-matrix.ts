@@ -35,4 +35,5 @@ export const MATRIX: Matrix = {
   keuangan_transaksi: { select: row('all', 'all', '-', 'own'), insert: FINANCE, update: NONE, delete: NONE },
   bukti_pembayaran: { select: row('all', 'all', '-', 'own'), insert: NONE, update: NONE, delete: NONE },
   fcm_tokens: { select: OWN_ONLY, insert: OWN_ONLY, update: OWN_ONLY, delete: OWN_ONLY },
+  audit_keuangan: { select: row('all', '-', '-', '-'), insert: NONE, update: NONE, delete: NONE },
 };
