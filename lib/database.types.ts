@@ -441,6 +441,13 @@ export type Database = {
         Args: { p_kategori_id: string; p_periode: string; p_kelas_id?: string | null };
         Returns: { ditagih: number; sudah_ada: number };
       };
+      klaim_pemberitahuan_tagihan: {
+        Args: { p_tagihan_ids?: string[] | null; p_kategori_id?: string | null; p_periode?: string | null; p_kelas_id?: string | null };
+        Returns: {
+          wali_id: string;
+          tagihan: { nama_santri: string; nama_tagihan: string; nominal_tagihan: number; jatuh_tempo: string | null }[];
+        }[];
+      };
       klaim_pengingat_keuangan: {
         Args: { p_kategori_id?: string | null; p_kelas_id?: string | null };
         Returns: { dikirim: { wali_id: string; jumlah: number; sisa: number }[]; dilewati: number };

@@ -339,6 +339,55 @@ revoke execute on function public.klaim_pengingat_keuangan(uuid, uuid) from publ
 grant execute on function public.klaim_pengingat_keuangan(uuid, uuid) to service_role;
 
 -- =============================================================================================
+-- Announcing issued bills: the bills named (by id, or by category and month with an optional
+-- class) that no guardian was told of yet are marked and answered grouped by guardian, so each
+-- issuing action gives each guardian one message and asking again tells no one twice.
+-- =============================================================================================
+create function public.klaim_pemberitahuan_tagihan(
+  p_tagihan_ids uuid[] default null,
+  p_kategori_id uuid default null,
+  p_periode date default null,
+  p_kelas_id uuid default null
+) returns jsonb
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  result jsonb;
+begin
+  if coalesce(auth.role(), '') <> 'service_role' then
+    raise exception 'Hanya server yang dapat mengirim pemberitahuan.' using errcode = 'insufficient_privilege';
+  end if;
+  with marked as (
+    update public.keuangan_tagihan t
+       set notifikasi_terbit_at = now()
+      from public.santri s
+     where s.id = t.santri_id and t.notifikasi_terbit_at is null
+       and ((p_tagihan_ids is not null and t.id = any (p_tagihan_ids))
+         or (p_tagihan_ids is null and p_kategori_id is not null and p_periode is not null
+             and t.kategori_id = p_kategori_id and t.periode = date_trunc('month', p_periode)::date
+             and (p_kelas_id is null or s.kelas_id = p_kelas_id)))
+    returning s.parent_user_id as wali_id, s.nama_lengkap, t.nama_tagihan, t.nominal_tagihan, t.jatuh_tempo
+  )
+  select coalesce(jsonb_agg(g), '[]'::jsonb) into result
+    from (
+      select m.wali_id,
+             jsonb_agg(jsonb_build_object('nama_santri', m.nama_lengkap, 'nama_tagihan', m.nama_tagihan,
+                                          'nominal_tagihan', m.nominal_tagihan, 'jatuh_tempo', m.jatuh_tempo)
+                       order by m.nama_tagihan) as tagihan
+        from marked m
+       where m.wali_id is not null
+       group by m.wali_id
+    ) g;
+  return result;
+end
+$$;
+
+revoke execute on function public.klaim_pemberitahuan_tagihan(uuid[], uuid, date, uuid) from public, anon, authenticated;
+grant execute on function public.klaim_pemberitahuan_tagihan(uuid[], uuid, date, uuid) to service_role;
+
+-- =============================================================================================
 -- audit_keuangan: every insert, update and delete of bills, payments, proofs and fee categories,
 -- written by triggers: who (the person acting, their name and role then), when, which table and
 -- row, the action, the row before and after. Append-only: no role may change or delete a row,
