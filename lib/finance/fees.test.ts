@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { reminderFilter } from './reminder';
+import { ALL, filterBills } from './filters';
+import type { FinanceBill } from './types';
 import { terbilang, rupiahInWords } from './terbilang';
 import { applyOverdueFilter, isOverdue, overdueParams, todayIn } from './overdue';
 import { currentMonthIn, monthlyPreviewText, monthOf, periodeOfMonthInput } from './periode';
@@ -147,5 +150,26 @@ describe('periods', () => {
     expect(periodeOfMonthInput('')).toBeNull();
     expect(currentMonthIn('Asia/Jakarta', new Date('2026-06-30T18:00:00Z'))).toBe('2026-07');
     expect(monthlyPreviewText({ ditagih: 28, sudah_ada: 2 })).toBe('28 santri akan ditagih, 2 sudah memiliki tagihan ini');
+  });
+});
+
+describe('reminder filter and the overdue status choice', () => {
+  const classes = [{ id: 'k7', nama_kelas: '7A' }];
+  const categories = [{ id: 'c1', nama_kategori: 'SPP Bulanan' }];
+  it.each([
+    [ALL, ALL, { kelas_id: null, kategori_id: null }],
+    ['7A', 'SPP Bulanan', { kelas_id: 'k7', kategori_id: 'c1' }],
+    ['7A', ALL, { kelas_id: 'k7', kategori_id: null }],
+  ])('class %s and category %s → %o', (kelas, kategori, expected) => {
+    expect(reminderFilter(kelas, kategori, classes, categories)).toEqual(expected);
+  });
+
+  it('lists only overdue bills under "Terlambat"', () => {
+    const base = { santri: null, keuangan_kategori: null, nominal_tagihan: 1, nominal_terbayar: 0 } as unknown as FinanceBill;
+    const late = { ...base, id: 'late', jatuh_tempo: '2000-01-10', status: 'Belum Lunas' } as FinanceBill;
+    const paid = { ...base, id: 'paid', jatuh_tempo: '2000-01-10', status: 'Lunas' } as FinanceBill;
+    const open = { ...base, id: 'open', jatuh_tempo: null, status: 'Mencicil' } as FinanceBill;
+    const ids = filterBills([late, paid, open], { search: '', status: 'Terlambat', kelas: ALL, kategori: ALL }).map((b) => b.id);
+    expect(ids).toEqual(['late']);
   });
 });

@@ -31,3 +31,10 @@ export function overdueParams(today: string): [string, string][] {
     ['status', 'neq.Lunas'],
   ];
 }
+
+/**
+ * The school's time zone on the device. The institution settings, where present, name it; until
+ * the screens read them, Asia/Jakarta (the zone the database counts receipt years in).
+ */
+export const SCHOOL_TIME_ZONE = 'Asia/Jakarta';
+export const schoolToday = (now: Date = new Date()) => todayIn(SCHOOL_TIME_ZONE, now);

@@ -47,6 +47,8 @@ import { CategoryDialog } from './CategoryDialog';
 import { PaymentDialog } from './PaymentDialog';
 import { ProofDialog } from './ProofDialog';
 import { readyMarker } from '@/lib/ready-marker';
+import { FeeActions } from './FeeActions';
+import { announcePayment } from './fees-data';
 
 export function FinanceWorkspace() {
   const [tab, setTab] = useState<FinanceTab>('tagihan');
@@ -214,6 +216,7 @@ export function FinanceWorkspace() {
       setBusy(false);
       return;
     }
+    if (r.data) announcePayment(r.data);
     setPayBill(null);
     setPayAmount(0);
     setPayNote('');
@@ -283,6 +286,15 @@ export function FinanceWorkspace() {
         onIssue={() => setIssueOpen(true)}
         onNewCategory={() => setCategoryOpen(true)}
       />
+      {tab === 'tagihan' && (
+        <FeeActions
+          categories={categories}
+          classes={classes}
+          kelasFilter={kelas}
+          kategoriFilter={kategori}
+          onIssued={() => void reloadBills()}
+        />
+      )}
       <TabBar
         tab={tab}
         onSwitch={switchTab}
