@@ -3,6 +3,7 @@ import {
   Calendar,
   ClipboardList,
   GraduationCap,
+  History,
   House,
   LayoutDashboard,
   ScanLine,
@@ -29,6 +30,7 @@ const ICONS: Record<NavIconName, LucideIcon> = {
   user: User,
   settings: Settings,
   house: House,
+  history: History,
 };
 
 export function NavIcon({ name, ...props }: { name: NavIconName } & LucideProps) {

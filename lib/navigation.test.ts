@@ -16,6 +16,7 @@ const ADMIN = [
   'Pemantauan > Laporan Keuangan /dashboard/keuangan',
   'Akun > Profil /dashboard/profil',
   'Sistem > Pengaturan /dashboard/settings',
+  'Sistem > Jejak Audit /dashboard/audit',
 ];
 
 describe('sidebar menu by role', () => {

@@ -14,7 +14,8 @@ export type NavIcon =
   | 'wallet'
   | 'user'
   | 'settings'
-  | 'house';
+  | 'house'
+  | 'history';
 
 export interface NavEntry {
   label: string;
@@ -40,6 +41,7 @@ const JADWAL: NavEntry = { label: 'Jadwal Pelajaran', href: '/dashboard/akademik
 const KEUANGAN: NavEntry = { label: 'Laporan Keuangan', href: '/dashboard/keuangan', icon: 'wallet' };
 const PROFIL: NavEntry = { label: 'Profil', href: '/dashboard/profil', icon: 'user' };
 const PENGATURAN: NavEntry = { label: 'Pengaturan', href: '/dashboard/settings', icon: 'settings' };
+const AUDIT: NavEntry = { label: 'Jejak Audit', href: '/dashboard/audit', icon: 'history' };
 
 const ADMIN_MENU: NavGroup[] = [
   { title: 'Utama', entries: [DASHBOARD] },
@@ -48,7 +50,7 @@ const ADMIN_MENU: NavGroup[] = [
   { title: 'Akademik', entries: [KELAS, JADWAL] },
   { title: 'Pemantauan', entries: [KEUANGAN] },
   { title: 'Akun', entries: [PROFIL] },
-  { title: 'Sistem', entries: [PENGATURAN] },
+  { title: 'Sistem', entries: [PENGATURAN, AUDIT] },
 ];
 
 const KEUANGAN_MENU: NavGroup[] = [

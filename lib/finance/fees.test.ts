@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { applyAuditFilter, describeChange, EMPTY_AUDIT_FILTER } from './audit';
 import { reminderFilter } from './reminder';
 import { ALL, filterBills } from './filters';
 import type { FinanceBill } from './types';
@@ -171,5 +172,47 @@ describe('reminder filter and the overdue status choice', () => {
     const open = { ...base, id: 'open', jatuh_tempo: null, status: 'Mencicil' } as FinanceBill;
     const ids = filterBills([late, paid, open], { search: '', status: 'Terlambat', kelas: ALL, kategori: ALL }).map((b) => b.id);
     expect(ids).toEqual(['late']);
+  });
+});
+
+describe('audit trail screen', () => {
+  const recorder = () => {
+    const calls: string[] = [];
+    const q = {
+      eq: (c: string, v: string) => (calls.push(`${c}=eq.${v}`), q),
+      is: (c: string, v: null) => (calls.push(`${c}=is.${v}`), q),
+      gte: (c: string, v: string) => (calls.push(`${c}=gte.${v}`), q),
+      lt: (c: string, v: string) => (calls.push(`${c}=lt.${v}`), q),
+    };
+    return { q, calls };
+  };
+
+  it.each([
+    [EMPTY_AUDIT_FILTER, []],
+    [{ ...EMPTY_AUDIT_FILTER, tabel: 'keuangan_tagihan', pelaku: 'u1' }, ['tabel=eq.keuangan_tagihan', 'pelaku_id=eq.u1']],
+    [{ ...EMPTY_AUDIT_FILTER, pelaku: 'sistem' }, ['pelaku_id=is.null']],
+    // Whole days in Jakarta: 1 July 00:00 WIB is 30 June 17:00 UTC; "until 31 July" ends at 1 August 00:00 WIB.
+    [
+      { ...EMPTY_AUDIT_FILTER, dari: '2026-07-01', sampai: '2026-07-31' },
+      ['waktu=gte.2026-06-30T17:00:00.000Z', 'waktu=lt.2026-07-31T17:00:00.000Z'],
+    ],
+    [{ ...EMPTY_AUDIT_FILTER, dari: '2026-7-1' }, []],
+  ])('%o → %o', (filter, expected) => {
+    const { q, calls } = recorder();
+    applyAuditFilter(q, filter);
+    expect(calls).toEqual(expected);
+  });
+
+  it('tells what an update changed and what an insert or delete held', () => {
+    expect(
+      describeChange({
+        aksi: 'UPDATE',
+        sebelum: { id: 'x', status: 'Belum Lunas', nominal_terbayar: 0, nama_tagihan: 'SPP' },
+        sesudah: { id: 'x', status: 'Mencicil', nominal_terbayar: 150000, nama_tagihan: 'SPP' },
+      }),
+    ).toBe('status: Belum Lunas → Mencicil; nominal_terbayar: 0 → 150000');
+    expect(describeChange({ aksi: 'DELETE', sebelum: { nama_kategori: 'Uang Makan', nominal_standar: 400000 }, sesudah: null })).toBe(
+      'nama_kategori: Uang Makan; nominal_standar: 400000',
+    );
   });
 });

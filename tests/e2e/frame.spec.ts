@@ -17,6 +17,7 @@ const ADMIN_MENU = [
   'Laporan Keuangan',
   'Profil',
   'Pengaturan',
+  'Jejak Audit',
 ];
 const ADMIN_GROUPS = ['Utama', 'Manajemen Pengguna', 'Kesiswaan', 'Akademik', 'Pemantauan', 'Akun', 'Sistem'];
 const GUARDIAN_BAR = ['Home', 'Presensi', 'Hafalan', 'Profil'];
