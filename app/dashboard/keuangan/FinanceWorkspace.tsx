@@ -48,7 +48,7 @@ import { PaymentDialog } from './PaymentDialog';
 import { ProofDialog } from './ProofDialog';
 import { readyMarker } from '@/lib/ready-marker';
 import { FeeActions } from './FeeActions';
-import { announcePayment } from './fees-data';
+import { announceBills, announcePayment } from './fees-data';
 
 export function FinanceWorkspace() {
   const [tab, setTab] = useState<FinanceTab>('tagihan');
@@ -163,6 +163,7 @@ export function FinanceWorkspace() {
       setBusy(false);
       return;
     }
+    announceBills(r.data);
     setIssueOpen(false);
     setIssueForm((f) => ({ ...EMPTY_ISSUE_FORM, mode: f.mode }));
     await reloadBills();

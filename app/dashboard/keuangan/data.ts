@@ -73,9 +73,13 @@ export async function loadClasses(): Promise<Outcome<ClassChoice[]>> {
 }
 
 /** All targets in one insert request. */
-export async function insertBills(records: ReturnType<typeof billRecords>): Promise<Outcome> {
-  const { error } = await db().from('keuangan_tagihan').insert(records);
-  return outcome(null, error);
+/** Answers the new bills' ids (for the guardians' notification). */
+export async function insertBills(records: ReturnType<typeof billRecords>): Promise<Outcome<string[]>> {
+  const { data, error } = await db().from('keuangan_tagihan').insert(records).select('id');
+  return outcome(
+    (data ?? []).map((b) => b.id),
+    error,
+  );
 }
 
 export async function deleteBill(id: string): Promise<Outcome> {

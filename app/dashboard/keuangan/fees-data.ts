@@ -3,6 +3,9 @@
 import { getBackendClient } from '@/lib/supabase/client';
 import { ServerApi } from '@/lib/server-api';
 
+// The endpoint takes at most this many bills a request (lib/server/finance-validation.ts).
+const MAX_NOTIFY_IDS = 1000;
+
 export interface MonthlyTarget {
   kategoriId: string;
   periode: string;
@@ -41,6 +44,17 @@ export function announceMonthly(t: MonthlyTarget): void {
       if (!r.ok) console.error('Error notifikasi tagihan:', r.error ?? r.status);
     })
     .catch((err) => console.error('Error notifikasi tagihan:', err));
+}
+
+/** One issuing action's bills, in parts the endpoint accepts. */
+export function announceBills(ids: readonly string[]): void {
+  for (let i = 0; i < ids.length; i += MAX_NOTIFY_IDS) {
+    ServerApi.post('/api/keuangan/notifikasi', { jenis: 'tagihan', tagihan_ids: ids.slice(i, i + MAX_NOTIFY_IDS) })
+      .then((r) => {
+        if (!r.ok) console.error('Error notifikasi tagihan:', r.error ?? r.status);
+      })
+      .catch((err) => console.error('Error notifikasi tagihan:', err));
+  }
 }
 
 export function announcePayment(transaksiId: string): void {
