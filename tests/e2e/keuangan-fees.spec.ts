@@ -169,3 +169,35 @@ test('reminders go once per guardian: the second send is skipped', async ({ page
   // Zaid's month is part paid (200 000 left), Hafsah has no guardian login.
   expect(reminders[0].body).toContain('1 tagihan belum lunas dengan total Rp 200.000');
 });
+
+test('the administrator reads the audit trail of these changes, filtered by table, person and date', async ({
+  page,
+  signInAs,
+  accounts,
+}) => {
+  await signInAs('admin');
+  await page.goto('/dashboard/audit');
+  await expect(page.getByRole('heading', { name: 'Jejak Audit' })).toBeVisible();
+  await expect(page.getByTestId('audit-row').first()).toBeVisible({ timeout: 20_000 });
+
+  await page.getByLabel('Tabel').selectOption({ label: 'Pembayaran' });
+  const rows = page.getByTestId('audit-row');
+  await expect(rows.first()).toContainText('Pembayaran');
+  await expect(rows.filter({ hasNotText: 'Pembayaran' })).toHaveCount(0);
+  // The hand payment of the receipt test, with its number and the staff member who recorded it.
+  await page.getByLabel('Dari Tanggal').fill(new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Jakarta' }));
+  await expect(rows.filter({ hasText: 'jumlah_bayar: 150000' }).first()).toContainText(/nomor_kwitansi: KW\/\d{4}\/\d{6}/);
+  await expect(rows.filter({ hasText: 'jumlah_bayar: 150000' }).first()).toContainText('keuangan');
+  // Only the finance staff member of this run: every row is theirs.
+  await page.getByLabel('Pelaku').selectOption(accounts.keuangan.id);
+  await expect(rows.first()).toContainText(accounts.keuangan.nama);
+  await expect(rows.filter({ hasNotText: accounts.keuangan.nama })).toHaveCount(0);
+  await expect(rows.filter({ hasText: 'jumlah_bayar: 150000' })).toHaveCount(1);
+});
+
+test('a teacher opening the audit trail sees a notice, not the rows', async ({ page, signInAs }) => {
+  await signInAs('asatidz');
+  await page.goto('/dashboard/audit');
+  await expect(page.getByText('Jejak audit hanya dapat dilihat oleh administrator.')).toBeVisible();
+  await expect(page.getByTestId('audit-row')).toHaveCount(0);
+});
