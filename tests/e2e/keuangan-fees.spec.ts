@@ -24,6 +24,8 @@ async function pdfTextOf(download: Download): Promise<string> {
 }
 
 let school: FinanceSchool;
+/** The receipt number of the hand payment, for the audit trail test. */
+let receiptNumber = '';
 test.beforeAll(async () => {
   school = await createFinanceSchool();
   // A registered device, so the guardian's pushes reach the outbox.
@@ -115,6 +117,7 @@ test('a receipt downloads for finance staff and for the guardian, with the name,
   const staffText = await pdfTextOf(staffDownload);
   const number = /KW\/\d{4}\/\d{6}/.exec(staffText)?.[0];
   expect(number).toBeTruthy();
+  receiptNumber = number!;
   for (const part of [zaid.nama, zaid.nis, school.kelas.nama, 'Rp 150.000', 'Seratus lima puluh ribu rupiah', 'Rp 200.000', 'Tunai']) {
     expect(staffText).toContain(part);
   }
@@ -184,15 +187,15 @@ test('the administrator reads the audit trail of these changes, filtered by tabl
   const rows = page.getByTestId('audit-row');
   await expect(rows.first()).toContainText('Pembayaran');
   await expect(rows.filter({ hasNotText: 'Pembayaran' })).toHaveCount(0);
-  // The hand payment of the receipt test, with its number and the staff member who recorded it.
+  // The hand payment of the receipt test, recorded by this run's finance staff member today.
+  // (Other tests share the database, so the rows are told apart by the receipt number.)
   await page.getByLabel('Dari Tanggal').fill(new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Jakarta' }));
-  await expect(rows.filter({ hasText: 'jumlah_bayar: 150000' }).first()).toContainText(/nomor_kwitansi: KW\/\d{4}\/\d{6}/);
-  await expect(rows.filter({ hasText: 'jumlah_bayar: 150000' }).first()).toContainText('keuangan');
-  // Only the finance staff member of this run: every row is theirs.
   await page.getByLabel('Pelaku').selectOption(accounts.keuangan.id);
   await expect(rows.first()).toContainText(accounts.keuangan.nama);
   await expect(rows.filter({ hasNotText: accounts.keuangan.nama })).toHaveCount(0);
-  await expect(rows.filter({ hasText: 'jumlah_bayar: 150000' })).toHaveCount(1);
+  const insert = rows.filter({ hasText: `nomor_kwitansi: ${receiptNumber}` }).filter({ hasText: 'Tambah' });
+  await expect(insert).toHaveCount(1);
+  await expect(insert).toContainText('jumlah_bayar: 150000');
 });
 
 test('a teacher opening the audit trail sees a notice, not the rows', async ({ page, signInAs }) => {
