@@ -3,6 +3,7 @@ import {
   Calendar,
   ClipboardList,
   GraduationCap,
+  History,
   House,
   LayoutDashboard,
   Megaphone,
@@ -33,6 +34,7 @@ const ICONS: Record<NavIconName, LucideIcon> = {
   house: House,
   megaphone: Megaphone,
   'pen-line': PenLine,
+  history: History,
 };
 
 export function NavIcon({ name, ...props }: { name: NavIconName } & LucideProps) {

@@ -126,6 +126,12 @@ export type KeuanganTagihan = {
   /** Derived from nominal_terbayar and nominal_tagihan. */
   status: StatusTagihan;
   created_at: string;
+  /** First day of the month a monthly bill is for (YYYY-MM-DD); null for one-off bills. */
+  periode: string | null;
+  /** Due date (YYYY-MM-DD), optional. */
+  jatuh_tempo: string | null;
+  /** When the guardian was told the bill was issued. */
+  notifikasi_terbit_at: string | null;
 };
 
 export type KeuanganTransaksi = {
@@ -136,6 +142,10 @@ export type KeuanganTransaksi = {
   catatan: string | null;
   tanggal_bayar: string;
   created_at: string;
+  /** KW/<year>/<6 digits>, assigned by the database on insert. */
+  nomor_kwitansi: string | null;
+  /** The profile that recorded the payment, set by the database. */
+  dicatat_oleh: string | null;
 };
 
 export type BuktiPembayaran = {
@@ -150,6 +160,25 @@ export type BuktiPembayaran = {
   verified_by: string | null;
   verified_at: string | null;
   created_at: string;
+};
+
+export const AUDIT_TABLES = ['keuangan_kategori', 'keuangan_tagihan', 'keuangan_transaksi', 'bukti_pembayaran'] as const;
+export type AuditTable = (typeof AUDIT_TABLES)[number];
+export const AUDIT_ACTIONS = ['INSERT', 'UPDATE', 'DELETE'] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+
+/** Append-only: written by database triggers, never changed. */
+export type AuditKeuangan = {
+  id: number;
+  waktu: string;
+  pelaku_id: string | null;
+  pelaku_nama: string | null;
+  peran: string | null;
+  tabel: AuditTable;
+  baris_id: string;
+  aksi: AuditAction;
+  sebelum: Record<string, unknown> | null;
+  sesudah: Record<string, unknown> | null;
 };
 
 export type FcmTokens = {
@@ -203,7 +232,8 @@ export type Pengaturan = {
 // The schema as data: per column its Postgres type, whether it may be null and whether the
 // database fills it when an insert leaves it out.
 // ---------------------------------------------------------------------------------------------
-export type PgType = 'uuid' | 'text' | 'timestamp with time zone' | 'time without time zone' | 'boolean' | 'integer' | 'bigint' | 'jsonb';
+export type PgType =
+  'uuid' | 'text' | 'timestamp with time zone' | 'time without time zone' | 'boolean' | 'integer' | 'bigint' | 'date' | 'jsonb';
 export interface ColumnInfo {
   readonly type: PgType;
   readonly nullable: boolean;
@@ -278,6 +308,9 @@ export const COLUMNS = {
     nominal_terbayar: c('bigint', false, true),
     status: c('text', false, true),
     created_at: CREATED_AT,
+    periode: c('date', true, false),
+    jatuh_tempo: c('date', true, false),
+    notifikasi_terbit_at: c('timestamp with time zone', true, false),
   },
   keuangan_transaksi: {
     id: UUID_PK,
@@ -287,6 +320,8 @@ export const COLUMNS = {
     catatan: TEXT_NULL,
     tanggal_bayar: CREATED_AT,
     created_at: CREATED_AT,
+    nomor_kwitansi: TEXT_NULL,
+    dicatat_oleh: UUID_REF_NULL,
   },
   bukti_pembayaran: {
     id: UUID_PK,
@@ -300,6 +335,18 @@ export const COLUMNS = {
     verified_by: UUID_REF_NULL,
     verified_at: c('timestamp with time zone', true, false),
     created_at: CREATED_AT,
+  },
+  audit_keuangan: {
+    id: c('bigint', false, true),
+    waktu: CREATED_AT,
+    pelaku_id: UUID_REF_NULL,
+    pelaku_nama: TEXT_NULL,
+    peran: TEXT_NULL,
+    tabel: TEXT,
+    baris_id: UUID_REF,
+    aksi: TEXT,
+    sebelum: c('jsonb', true, false),
+    sesudah: c('jsonb', true, false),
   },
   fcm_tokens: {
     token: TEXT,
@@ -344,6 +391,7 @@ export const VALUE_SETS: Partial<Record<TableName, Record<string, readonly strin
   fcm_tokens: { device_type: DEVICE_TYPES },
   pengumuman: { sasaran: SASARAN_PENGUMUMAN },
   pengaturan: { zona_waktu: ZONA_WAKTU },
+  audit_keuangan: { tabel: AUDIT_TABLES, aksi: AUDIT_ACTIONS },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -385,7 +433,10 @@ export const RELATIONSHIPS = {
     rel('keuangan_tagihan_santri_id_fkey', 'santri_id', 'santri'),
     rel('keuangan_tagihan_kategori_id_fkey', 'kategori_id', 'keuangan_kategori'),
   ],
-  keuangan_transaksi: [rel('keuangan_transaksi_tagihan_id_fkey', 'tagihan_id', 'keuangan_tagihan')],
+  keuangan_transaksi: [
+    rel('keuangan_transaksi_tagihan_id_fkey', 'tagihan_id', 'keuangan_tagihan'),
+    rel('keuangan_transaksi_dicatat_oleh_fkey', 'dicatat_oleh', 'profiles'),
+  ],
   bukti_pembayaran: [
     rel('bukti_pembayaran_tagihan_id_fkey', 'tagihan_id', 'keuangan_tagihan'),
     rel('bukti_pembayaran_verified_by_fkey', 'verified_by', 'profiles'),
@@ -394,6 +445,7 @@ export const RELATIONSHIPS = {
   pengumuman: [rel('pengumuman_kelas_id_fkey', 'kelas_id', 'kelas'), rel('pengumuman_created_by_fkey', 'created_by', 'profiles')],
   pengumuman_dibaca: [rel('pengumuman_dibaca_pengumuman_id_fkey', 'pengumuman_id', 'pengumuman')],
   pengaturan: [],
+  audit_keuangan: [],
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -427,6 +479,7 @@ interface RowTypes {
   pengumuman: Pengumuman;
   pengumuman_dibaca: PengumumanDibaca;
   pengaturan: Pengaturan;
+  audit_keuangan: AuditKeuangan;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: Mutable<T[K]> };
@@ -462,6 +515,25 @@ export type Database = {
         Returns: { id: string; nama_lengkap: string; no_hp: string | null; email: string; anak: string[] }[];
       };
       rekening_valid: { Args: { r: unknown }; Returns: boolean };
+      terbitkan_tagihan_bulanan: {
+        Args: { p_kategori_id: string; p_periode: string; p_kelas_id?: string | null; p_jatuh_tempo?: string | null };
+        Returns: number;
+      };
+      pratinjau_tagihan_bulanan: {
+        Args: { p_kategori_id: string; p_periode: string; p_kelas_id?: string | null };
+        Returns: { ditagih: number; sudah_ada: number };
+      };
+      klaim_pemberitahuan_tagihan: {
+        Args: { p_tagihan_ids?: string[] | null; p_kategori_id?: string | null; p_periode?: string | null; p_kelas_id?: string | null };
+        Returns: {
+          wali_id: string;
+          tagihan: { nama_santri: string; nama_tagihan: string; nominal_tagihan: number; jatuh_tempo: string | null }[];
+        }[];
+      };
+      klaim_pengingat_keuangan: {
+        Args: { p_kategori_id?: string | null; p_kelas_id?: string | null };
+        Returns: { dikirim: { wali_id: string; jumlah: number; sisa: number }[]; dilewati: number };
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

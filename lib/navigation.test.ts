@@ -18,6 +18,7 @@ const ADMIN = [
   'Komunikasi > Tulis Pengumuman /dashboard/pengumuman/tulis',
   'Akun > Profil /dashboard/profil',
   'Sistem > Pengaturan /dashboard/settings',
+  'Sistem > Jejak Audit /dashboard/audit',
 ];
 
 describe('sidebar menu by role', () => {

@@ -16,7 +16,8 @@ export type NavIcon =
   | 'settings'
   | 'house'
   | 'megaphone'
-  | 'pen-line';
+  | 'pen-line'
+  | 'history';
 
 export interface NavEntry {
   label: string;
@@ -44,6 +45,7 @@ const PROFIL: NavEntry = { label: 'Profil', href: '/dashboard/profil', icon: 'us
 const PENGATURAN: NavEntry = { label: 'Pengaturan', href: '/dashboard/settings', icon: 'settings' };
 const PENGUMUMAN: NavEntry = { label: 'Pengumuman', href: '/dashboard/pengumuman', icon: 'megaphone' };
 const TULIS_PENGUMUMAN: NavEntry = { label: 'Tulis Pengumuman', href: '/dashboard/pengumuman/tulis', icon: 'pen-line' };
+const AUDIT: NavEntry = { label: 'Jejak Audit', href: '/dashboard/audit', icon: 'history' };
 
 const ADMIN_MENU: NavGroup[] = [
   { title: 'Utama', entries: [DASHBOARD, PENGUMUMAN] },
@@ -53,7 +55,7 @@ const ADMIN_MENU: NavGroup[] = [
   { title: 'Pemantauan', entries: [KEUANGAN] },
   { title: 'Komunikasi', entries: [TULIS_PENGUMUMAN] },
   { title: 'Akun', entries: [PROFIL] },
-  { title: 'Sistem', entries: [PENGATURAN] },
+  { title: 'Sistem', entries: [PENGATURAN, AUDIT] },
 ];
 
 const KEUANGAN_MENU: NavGroup[] = [

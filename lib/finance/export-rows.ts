@@ -1,6 +1,7 @@
 // The two XLSX reports as plain data: sheet name, file name, title row and typed cells. Amounts
 // and the running number are numeric cells; everything else, dates included, is text.
 import { formatDateNumeric, formatDateTimeNumeric } from '@/lib/format';
+import { monthOf } from './periode';
 import { money, remainingOf, type FinanceBill, type FinancePayment } from './types';
 
 export type Cell = { kind: 'number'; value: number } | { kind: 'text'; value: string };
@@ -27,6 +28,9 @@ export const BILLS_TITLES = [
   'Sisa (Rp)',
   'Status',
   'Tanggal Dibuat',
+  // Added later; kept after the original columns so existing sheets keep their layout.
+  'Periode',
+  'Jatuh Tempo',
 ];
 export const PAYMENTS_TITLES = [
   'No',
@@ -37,6 +41,7 @@ export const PAYMENTS_TITLES = [
   'Metode Pembayaran',
   'Tanggal Bayar',
   'Catatan',
+  'Nomor Kwitansi',
 ];
 
 /** `now` is the moment of the export in milliseconds since the epoch, which names the file. */
@@ -56,6 +61,8 @@ export function billsReport(bills: readonly FinanceBill[], now: number): Report 
       num(remainingOf(b)),
       { kind: 'text', value: b.status },
       { kind: 'text', value: formatDateNumeric(b.created_at) },
+      text(b.periode ? monthOf(b.periode) : null),
+      text(b.jatuh_tempo ? formatDateNumeric(`${b.jatuh_tempo.slice(0, 10)}T00:00:00`) : null),
     ]),
   };
 }
@@ -74,6 +81,7 @@ export function paymentsReport(payments: readonly FinancePayment[], now: number)
       { kind: 'text', value: p.metode_pembayaran ?? '' },
       { kind: 'text', value: formatDateTimeNumeric(p.tanggal_bayar) },
       text(p.catatan),
+      text(p.nomor_kwitansi),
     ]),
   };
 }

@@ -16,6 +16,9 @@ const bills: FinanceBill[] = [
     created_at: '2026-06-01T03:00:00Z',
     santri: { id: 's1', nama_lengkap: 'Ahmad Zaki', nis: '2024001', kelas_id: 'c1', kelas: { nama_kelas: '7A' } },
     keuangan_kategori: { nama_kategori: 'SPP' },
+    periode: '2026-06-01',
+    jatuh_tempo: '2026-06-10',
+    notifikasi_terbit_at: null,
   },
   {
     id: 'b2',
@@ -28,6 +31,9 @@ const bills: FinanceBill[] = [
     created_at: '2026-06-02T03:00:00Z',
     santri: null,
     keuangan_kategori: null,
+    periode: null,
+    jatuh_tempo: null,
+    notifikasi_terbit_at: null,
   },
 ];
 
@@ -41,6 +47,8 @@ const payments: FinancePayment[] = [
     tanggal_bayar: '2026-06-03T02:04:05Z',
     created_at: '2026-06-03T02:04:05Z',
     keuangan_tagihan: { nama_tagihan: 'SPP Juni 2026', santri: { nama_lengkap: 'Ahmad Zaki', nis: '2024001' } },
+    nomor_kwitansi: 'KW/2026/000001',
+    dicatat_oleh: null,
   },
   {
     id: 'p2',
@@ -51,6 +59,8 @@ const payments: FinancePayment[] = [
     tanggal_bayar: '2026-06-04T02:04:05Z',
     created_at: '2026-06-04T02:04:05Z',
     keuangan_tagihan: null,
+    nomor_kwitansi: null,
+    dicatat_oleh: null,
   },
 ];
 
@@ -73,9 +83,26 @@ describe('bills report', () => {
       200000,
       'Mencicil',
       new Date(bills[0].created_at).toLocaleDateString('id-ID'),
+      'Juni 2026',
+      '10/6/2026',
     ]);
-    expect(kinds(r.rows[0])).toBe('nttttnnntt');
+    expect(kinds(r.rows[0])).toBe('nttttnnntttt');
     expect(values(r.rows[1]).slice(0, 4)).toEqual([2, '-', '-', '-']);
+    // A one-off bill: no period, no due date.
+    expect(values(r.rows[1]).slice(10)).toEqual(['-', '-']);
+    expect(r.titles.slice(0, 10)).toEqual([
+      'No',
+      'NIS',
+      'Nama Santri',
+      'Kelas',
+      'Nama Tagihan',
+      'Nominal Tagihan (Rp)',
+      'Terbayar (Rp)',
+      'Sisa (Rp)',
+      'Status',
+      'Tanggal Dibuat',
+    ]);
+    expect(r.titles.slice(10)).toEqual(['Periode', 'Jatuh Tempo']);
   });
 });
 
@@ -92,8 +119,10 @@ describe('payments report', () => {
       'Tunai',
       new Date(payments[0].tanggal_bayar).toLocaleString('id-ID'),
       '-',
+      'KW/2026/000001',
     ]);
-    expect(kinds(r.rows[0])).toBe('ntttnttt');
+    expect(kinds(r.rows[0])).toBe('ntttntttt');
+    expect(r.titles.at(-1)).toBe('Nomor Kwitansi');
     expect(values(r.rows[1])).toEqual([
       2,
       '-',
@@ -103,6 +132,7 @@ describe('payments report', () => {
       'Transfer Bank',
       new Date(payments[1].tanggal_bayar).toLocaleString('id-ID'),
       'Titipan',
+      '-',
     ]);
   });
 });

@@ -1,5 +1,6 @@
 // Search and filters of the bills, payments and proofs tabs.
 import type { FinanceBill, FinancePayment, FinanceProof, FinanceTab } from './types';
+import { isOverdue, OVERDUE, schoolToday } from './overdue';
 
 export const ALL = 'Semua';
 
@@ -22,8 +23,9 @@ export function matchesSearch(search: string, texts: (string | null | undefined)
  * The option "Mencicil / Belum Lunas" (value "Mencicil") lists every unsettled bill, in either
  * of the two states its label names.
  */
-function statusMatches(filter: string, status: string): boolean {
+function statusMatches(filter: string, status: string, bill?: FinanceBill, today = schoolToday()): boolean {
   if (filter === ALL) return true;
+  if (filter === OVERDUE) return !!bill && isOverdue(bill, today);
   if (filter === 'Mencicil') return status === 'Mencicil' || status === 'Belum Lunas';
   return status === filter;
 }
@@ -33,7 +35,7 @@ export function filterBills(bills: readonly FinanceBill[], f: BillFilter): Finan
   return bills.filter(
     (b) =>
       matchesSearch(f.search, [b.santri?.nama_lengkap, b.santri?.nis, b.nama_tagihan]) &&
-      statusMatches(f.status, b.status) &&
+      statusMatches(f.status, b.status, b) &&
       (f.kelas === ALL || b.santri?.kelas?.nama_kelas === f.kelas) &&
       (f.kategori === ALL || b.keuangan_kategori?.nama_kategori === f.kategori),
   );
@@ -74,6 +76,7 @@ export const BILL_STATUS_OPTIONS = [
   { value: ALL, label: 'Semua Status' },
   { value: 'Lunas', label: 'Lunas' },
   { value: 'Mencicil', label: 'Mencicil / Belum Lunas' },
+  { value: OVERDUE, label: OVERDUE },
 ] as const;
 
 export const PROOF_STATUS_OPTIONS = [

@@ -34,6 +34,9 @@ function bill(
         ? null
         : { id: `s${seq}`, nama_lengkap: nama, nis, kelas_id: kelas ? 'c1' : null, kelas: kelas ? { nama_kelas: kelas } : null },
     keuangan_kategori: kategori ? { nama_kategori: kategori } : null,
+    periode: null,
+    jatuh_tempo: null,
+    notifikasi_terbit_at: null,
     ...rest,
   };
 }

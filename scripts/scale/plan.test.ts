@@ -60,6 +60,9 @@ describe.each(TODAYS)('dates around %s', (today) => {
       const bills = planBills(s, today);
       expect(bills).toHaveLength(BILL_MONTHS);
       expect(new Set(bills.map((b) => b.nama_tagihan)).size).toBe(BILL_MONTHS);
+      // One bill per month: the period is unique per student, as the database's key requires.
+      expect(new Set(bills.map((b) => b.periode)).size).toBe(BILL_MONTHS);
+      expect(bills.every((b) => /^\d{4}-\d{2}-01$/.test(b.periode) && b.jatuh_tempo === `${b.periode.slice(0, 8)}10`)).toBe(true);
       for (const b of bills) {
         outcomes.add(b.outcome);
         const paid = b.payments.reduce((sum, p) => sum + p.jumlah_bayar, 0);

@@ -130,6 +130,9 @@ export interface BillPlan {
   nama_tagihan: string;
   nominal_tagihan: number;
   created_at: string;
+  /** The first of the bill's month and its due date, the 10th (YYYY-MM-DD). */
+  periode: string;
+  jatuh_tempo: string;
   outcome: BillOutcome;
   payments: { jumlah_bayar: number; metode_pembayaran: string; tanggal_bayar: string }[];
   proof: ProofPlan | null;
@@ -179,6 +182,8 @@ export function planBills(student: number, today: Date): BillPlan[] {
       nama_tagihan: `${SPP.nama_kategori} - ${BULAN[firstDate.getUTCMonth()]} ${firstDate.getUTCFullYear()}`,
       nominal_tagihan: amount,
       created_at: new Date(created).toISOString(),
+      periode: new Date(Date.UTC(y, mon, 1)).toISOString().slice(0, 10),
+      jatuh_tempo: new Date(Date.UTC(y, mon, 10)).toISOString().slice(0, 10),
       outcome,
       payments,
       proof,

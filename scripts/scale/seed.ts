@@ -239,6 +239,8 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
       nama_tagihan: b.nama_tagihan,
       nominal_tagihan: b.nominal_tagihan,
       created_at: b.created_at,
+      periode: b.periode,
+      jatuh_tempo: b.jatuh_tempo,
     })),
   );
   // Payment rows only: the database moves each bill's paid total and status.

@@ -112,6 +112,12 @@ describe('demo plan', () => {
         .map((b) => b.nama_tagihan)
         .slice(0, 2),
     ).toEqual(['SPP Bulanan - Desember 2026', 'SPP Bulanan - Januari 2027']);
+    // Monthly bills carry their month and a due date on the 10th; the book fee has neither.
+    expect(planBills(1, january).map((b) => [b.periode, b.jatuh_tempo])).toEqual([
+      ['2026-12-01', '2026-12-10'],
+      ['2027-01-01', '2027-01-10'],
+      [null, null],
+    ]);
     expect(atWib(2027, 0, 0, 7).toISOString()).toBe('2026-12-31T00:00:00.000Z');
   });
 });

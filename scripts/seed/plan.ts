@@ -248,6 +248,9 @@ export interface BillPlan {
   nama_tagihan: string;
   nominal_tagihan: number;
   created_at: string;
+  /** Monthly bills: the first of their month and the due date, the 10th (YYYY-MM-DD). */
+  periode: string | null;
+  jatuh_tempo: string | null;
   payments: PaymentPlan[];
   proof: ProofPlan | null;
 }
@@ -285,11 +288,14 @@ export function planBills(student: number, today: Date): BillPlan[] {
     return new Date(Math.min(at, today.getTime())).toISOString();
   };
   const method = (salt: number) => (unit(student, salt, 21) < 0.55 ? 'Tunai' : 'Transfer Bank');
-  const plan = (name: string, k: typeof spp, monthOffset: number, paid: number[], salt: number): BillPlan => ({
+  const day = (monthOffset: number, date: number) => new Date(Date.UTC(y, m + monthOffset, date)).toISOString().slice(0, 10);
+  const plan = (name: string, k: typeof spp, monthOffset: number, paid: number[], salt: number, monthly = false): BillPlan => ({
     kategori: k.nama_kategori,
     nama_tagihan: name,
     nominal_tagihan: k.nominal_standar,
     created_at: atWib(y, m + monthOffset, 1, 7).toISOString(),
+    periode: monthly ? day(monthOffset, 1) : null,
+    jatuh_tempo: monthly ? day(monthOffset, 10) : null,
     payments: paid.map((jumlah_bayar, n) => ({
       jumlah_bayar,
       metode_pembayaran: method(salt + n),
@@ -306,8 +312,8 @@ export function planBills(student: number, today: Date): BillPlan[] {
   const rKitab = unit(student, 32);
   const kitabPaid = rKitab < 0.5 ? [275000] : rKitab < 0.7 ? [100000, 75000] : [];
   const bills = [
-    plan(`SPP Bulanan - ${monthName(y, m - 1)}`, spp, -1, lastPaid, 40),
-    plan(`SPP Bulanan - ${monthName(y, m)}`, spp, 0, nowPaid, 50),
+    plan(`SPP Bulanan - ${monthName(y, m - 1)}`, spp, -1, lastPaid, 40, true),
+    plan(`SPP Bulanan - ${monthName(y, m)}`, spp, 0, nowPaid, 50, true),
     plan('Uang Kitab - Semester Genap 2025/2026', kitab, -1, kitabPaid, 60),
   ];
 

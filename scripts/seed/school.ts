@@ -185,6 +185,8 @@ export async function seedDemo(db: SupabaseClient, opts: SeedOptions): Promise<S
       nama_tagihan: b.nama_tagihan,
       nominal_tagihan: b.nominal_tagihan,
       created_at: b.created_at,
+      periode: b.periode,
+      jatuh_tempo: b.jatuh_tempo,
     })),
   );
   const madeBills = await insertBatches<Row>(db, 'keuangan_tagihan', billRows, 'id, santri_id, nama_tagihan');

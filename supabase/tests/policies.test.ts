@@ -307,6 +307,19 @@ const PROBES: Record<TableName, Probe> = {
     // The one row is the only one there can be; a refused delete's cleanup removes it, so make it again.
     disposable: settingsRow,
   },
+  // Written by triggers only; nobody adds, changes or deletes a row.
+  audit_keuangan: {
+    key: 'id',
+    own: async () => [],
+    newRow: async (s) => ({
+      id: 900_000_000 + Math.floor(random() * 1e6),
+      tabel: 'keuangan_tagihan',
+      baris_id: s.children.waliA.tagihan,
+      aksi: 'DELETE',
+    }),
+    update: async (s) => ({ key: String((await keys(s, 'audit_keuangan', 'id'))[0]), column: 'peran', value: marker() }),
+    disposable: async (s) => String((await keys(s, 'audit_keuangan', 'id'))[0]),
+  },
 };
 
 /** The announcements `who` may read, decided from the rows as the service role reads them. */
@@ -413,8 +426,9 @@ async function checkCell(s: School, table: TableName, op: Op, who: Who, cell: Ce
     expect(still).toBe(false);
   } else {
     expect(still).toBe(true);
-    // Remove what a refused delete left, so the school stays as built (one child per guardian).
-    await ok(s.svc.from(table).delete().eq(key, target));
+    // Remove what a refused delete left, so the school stays as built (one child per guardian);
+    // the audit trail keeps every row for everyone, the service role included.
+    if (table !== 'audit_keuangan') await ok(s.svc.from(table).delete().eq(key, target));
   }
 }
 

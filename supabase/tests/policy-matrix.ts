@@ -44,4 +44,5 @@ export const MATRIX: Matrix = {
   },
   pengumuman_dibaca: { select: OWN_ONLY, insert: OWN_ONLY, update: NONE, delete: NONE },
   pengaturan: { select: row('all', 'all', 'all', 'all'), insert: NONE, update: ADMIN, delete: NONE },
+  audit_keuangan: { select: row('all', '-', '-', '-'), insert: NONE, update: NONE, delete: NONE },
 };

@@ -19,6 +19,7 @@ const ADMIN_MENU = [
   'Tulis Pengumuman',
   'Profil',
   'Pengaturan',
+  'Jejak Audit',
 ];
 const ADMIN_GROUPS = ['Utama', 'Manajemen Pengguna', 'Kesiswaan', 'Akademik', 'Pemantauan', 'Komunikasi', 'Akun', 'Sistem'];
 const GUARDIAN_BAR = ['Home', 'Presensi', 'Hafalan', 'Profil'];

@@ -14,8 +14,20 @@ const BILL_TITLES = [
   'Sisa (Rp)',
   'Status',
   'Tanggal Dibuat',
+  'Periode',
+  'Jatuh Tempo',
 ];
-const PAYMENT_TITLES = ['No', 'NIS', 'Nama Santri', 'Nama Tagihan', 'Jumlah Bayar (Rp)', 'Metode Pembayaran', 'Tanggal Bayar', 'Catatan'];
+const PAYMENT_TITLES = [
+  'No',
+  'NIS',
+  'Nama Santri',
+  'Nama Tagihan',
+  'Jumlah Bayar (Rp)',
+  'Metode Pembayaran',
+  'Tanggal Bayar',
+  'Catatan',
+  'Nomor Kwitansi',
+];
 const { Number: NUM, String: STR } = ExcelJS.ValueType;
 
 /** Opens the workspace and waits for its first load, so clicks never land before hydration. */
@@ -176,7 +188,7 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
   ).toEqual([1, 2]);
   expect(settled.map((c) => c.value).slice(2, 9)).toEqual([zaid.nama, school.kelas.nama, billName, 350000, 350000, 0, 'Lunas']);
   expect(open.map((c) => c.value).slice(5, 9)).toEqual([350000, 0, 350000, 'Belum Lunas']);
-  expect(settled.map((c) => c.type)).toEqual([NUM, STR, STR, STR, STR, NUM, NUM, NUM, STR, STR]);
+  expect(settled.map((c) => c.type)).toEqual([NUM, STR, STR, STR, STR, NUM, NUM, NUM, STR, STR, STR, STR]);
 
   // Payments report from the proofs tab: the hand payment and the verified proof.
   await page.getByRole('tab', { name: /Riwayat Transaksi/ }).click();
@@ -201,7 +213,8 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
     [200000, 'Transfer BSI'],
   ]);
   expect(payments.find((p) => p[5] === 'Tunai')![7]).toBe('Titipan ibu santri');
-  expect(paid.rows[1].map((c) => c.type)).toEqual([NUM, STR, STR, STR, NUM, STR, STR, STR]);
+  expect(paid.rows[1].map((c) => c.type)).toEqual([NUM, STR, STR, STR, NUM, STR, STR, STR, STR]);
+  for (const p of payments) expect(p[8]).toMatch(/^KW\/\d{4}\/\d{6}$/);
 });
 
 test('issuing guards, categories bound to both forms, the pager and the empty export', async ({ page, signInAs }) => {
@@ -236,11 +249,9 @@ test('issuing guards, categories bound to both forms, the pager and the empty ex
   const issue = page.getByRole('dialog', { name: 'Terbitkan Tagihan Baru' });
   await issue.getByRole('button', { name: 'Per-Kelas' }).click();
   await issue.getByLabel('Pilih Kelas Sasaran').selectOption(empty!.id);
-  await issue
-    .getByLabel('Kategori Tagihan')
-    .selectOption({
-      label: `${name} (Std: ${new Intl.NumberFormat('id-ID', { style: 'currency', currency: 'IDR', maximumFractionDigits: 0 }).format(125000)})`,
-    });
+  await issue.getByLabel('Kategori Tagihan').selectOption({
+    label: `${name} (Std: ${new Intl.NumberFormat('id-ID', { style: 'currency', currency: 'IDR', maximumFractionDigits: 0 }).format(125000)})`,
+  });
   await issue.getByRole('button', { name: 'Terbitkan Tagihan' }).click();
   await expect.poll(() => dialogs.at(-1)).toBe('Tidak ada santri di kelas yang dipilih!');
   await expect(issue).toBeVisible();

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { PostgrestError } from '@supabase/supabase-js';
 import { badRequest, conflict, forbidden, notFound } from '@/lib/server/errors';
+import { announceProofDecision } from '@/lib/server/finance-notify';
 import { billWithGuardian, ensureProofBucket, PROOF_BUCKET, proofFileUrl, proofObjectPath } from '@/lib/server/proofs';
 import { defineRoute } from '@/lib/server/route';
 import { readProofUpload } from '@/lib/server/upload';
@@ -64,7 +65,7 @@ function decisionError(error: PostgrestError): Error {
 
 export const PATCH = defineRoute(
   { roles: ['admin', 'keuangan'], parse: (request) => readJson(request, decisionSchema) },
-  async ({ input, caller, db }) => {
+  async ({ input, caller, db, settings }) => {
     // One transaction in the database: lock the proof, check it is pending, record the payment
     // (the bill's rules apply) and mark it. The verifier is the caller of the token; a
     // `verified_by` in the body is ignored.
@@ -75,6 +76,7 @@ export const PATCH = defineRoute(
       p_verified_by: caller.id,
     });
     if (error) throw decisionError(error);
+    await announceProofDecision(db, settings, input.bukti_id);
     return Response.json({
       success: true,
       message: String(data),

@@ -2,6 +2,7 @@
 
 import { CheckCircle2, Clock, Upload, XCircle } from 'lucide-react';
 import { Badge } from '@/components/ui/Badge';
+import { OverdueBadge } from '@/components/ui/OverdueBadge';
 import { formatRupiah } from '@/lib/format';
 import { canUploadProof, proofBadge, type ProofIcon } from '@/lib/home/guardian';
 import { tagihanTone } from '@/lib/status-colors';
@@ -36,6 +37,7 @@ export function BillRow({ bill, onUpload, onHistory }: BillRowProps) {
       </div>
       <div className="flex flex-wrap items-center gap-2">
         <Badge tone={tagihanTone(bill.status)}>{bill.status.toUpperCase()}</Badge>
+        <OverdueBadge bill={bill} />
         {canUploadProof(bill) && (
           <button
             type="button"

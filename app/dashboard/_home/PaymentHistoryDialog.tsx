@@ -2,6 +2,7 @@
 
 import { Receipt } from 'lucide-react';
 import { Modal } from '@/components/ui/Modal';
+import { ReceiptButton } from '@/components/ui/ReceiptButton';
 import { Spinner } from '@/components/ui/Spinner';
 import { formatDateShort, formatRupiah } from '@/lib/format';
 import { numberFromOldest, remainingOfBill } from '@/lib/home/guardian';
@@ -55,7 +56,10 @@ export function PaymentHistoryDialog({ bill, childName, payments, loading, onClo
                   <p className="text-xs text-slate-500 dark:text-slate-400">{formatDateShort(row.tanggal_bayar)}</p>
                   {row.catatan && <p className="text-xs text-slate-500 dark:text-slate-400">Keterangan: {row.catatan}</p>}
                 </div>
-                <span className="font-bold text-emerald-600 dark:text-emerald-400">+{formatRupiah(row.jumlah_bayar)}</span>
+                <div className="flex flex-col items-end gap-1.5">
+                  <span className="font-bold text-emerald-600 dark:text-emerald-400">+{formatRupiah(row.jumlah_bayar)}</span>
+                  <ReceiptButton paymentId={row.id} />
+                </div>
               </li>
             ))}
           </ul>

@@ -5,6 +5,7 @@ import { formatRupiah } from '@/lib/format';
 import { tagihanTone } from '@/lib/status-colors';
 import { remainingOf, type FinanceBill } from '@/lib/finance/types';
 import { Badge } from '@/components/ui/Badge';
+import { OverdueBadge } from '@/components/ui/OverdueBadge';
 import { RowActions } from '@/components/ui/RowActions';
 import { ListTable } from './ListTable';
 import { rowClass, tdClass } from './table';
@@ -45,6 +46,7 @@ export function BillsTab({ loading, rows, onPay, onDelete }: Props) {
             </td>
             <td className={tdClass}>
               <Badge tone={tagihanTone(b.status)}>{b.status}</Badge>
+              <OverdueBadge bill={b} />
             </td>
             <td className={tdClass}>
               <RowActions align="start" deleteTitle="Hapus Tagihan" onDelete={() => onDelete(b.id)}>

@@ -47,6 +47,8 @@ import { CategoryDialog } from './CategoryDialog';
 import { PaymentDialog } from './PaymentDialog';
 import { ProofDialog } from './ProofDialog';
 import { readyMarker } from '@/lib/ready-marker';
+import { FeeActions } from './FeeActions';
+import { announceBills, announcePayment } from './fees-data';
 
 export function FinanceWorkspace() {
   const [tab, setTab] = useState<FinanceTab>('tagihan');
@@ -161,6 +163,7 @@ export function FinanceWorkspace() {
       setBusy(false);
       return;
     }
+    announceBills(r.data);
     setIssueOpen(false);
     setIssueForm((f) => ({ ...EMPTY_ISSUE_FORM, mode: f.mode }));
     await reloadBills();
@@ -214,6 +217,7 @@ export function FinanceWorkspace() {
       setBusy(false);
       return;
     }
+    if (r.data) announcePayment(r.data);
     setPayBill(null);
     setPayAmount(0);
     setPayNote('');
@@ -283,6 +287,15 @@ export function FinanceWorkspace() {
         onIssue={() => setIssueOpen(true)}
         onNewCategory={() => setCategoryOpen(true)}
       />
+      {tab === 'tagihan' && (
+        <FeeActions
+          categories={categories}
+          classes={classes}
+          kelasFilter={kelas}
+          kategoriFilter={kategori}
+          onIssued={() => void reloadBills()}
+        />
+      )}
       <TabBar
         tab={tab}
         onSwitch={switchTab}

@@ -4,10 +4,11 @@ import { formatDateTimeShort, formatRupiah } from '@/lib/format';
 import { methodTone } from '@/lib/finance/payment';
 import type { FinancePayment } from '@/lib/finance/types';
 import { Badge } from '@/components/ui/Badge';
+import { ReceiptButton } from '@/components/ui/ReceiptButton';
 import { ListTable } from './ListTable';
 import { rowClass, tdClass } from './table';
 
-const COLUMNS = ['Wali & Santri', 'Tagihan Yang Dibayar', 'Jumlah Bayar', 'Metode', 'Catatan/Keterangan', 'Waktu Input'];
+const COLUMNS = ['Wali & Santri', 'Tagihan Yang Dibayar', 'Jumlah Bayar', 'Metode', 'Catatan/Keterangan', 'Waktu Input', 'Aksi'];
 const RIGHT = new Set(['Jumlah Bayar', 'Waktu Input']);
 
 export function PaymentsTab({ loading, rows }: { loading: boolean; rows: FinancePayment[] }) {
@@ -34,6 +35,9 @@ export function PaymentsTab({ loading, rows }: { loading: boolean; rows: Finance
             {p.catatan || '-'}
           </td>
           <td className={`${tdClass} text-right text-slate-500`}>{formatDateTimeShort(p.tanggal_bayar)}</td>
+          <td className={tdClass}>
+            <ReceiptButton paymentId={p.id} />
+          </td>
         </tr>
       )}
     />

@@ -73,9 +73,13 @@ export async function loadClasses(): Promise<Outcome<ClassChoice[]>> {
 }
 
 /** All targets in one insert request. */
-export async function insertBills(records: ReturnType<typeof billRecords>): Promise<Outcome> {
-  const { error } = await db().from('keuangan_tagihan').insert(records);
-  return outcome(null, error);
+/** Answers the new bills' ids (for the guardians' notification). */
+export async function insertBills(records: ReturnType<typeof billRecords>): Promise<Outcome<string[]>> {
+  const { data, error } = await db().from('keuangan_tagihan').insert(records).select('id');
+  return outcome(
+    (data ?? []).map((b) => b.id),
+    error,
+  );
 }
 
 export async function deleteBill(id: string): Promise<Outcome> {
@@ -97,9 +101,10 @@ export async function deleteCategory(id: string): Promise<Outcome> {
  * Only the payment row: the database adds it to the bill's paid total and sets its status in the
  * same transaction, and refuses an amount above what is left.
  */
-export async function insertPayment(record: ReturnType<typeof paymentRecord>): Promise<Outcome> {
-  const { error } = await db().from('keuangan_transaksi').insert([record]);
-  return outcome(null, error);
+/** Answers the new payment's id (for its notification and receipt). */
+export async function insertPayment(record: ReturnType<typeof paymentRecord>): Promise<Outcome<string | null>> {
+  const { data, error } = await db().from('keuangan_transaksi').insert([record]).select('id');
+  return outcome(data?.[0]?.id ?? null, error);
 }
 
 export async function currentUserId(): Promise<string | null> {

@@ -1,0 +1,5 @@
+import { AuditScreen } from './AuditScreen';
+
+export default function AuditPage() {
+  return <AuditScreen />;
+}
