@@ -1,5 +1,6 @@
 // What a payment receipt says, as labelled lines: the PDF writer only lays these out.
 import { formatRupiah } from '@/lib/format';
+import { zoneLabel } from '@/lib/settings/time-zone';
 import { rupiahInWords } from './terbilang';
 
 export const RECEIPT_NUMBER_RE = /^KW\/\d{4}\/\d{6}$/;
@@ -17,19 +18,12 @@ export interface ReceiptData {
   dicatatOleh: string | null;
 }
 
-const ZONE_NAMES: Record<string, string> = {
-  'Asia/Jakarta': 'WIB',
-  'Asia/Pontianak': 'WIB',
-  'Asia/Makassar': 'WITA',
-  'Asia/Jayapura': 'WIT',
-};
-
 /** "23 Desember 2026, 14.05 WIB": the moment of payment in the school's time zone. */
 export function receiptDateTime(iso: string, timeZone: string): string {
   const d = new Date(iso);
   const date = new Intl.DateTimeFormat('id-ID', { timeZone, day: 'numeric', month: 'long', year: 'numeric' }).format(d);
   const time = new Intl.DateTimeFormat('id-ID', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
-  return `${date}, ${time} ${ZONE_NAMES[timeZone] ?? timeZone}`;
+  return `${date}, ${time} ${zoneLabel(timeZone)}`;
 }
 
 /** Rupiah with a plain space, so a PDF text reader finds "Rp 150.000". */
