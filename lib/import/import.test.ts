@@ -143,11 +143,13 @@ describe('planImport', () => {
 
 describe('commitMessage', () => {
   const refused = (reason: string) => planImport([row(2, reason === 'registered' ? '900' : '', 'A')], ctx()).rows;
+  const mixed = planImport([row(2, '900', 'A'), row(3, '900', 'B'), row(4, '1', '')], ctx()).rows;
   it.each([
     [48, planImport([row(2, '', 'A'), row(3, '1', '')], ctx()).rows, 0, '48 santri berhasil diimpor. 2 baris dilewati.'],
     [0, refused('registered'), 0, 'Tidak ada santri baru yang diimpor: semua NIS di file sudah terdaftar.'],
-    [0, refused('empty'), 0, 'Tidak ada santri yang diimpor: tidak ada baris yang siap.'],
-    [0, [], 3, 'Tidak ada santri yang diimpor: 3 santri gagal disimpan.'],
+    [0, mixed, 0, 'Tidak ada santri baru yang diimpor: 2 baris NIS-nya sudah terdaftar, 1 baris lain ditolak.'],
+    [0, refused('empty'), 0, 'Tidak ada santri baru yang diimpor: 1 baris ditolak.'],
+    [0, [], 3, 'Tidak ada santri baru yang diimpor: 3 santri gagal disimpan.'],
     [5, [], 1, '5 santri berhasil diimpor. 1 santri gagal disimpan.'],
   ])('%i created → %s', (created, rows, failed, text) => expect(commitMessage(created, rows, failed)).toBe(text));
 });

@@ -163,18 +163,16 @@ export function summarise(rows: readonly PreviewRow[]): ImportSummary {
   return { total: rows.length, siap, ditolak: rows.length - siap };
 }
 
-/** The sentence the commit answers with: what went in, and why nothing did. */
+/** The sentence the commit answers with: what went in, and why the rest did not. */
 export function commitMessage(created: number, rows: readonly PreviewRow[], failed: number): string {
   const refused = rows.filter((r) => r.status === 'ditolak');
-  if (created === 0) {
-    if (refused.length > 0 && refused.every((r) => r.alasan.includes('NIS sudah terdaftar.'))) {
-      return 'Tidak ada santri baru yang diimpor: semua NIS di file sudah terdaftar.';
-    }
-    if (failed > 0) return `Tidak ada santri yang diimpor: ${failed} santri gagal disimpan.`;
-    return 'Tidak ada santri yang diimpor: tidak ada baris yang siap.';
-  }
-  const parts = [`${created} santri berhasil diimpor.`];
-  if (refused.length > 0) parts.push(`${refused.length} baris dilewati.`);
-  if (failed > 0) parts.push(`${failed} santri gagal disimpan.`);
-  return parts.join(' ');
+  const registered = refused.filter((r) => r.alasan.includes('NIS sudah terdaftar.')).length;
+  const reasons: string[] = [];
+  if (registered > 0)
+    reasons.push(registered === rows.length ? 'semua NIS di file sudah terdaftar' : `${registered} baris NIS-nya sudah terdaftar`);
+  if (refused.length > registered) reasons.push(`${refused.length - registered} baris ${registered > 0 ? 'lain ' : ''}ditolak`);
+  if (failed > 0) reasons.push(`${failed} santri gagal disimpan`);
+  if (created === 0) return `Tidak ada santri baru yang diimpor: ${reasons.length > 0 ? reasons.join(', ') : 'tidak ada baris yang siap'}.`;
+  const skipped = refused.length > 0 ? ` ${refused.length} baris dilewati.` : '';
+  return `${created} santri berhasil diimpor.${skipped}${failed > 0 ? ` ${failed} santri gagal disimpan.` : ''}`;
 }
