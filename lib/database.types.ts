@@ -380,6 +380,14 @@ export type Database = {
       payment_totals: { Args: { p_bounds: string[] }; Returns: { total: number; count: number }[] };
       open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
       attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };
+      rekap_presensi: {
+        Args: { p_bulan: string; p_kelas_id?: string | null; p_santri_id?: string | null; p_zona?: string };
+        Returns: import('./recap/types').AttendanceRecap;
+      };
+      rekap_hafalan: {
+        Args: { p_bulan: string; p_kelas_id?: string | null; p_santri_id?: string | null; p_zona?: string };
+        Returns: import('./recap/types').MemorisationRecap;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };
