@@ -130,3 +130,35 @@ test('a class’s attendance recap for a teacher, with its export, and the child
     await removeFamily(family);
   }
 });
+
+test('a class’s memorisation recap for the administrator, with its export', async ({ page, signInAs }) => {
+  const family = await makeFamily('Hafalan');
+  const db = serviceClient();
+  const now = new Date();
+  const at = (d: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), d, 6)).toISOString();
+  try {
+    const { error } = await db.from('hafalan').insert([
+      { santri_id: family.santriId, surah: 'Al-Mulk', ayat_mulai: 1, ayat_selesai: 10, predikat: 'Mumtaz (A)', created_at: at(2) },
+      { santri_id: family.santriId, surah: 'Al-Qalam', ayat_mulai: 1, ayat_selesai: 5, predikat: 'Jayyid (B)', created_at: at(3) },
+    ]);
+    expect(error).toBeNull();
+    await signInAs('admin');
+    await page.goto('/dashboard/hafalan');
+    await page.getByRole('link', { name: 'Rekap Hafalan' }).click();
+    await expect(page.getByRole('heading', { name: 'Rekap Hafalan' })).toBeVisible();
+    await page.getByLabel('Kelas').selectOption({ label: family.kelasName });
+    await expect(page.getByTestId('recap-summary')).toHaveText('2 setoran dari 1 santri');
+    const expected = ['1', family.nis, family.nama, '2', '15', '2', 'Al-Mulk, Al-Qalam', 'Al-Qalam', '5', '1', '0', '1', '0', '0'];
+    await expect(page.getByTestId('recap-row').locator('td')).toHaveText(expected);
+
+    const exported = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Unduh XLSX' }).click();
+    const file = await exported;
+    expect(file.suggestedFilename()).toMatch(/^rekap-hafalan-kelas-hafalan-[a-z0-9]+-\d{4}-\d{2}\.xlsx$/);
+    const rows = await sheetOf(file);
+    expect(rows[0][0]).toMatch(/^Rekap Hafalan Kelas Hafalan/);
+    expect(rows.find((r) => r[2] === family.nama)).toEqual(expected);
+  } finally {
+    await removeFamily(family);
+  }
+});
