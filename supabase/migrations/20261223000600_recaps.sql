@@ -60,24 +60,39 @@ begin
   days as (
     select coalesce(array_agg(distinct d.hari order by d.hari), '{}'::date[]) as list from daily d
   ),
+  -- Students x school days as one hash join (a lookup per cell would cost rows squared).
+  grid as (
+    select st.id, x.ord,
+      case d.status when 'Hadir' then 'H' when 'Izin' then 'I' when 'Sakit' then 'S' when 'Alpa' then 'A' end as code
+    from students st
+    cross join unnest((select list from days)) with ordinality as x(hari, ord)
+    left join daily d on d.santri_id = st.id and d.hari = x.hari
+  ),
+  per_day as (
+    select g.id, jsonb_agg(g.code order by g.ord) as harian from grid g group by g.id
+  ),
+  totals as (
+    select d.santri_id,
+      count(*) filter (where d.status = 'Hadir') as hadir,
+      count(*) filter (where d.status = 'Izin') as izin,
+      count(*) filter (where d.status = 'Sakit') as sakit,
+      count(*) filter (where d.status = 'Alpa') as alpa,
+      count(*) as hari
+    from daily d
+    group by d.santri_id
+  ),
   per_student as (
     select
       st.id, st.nama_lengkap, st.nis,
-      (
-        select coalesce(jsonb_agg(
-          case d.status when 'Hadir' then 'H' when 'Izin' then 'I' when 'Sakit' then 'S' when 'Alpa' then 'A' end
-          order by x.ord), '[]'::jsonb)
-        from unnest((select list from days)) with ordinality as x(hari, ord)
-        left join daily d on d.santri_id = st.id and d.hari = x.hari
-      ) as harian,
-      count(d.status) filter (where d.status = 'Hadir') as hadir,
-      count(d.status) filter (where d.status = 'Izin') as izin,
-      count(d.status) filter (where d.status = 'Sakit') as sakit,
-      count(d.status) filter (where d.status = 'Alpa') as alpa,
-      round(100.0 * count(d.status) filter (where d.status = 'Hadir') / nullif(count(d.status), 0), 1) as persen
+      coalesce(pd.harian, '[]'::jsonb) as harian,
+      coalesce(t.hadir, 0) as hadir,
+      coalesce(t.izin, 0) as izin,
+      coalesce(t.sakit, 0) as sakit,
+      coalesce(t.alpa, 0) as alpa,
+      round(100.0 * t.hadir / nullif(t.hari, 0), 1) as persen
     from students st
-    left join daily d on d.santri_id = st.id
-    group by st.id, st.nama_lengkap, st.nis
+    left join per_day pd on pd.id = st.id
+    left join totals t on t.santri_id = st.id
   )
   select jsonb_build_object(
     'bulan', to_char(v_start, 'YYYY-MM-DD'),
