@@ -17,10 +17,11 @@ async function sheetOf(download: Download): Promise<string[][]> {
 test('imports students from a CSV: preview with reasons, siblings on one login that signs in', async ({ page, browser, signInAs }) => {
   const t = tag();
   const nis = [`IMP${t}1`, `IMP${t}2`];
+  const phone = String(parseInt(t, 16) % 10_000).padStart(4, '0');
   const csv = [
     'NIS;Nama Santri;Kelas;Nama Wali;No HP Wali',
-    `${nis[0]};Aisyah ${t};;Ibu Rahma ${t};0812 9000 ${t.slice(0, 4)}`,
-    `${nis[1]};Umar ${t};;;+62 812 9000 ${t.slice(0, 4)}`,
+    `${nis[0]};Aisyah ${t};;Ibu Rahma ${t};0812 9000 ${phone}`,
+    `${nis[1]};Umar ${t};;;+62 812 9000 ${phone}`,
     `IMP${t}3;;;;`,
   ].join('\n');
   try {
