@@ -22,7 +22,7 @@ export function ChildRecap({ kind, student }: { kind: RecapKind; student: { id: 
           <MonthField id={`child-recap-${kind}-month`} value={month} onChange={setMonth} />
         </div>
       </div>
-      <RecapBody kind={kind} state={state} month={month} who={student.nama_lengkap} idleText="Pilih bulan rekap." />
+      <RecapBody kind={kind} state={state} month={month} who={student.nama_lengkap} idleText="Pilih bulan rekap." single />
     </section>
   );
 }

@@ -18,10 +18,12 @@ interface Props {
   /** Class or student name: in the title and the file name. */
   who: string;
   idleText: string;
+  /** One student's recap: see RecapGrid. */
+  single?: boolean;
 }
 
 /** The recap's state under its controls: a wait, the error, or the summary, table and export. */
-export function RecapBody({ kind, state, month, who, idleText }: Props) {
+export function RecapBody({ kind, state, month, who, idleText, single = false }: Props) {
   const info = RECAP_KINDS[kind];
   const [exporting, setExporting] = useState(false);
   if (state.status === 'idle') return <EmptyState>{idleText}</EmptyState>;
@@ -69,7 +71,7 @@ export function RecapBody({ kind, state, month, who, idleText }: Props) {
         </button>
       </div>
       {recap.empty && <p className="text-sm text-slate-500 dark:text-slate-400">{info.emptyText}</p>}
-      <RecapGrid table={recap.table} label={title} />
+      <RecapGrid table={recap.table} label={title} single={single} />
     </div>
   );
 }

@@ -111,18 +111,9 @@ test('a class’s attendance recap for a teacher, with its export, and the child
     try {
       const section = guardian.getByRole('region', { name: 'Rekap Presensi' });
       await expect(section.getByTestId('recap-row')).toHaveCount(1);
-      await expect(section.getByTestId('recap-row').locator('td')).toHaveText([
-        '1',
-        family.nis,
-        family.nama,
-        'H',
-        'A',
-        '1',
-        '0',
-        '0',
-        '1',
-        '50',
-      ]);
+      // The child's own columns only: the page names the child above.
+      await expect(section.getByTestId('recap-row').locator('td')).toHaveText(['H', 'A', '1', '0', '0', '1', '50']);
+      await expect(section.getByRole('columnheader')).toHaveText(['2', '3', 'H', 'I', 'S', 'A', '% Hadir']);
     } finally {
       await guardian.context().close();
     }
