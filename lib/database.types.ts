@@ -534,6 +534,14 @@ export type Database = {
         Args: { p_kategori_id?: string | null; p_kelas_id?: string | null };
         Returns: { dikirim: { wali_id: string; jumlah: number; sisa: number }[]; dilewati: number };
       };
+      rekap_presensi: {
+        Args: { p_bulan: string; p_kelas_id?: string | null; p_santri_id?: string | null; p_zona?: string };
+        Returns: import('./recap/types').AttendanceRecap;
+      };
+      rekap_hafalan: {
+        Args: { p_bulan: string; p_kelas_id?: string | null; p_santri_id?: string | null; p_zona?: string };
+        Returns: import('./recap/types').MemorisationRecap;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

@@ -7,6 +7,7 @@ import { loadLocalEnv } from './lib/env.ts';
 import { accountEmailDomain, generatePassword } from './seed/credentials.ts';
 import { connect, resolveTarget } from './seed/connection.ts';
 import { seedDemo, type Login } from './seed/school.ts';
+import { IMPORT_SAMPLE_FILE, writeImportSample } from './seed/import-sample.ts';
 
 const LOGINS_FILE = 'demo-logins.txt';
 const PASSWORD_LINE = 'Kata sandi semua akun demo: ';
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   console.log(`\nLogin demo (kata sandi semua akun baru: ${password}):`);
   for (const l of [...staff, ...wali.slice(0, 3)]) console.log(`  ${describe(l, known || l.created)}`);
   console.log(`  ... dan ${wali.length - 3} wali santri lainnya: lihat ${LOGINS_FILE}`);
+  await writeImportSample();
+  console.log(`\nContoh file untuk "Impor Santri": ${IMPORT_SAMPLE_FILE}`);
 }
 
 main().catch((err) => {

@@ -13,6 +13,7 @@ import { formatDateLong } from '@/lib/format';
 import { gradeCounts } from '@/lib/memorisation/counts';
 import { GradeBadge } from './GradeBadge';
 import type { LinkedStudent } from '@/lib/students/linked-student';
+import { ChildRecap } from '@/components/recap/ChildRecap';
 
 interface ChildViewProps {
   student: LinkedStudent | null;
@@ -53,6 +54,7 @@ export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
             />
           </div>
 
+          <ChildRecap kind="hafalan" student={student} />
           <div className="grid gap-6 lg:grid-cols-3">
             <section className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
               <h2 className="flex items-center gap-2 font-bold">

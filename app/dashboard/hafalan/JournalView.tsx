@@ -15,6 +15,7 @@ import { countActiveStudents, countMumtazThisWeek } from '@/lib/memorisation/cou
 import { GradeBadge } from './GradeBadge';
 import { DepositFormDialog } from './DepositFormDialog';
 import { useRevealed } from '@/components/ui/useRevealed';
+import { RecapLink } from '@/components/recap/RecapLink';
 
 interface JournalViewProps {
   userId: string | null;
@@ -46,6 +47,7 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
         subtitle="Catat kemajuan setoran hafalan hafalan santri (Juz 30 & Kustomisasi Surah)."
       >
         <div className="flex items-center gap-2">
+          <RecapLink href="/dashboard/hafalan/rekap">Rekap Hafalan</RecapLink>
           <ReloadButton onClick={() => void reload()} />
           <ActionButton icon={Plus} onClick={() => setFormOpen(true)}>
             Rekam Setoran Baru

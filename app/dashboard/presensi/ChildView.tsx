@@ -16,6 +16,7 @@ import { presensiTone } from '@/lib/status-colors';
 import { attendanceRatio, countStatuses } from '@/lib/attendance/counts';
 import { childLogTitle, jadwalLookup } from '@/lib/attendance/labels';
 import type { ChildData } from './loaders';
+import { ChildRecap } from '@/components/recap/ChildRecap';
 
 interface ChildViewProps {
   data: ChildData;
@@ -92,6 +93,7 @@ export function ChildView({ data, onReload }: ChildViewProps) {
             />
           </div>
 
+          <ChildRecap kind="presensi" student={student} />
           <div className="grid gap-6 lg:grid-cols-[1fr_1.4fr]">
             <section className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
               <h2 className="font-bold">Rincian Kumulatif Absensi</h2>

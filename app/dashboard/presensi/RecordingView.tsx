@@ -19,6 +19,7 @@ import { countStatuses } from '@/lib/attendance/counts';
 import { jadwalLookup, kelasLookup, logRowText } from '@/lib/attendance/labels';
 import { ManualFormDialog } from './ManualFormDialog';
 import { useRevealed } from '@/components/ui/useRevealed';
+import { RecapLink } from '@/components/recap/RecapLink';
 
 interface RecordingViewProps {
   userId: string | null;
@@ -50,6 +51,7 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
         subtitle={`Rekapitulasi kehadiran santri hari ini tanggal ${formatDateLong(new Date())}.`}
       >
         <div className="flex items-center gap-2">
+          <RecapLink href="/dashboard/presensi/rekap">Rekap Presensi</RecapLink>
           <ReloadButton onClick={() => void onReload().catch(logError)} />
           <ActionButton icon={Plus} onClick={() => setFormOpen(true)}>
             Input Presensi Manual

@@ -13,6 +13,7 @@ import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
 import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDialog';
 import { StudentTable } from './StudentTable';
 import { readyMarker } from '@/lib/ready-marker';
+import { ImportButton } from './import/ImportButton';
 
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
 
@@ -120,14 +121,17 @@ export function StudentRegister() {
           <h1 className="text-2xl font-bold">Data Santri</h1>
           <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Kelola master data santri dan akun wali santri otomatis.</p>
         </div>
-        <button
-          type="button"
-          onClick={openAdd}
-          className="inline-flex items-center justify-center gap-2 rounded-xl bg-emerald-600 px-4 py-2.5 text-sm font-semibold text-white shadow-sm transition hover:bg-emerald-700"
-        >
-          <Plus className="h-4 w-4" aria-hidden />
-          Tambah Santri
-        </button>
+        <div className="flex flex-wrap gap-2">
+          <ImportButton onImported={() => void loadStudents()} />
+          <button
+            type="button"
+            onClick={openAdd}
+            className="inline-flex items-center justify-center gap-2 rounded-xl bg-emerald-600 px-4 py-2.5 text-sm font-semibold text-white shadow-sm transition hover:bg-emerald-700"
+          >
+            <Plus className="h-4 w-4" aria-hidden />
+            Tambah Santri
+          </button>
+        </div>
       </div>
 
       <SearchBox value={searchText} onChange={setSearchText} placeholder="Cari berdasarkan nama atau NIS..." className="max-w-md" />

@@ -1,0 +1,5 @@
+import { RecapScreen } from '@/components/recap/RecapScreen';
+
+export default function RekapPresensiPage() {
+  return <RecapScreen kind="presensi" />;
+}
