@@ -2,7 +2,7 @@
 // equal to what incomeSeries / sumSince / countSince give over a whole read of the same window:
 // the bounds are the same local month and day starts those functions compare against.
 import { BULAN_SINGKAT } from '../calendar';
-import { chartMonths, SERIES_MONTHS, type DatedAmount, type IncomePoint } from './months';
+import { chartMonths, SERIES_MONTHS, type IncomePoint } from './months';
 
 export interface SliceTotal {
   total: number;
@@ -21,21 +21,6 @@ export function paymentBounds(now: Date, extra: Date[] = [], count: number = SER
   const after = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   const times = [...new Set([...months, after, ...extra].map((d) => d.getTime()))].sort((a, b) => a - b);
   return times.map((t) => new Date(t));
-}
-
-/** Slice totals over a list of payments: what the database's payment_totals returns. */
-export function slicePayments(payments: readonly DatedAmount[], bounds: Date[]): SliceTotal[] {
-  const slices = bounds.map(() => ({ total: 0, count: 0 }));
-  for (const p of payments) {
-    const t = new Date(p.tanggal_bayar).getTime();
-    let i = -1;
-    while (i + 1 < bounds.length && bounds[i + 1].getTime() <= t) i++;
-    if (i >= 0) {
-      slices[i].total += Number(p.jumlah_bayar);
-      slices[i].count += 1;
-    }
-  }
-  return slices;
 }
 
 /** Sum and count from `from` on (it must be one of the bounds); with `to`, up to before it. */
