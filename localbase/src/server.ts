@@ -24,18 +24,23 @@ export interface Routes {
 class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (declared > MAX_BODY) return Promise.reject(new BodyTooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY) {
+        // Keep nothing of it; the rest is read and dropped so that the client gets the answer.
+        chunks.length = 0;
+        req.off('data', onData);
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -54,6 +59,25 @@ function send(res: ServerResponse, out: LbResponse, head: boolean) {
   if (body) headers['Content-Length'] = String(body.length);
   res.writeHead(out.status, headers);
   res.end(head ? undefined : body);
+}
+
+// Closing a connection that still has unread upload data makes the kernel reset it, and the
+// client loses the answer: the rest of the body is drained (for a while) before the close.
+const DRAIN_MS = 30_000;
+
+function tooLarge(req: IncomingMessage, res: ServerResponse) {
+  const body = JSON.stringify({ code: 'PGRST413', details: null, hint: null, message: 'Payload too large' });
+  res.writeHead(413, {
+    ...CORS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(body.length),
+    Connection: 'close',
+  });
+  res.end(body);
+  if (req.complete) return;
+  const timer = setTimeout(() => req.destroy(), DRAIN_MS);
+  req.on('end', () => clearTimeout(timer));
+  req.resume();
 }
 
 function bearer(req: IncomingMessage): string | undefined {
@@ -90,9 +114,7 @@ export function createHttpServer(ctx: LbContext, routes: Routes): Server {
       const out = await routes[service](lbReq, ctx);
       send(res, out, head);
     } catch (err) {
-      if (err instanceof BodyTooLarge) {
-        return send(res, { status: 413, body: { code: 'PGRST413', message: 'Payload too large', details: null, hint: null } }, head);
-      }
+      if (err instanceof BodyTooLarge) return tooLarge(req, res);
       console.error('[localbase] unexpected error', err);
       if (!res.headersSent)
         send(res, { status: 500, body: { code: 'PGRST500', message: 'Internal server error', details: null, hint: null } }, head);
