@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
 import type { Handler, LbContext, LbRequest, LbResponse } from './types.ts';
 import { verifyToken, TokenError } from './jwt.ts';
+import { clientAddress } from './client-address.ts';
 
 const MAX_BODY = 60 * 1024 * 1024;
 
@@ -102,7 +103,8 @@ export function createHttpServer(ctx: LbContext, routes: Routes): Server {
       const body = await readBody(req);
       const headers: Record<string, string | undefined> = {};
       for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
-      const lbReq: LbRequest = { method: req.method ?? 'GET', path: match[2] ?? '/', url, headers, body, auth: null };
+      const client = clientAddress(req.socket.remoteAddress, headers['x-forwarded-for'], ctx.config.trustedProxies);
+      const lbReq: LbRequest = { method: req.method ?? 'GET', path: match[2] ?? '/', url, headers, body, auth: null, client };
       const token = bearer(req);
       if (token) {
         try {
