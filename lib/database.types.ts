@@ -212,7 +212,8 @@ export const COLUMNS = {
     status: TEXT,
     waktu_scan: CREATED_AT,
     jadwal_id: UUID_REF_NULL,
-    asatidz_id: UUID_REF_NULL,
+    // The recorder: defaults to the caller, and must be the caller (row-level security).
+    asatidz_id: c('uuid', true, true),
   },
   hafalan: {
     id: UUID_PK,
@@ -222,7 +223,8 @@ export const COLUMNS = {
     ayat_selesai: c('integer', false, false),
     predikat: TEXT,
     catatan: TEXT_NULL,
-    asatidz_id: UUID_REF_NULL,
+    // The recorder: defaults to the caller, and must be the caller (row-level security).
+    asatidz_id: c('uuid', true, true),
     created_at: CREATED_AT,
   },
   keuangan_kategori: { id: UUID_PK, nama_kategori: TEXT, nominal_standar: MONEY, keterangan: TEXT_NULL },
