@@ -382,6 +382,10 @@ export type Database = {
       payment_totals: { Args: { p_bounds: string[] }; Returns: { total: number; count: number }[] };
       open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
       attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };
+      reserve_push: {
+        Args: { p_sender: string; p_wali: string; p_max_sender: number; p_max_wali: number; p_window_seconds: number };
+        Returns: boolean;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };
