@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import type { Handler, LbContext, LbRequest, LbResponse } from './types.ts';
 import { verifyToken, TokenError } from './jwt.ts';
 import { clientAddress } from './client-address.ts';
+import { chooseEncoding, compress, compressible, MIN_COMPRESS_BYTES } from './compress.ts';
 
 const MAX_BODY = 60 * 1024 * 1024;
 
@@ -47,7 +48,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function send(res: ServerResponse, out: LbResponse, head: boolean) {
+async function send(res: ServerResponse, out: LbResponse, head: boolean, acceptEncoding?: string) {
   const headers: Record<string, string> = { ...CORS, ...(out.headers ?? {}) };
   let body: Buffer | undefined;
   if (out.body === undefined || out.body === null) body = undefined;
@@ -57,9 +58,22 @@ function send(res: ServerResponse, out: LbResponse, head: boolean) {
     body = Buffer.from(JSON.stringify(out.body));
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
   }
+  if (body && !head && body.length >= MIN_COMPRESS_BYTES && compressible(headerOf(headers, 'content-type'))) {
+    headers.Vary = 'Accept-Encoding';
+    const encoding = chooseEncoding(acceptEncoding);
+    if (encoding) {
+      body = await compress(body, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+  }
   if (body) headers['Content-Length'] = String(body.length);
   res.writeHead(out.status, headers);
   res.end(head ? undefined : body);
+}
+
+function headerOf(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
 }
 
 // Closing a connection that still has unread upload data makes the kernel reset it, and the
@@ -114,12 +128,12 @@ export function createHttpServer(ctx: LbContext, routes: Routes): Server {
         }
       }
       const out = await routes[service](lbReq, ctx);
-      send(res, out, head);
+      await send(res, out, head, headers['accept-encoding']);
     } catch (err) {
       if (err instanceof BodyTooLarge) return tooLarge(req, res);
       console.error('[localbase] unexpected error', err);
       if (!res.headersSent)
-        send(res, { status: 500, body: { code: 'PGRST500', message: 'Internal server error', details: null, hint: null } }, head);
+        void send(res, { status: 500, body: { code: 'PGRST500', message: 'Internal server error', details: null, hint: null } }, head);
       else res.end();
     }
   });

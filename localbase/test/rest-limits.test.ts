@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -172,6 +173,69 @@ describe.each(engines)('REST limits on %s', (engine) => {
       });
       expect(res.status).toBe(413);
       expect(await res.json()).toMatchObject({ code: 'PGRST413' });
+    });
+  });
+
+  describe('compressed answers', () => {
+    const rawGet = (path: string, acceptEncoding?: string) =>
+      new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+        const u = new URL(`${b.url}${path}`);
+        const req = request(
+          {
+            host: u.hostname,
+            port: u.port,
+            path: u.pathname + u.search,
+            headers: {
+              apikey: b.serviceKey,
+              authorization: `Bearer ${b.serviceKey}`,
+              ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+            },
+          },
+          (r) => {
+            const chunks: Buffer[] = [];
+            r.on('data', (c: Buffer) => chunks.push(c));
+            r.on('end', () => resolve({ headers: r.headers, body: Buffer.concat(chunks) }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+
+    beforeAll(async () => {
+      const rows = Array.from({ length: 40 }, (_, i) => ({ isi: `catatan panjang nomor ${i} `.repeat(5) }));
+      expect((await user.from('catatan').insert(rows)).error).toBeNull();
+    });
+
+    it.each([
+      ['br', 'gzip, deflate, br', brotliDecompressSync],
+      ['gzip', 'gzip, deflate', gunzipSync],
+      ['gzip', 'br;q=0, gzip;q=0.5', gunzipSync],
+    ] as const)('answers %s for Accept-Encoding %j, the same JSON once decoded', async (encoding, accept, decode) => {
+      const plain = await rawGet('/rest/v1/catatan?select=isi&order=id');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const packed = await rawGet('/rest/v1/catatan?select=isi&order=id', accept);
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toBe('Accept-Encoding');
+      expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+      expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
+      expect(JSON.parse(decode(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+    });
+
+    it('leaves small answers and identity-only clients alone', async () => {
+      expect((await rawGet('/rest/v1/catatan?select=id&limit=1', 'gzip, br')).headers['content-encoding']).toBeUndefined();
+      expect((await rawGet('/rest/v1/catatan?select=isi', 'identity')).headers['content-encoding']).toBeUndefined();
+    });
+
+    it('is read by supabase-js and fetch as usual', async () => {
+      const res = await fetch(`${b.url}/rest/v1/catatan?select=isi&order=id`, {
+        headers: { apikey: b.serviceKey, authorization: `Bearer ${b.serviceKey}` },
+      });
+      expect(res.headers.get('content-encoding')).toMatch(/^(br|gzip)$/);
+      const viaFetch = (await res.json()) as unknown[];
+      const { data, error } = await b.service().from('catatan').select('isi').order('id');
+      expect(error).toBeNull();
+      expect(data).toEqual(viaFetch);
+      expect(viaFetch.length).toBeGreaterThanOrEqual(40);
     });
   });
 });
