@@ -8,15 +8,33 @@ import { describe, expect, it } from 'vitest';
 
 const CONTENDER = 'localbase/test/fixtures/lock-race.ts';
 
-function contender(dir: string, startAt: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CONTENDER, dir, String(startAt)], { stdio: ['ignore', 'pipe', 'pipe'] });
+interface Contender {
+  /** The first line it printed: "locked" or "refused: ...". */
+  outcome: Promise<string>;
+  /** Lets a winner release the lock and exit. */
+  release(): Promise<void>;
+}
+
+function contender(dir: string, startAt: number): Contender {
+  const child = spawn(process.execPath, ['--import', 'tsx', CONTENDER, dir, String(startAt)], { stdio: ['pipe', 'pipe', 'pipe'] });
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const outcome = new Promise<string>((resolve, reject) => {
     let out = '';
-    child.stdout.on('data', (c) => (out += c));
+    child.stdout.on('data', (c) => {
+      out += c;
+      if (out.includes('\n')) resolve(out.trim());
+    });
     child.stderr.on('data', (c) => (out += c));
     child.on('error', reject);
-    child.on('exit', () => resolve(out.trim()));
+    void exited.then(() => resolve(out.trim()));
   });
+  return {
+    outcome,
+    async release() {
+      child.stdin.end();
+      await exited;
+    },
+  };
 }
 
 /** The pid of a process that has exited. */
@@ -41,7 +59,9 @@ describe('data directory lock', () => {
           dirs.slice(i, i + 4).map(async (dir) => {
             prepare(dir);
             const startAt = Date.now() + 1500;
-            const outcomes = await Promise.all([contender(dir, startAt), contender(dir, startAt)]);
+            const both = [contender(dir, startAt), contender(dir, startAt)];
+            const outcomes = await Promise.all(both.map((c) => c.outcome));
+            await Promise.all(both.map((c) => c.release()));
             expect(
               outcomes.filter((o) => o === 'locked'),
               outcomes.join(' | '),

@@ -35,7 +35,7 @@ describe.each(engines)('REST limits on %s', (engine) => {
     dir = engine === 'pglite' ? mkdtempSync(join(tmpdir(), 'lb-limits-')) : undefined;
     b = await startTestBackend(engine, {
       migrationsDir: FIXTURES,
-      config: { maxInsertRows: 50, statementTimeoutMs: 700, ...(dir ? { dataDir: dir } : {}) },
+      config: { maxInsertRows: 50, statementTimeoutMs: 2000, ...(dir ? { dataDir: dir } : {}) },
     });
     await b.db.exec(`
       create function lambat(detik float8) returns integer language sql as $$ select pg_sleep(detik); select 1 $$;
@@ -121,7 +121,7 @@ describe.each(engines)('REST limits on %s', (engine) => {
     });
 
     it('leaves the service role unbounded (server endpoints and scripts)', async () => {
-      const { data, error } = await b.service().rpc('lambat', { detik: 1 });
+      const { data, error } = await b.service().rpc('lambat', { detik: 3 });
       expect(error).toBeNull();
       expect(data).toBe(1);
     });
