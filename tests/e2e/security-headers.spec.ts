@@ -75,16 +75,16 @@ test('another site framing a page gets an empty frame', async ({ page, baseURL }
 });
 
 for (const [kind, paths] of Object.entries(SCREENS) as [AccountKind, string[]][]) {
-  test(`every screen of ${kind} loads without a policy violation`, async ({ page, signInAs }) => {
-    const violations = await watchViolations(page);
-    await signInAs(kind); // the sign-in form works only when the app's scripts ran
-    for (const path of paths) {
+  for (const path of paths) {
+    test(`${path} as ${kind} loads without a policy violation`, async ({ page, signInAs }) => {
+      const violations = await watchViolations(page);
+      await signInAs(kind); // the sign-in form works only when the app's scripts ran
       await page.goto(path);
       await expect(page.getByRole('main')).toBeVisible();
       await page.waitForLoadState('networkidle');
-      expect(await violations(), path).toEqual([]);
-    }
-  });
+      expect(await violations()).toEqual([]);
+    });
+  }
 }
 
 test('the landing page and its animations load without a policy violation', async ({ page }) => {
