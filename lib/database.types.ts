@@ -285,7 +285,8 @@ export const COLUMNS = {
     status: TEXT,
     waktu_scan: CREATED_AT,
     jadwal_id: UUID_REF_NULL,
-    asatidz_id: UUID_REF_NULL,
+    // The recorder: defaults to the caller, and must be the caller (row-level security).
+    asatidz_id: c('uuid', true, true),
   },
   hafalan: {
     id: UUID_PK,
@@ -295,7 +296,8 @@ export const COLUMNS = {
     ayat_selesai: c('integer', false, false),
     predikat: TEXT,
     catatan: TEXT_NULL,
-    asatidz_id: UUID_REF_NULL,
+    // The recorder: defaults to the caller, and must be the caller (row-level security).
+    asatidz_id: c('uuid', true, true),
     created_at: CREATED_AT,
   },
   keuangan_kategori: { id: UUID_PK, nama_kategori: TEXT, nominal_standar: MONEY, keterangan: TEXT_NULL },
@@ -541,6 +543,10 @@ export type Database = {
       rekap_hafalan: {
         Args: { p_bulan: string; p_kelas_id?: string | null; p_santri_id?: string | null; p_zona?: string };
         Returns: import('./recap/types').MemorisationRecap;
+      };
+      reserve_push: {
+        Args: { p_sender: string; p_wali: string; p_max_sender: number; p_max_wali: number; p_window_seconds: number };
+        Returns: boolean;
       };
     };
     Enums: { [_ in never]: never };

@@ -1,19 +1,13 @@
 // A list's delete: ask first, and show the service's refusal in a blocking alert.
 import { getBackendClient } from './supabase/client';
+import { deleteRow, type ListTable } from './delete-row';
 
-// Tables whose rows are deleted by their `id` from a list.
-type ListTable = 'hafalan' | 'presensi';
-
-/** True when the row is gone; false when the user said no or the service refused. */
+/** True when the row is gone; false when the user said no or nothing was deleted. */
 export async function deleteConfirmed(table: ListTable, id: string, question: string): Promise<boolean> {
   if (!confirm(question)) return false;
-  // Both tables key their rows by a text `id`; the client's types cannot follow a union of table names.
-  const { error } = await getBackendClient()
-    .from(table as 'hafalan')
-    .delete()
-    .eq('id', id);
-  if (error) {
-    alert(`Gagal menghapus data: ${error.message}`);
+  const failure = await deleteRow(getBackendClient(), table, id);
+  if (failure !== null) {
+    alert(`Gagal menghapus data: ${failure}`);
     return false;
   }
   return true;

@@ -32,19 +32,13 @@ export interface RouteOptions<I> {
   roles: readonly UserRole[];
   /** Reads and validates the input; throws ApiError or ZodError on bad input. */
   parse: (request: Request, params: Params) => Promise<I> | I;
-  /** Where the access token may come from besides the Authorization header. */
-  tokenFromQuery?: boolean;
 }
 
-export function bearerToken(request: Request, allowQuery = false): string | null {
+/** The access token of `Authorization: Bearer`; a token in the address is never read (proxies log it). */
+export function bearerToken(request: Request): string | null {
   const header = request.headers.get('authorization');
   const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  if (match) return match[1];
-  if (allowQuery) {
-    const token = new URL(request.url).searchParams.get('token');
-    if (token) return token;
-  }
-  return null;
+  return match ? match[1] : null;
 }
 
 /** Resolves the caller of a token: the service's user, then the role stored in profiles. */
@@ -72,7 +66,7 @@ export function defineRoute<I>(
     try {
       const settings = serverSettings();
       const db = createServiceClient(settings);
-      const caller = await authenticate(db, bearerToken(request, options.tokenFromQuery));
+      const caller = await authenticate(db, bearerToken(request));
       if (!options.roles.includes(caller.role)) throw forbidden();
       const params = (await context?.params) ?? {};
       const input = await options.parse(request, params);

@@ -71,9 +71,12 @@ create index if not exists sessions_user_idx on auth.sessions (user_id);
 create index if not exists refresh_tokens_user_idx on auth.refresh_tokens (user_id);
 -- refresh_tokens.token holds the SHA-256 of the token handed out, never the token itself.
 
--- Failed password sign-ins per address, for the sign-in limit shared by every process.
+-- Failed password sign-ins per address and client (IP address), for the sign-in limit shared by
+-- every process. A row is written before the password is compared and removed on success.
 create table if not exists auth.failed_sign_ins (
   email text not null,
   failed_at_ms bigint not null
 );
+alter table auth.failed_sign_ins add column if not exists client text not null default '';
 create index if not exists failed_sign_ins_email_idx on auth.failed_sign_ins (email, failed_at_ms);
+create index if not exists failed_sign_ins_client_idx on auth.failed_sign_ins (email, client, failed_at_ms);

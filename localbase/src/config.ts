@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { availableParallelism } from 'node:os';
+import { isIP } from 'node:net';
 
 export interface Config {
   port: number;
@@ -11,6 +12,15 @@ export interface Config {
   databaseUrl?: string;
   jwtSecret: string;
   maxRows: number;
+  /** Rows one insert or upsert may carry; 0 for no limit. */
+  maxInsertRows: number;
+  /** Milliseconds one request of a signed-in or anonymous caller may run in the database; 0 for no limit. */
+  statementTimeoutMs: number;
+  /**
+   * Addresses of the reverse proxies whose X-Forwarded-For is believed; without one the client is
+   * the connection's peer address.
+   */
+  trustedProxies: string[];
   migrationsDir: string;
   /** Access-token lifetime in seconds. */
   jwtExpiry: number;
@@ -23,6 +33,9 @@ export interface ConfigInput {
   databaseUrl?: string;
   jwtSecret?: string;
   maxRows?: number;
+  maxInsertRows?: number;
+  statementTimeoutMs?: number;
+  trustedProxies?: string[];
   migrationsDir?: string;
   jwtExpiry?: number;
   host?: string;
@@ -52,6 +65,19 @@ function secretFor(dataDir: string, given: string | undefined): string {
   return secret;
 }
 
+/** TRUSTED_PROXY: comma-separated IP addresses of the reverse proxies in front of the backend. */
+function proxyList(raw: string | undefined): string[] {
+  if (!raw) return [];
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const ip of list) {
+    if (isIP(ip) === 0) throw new Error(`TRUSTED_PROXY must list IP addresses, got "${ip}"`);
+  }
+  return list;
+}
+
 /** Stand-in processes to run on a PostgreSQL server; embedded PGlite is always one process. */
 export function workerCount(env: Record<string, string | undefined> = process.env): number {
   const fallback = env.DATABASE_URL ? Math.min(4, availableParallelism()) : 1;
@@ -73,6 +99,11 @@ export function loadConfig(input: ConfigInput = {}, env: Record<string, string |
     databaseUrl: input.databaseUrl ?? (env.DATABASE_URL || undefined),
     jwtSecret: secretFor(resolvedDir, input.jwtSecret ?? (env.JWT_SECRET || undefined)),
     maxRows: input.maxRows ?? intSetting('MAX_ROWS', env.MAX_ROWS, 1000),
+    // Above the 1000-row batches of the seeds; the largest allowed insert still runs in well
+    // under a second on the embedded database, so it holds no one else up for long.
+    maxInsertRows: input.maxInsertRows ?? intSetting('MAX_INSERT_ROWS', env.MAX_INSERT_ROWS, 5000),
+    statementTimeoutMs: input.statementTimeoutMs ?? intSetting('STATEMENT_TIMEOUT_MS', env.STATEMENT_TIMEOUT_MS, 5000),
+    trustedProxies: input.trustedProxies ?? proxyList(env.TRUSTED_PROXY),
     migrationsDir: resolve(input.migrationsDir ?? env.MIGRATIONS_DIR ?? 'supabase/migrations'),
     jwtExpiry: input.jwtExpiry ?? intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 3600),
   };

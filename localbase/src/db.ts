@@ -1,8 +1,8 @@
 // One database interface over embedded PGlite and a PostgreSQL server, so every other stage runs
 // the same SQL on both.
-import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import type { DbRole } from './types.ts';
+import { PgliteThread, type Statement } from './pglite-thread.ts';
 
 export interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
@@ -13,23 +13,43 @@ export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
 }
 
+/** How one request runs. */
+export interface RequestOptions {
+  /** Refuses every write, as PostgREST runs GET and HEAD requests. */
+  readOnly?: boolean;
+}
+
 export interface Database {
   readonly kind: 'pglite' | 'postgres';
   /**
    * Runs `fn` in one transaction as `role` with `request.jwt.claims` set, so auth.uid() and the
-   * row-level policies decide. An exception rolls the transaction back.
+   * row-level policies decide. An exception rolls the transaction back. Requests of anon and
+   * authenticated are bounded by the statement timeout.
    */
-  asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T>;
+  asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>, opts?: RequestOptions): Promise<T>;
   /**
    * Runs one statement as `role` in its own transaction, like `asRole` with a single query, but
-   * in one round trip on a PostgreSQL server.
+   * in one round trip.
    */
-  statementAs<T = Record<string, unknown>>(role: DbRole, claims: object, sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  statementAs<T = Record<string, unknown>>(
+    role: DbRole,
+    claims: object,
+    sql: string,
+    params?: unknown[],
+    opts?: RequestOptions,
+  ): Promise<QueryResult<T>>;
   /** Runs `fn` in one transaction as the owner (bootstrap, migrations, catalogue reads, auth). */
   asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T>;
   /** Runs a script of several statements as the owner, outside of any request. */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  /** Milliseconds one request of anon or authenticated may run; 0 for no limit. */
+  statementTimeoutMs?: number;
 }
 
 const ROLES: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
@@ -40,81 +60,135 @@ function checkedRole(role: DbRole): DbRole {
   return role;
 }
 
-const SET_REQUEST = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+// The service role (server endpoints, scripts) is trusted with long work, as on the hosted service.
+const timeoutFor = (role: DbRole, ms: number) => (role === 'service_role' ? 0 : ms);
 
-const SET_SESSION = "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false)";
+/** The error PostgreSQL raises when a statement runs past statement_timeout. */
+function statementTimeoutError(): Error {
+  return Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' });
+}
+
+const SET_REQUEST =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('transaction_read_only', $3, true), set_config('statement_timeout', $4, true)";
+
+const SET_SESSION =
+  "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false), set_config('default_transaction_read_only', $3, false)";
+
+const onOff = (b: boolean | undefined) => (b ? 'on' : 'off');
 
 class PgliteDatabase implements Database {
   readonly kind = 'pglite' as const;
   // PGlite is single-connection: requests are queued one after another.
   private queue: Promise<unknown> = Promise.resolve();
-  /** A request role left on the session by statementAs; cleared before anything else runs. */
+  /** Request settings left on the session by statementAs; cleared before a transaction. */
   private sessionRole = false;
-  constructor(private readonly pg: PGlite) {}
 
-  private serial<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job);
+  constructor(
+    private thread: PgliteThread,
+    private readonly dir: string | null,
+    private readonly timeoutMs: number,
+  ) {}
+
+  private serial<T>(job: () => Promise<T>, timeoutMs = 0): Promise<T> {
+    const guarded = () => this.bounded(job, timeoutMs);
+    const run = this.queue.then(guarded, guarded);
     this.queue = run.catch(() => undefined);
     return run;
   }
 
+  /**
+   * PGlite cannot cancel a running statement (it has no timer interrupts). A request past its
+   * time stops the database thread, as a hard kill would, and opens the directory again:
+   * committed data is kept, the request's transaction is lost, the queue goes on. An in-memory
+   * database cannot be opened again and so is not bounded.
+   */
+  private async bounded<T>(job: () => Promise<T>, timeoutMs: number): Promise<T> {
+    if (timeoutMs <= 0 || this.dir === null) return job();
+    let timer: NodeJS.Timeout | undefined;
+    const TIMEOUT = Symbol('timeout');
+    const running = job();
+    running.catch(() => undefined);
+    try {
+      const out = await Promise.race([
+        running,
+        new Promise<typeof TIMEOUT>((resolve) => (timer = setTimeout(() => resolve(TIMEOUT), timeoutMs))),
+      ]);
+      if (out !== TIMEOUT) return out;
+    } finally {
+      clearTimeout(timer);
+    }
+    await this.thread.kill();
+    this.thread = await PgliteThread.start(this.dir);
+    this.sessionRole = false;
+    throw statementTimeoutError();
+  }
+
   private async ownerSession(): Promise<void> {
     if (!this.sessionRole) return;
-    await this.pg.exec('reset role; reset request.jwt.claims');
+    await this.thread.exec('reset role; reset request.jwt.claims; reset default_transaction_read_only');
     this.sessionRole = false;
   }
 
-  private tx<T>(setup: ((q: Queryable) => Promise<void>) | null, fn: (q: Queryable) => Promise<T>) {
-    return this.serial(async () => {
-      // A request transaction sets its own role and claims locally; the owner needs a clean session.
-      if (!setup) await this.ownerSession();
-      return this.pg.transaction(async (tx) => {
-        const q: Queryable = {
-          async query<R>(sql: string, params?: unknown[]) {
-            const r = await tx.query<R>(sql, params as unknown[] | undefined);
-            return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
-          },
-        };
-        if (setup) await setup(q);
-        return fn(q);
-      });
-    });
+  private async transaction<T>(setup: Statement | null, fn: (q: Queryable) => Promise<T>): Promise<T> {
+    // A request transaction sets its own role and claims locally; it starts from a clean session.
+    await this.ownerSession();
+    const thread = this.thread;
+    const q: Queryable = {
+      async query<R>(sql: string, params?: unknown[]) {
+        const r = await thread.query<R>({ sql, params });
+        return { rows: r.rows, rowCount: r.affectedRows };
+      },
+    };
+    if (setup) await thread.query({ sql: 'begin' }, setup);
+    else await thread.query({ sql: 'begin' });
+    try {
+      const out = await fn(q);
+      await thread.query({ sql: 'commit' });
+      return out;
+    } catch (err) {
+      await thread.query({ sql: 'rollback' }).catch(() => undefined);
+      throw err;
+    }
   }
 
-  asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T> {
+  asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>, opts: RequestOptions = {}): Promise<T> {
     const r = checkedRole(role);
-    return this.tx(async (q) => {
-      await q.query(SET_REQUEST, [r, JSON.stringify(claims)]);
-    }, fn);
+    const setup = { sql: SET_REQUEST, params: [r, JSON.stringify(claims), onOff(opts.readOnly), '0'] };
+    return this.serial(() => this.transaction(setup, fn), timeoutFor(r, this.timeoutMs));
   }
 
-  // Two calls instead of four: the settings go on the session (nothing else runs on this
+  // One message instead of four: the settings go on the session (nothing else runs on this
   // connection in between) and the statement runs in its own implicit transaction.
-  statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+  statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[], opts: RequestOptions = {}): Promise<QueryResult<T>> {
     const r = checkedRole(role);
-    return this.serial(async () => {
-      this.sessionRole = true;
-      await this.pg.query(SET_SESSION, [r, JSON.stringify(claims)]);
-      const res = await this.pg.query<T>(sql, params);
-      return { rows: res.rows, rowCount: res.affectedRows ?? res.rows.length };
-    });
+    return this.serial(
+      async () => {
+        this.sessionRole = true;
+        const res = await this.thread.query<T>(
+          { sql: SET_SESSION, params: [r, JSON.stringify(claims), onOff(opts.readOnly)] },
+          { sql, params },
+        );
+        return { rows: res.rows, rowCount: res.affectedRows };
+      },
+      timeoutFor(r, this.timeoutMs),
+    );
   }
 
   asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    return this.tx(null, fn);
+    return this.serial(() => this.transaction(null, fn));
   }
 
   exec(sql: string): Promise<void> {
     return this.serial(async () => {
       await this.ownerSession();
-      await this.pg.exec(sql);
+      await this.thread.exec(sql);
     });
   }
 
   close(): Promise<void> {
     return this.serial(async () => {
       await this.ownerSession();
-      await this.pg.close();
+      await this.thread.close();
     });
   }
 }
@@ -162,7 +236,14 @@ class RequestStatement extends QueryBase {
 
 class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
-  constructor(private readonly pool: pg.Pool) {}
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly timeoutMs: number,
+  ) {}
+
+  private settings(role: DbRole, claims: object, opts: RequestOptions): string[] {
+    return [role, JSON.stringify(claims), onOff(opts.readOnly), String(timeoutFor(role, this.timeoutMs))];
+  }
 
   private async tx<T>(fn: (q: Queryable) => Promise<T>) {
     const client = await this.pool.connect();
@@ -187,10 +268,10 @@ class PostgresDatabase implements Database {
 
   // The pool's clients run in pipeline mode: `begin` and the settings go out together with the
   // first statement instead of costing a round trip each.
-  async asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>): Promise<T> {
+  async asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>, opts: RequestOptions = {}): Promise<T> {
     const r = checkedRole(role);
     const client = await this.pool.connect();
-    const early = [client.query('begin'), client.query(SET_REQUEST, [r, JSON.stringify(claims)])];
+    const early = [client.query('begin'), client.query(SET_REQUEST, this.settings(r, claims, opts))];
     early.forEach((p) => p.catch(() => undefined));
     const q: Queryable = {
       async query<R>(sql: string, params?: unknown[]) {
@@ -216,12 +297,12 @@ class PostgresDatabase implements Database {
     }
   }
 
-  async statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+  async statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[], opts: RequestOptions = {}): Promise<QueryResult<T>> {
     const r = checkedRole(role);
     const client = await this.pool.connect();
     try {
       const results = await new Promise<pg.QueryResult | pg.QueryResult[]>((resolve, reject) => {
-        const statement = new RequestStatement([r, JSON.stringify(claims)], sql, params ?? [], (err, res) =>
+        const statement = new RequestStatement(this.settings(r, claims, opts), sql, params ?? [], (err, res) =>
           err ? reject(err) : resolve(res as pg.QueryResult | pg.QueryResult[]),
         );
         void client.query(statement as unknown as pg.QueryConfig);
@@ -256,14 +337,15 @@ const PG_TYPES = {
   },
 };
 
-export async function openDatabase(opts: { dataDir: string; databaseUrl?: string }): Promise<Database> {
+export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
+  const timeoutMs = opts.statementTimeoutMs ?? 0;
   if (opts.databaseUrl) {
     // Timestamps print in UTC, as on the hosted service. `pipeline` exists in pg ≥ 8.22.
     const config = { connectionString: opts.databaseUrl, max: 16, types: PG_TYPES, options: '-c TimeZone=UTC', pipeline: true };
     const pool = new pg.Pool(config as pg.PoolConfig);
     await pool.query('select 1');
-    return new PostgresDatabase(pool);
+    return new PostgresDatabase(pool, timeoutMs);
   }
-  const instance = opts.dataDir === 'memory' ? await PGlite.create() : await PGlite.create({ dataDir: opts.dataDir + '/pgdata' });
-  return new PgliteDatabase(instance);
+  const dir = opts.dataDir === 'memory' ? null : opts.dataDir + '/pgdata';
+  return new PgliteDatabase(await PgliteThread.start(dir), dir, timeoutMs);
 }

@@ -28,7 +28,7 @@ export async function startLocalbase(input: ConfigInput = {}, env: Record<string
   const unlock = usesDataDir ? lockDataDir(config.dataDir) : () => undefined;
   let db: Database | undefined;
   try {
-    db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+    db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, statementTimeoutMs: config.statementTimeoutMs });
     if (input.migrate !== false) await prepareDatabase(db, config);
     const ctx = { db, config };
     const rest = await createRestHandler(ctx);

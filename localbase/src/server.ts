@@ -4,6 +4,8 @@ import type { Handler, LbContext, LbRequest, LbResponse } from './types.ts';
 import { verifyToken, TokenError } from './jwt.ts';
 import { DUMP_PATH, serveBackup } from './backup/http.ts';
 import { healthReport } from './health.ts';
+import { clientAddress } from './client-address.ts';
+import { chooseEncoding, compress, compressible, MIN_COMPRESS_BYTES } from './compress.ts';
 
 const MAX_BODY = 60 * 1024 * 1024;
 
@@ -26,24 +28,29 @@ export interface Routes {
 class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (declared > MAX_BODY) return Promise.reject(new BodyTooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY) {
+        // Keep nothing of it; the rest is read and dropped so that the client gets the answer.
+        chunks.length = 0;
+        req.off('data', onData);
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
-function send(res: ServerResponse, out: LbResponse, head: boolean) {
+async function send(res: ServerResponse, out: LbResponse, head: boolean, acceptEncoding?: string) {
   const headers: Record<string, string> = { ...CORS, ...(out.headers ?? {}) };
   let body: Buffer | undefined;
   if (out.body === undefined || out.body === null) body = undefined;
@@ -53,9 +60,41 @@ function send(res: ServerResponse, out: LbResponse, head: boolean) {
     body = Buffer.from(JSON.stringify(out.body));
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
   }
+  if (body && !head && body.length >= MIN_COMPRESS_BYTES && compressible(headerOf(headers, 'content-type'))) {
+    headers.Vary = 'Accept-Encoding';
+    const encoding = chooseEncoding(acceptEncoding);
+    if (encoding) {
+      body = await compress(body, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+  }
   if (body) headers['Content-Length'] = String(body.length);
   res.writeHead(out.status, headers);
   res.end(head ? undefined : body);
+}
+
+function headerOf(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}
+
+// Closing a connection that still has unread upload data makes the kernel reset it, and the
+// client loses the answer: the rest of the body is drained (for a while) before the close.
+const DRAIN_MS = 30_000;
+
+function tooLarge(req: IncomingMessage, res: ServerResponse) {
+  const body = JSON.stringify({ code: 'PGRST413', details: null, hint: null, message: 'Payload too large' });
+  res.writeHead(413, {
+    ...CORS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(body.length),
+    Connection: 'close',
+  });
+  res.end(body);
+  if (req.complete) return;
+  const timer = setTimeout(() => req.destroy(), DRAIN_MS);
+  req.on('end', () => clearTimeout(timer));
+  req.resume();
 }
 
 function bearer(req: IncomingMessage): string | undefined {
@@ -81,7 +120,8 @@ export function createHttpServer(ctx: LbContext, routes: Routes): Server {
       const body = await readBody(req);
       const headers: Record<string, string | undefined> = {};
       for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
-      const lbReq: LbRequest = { method: req.method ?? 'GET', path: match[2] ?? '/', url, headers, body, auth: null };
+      const client = clientAddress(req.socket.remoteAddress, headers['x-forwarded-for'], ctx.config.trustedProxies);
+      const lbReq: LbRequest = { method: req.method ?? 'GET', path: match[2] ?? '/', url, headers, body, auth: null, client };
       const token = bearer(req);
       if (token) {
         try {
@@ -91,14 +131,12 @@ export function createHttpServer(ctx: LbContext, routes: Routes): Server {
         }
       }
       const out = await routes[service](lbReq, ctx);
-      send(res, out, head);
+      await send(res, out, head, headers['accept-encoding']);
     } catch (err) {
-      if (err instanceof BodyTooLarge) {
-        return send(res, { status: 413, body: { code: 'PGRST413', message: 'Payload too large', details: null, hint: null } }, head);
-      }
+      if (err instanceof BodyTooLarge) return tooLarge(req, res);
       console.error('[localbase] unexpected error', err);
       if (!res.headersSent)
-        send(res, { status: 500, body: { code: 'PGRST500', message: 'Internal server error', details: null, hint: null } }, head);
+        void send(res, { status: 500, body: { code: 'PGRST500', message: 'Internal server error', details: null, hint: null } }, head);
       else res.end();
     }
   });

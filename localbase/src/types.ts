@@ -27,6 +27,8 @@ export interface LbRequest {
   auth: { token: string; claims: Claims } | null;
   /** Set when a bearer token was present but failed verification. */
   authError?: string;
+  /** The caller's IP address: the peer's, or from X-Forwarded-For when the peer is a trusted proxy. */
+  client?: string;
 }
 
 export interface LbResponse {

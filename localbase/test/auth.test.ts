@@ -176,12 +176,23 @@ describe.each(engines)('auth on %s', (engine) => {
       expect(again.session.user.user_metadata).toMatchObject({ kelas: '8A' });
     });
 
-    it('cannot take an address another account has', async () => {
+    it('cannot change its own address, taken or free: the answer tells nothing of other accounts', async () => {
       await createUser('taken@example.sch.id');
-      await createUser('mover@example.sch.id');
+      await createUser('mover@example.sch.id', { user_metadata: { nama: 'Mover' } });
       const { client } = await session('mover@example.sch.id');
-      const { error } = await client.auth.updateUser({ email: 'taken@example.sch.id' });
-      expect(error).toMatchObject({ status: 422, code: 'email_exists' });
+      for (const email of ['taken@example.sch.id', 'staff.free@example.sch.id', 'mover@example.sch.id']) {
+        const { error } = await client.auth.updateUser({ email, data: { nama: 'Lain' } });
+        expect(error).toMatchObject({ status: 403, code: 'email_change_not_allowed' });
+      }
+      const { data } = await admin.auth.admin.listUsers();
+      expect(data.users.filter((u) => u.email === 'taken@example.sch.id')).toHaveLength(1);
+      const me = data.users.find((u) => u.email === 'mover@example.sch.id');
+      expect(me?.user_metadata).toEqual({ nama: 'Mover' });
+      // The administrator still creates the free address for its real owner.
+      expect((await admin.auth.admin.createUser({ email: 'staff.free@example.sch.id', password: PASSWORD })).error).toBeNull();
+      // The service role changes addresses as before.
+      const moved = await admin.auth.admin.updateUserById(me!.id, { email: 'mover.baru@example.sch.id' });
+      expect(moved.data.user?.email).toBe('mover.baru@example.sch.id');
     });
 
     it('logs out: the refresh token stops working and the session is gone', async () => {

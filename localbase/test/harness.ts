@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startLocalbase, type Localbase } from '../src/index.ts';
+import { startLocalbase, type ConfigInput, type Localbase } from '../src/index.ts';
 
 export type Engine = 'pglite' | 'postgres';
 
@@ -54,7 +54,10 @@ export async function throwAwayDatabase(serverUrl: string): Promise<{ url: strin
   };
 }
 
-export async function startTestBackend(engine: Engine, opts: { migrationsDir?: string; maxRows?: number } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  engine: Engine,
+  opts: { migrationsDir?: string; maxRows?: number; config?: ConfigInput } = {},
+): Promise<TestBackend> {
   const throwAway = engine === 'postgres' ? await throwAwayDatabase(process.env.TEST_DATABASE_URL!) : undefined;
   const lb = await startLocalbase(
     {
@@ -64,6 +67,7 @@ export async function startTestBackend(engine: Engine, opts: { migrationsDir?: s
       jwtSecret: randomBytes(32).toString('hex'),
       migrationsDir: opts.migrationsDir ?? 'supabase/migrations',
       maxRows: opts.maxRows,
+      ...opts.config,
     },
     {},
   );

@@ -158,7 +158,8 @@ const PROBES: Record<TableName, Probe> = {
         await ok(
           s.svc
             .from('presensi')
-            .insert({ santri_id: childOf(s, who).santri, status: 'Sakit' })
+            // Recorded by `who`: a teacher may delete the own records.
+            .insert({ santri_id: childOf(s, who).santri, status: 'Sakit', asatidz_id: accountId(s, who) })
             .select('id')
             .single(),
         )
@@ -181,7 +182,14 @@ const PROBES: Record<TableName, Probe> = {
         await ok(
           s.svc
             .from('hafalan')
-            .insert({ santri_id: childOf(s, who).santri, surah: 'Abasa', ayat_mulai: 1, ayat_selesai: 5, predikat: 'Maqbul (C)' })
+            .insert({
+              santri_id: childOf(s, who).santri,
+              surah: 'Abasa',
+              ayat_mulai: 1,
+              ayat_selesai: 5,
+              predikat: 'Maqbul (C)',
+              asatidz_id: accountId(s, who),
+            })
             .select('id')
             .single(),
         )

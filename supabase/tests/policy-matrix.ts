@@ -4,7 +4,8 @@
 // select: 'all' every row; 'own' only the rows of the user (a guardian: of the own child; push
 //         tokens: the own devices; announcements: those meant for the user or written by it);
 //         'own+staff' the own profile and the staff profiles; '-' none.
-// insert, update, delete: 'yes' allowed; 'own' allowed on the own rows only; '-' refused.
+// insert, update, delete: 'yes' allowed; 'own' allowed on the own rows only (attendance and
+//         memorisation: the rows the user recorded); '-' refused.
 import type { TableName } from '../../lib/database.types.ts';
 
 export type Op = 'select' | 'insert' | 'update' | 'delete';
@@ -19,7 +20,9 @@ const row = (admin: Cell, keuangan: Cell, asatidz: Cell, wali: Cell, anon: Cell 
 const NONE = row('-', '-', '-', '-');
 const ADMIN = row('yes', '-', '-', '-');
 const FINANCE = row('yes', 'yes', '-', '-');
-const TEACHING = row('yes', '-', 'yes', '-');
+// Recorded in the caller's own name; the administrator deletes any record, a teacher the own.
+const RECORDING = row('own', '-', 'own', '-');
+const RECORDS_DELETE = row('yes', '-', 'own', '-');
 const OWN_ONLY = row('own', 'own', 'own', 'own');
 
 export const MATRIX: Matrix = {
@@ -29,8 +32,8 @@ export const MATRIX: Matrix = {
   tahun_ajaran: { select: row('all', '-', '-', '-'), insert: ADMIN, update: ADMIN, delete: ADMIN },
   mata_pelajaran: { select: row('all', 'all', 'all', 'all'), insert: ADMIN, update: ADMIN, delete: ADMIN },
   jadwal: { select: row('all', 'all', 'all', 'all'), insert: ADMIN, update: ADMIN, delete: ADMIN },
-  presensi: { select: row('all', '-', 'all', 'own'), insert: TEACHING, update: NONE, delete: TEACHING },
-  hafalan: { select: row('all', '-', 'all', 'own'), insert: TEACHING, update: NONE, delete: TEACHING },
+  presensi: { select: row('all', '-', 'all', 'own'), insert: RECORDING, update: NONE, delete: RECORDS_DELETE },
+  hafalan: { select: row('all', '-', 'all', 'own'), insert: RECORDING, update: NONE, delete: RECORDS_DELETE },
   keuangan_kategori: { select: row('all', 'all', '-', 'all'), insert: FINANCE, update: FINANCE, delete: FINANCE },
   keuangan_tagihan: { select: row('all', 'all', '-', 'own'), insert: FINANCE, update: FINANCE, delete: FINANCE },
   keuangan_transaksi: { select: row('all', 'all', '-', 'own'), insert: FINANCE, update: NONE, delete: NONE },

@@ -84,7 +84,7 @@ async function openScanner(page: Page) {
 }
 
 test('a card held to the camera is recorded once per run and the guardian is told', async ({ page, signInAs, family }) => {
-  await signInAs('asatidz');
+  const teacher = await signInAs('asatidz');
   await openScanner(page);
   // The permission probe let its stream go at once.
   await expect(page.getByRole('button', { name: 'Mulai Scan' })).toBeVisible();
@@ -103,7 +103,8 @@ test('a card held to the camera is recorded once per run and the guardian is tol
   await page.waitForTimeout(3000);
   let records = await presensiOf(family.santriId);
   expect(records).toHaveLength(1);
-  expect(records[0]).toMatchObject({ status: 'Hadir', asatidz_id: null, jadwal_id: null });
+  // The scanner sends no teacher: the database records the caller as the recorder.
+  expect(records[0]).toMatchObject({ status: 'Hadir', asatidz_id: teacher.id, jadwal_id: null });
   expect(outboxLinesFor(family.guardian.id).map((l) => `${l.title}|${l.body}`)).toEqual([
     `📿 Presensi Kehadiran|Alhamdulillah, ananda ${family.nama} telah hadir di pesantren.`,
   ]);

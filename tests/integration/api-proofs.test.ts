@@ -92,7 +92,7 @@ describe.each(engines)('payment proofs on %s', (engine) => {
       expect(names.some((n) => n.name.includes('struk'))).toBe(false);
     });
 
-    it('serves the image to the guardian, finance staff and the administrator, by header or query token', async () => {
+    it('serves the image to the guardian, finance staff and the administrator, by the Authorization header', async () => {
       for (const token of [school.waliA.token, school.keuangan.token, school.admin.token]) {
         const res = await image(uploadedId, { header: token });
         expect(res.status).toBe(200);
@@ -100,12 +100,12 @@ describe.each(engines)('payment proofs on %s', (engine) => {
         expect(res.headers.get('cache-control')).toContain('no-store');
         expect(new Uint8Array(await res.arrayBuffer())).toEqual(pngBytes());
       }
-      expect((await image(uploadedId, { query: school.waliA.token })).status).toBe(200);
     });
 
     it.each([
       ['another guardian', () => ({ header: school.waliB.token }), 403],
-      ["another guardian's token in the query", () => ({ query: school.waliB.token }), 403],
+      // A token in the address lands in proxy logs: even the owner's is not read.
+      ["the owner's token in the query", () => ({ query: school.waliA.token }), 401],
       ['a teacher', () => ({ header: school.asatidz.token }), 403],
       ['no token', () => ({}), 401],
     ])('refuses the image to %s', async (_name, auth, status) => {

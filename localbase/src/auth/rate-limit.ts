@@ -1,40 +1,75 @@
-// Failed sign-ins per address: after `maxFailures` within `windowMs` the address is refused until
-// the oldest of those failures leaves the window. The failures live in a store: in memory for a
-// single process, or in the database so that every process serving one database shares them.
+// Failed sign-ins, counted per address and client (the caller's IP address) and, with a higher
+// ceiling, per address alone: someone failing on purpose for a guardian's predictable address
+// locks out their own client, not the guardian's phone, until the ceiling for the address.
+//
+// An attempt is reserved before the password is compared, in one atomic step that counts and
+// records it as a failure; a success takes it back. So parallel attempts cannot all pass the
+// count before any of them has failed.
 export interface RateLimitOptions {
+  /** Failures of one address from one client within the window; 0 turns the limit off. */
   maxFailures: number;
+  /** Failures of one address from all clients within the window; 0 for no ceiling. */
+  maxFailuresPerEmail: number;
   windowMs: number;
   now?: () => number;
 }
 
+export interface Reservation {
+  email: string;
+  client: string;
+  now: number;
+  /** Failures at or after this time count. */
+  since: number;
+  maxPair: number;
+  maxEmail: number;
+}
+
 export interface FailureStore {
-  /** Failure times of `key` at or after `since`, oldest first, at most the newest `limit`. */
-  recent(key: string, since: number, limit: number): Promise<number[]>;
-  /** Records a failure and forgets those of `key` before `forgetBefore`. */
-  add(key: string, at: number, forgetBefore: number): Promise<void>;
-  clear(key: string): Promise<void>;
+  /**
+   * Atomically: when (email, client) has fewer than maxPair failures since `since` and the email
+   * fewer than maxEmail (0: no ceiling), records one at `now` and answers null; otherwise
+   * answers the time of the oldest counted failure that blocks, when it leaves the window the
+   * attempt may proceed.
+   */
+  reserve(r: Reservation): Promise<number | null>;
+  /** Forgets the failures of the address from that client (after a successful sign-in). */
+  clear(email: string, client: string): Promise<void>;
+}
+
+interface Failure {
+  client: string;
+  at: number;
+}
+
+/** The oldest of the newest `max` times, when there are `max` of them: it blocks until it leaves the window. */
+export function blockingTime(times: number[], max: number): number | null {
+  if (max <= 0 || times.length < max) return null;
+  return [...times].sort((a, b) => b - a)[max - 1]!;
 }
 
 export class MemoryFailureStore implements FailureStore {
-  private readonly failures = new Map<string, number[]>();
-  private adds = 0;
+  private readonly failures = new Map<string, Failure[]>();
 
-  async recent(key: string, since: number, limit: number): Promise<number[]> {
-    return (this.failures.get(key) ?? []).filter((t) => t >= since).slice(-limit);
+  async reserve(r: Reservation): Promise<number | null> {
+    const list = (this.failures.get(r.email) ?? []).filter((f) => f.at >= r.since);
+    const pair = blockingTime(
+      list.filter((f) => f.client === r.client).map((f) => f.at),
+      r.maxPair,
+    );
+    const email = blockingTime(
+      list.map((f) => f.at),
+      r.maxEmail,
+    );
+    this.failures.set(r.email, list);
+    if (pair !== null || email !== null) return Math.max(pair ?? -Infinity, email ?? -Infinity);
+    list.push({ client: r.client, at: r.now });
+    return null;
   }
 
-  async add(key: string, at: number, forgetBefore: number): Promise<void> {
-    const list = (this.failures.get(key) ?? []).filter((t) => t >= forgetBefore);
-    list.push(at);
-    this.failures.set(key, list);
-    // Now and then drop addresses whose failures have all left the window.
-    if (++this.adds % 1000 === 0) {
-      for (const [k, times] of this.failures) if (!times.some((t) => t >= forgetBefore)) this.failures.delete(k);
-    }
-  }
-
-  async clear(key: string): Promise<void> {
-    this.failures.delete(key);
+  async clear(email: string, client: string): Promise<void> {
+    const rest = (this.failures.get(email) ?? []).filter((f) => f.client !== client);
+    if (rest.length) this.failures.set(email, rest);
+    else this.failures.delete(email);
   }
 }
 
@@ -48,22 +83,26 @@ export class FailedSignInLimiter {
     this.now = opts.now ?? Date.now;
   }
 
-  /** Milliseconds until `key` may try again; 0 when it may try now. */
-  async retryAfter(key: string): Promise<number> {
+  /**
+   * Reserves one attempt of `email` from `client`. Answers 0 when it may proceed (it counts as a
+   * failure until `succeed`), otherwise the milliseconds until it may.
+   */
+  async begin(email: string, client: string): Promise<number> {
     if (this.opts.maxFailures <= 0) return 0;
     const now = this.now();
-    const list = await this.store.recent(key, now - this.opts.windowMs + 1, this.opts.maxFailures);
-    if (list.length < this.opts.maxFailures) return 0;
-    return list[0]! + this.opts.windowMs - now;
+    const blocking = await this.store.reserve({
+      email,
+      client,
+      now,
+      since: now - this.opts.windowMs + 1,
+      maxPair: this.opts.maxFailures,
+      maxEmail: this.opts.maxFailuresPerEmail,
+    });
+    return blocking === null ? 0 : Math.max(1, blocking + this.opts.windowMs - now);
   }
 
-  async fail(key: string): Promise<void> {
+  async succeed(email: string, client: string): Promise<void> {
     if (this.opts.maxFailures <= 0) return;
-    const now = this.now();
-    await this.store.add(key, now, now - this.opts.windowMs + 1);
-  }
-
-  async succeed(key: string): Promise<void> {
-    await this.store.clear(key);
+    await this.store.clear(email, client);
   }
 }

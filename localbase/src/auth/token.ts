@@ -15,7 +15,11 @@ const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Inva
 
 export function createTokenEndpoint(ctx: LbContext, settings: AuthSettings) {
   const limiter = new FailedSignInLimiter(
-    { maxFailures: settings.maxFailedSignIns, windowMs: settings.failedSignInWindowSeconds * 1000 },
+    {
+      maxFailures: settings.maxFailedSignIns,
+      maxFailuresPerEmail: settings.maxFailedSignInsPerEmail,
+      windowMs: settings.failedSignInWindowSeconds * 1000,
+    },
     new DatabaseFailureStore(ctx.db),
   );
   // Compared against when the address is unknown, so both cases take the same time.
@@ -30,7 +34,9 @@ export function createTokenEndpoint(ctx: LbContext, settings: AuthSettings) {
     // bcrypt reads 72 bytes only; a longer text must not match a stored password by its prefix.
     if (!pw || Buffer.byteLength(pw, 'utf8') > 72) throw invalidCredentials();
     const email = rawEmail.trim().toLowerCase();
-    const wait = await limiter.retryAfter(email);
+    const client = req.client ?? '';
+    // Reserved before the comparison: counted as a failure unless it succeeds.
+    const wait = await limiter.begin(email, client);
     if (wait > 0) {
       throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached', {
         retry_after: Math.ceil(wait / 1000),
@@ -39,11 +45,8 @@ export function createTokenEndpoint(ctx: LbContext, settings: AuthSettings) {
     const user = await ctx.db.asOwner((q) => userByEmail(q, email));
     const hash = user?.encrypted_password || (await dummy());
     const matches = await bcrypt.compare(pw, hash);
-    if (!user || !user.encrypted_password || !matches) {
-      await limiter.fail(email);
-      throw invalidCredentials();
-    }
-    await limiter.succeed(email);
+    if (!user || !user.encrypted_password || !matches) throw invalidCredentials();
+    await limiter.succeed(email, client);
     if (user.banned) throw new AuthError(400, 'user_banned', 'User is banned');
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     return ok(await startSession(ctx, user.id));

@@ -5,8 +5,8 @@ import { AuthError, jsonBody, ok, optionalObject, optionalString } from './http.
 import { callerOf, liveUser } from './caller.ts';
 import { endSessions } from './sessions.ts';
 import { BCRYPT_COST } from './token.ts';
-import { isUniqueViolation, userById, userJson } from './users.ts';
-import { checkPassword, mergeMetadata, normaliseEmail } from './validate.ts';
+import { userById, userJson } from './users.ts';
+import { checkPassword, mergeMetadata } from './validate.ts';
 
 export const emailExists = () => new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
 
@@ -20,9 +20,13 @@ export async function updateUser(req: LbRequest, ctx: LbContext): Promise<LbResp
   const caller = callerOf(req);
   const body = jsonBody(req);
   const data = optionalObject(body, 'data');
-  const rawEmail = optionalString(body, 'email');
+  // Login addresses are given out by the administrator (they follow the school's scheme); a user
+  // taking another address would block the account it was meant for, and the answer would tell
+  // whether an address exists. Only the service role changes e-mails.
+  if (optionalString(body, 'email') !== undefined) {
+    throw new AuthError(403, 'email_change_not_allowed', 'Email changes are made by an administrator only');
+  }
   const password = optionalString(body, 'password');
-  const email = rawEmail === undefined ? undefined : normaliseEmail(rawEmail);
   if (password !== undefined) checkPassword(password);
 
   const current = await ctx.db.asOwner((q) => liveUser(q, caller));
@@ -33,25 +37,19 @@ export async function updateUser(req: LbRequest, ctx: LbContext): Promise<LbResp
     }
     hash = await bcrypt.hash(password, BCRYPT_COST);
   }
-  try {
-    const user = await ctx.db.asOwner(async (q) => {
-      const fresh = await liveUser(q, caller);
-      const meta = data ? mergeMetadata(fresh.raw_user_meta_data ?? {}, data) : fresh.raw_user_meta_data;
-      await q.query(
-        `update auth.users set raw_user_meta_data = $2::jsonb,
-           email = coalesce($3, email),
-           encrypted_password = coalesce($4, encrypted_password),
+  const user = await ctx.db.asOwner(async (q) => {
+    const fresh = await liveUser(q, caller);
+    const meta = data ? mergeMetadata(fresh.raw_user_meta_data ?? {}, data) : fresh.raw_user_meta_data;
+    await q.query(
+      `update auth.users set raw_user_meta_data = $2::jsonb,
+           encrypted_password = coalesce($3, encrypted_password),
            updated_at = now()
          where id = $1`,
-        [fresh.id, JSON.stringify(meta ?? {}), email ?? null, hash ?? null],
-      );
-      return userById(q, fresh.id);
-    });
-    return ok(userJson(user!));
-  } catch (err) {
-    if (isUniqueViolation(err)) throw emailExists();
-    throw err;
-  }
+      [fresh.id, JSON.stringify(meta ?? {}), hash ?? null],
+    );
+    return userById(q, fresh.id);
+  });
+  return ok(userJson(user!));
 }
 
 const SCOPES = new Set(['global', 'local', 'others']);

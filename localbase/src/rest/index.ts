@@ -4,6 +4,7 @@ import type { Handler, LbContext, LbRequest, LbResponse } from '../types.ts';
 import { ApiError, fromDatabaseError } from './errors.ts';
 import { parseRequest } from './parse.ts';
 import { plan } from './plan.ts';
+import type { ApiRequest } from './request.ts';
 import { buildStatement } from './sql.ts';
 import { checkSingle, respond, type ResultRow } from './respond.ts';
 import { loadSchema, type SchemaCache } from './schema.ts';
@@ -20,6 +21,18 @@ function authFailure(req: LbRequest): ApiError | null {
   return null;
 }
 
+/** Bounds the work of one insert: more rows than the limit are refused before any SQL runs. */
+function checkInsertSize(p: ApiRequest, max: number): void {
+  if (max <= 0 || p.action !== 'insert' || !Array.isArray(p.body) || p.body.length <= max) return;
+  throw new ApiError(
+    413,
+    'PGRST413',
+    `Too many rows in one insert: ${p.body.length}, at most ${max}`,
+    null,
+    `Send the rows in batches of at most ${max}.`,
+  );
+}
+
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
   let schema: SchemaCache = await ctx.db.asOwner(loadSchema);
 
@@ -32,20 +45,29 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
         return out;
       }
       const claims = req.auth!.claims;
-      const p = plan(schema, parseRequest(req), { maxRows: ctx.config.maxRows });
+      const parsed = parseRequest(req);
+      checkInsertSize(parsed, ctx.config.maxInsertRows);
+      const p = plan(schema, parsed, { maxRows: ctx.config.maxRows });
       const stmt = buildStatement(p);
+      // As PostgREST does: a GET or HEAD changes nothing, not even through a function.
+      const opts = { readOnly: req.method === 'GET' || req.method === 'HEAD' };
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
       try {
         if (p.single && p.action !== 'read') {
-          row = await ctx.db.asRole(claims.role, claims, async (q) => {
-            const first = (await q.query<ResultRow>(stmt.sql, stmt.params)).rows[0] ?? empty;
-            // Throwing here rolls back a write that touched the wrong number of rows.
-            checkSingle(p, first);
-            return first;
-          });
+          row = await ctx.db.asRole(
+            claims.role,
+            claims,
+            async (q) => {
+              const first = (await q.query<ResultRow>(stmt.sql, stmt.params)).rows[0] ?? empty;
+              // Throwing here rolls back a write that touched the wrong number of rows.
+              checkSingle(p, first);
+              return first;
+            },
+            opts,
+          );
         } else {
-          row = (await ctx.db.statementAs<ResultRow>(claims.role, claims, stmt.sql, stmt.params)).rows[0] ?? empty;
+          row = (await ctx.db.statementAs<ResultRow>(claims.role, claims, stmt.sql, stmt.params, opts)).rows[0] ?? empty;
         }
       } catch (err) {
         throw fromDatabaseError(err, claims.role !== 'anon');

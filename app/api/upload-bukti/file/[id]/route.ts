@@ -1,6 +1,6 @@
 // GET /api/upload-bukti/file/<bukti id>: the proof image, only to finance staff, the administrator
-// and the guardian of the bill's student. An <img> cannot send headers, so besides
-// `Authorization: Bearer` the caller's access token is accepted as `?token=`; the answer is never
+// and the guardian of the bill's student. The token comes in `Authorization: Bearer` only (never
+// in the address, which proxies log); the screens fetch the image with it. The answer is never
 // cached or shown to another site.
 import { z } from 'zod';
 import { notFound } from '@/lib/server/errors';
@@ -15,7 +15,6 @@ const NOT_FOUND = 'Bukti pembayaran tidak ditemukan.';
 export const GET = defineRoute(
   {
     roles: ['admin', 'keuangan', 'asatidz', 'wali'],
-    tokenFromQuery: true,
     parse: (_request, params) => {
       const id = z.uuid().safeParse(params.id);
       if (!id.success) throw notFound(NOT_FOUND);

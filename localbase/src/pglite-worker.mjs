@@ -1,0 +1,53 @@
+// The embedded database in its own thread: PGlite runs its WebAssembly synchronously, so on the
+// HTTP thread one long statement would stall every connection, /health included. The HTTP thread
+// sends batches of statements here (pglite-thread.ts) and gets rows or the error back.
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite } from '@electric-sql/pglite';
+
+/** The fields of a database error that callers read (SQLSTATE, message, detail, hint, ...). */
+function plainError(err) {
+  const out = { message: err instanceof Error ? err.message : String(err) };
+  if (err && typeof err === 'object') {
+    for (const [k, v] of Object.entries(err)) {
+      if (typeof v === 'string' || typeof v === 'number') out[k] = v;
+    }
+  }
+  return out;
+}
+
+async function run(db, msg) {
+  if (msg.op === 'exec') {
+    await db.exec(msg.sql);
+    return { rows: [], affectedRows: 0 };
+  }
+  if (msg.op === 'close') {
+    await db.close();
+    return { rows: [], affectedRows: 0 };
+  }
+  // op 'query': several statements in order, each its own round trip inside PGlite; the last
+  // one's result is the answer.
+  let last = { rows: [], affectedRows: 0 };
+  for (const q of msg.queries) {
+    const r = await db.query(q.sql, q.params);
+    last = { rows: r.rows, affectedRows: r.affectedRows ?? r.rows.length };
+  }
+  return last;
+}
+
+try {
+  const db = workerData.dataDir ? await PGlite.create({ dataDir: workerData.dataDir }) : await PGlite.create();
+  // Messages are handled strictly one after another, as on one connection.
+  let chain = Promise.resolve();
+  parentPort.on('message', (msg) => {
+    chain = chain.then(async () => {
+      try {
+        parentPort.postMessage({ id: msg.id, ok: true, result: await run(db, msg) });
+      } catch (err) {
+        parentPort.postMessage({ id: msg.id, ok: false, error: plainError(err) });
+      }
+    });
+  });
+  parentPort.postMessage({ ready: true });
+} catch (err) {
+  parentPort.postMessage({ ready: false, error: plainError(err) });
+}
