@@ -9,6 +9,7 @@ import { createHttpServer } from './server.ts';
 import { createRestHandler } from './rest/index.ts';
 import { createAuthHandler } from './auth/index.ts';
 import { createStorageHandler } from './storage/index.ts';
+import { primeHealth } from './health.ts';
 
 export interface Localbase {
   url: string;
@@ -32,6 +33,7 @@ export async function startLocalbase(input: ConfigInput = {}, env: Record<string
     if (input.migrate !== false) await prepareDatabase(db, config);
     const ctx = { db, config };
     const rest = await createRestHandler(ctx);
+    await primeHealth(ctx);
     const server = createHttpServer(ctx, {
       rest: rest.handle,
       auth: createAuthHandler(ctx),
