@@ -366,10 +366,22 @@ type TableDef<T extends TableName> = {
   Relationships: Mutable<(typeof RELATIONSHIPS)[T]>;
 };
 
+// The list views (security invoker): a row of a table with the names its list shows.
+type StudentNames = { nama_lengkap: string | null; nis: string | null };
+export type BillListRow = KeuanganTagihan &
+  StudentNames & { kelas_id: string | null; nama_kelas: string | null; nama_kategori: string | null };
+export type PaymentListRow = KeuanganTransaksi & StudentNames & { nama_tagihan: string | null };
+export type ProofListRow = BuktiPembayaran &
+  StudentNames & { nama_tagihan: string | null; nominal_tagihan: number | null; nominal_terbayar: number | null };
+
 export type Database = {
   public: {
     Tables: { [T in TableName]: TableDef<T> };
-    Views: { [_ in never]: never };
+    Views: {
+      bill_list: { Row: BillListRow; Relationships: [] };
+      payment_list: { Row: PaymentListRow; Relationships: [] };
+      proof_list: { Row: ProofListRow; Relationships: [] };
+    };
     Functions: {
       app_role: { Args: Record<PropertyKey, never>; Returns: UserRole | null };
       activate_tahun_ajaran: { Args: { p_id: string }; Returns: undefined };
@@ -380,6 +392,18 @@ export type Database = {
       payment_totals: { Args: { p_bounds: string[] }; Returns: { total: number; count: number }[] };
       open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
       attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };
+      bill_class_names: { Args: Record<PropertyKey, never>; Returns: string[] };
+      issue_bills: {
+        Args: {
+          p_mode: 'Tunggal' | 'Kelas' | 'Semua';
+          p_kategori_id: string;
+          p_nama_tagihan: string;
+          p_nominal: number;
+          p_santri_id?: string | null;
+          p_kelas_id?: string | null;
+        };
+        Returns: number;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

@@ -1,6 +1,7 @@
 // One database interface over embedded PGlite and a PostgreSQL server, so every other stage runs
 // the same SQL on both.
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import pg from 'pg';
 import type { DbRole } from './types.ts';
 
@@ -264,6 +265,11 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     await pool.query('select 1');
     return new PostgresDatabase(pool);
   }
-  const instance = opts.dataDir === 'memory' ? await PGlite.create() : await PGlite.create({ dataDir: opts.dataDir + '/pgdata' });
+  // pg_trgm backs the screens' substring searches, as on a PostgreSQL server or the hosted service.
+  const extensions = { pg_trgm };
+  const instance =
+    opts.dataDir === 'memory'
+      ? await PGlite.create({ extensions })
+      : await PGlite.create({ dataDir: opts.dataDir + '/pgdata', extensions });
   return new PgliteDatabase(instance);
 }

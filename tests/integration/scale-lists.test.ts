@@ -63,25 +63,24 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     expect(data).toHaveLength(MAX_ROWS);
   });
 
-  it('finance workspace: bills, payments, proofs and the choice lists are complete', async () => {
+  it('finance workspace: the exports hold every bill and payment, the counters every proof', async () => {
     await as('keuangan');
-    const [bills, payments, proofs, students] = await Promise.all([
-      finance.loadBills(),
-      finance.loadPayments(),
-      finance.loadProofs(),
-      finance.loadStudents(),
+    const db = current.client as import('@/lib/supabase/client').BackendClient;
+    const none = { search: '', status: 'Semua', kelas: 'Semua', kategori: 'Semua' };
+    const [bills, payments, proofs, pending] = await Promise.all([
+      finance.exportBills(db, none, () => {}),
+      finance.exportPayments(db, '', () => {}),
+      finance.loadProofPage(db, { search: '', status: 'Semua' }, 1),
+      finance.countPendingProofs(db),
     ]);
-    if (!bills.ok || !payments.ok || !proofs.ok || !students.ok) throw new Error('a finance read failed');
+    if (!bills.ok || !payments.ok || !proofs.ok || !pending.ok) throw new Error('a finance read failed');
     expect(ids(bills.data)).toEqual(ids(await sql('select id::text from public.keuangan_tagihan')));
     expect(bills.data.reduce((s, b) => s + Number(b.nominal_terbayar), 0)).toBe(
       await one('select sum(nominal_terbayar) from public.keuangan_tagihan'),
     );
     expect(ids(payments.data)).toEqual(ids(await sql('select id::text from public.keuangan_transaksi')));
-    expect(ids(proofs.data)).toEqual(ids(await sql('select id::text from public.bukti_pembayaran')));
-    expect(proofs.data.filter((p) => p.status === 'Menunggu').length).toBe(
-      await one(`select count(*) from public.bukti_pembayaran where status = 'Menunggu'`),
-    );
-    expect(students.data).toHaveLength(STUDENTS);
+    expect(proofs.data.total).toBe(await one('select count(*) from public.bukti_pembayaran'));
+    expect(pending.data).toBe(await one(`select count(*) from public.bukti_pembayaran where status = 'Menunggu'`));
   });
 
   it('administrator home: every figure equals the database', async () => {

@@ -115,14 +115,7 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
         )}
       </ListCard>
 
-      <DepositFormDialog
-        open={formOpen}
-        onClose={() => setFormOpen(false)}
-        userId={userId}
-        kelas={kelas}
-        santri={santri}
-        onSaved={onReload}
-      />
+      <DepositFormDialog open={formOpen} onClose={() => setFormOpen(false)} userId={userId} kelas={kelas} onSaved={onReload} />
     </div>
   );
 }

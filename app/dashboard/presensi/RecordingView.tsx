@@ -121,7 +121,6 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
         onClose={() => setFormOpen(false)}
         userId={userId}
         kelas={kelas}
-        santri={santri}
         mapel={mapel}
         jadwal={jadwal}
         onSaved={onReload}
