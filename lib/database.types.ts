@@ -393,6 +393,10 @@ export type Database = {
       open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
       attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };
       bill_class_names: { Args: Record<PropertyKey, never>; Returns: string[] };
+      memorisation_counts: {
+        Args: { p_week_start: string; p_week_end: string };
+        Returns: { total: number; mumtaz_week: number; students: number };
+      };
       issue_bills: {
         Args: {
           p_mode: 'Tunggal' | 'Kelas' | 'Semua';

@@ -131,6 +131,30 @@ $$;
 comment on function public.issue_bills(text, uuid, text, bigint, uuid, uuid) is
   'Issues one bill per target student (one, a class, or all the caller may read); returns the number made.';
 
+-- ---------------------------------------------------------------------------------------------
+-- The memorisation journal's counters: every deposit the caller may read, the "Mumtaz" ones
+-- recorded in [p_week_start, p_week_end) (the device's local week), and the distinct students.
+-- ---------------------------------------------------------------------------------------------
+create function public.memorisation_counts(p_week_start timestamptz, p_week_end timestamptz)
+returns jsonb
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  select jsonb_build_object(
+    'total', count(*),
+    'mumtaz_week', count(*) filter (where h.predikat like 'Mumtaz%' and h.created_at >= p_week_start and h.created_at < p_week_end),
+    'students', count(distinct h.santri_id))
+  from public.hafalan h;
+$$;
+
+comment on function public.memorisation_counts(timestamptz, timestamptz) is
+  'Deposits the caller may read: all, Mumtaz within the given week, and distinct students.';
+
+revoke execute on function public.memorisation_counts(timestamptz, timestamptz) from public, anon;
+grant execute on function public.memorisation_counts(timestamptz, timestamptz) to authenticated, service_role;
+
 revoke execute on function public.bill_class_names() from public, anon;
 revoke execute on function public.issue_bills(text, uuid, text, bigint, uuid, uuid) from public, anon;
 grant execute on function public.bill_class_names() to authenticated, service_role;

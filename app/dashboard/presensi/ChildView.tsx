@@ -13,7 +13,7 @@ import { formatTime, formatWeekdayDate } from '@/lib/format';
 import { presensiTone } from '@/lib/status-colors';
 import { attendanceRatio, countStatuses } from '@/lib/attendance/counts';
 import { childLogTitle, jadwalLookup } from '@/lib/attendance/labels';
-import type { ChildData } from './loaders';
+import type { ChildData } from './data';
 
 interface ChildViewProps {
   data: ChildData;
