@@ -1,8 +1,8 @@
-// The finance workspace's pages against a stand-in whose row cap (7) is below a page (10): every
-// page of every filter equals the same query written directly in SQL, the counts equal, each role
-// sees only its rows, search text with PostgREST's special characters matches literally and as
-// the old in-browser rule did, the export holds the whole filter and issuing is done by the
-// database.
+// The paged screens against a stand-in whose row cap (7) is below a page (10): every page of every
+// finance filter equals the same query written directly in SQL, the counts equal, each role sees
+// only its rows, search text with PostgREST's special characters matches literally and as the old
+// in-browser rules did (finance tabs, student register, student pickers), the export holds the
+// whole filter and issuing is done by the database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend, type TestBackend } from '@/localbase/test/harness';
 import { seedScale, type ScaleResult } from '@/scripts/scale/seed';
@@ -12,6 +12,10 @@ import { issueTargets } from '@/lib/finance/issue';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
 import type { FinanceProof } from '@/lib/finance/types';
 import * as finance from '@/app/dashboard/keuangan/data';
+import { loadRegisterWindow } from '@/app/dashboard/santri/data';
+import { filterStudents } from '@/lib/students/search';
+import { ALL_CLASSES, filterPicker } from '@/lib/students/picker';
+import { findStudents } from '@/lib/students/lookup';
 
 const MAX_ROWS = 7;
 const STUDENTS = 60;
@@ -210,6 +214,41 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
     expect(allBills).toHaveLength(Number(n));
     expect(progress.at(-1)).toEqual([Number(n), Number(n)]);
     expect(progress.length).toBeGreaterThan(1);
+  });
+
+  it('the register and the pickers find special characters literally, as their in-browser rules did', async () => {
+    const db = await as('admin');
+    const register = async (search: string) => {
+      const rows: { id: string; nama_lengkap: string; nis: string; kelas_id: string | null }[] = [];
+      for (let from = 0; ; from += 50) {
+        const r = ok(await loadRegisterWindow(db, search, from, from + 49));
+        rows.push(...r.rows);
+        if (rows.length >= r.total || r.rows.length === 0) return rows;
+      }
+    };
+    const everyone = await register('');
+    expect(everyone.map((s) => s.id)).toEqual(
+      (await sql<{ id: string }>('select id::text from public.santri order by created_at desc, id')).map((r) => r.id),
+    );
+    const [kelas] = await sql<{ id: string }>('select kelas_id::text as id from public.santri where nis = $1', ['X-1']);
+    for (const search of [...ODD_SEARCHES, 'x-1', 'X-1', 's0000']) {
+      expect({ search, ids: ids(await register(search)) }).toEqual({ search, ids: ids(filterStudents(everyone, search)) });
+      // The pickers list the first matches by name; the NIS keeps its case there.
+      const byName = [...everyone].sort((a, b) =>
+        a.nama_lengkap < b.nama_lengkap ? -1 : a.nama_lengkap > b.nama_lengkap ? 1 : a.id < b.id ? -1 : 1,
+      );
+      for (const classFilter of [ALL_CLASSES, kelas.id]) {
+        const found = ok(await findStudents(db, search, classFilter, 500));
+        expect({ search, classFilter, names: found.map((s) => s.nama_lengkap).sort() }).toEqual({
+          search,
+          classFilter,
+          names: filterPicker(byName, search, classFilter)
+            .map((s) => s.nama_lengkap)
+            .sort(),
+        });
+      }
+    }
+    expect(ok(await findStudents(db, '', ALL_CLASSES, 5))).toHaveLength(5);
   });
 
   it('each role sees only its rows: a guardian the own child, a teacher nothing', async () => {
