@@ -27,6 +27,7 @@ create index hafalan_list_order_idx on public.hafalan (created_at desc, id);
 create index presensi_list_order_idx on public.presensi (waktu_scan desc, id);
 create index santri_list_order_idx on public.santri (nama_lengkap, id);
 create index jadwal_kelas_hari_idx on public.jadwal (kelas_id, hari, jam_mulai);
+create index presensi_status_waktu_scan_idx on public.presensi (status, waktu_scan);
 
 -- ---------------------------------------------------------------------------------------------
 -- bill_list: a bill with its student's name, number and class, and its category's name.
@@ -154,6 +155,32 @@ comment on function public.memorisation_counts(timestamptz, timestamptz) is
 
 revoke execute on function public.memorisation_counts(timestamptz, timestamptz) from public, anon;
 grant execute on function public.memorisation_counts(timestamptz, timestamptz) to authenticated, service_role;
+
+-- ---------------------------------------------------------------------------------------------
+-- The teacher's home: how many students the given classes hold, and how many distinct ones of
+-- them were recorded "Hadir" from p_since on, instead of the device reading the whole school's
+-- records of the day.
+-- ---------------------------------------------------------------------------------------------
+create function public.class_presence(p_class_ids uuid[], p_since timestamptz)
+returns jsonb
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  select jsonb_build_object(
+    'students', (select count(*) from public.santri s where s.kelas_id = any (p_class_ids)),
+    'present', (select count(distinct p.santri_id)
+                  from public.presensi p
+                  join public.santri s on s.id = p.santri_id
+                 where s.kelas_id = any (p_class_ids) and p.status = 'Hadir' and p.waktu_scan >= p_since));
+$$;
+
+comment on function public.class_presence(uuid[], timestamptz) is
+  'Students of the given classes the caller may read, and how many of them were present (Hadir) since p_since.';
+
+revoke execute on function public.class_presence(uuid[], timestamptz) from public, anon;
+grant execute on function public.class_presence(uuid[], timestamptz) to authenticated, service_role;
 
 revoke execute on function public.bill_class_names() from public, anon;
 revoke execute on function public.issue_bills(text, uuid, text, bigint, uuid, uuid) from public, anon;

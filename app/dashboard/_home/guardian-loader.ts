@@ -10,28 +10,43 @@ export interface GuardianData {
   bills: GuardianBill[] | null;
 }
 
-/** Null when no student is linked to the account (or the lookup failed). */
+/**
+ * Null when no student is linked to the account (or the lookup failed). Two round trips: the
+ * child with its class name, then its bills and its last deposits side by side.
+ */
 export async function loadGuardianData(userId: string): Promise<GuardianData | null> {
   const db = getBackendClient();
-  const santri = await db.from('santri').select('*').eq('parent_user_id', userId).maybeSingle();
+  const santri = await db
+    .from('santri')
+    .select('id, nama_lengkap, nis, kelas_id, parent_user_id, created_at, kelas(nama_kelas)')
+    .eq('parent_user_id', userId)
+    .maybeSingle();
   if (santri.error) console.error('Error fetching wali data:', santri.error);
   if (!santri.data) return null;
-  const student = santri.data;
+  const { kelas: kelasRow, ...student } = santri.data;
+  const kelas = kelasRow?.nama_kelas ?? null;
 
-  let kelas: string | null = null;
-  if (student.kelas_id) {
-    const k = await db.from('kelas').select('nama_kelas').eq('id', student.kelas_id).maybeSingle();
-    kelas = k.data?.nama_kelas ?? null;
-  }
-
-  const billsRead = await fetchAll((c) =>
+  const [billsRead, deposits] = await Promise.all([
+    fetchAll((c) =>
+      db
+        .from('keuangan_tagihan')
+        .select(
+          'id, santri_id, kategori_id, nama_tagihan, nominal_tagihan, nominal_terbayar, status, created_at, keuangan_kategori(nama_kategori), bukti_pembayaran(id, status, jumlah_klaim, metode_transfer, created_at)',
+          c,
+        )
+        .eq('santri_id', student.id)
+        .order('created_at', { ascending: false })
+        .order('id'),
+    ),
     db
-      .from('keuangan_tagihan')
-      .select('*, keuangan_kategori(nama_kategori), bukti_pembayaran(id, status, jumlah_klaim, metode_transfer, created_at)', c)
+      .from('hafalan')
+      .select(
+        'id, santri_id, surah, ayat_mulai, ayat_selesai, predikat, catatan, asatidz_id, created_at, profiles!asatidz_id(nama_lengkap)',
+      )
       .eq('santri_id', student.id)
       .order('created_at', { ascending: false })
-      .order('id'),
-  );
+      .limit(3),
+  ]);
   if (billsRead.error) console.error('Error fetching wali data:', billsRead.error);
   const bills = billsRead.data
     ? (billsRead.data as unknown as GuardianBill[]).map((b) => ({
@@ -39,13 +54,6 @@ export async function loadGuardianData(userId: string): Promise<GuardianData | n
         bukti_pembayaran: sortProofsNewestFirst(b.bukti_pembayaran ?? []),
       }))
     : null;
-
-  const deposits = await db
-    .from('hafalan')
-    .select('*, profiles!asatidz_id(nama_lengkap)')
-    .eq('santri_id', student.id)
-    .order('created_at', { ascending: false })
-    .limit(3);
   if (deposits.error) console.error('Error fetching wali data:', deposits.error);
   const riwayat = (deposits.data ?? []) as unknown as GuardianDeposit[];
 
