@@ -26,6 +26,7 @@ create index bukti_pembayaran_list_order_idx on public.bukti_pembayaran (created
 create index hafalan_list_order_idx on public.hafalan (created_at desc, id);
 create index presensi_list_order_idx on public.presensi (waktu_scan desc, id);
 create index santri_list_order_idx on public.santri (nama_lengkap, id);
+create index santri_register_order_idx on public.santri (created_at desc, id);
 create index jadwal_kelas_hari_idx on public.jadwal (kelas_id, hari, jam_mulai);
 create index presensi_status_waktu_scan_idx on public.presensi (status, waktu_scan);
 
