@@ -189,6 +189,14 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     const me = await userId(seed.logins.wali);
     const child = (await sql<{ id: string }>('select id::text from public.santri where parent_user_id = $1', [me]))[0].id;
     const presensi = await presensiData.loadChild(current.client as Db, me);
+    // The lessons it reads are the child's class's and those its records name, not the school's.
+    const lessonIds = await sql<{ id: string }>(
+      `select j.id::text from public.jadwal j where j.kelas_id = (select kelas_id from public.santri where id = $1)
+        union select p.jadwal_id::text from public.presensi p where p.santri_id = $1 and p.jadwal_id is not null`,
+      [child],
+    );
+    expect(presensi.jadwal.map((j) => j.id).sort()).toEqual(lessonIds.map((r) => r.id).sort());
+    expect(presensi.jadwal.length).toBeLessThan(await one('select count(*) from public.jadwal'));
     expect(ids(presensi.records)).toEqual(ids(await sql('select id::text from public.presensi where santri_id = $1', [child])));
     expect(presensi.records.length).toBeGreaterThan(MAX_ROWS);
     const hafalan = await hafalanData.loadChild(current.client as Db, me);
