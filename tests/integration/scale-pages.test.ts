@@ -182,39 +182,47 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
     expect(ok(await finance.countPendingProofs(db))).toBe(Number(n));
   });
 
-  it('a search with special characters matches literally, as the in-browser rule does on the whole list', async () => {
-    const db = await as('keuangan');
-    const none = { search: '', status: ALL, kelas: ALL, kategori: ALL };
-    const progress: [number, number | null][] = [];
-    const allBills = ok(await finance.exportBills(db, none, (d, t) => progress.push([d, t])));
-    const allPayments = ok(await finance.exportPayments(db, '', () => {}));
-    const allProofs: FinanceProof[] = [];
-    for (let page = 1; ; page++) {
-      const p = ok(await finance.loadProofPage(db, { search: '', status: ALL }, page));
-      allProofs.push(...p.rows);
-      if (page * ROWS_PER_PAGE >= p.total) break;
-    }
-    for (const search of ODD_SEARCHES) {
-      const bills = ok(await finance.exportBills(db, { ...none, search }, () => {}));
-      expect({ search, ids: ids(bills) }).toEqual({ search, ids: ids(filterBills(allBills, { ...none, search })) });
-      const firstPage = ok(await finance.loadBillPage(db, { ...none, search }, 1));
-      expect(firstPage.total).toBe(bills.length);
-      const payments = ok(await finance.exportPayments(db, search, () => {}));
-      expect({ search, ids: ids(payments) }).toEqual({ search, ids: ids(filterPayments(allPayments, search)) });
-      const proofs = ok(await finance.loadProofPage(db, { search, status: ALL }, 1));
-      expect({ search, ids: ids(proofs.rows) }).toEqual({ search, ids: ids(filterProofs(allProofs, search, ALL).slice(0, ROWS_PER_PAGE)) });
-    }
-    // Each odd name is found by itself and by nothing else.
-    for (const name of ODD_NAMES) {
-      const found = ok(await finance.exportBills(db, { ...none, search: name }, () => {}));
-      expect(found.map((b) => b.santri?.nama_lengkap)).toEqual([name]);
-    }
-    // The export read every bill, page by page, reporting its progress up to the total.
-    const [{ n }] = await sql<{ n: string }>('select count(*) as n from public.keuangan_tagihan');
-    expect(allBills).toHaveLength(Number(n));
-    expect(progress.at(-1)).toEqual([Number(n), Number(n)]);
-    expect(progress.length).toBeGreaterThan(1);
-  });
+  // Many requests at a row cap of 7: a generous limit for a loaded machine (not a timing).
+  it(
+    'a search with special characters matches literally, as the in-browser rule does on the whole list',
+    { timeout: 240_000 },
+    async () => {
+      const db = await as('keuangan');
+      const none = { search: '', status: ALL, kelas: ALL, kategori: ALL };
+      const progress: [number, number | null][] = [];
+      const allBills = ok(await finance.exportBills(db, none, (d, t) => progress.push([d, t])));
+      const allPayments = ok(await finance.exportPayments(db, '', () => {}));
+      const allProofs: FinanceProof[] = [];
+      for (let page = 1; ; page++) {
+        const p = ok(await finance.loadProofPage(db, { search: '', status: ALL }, page));
+        allProofs.push(...p.rows);
+        if (page * ROWS_PER_PAGE >= p.total) break;
+      }
+      for (const search of ODD_SEARCHES) {
+        const bills = ok(await finance.exportBills(db, { ...none, search }, () => {}));
+        expect({ search, ids: ids(bills) }).toEqual({ search, ids: ids(filterBills(allBills, { ...none, search })) });
+        const firstPage = ok(await finance.loadBillPage(db, { ...none, search }, 1));
+        expect(firstPage.total).toBe(bills.length);
+        const payments = ok(await finance.exportPayments(db, search, () => {}));
+        expect({ search, ids: ids(payments) }).toEqual({ search, ids: ids(filterPayments(allPayments, search)) });
+        const proofs = ok(await finance.loadProofPage(db, { search, status: ALL }, 1));
+        expect({ search, ids: ids(proofs.rows) }).toEqual({
+          search,
+          ids: ids(filterProofs(allProofs, search, ALL).slice(0, ROWS_PER_PAGE)),
+        });
+      }
+      // Each odd name is found by itself and by nothing else.
+      for (const name of ODD_NAMES) {
+        const found = ok(await finance.exportBills(db, { ...none, search: name }, () => {}));
+        expect(found.map((b) => b.santri?.nama_lengkap)).toEqual([name]);
+      }
+      // The export read every bill, page by page, reporting its progress up to the total.
+      const [{ n }] = await sql<{ n: string }>('select count(*) as n from public.keuangan_tagihan');
+      expect(allBills).toHaveLength(Number(n));
+      expect(progress.at(-1)).toEqual([Number(n), Number(n)]);
+      expect(progress.length).toBeGreaterThan(1);
+    },
+  );
 
   it('the register and the pickers find special characters literally, as their in-browser rules did', async () => {
     const db = await as('admin');
