@@ -492,10 +492,22 @@ type TableDef<T extends TableName> = {
   Relationships: Mutable<(typeof RELATIONSHIPS)[T]>;
 };
 
+// The list views (security invoker): a row of a table with the names its list shows.
+type StudentNames = { nama_lengkap: string | null; nis: string | null };
+export type BillListRow = KeuanganTagihan &
+  StudentNames & { kelas_id: string | null; nama_kelas: string | null; nama_kategori: string | null };
+export type PaymentListRow = KeuanganTransaksi & StudentNames & { nama_tagihan: string | null };
+export type ProofListRow = BuktiPembayaran &
+  StudentNames & { nama_tagihan: string | null; nominal_tagihan: number | null; nominal_terbayar: number | null };
+
 export type Database = {
   public: {
     Tables: { [T in TableName]: TableDef<T> };
-    Views: { [_ in never]: never };
+    Views: {
+      bill_list: { Row: BillListRow; Relationships: [] };
+      payment_list: { Row: PaymentListRow; Relationships: [] };
+      proof_list: { Row: ProofListRow; Relationships: [] };
+    };
     Functions: {
       app_role: { Args: Record<PropertyKey, never>; Returns: UserRole | null };
       activate_tahun_ajaran: { Args: { p_id: string }; Returns: undefined };
@@ -547,6 +559,23 @@ export type Database = {
       reserve_push: {
         Args: { p_sender: string; p_wali: string; p_max_sender: number; p_max_wali: number; p_window_seconds: number };
         Returns: boolean;
+      };
+      bill_class_names: { Args: Record<PropertyKey, never>; Returns: string[] };
+      class_presence: { Args: { p_class_ids: string[]; p_since: string }; Returns: { students: number; present: number } };
+      memorisation_counts: {
+        Args: { p_week_start: string; p_week_end: string };
+        Returns: { total: number; mumtaz_week: number; students: number };
+      };
+      issue_bills: {
+        Args: {
+          p_mode: 'Tunggal' | 'Kelas' | 'Semua';
+          p_kategori_id: string;
+          p_nama_tagihan: string;
+          p_nominal: number;
+          p_santri_id?: string | null;
+          p_kelas_id?: string | null;
+        };
+        Returns: string[];
       };
     };
     Enums: { [_ in never]: never };

@@ -35,13 +35,16 @@ export type CountOption = { count: 'exact' } | undefined;
 export async function fetchAll<T, E>(
   build: (count: CountOption) => RangeableQuery<T, E>,
   pageSize: number = PAGE_SIZE,
+  /** Called after every page with the rows read so far and the total (null without a count). */
+  onProgress?: (done: number, total: number | null) => void,
 ): Promise<Outcome<T, E>> {
   if (!Number.isInteger(pageSize) || pageSize < 1) throw new Error(`page size must be a positive whole number, got ${pageSize}`);
   const first = await build({ count: 'exact' }).range(0, pageSize - 1);
   if (first.error) return { data: null, error: first.error };
   const rows: T[] = [...(first.data ?? [])];
   const total = typeof first.count === 'number' ? first.count : null;
-  if (total === null) return readOn(build, rows, pageSize);
+  onProgress?.(rows.length, total);
+  if (total === null) return readOn(build, rows, pageSize, onProgress);
 
   const step = rows.length;
   if (step === 0 || rows.length >= total) return { data: rows, error: null };
@@ -49,10 +52,13 @@ export async function fetchAll<T, E>(
   for (let from = step; from < total; from += step) starts.push(from);
   const pages: PageResult<T, E>[] = new Array(starts.length);
   let next = 0;
+  let done = rows.length;
   const worker = async () => {
     while (next < starts.length) {
       const i = next++;
       pages[i] = await build(undefined).range(starts[i], starts[i] + step - 1);
+      done += pages[i].data?.length ?? 0;
+      onProgress?.(Math.min(done, total), total);
     }
   };
   await Promise.all(Array.from({ length: Math.min(PARALLEL_PAGES, starts.length) }, worker));
@@ -70,13 +76,19 @@ function pastTheEnd(error: unknown): boolean {
 }
 
 /** Without a count: reads on one page at a time until a page has fewer than `pageSize` rows. */
-async function readOn<T, E>(build: (count: CountOption) => RangeableQuery<T, E>, rows: T[], pageSize: number): Promise<Outcome<T, E>> {
+async function readOn<T, E>(
+  build: (count: CountOption) => RangeableQuery<T, E>,
+  rows: T[],
+  pageSize: number,
+  onProgress?: (done: number, total: null) => void,
+): Promise<Outcome<T, E>> {
   if (rows.length < pageSize) return { data: rows, error: null };
   for (let from = pageSize; ; from += pageSize) {
     const { data, error } = await build(undefined).range(from, from + pageSize - 1);
     if (error) return { data: null, error };
     const page = data ?? [];
     rows.push(...page);
+    onProgress?.(rows.length, null);
     if (page.length < pageSize) return { data: rows, error: null };
   }
 }

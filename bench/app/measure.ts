@@ -1,7 +1,9 @@
 // One screen in headless chromium: time from navigation to the screen's loaded marker, the
-// requests and bytes of that load, a search keystroke until the list has re-rendered, and the
-// bills export until the browser has the file.
-import type { BrowserContext, Page } from '@playwright/test';
+// requests and bytes of that load (all of them, and the backend's answers alone: the data), the
+// JS heap after it, a search until its answers have arrived and rendered, and the bills export
+// until the browser has the file. The slow-phone profile throttles network and CPU through the
+// DevTools protocol before the navigation.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 export const READY = '[data-ready="true"]';
 
@@ -9,77 +11,138 @@ export interface Load {
   ms: number;
   requests: number;
   bytes: number;
+  /** Bytes of the backend's answers (headers and bodies) until the marker. */
+  dataBytes: number;
+}
+
+/** 9 Mbit/s down, 1.5 Mbit/s up, 150 ms latency, CPU four times slower. */
+export const SLOW_PHONE = { latency: 150, downloadThroughput: (9e6 / 8) | 0, uploadThroughput: (1.5e6 / 8) | 0, cpuRate: 4 };
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_PHONE.latency,
+    downloadThroughput: SLOW_PHONE.downloadThroughput,
+    uploadThroughput: SLOW_PHONE.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+}
+
+export interface LoadOptions {
+  timeoutMs: number;
+  backendPort: number;
+  slow?: boolean;
 }
 
 /** Opens `url` in a fresh tab and waits for the marker; the tab is returned open. */
-export async function timeLoad(context: BrowserContext, url: string, timeoutMs: number): Promise<{ page: Page; load: Load }> {
+export async function timeLoad(context: BrowserContext, url: string, opts: LoadOptions): Promise<{ page: Page; load: Load }> {
   const page = await context.newPage();
-  const sizes: Promise<number>[] = [];
+  if (opts.slow) await throttle(await context.newCDPSession(page));
+  const sizes: Promise<{ bytes: number; data: boolean }>[] = [];
   page.on('requestfinished', (req) => {
+    const data = new URL(req.url()).port === String(opts.backendPort);
     sizes.push(
       req.sizes().then(
-        (s) => s.responseBodySize + s.responseHeadersSize,
-        () => 0,
+        (s) => ({ bytes: s.responseBodySize + s.responseHeadersSize, data }),
+        () => ({ bytes: 0, data }),
       ),
     );
   });
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(READY).first().waitFor({ state: 'attached', timeout: timeoutMs });
+  await page.locator(READY).first().waitFor({ state: 'attached', timeout: opts.timeoutMs });
   const ms = Date.now() - t0;
   const count = sizes.length; // the requests that ended by the time the marker was set
-  const bytes = (await Promise.all(sizes.slice(0, count))).reduce((a, b) => a + b, 0);
-  return { page, load: { ms, requests: count, bytes } };
+  const done = await Promise.all(sizes.slice(0, count));
+  const bytes = done.reduce((a, b) => a + b.bytes, 0);
+  const dataBytes = done.filter((d) => d.data).reduce((a, b) => a + b.bytes, 0);
+  return { page, load: { ms, requests: count, bytes, dataBytes } };
 }
 
-// Plain script text: a function handed to page.evaluate would carry the TypeScript loader's helpers.
-const KEY_PROBE = `(() => {
-  window.__keyMs = new Promise((resolve) => {
-    let start = 0, frame = 0, changed = 0, changedFrame = 0;
-    const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now())));
-    const finish = () => {
-      if (!frame || (changed && !changedFrame)) return;
-      obs.disconnect();
-      resolve(Math.max(frame, changedFrame) - start);
-    };
-    const obs = new MutationObserver(() => {
-      if (!start || changed) return;
-      changed = performance.now();
-      afterPaint((t) => { changedFrame = t; finish(); });
-    });
-    obs.observe(document.querySelector('main') || document.body, { childList: true, subtree: true, characterData: true });
-    document.addEventListener('keydown', () => {
-      start = performance.now();
-      // A deferred render gets a moment to start before the key counts as done.
-      afterPaint((t) => { frame = t; setTimeout(finish, 200); });
-    }, { capture: true, once: true });
-  });
-})()`;
+/** The page's JS heap in use after a garbage collection, in bytes. */
+export async function jsHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+const NEXT_FRAME = 'new Promise((r) => requestAnimationFrame(() => setTimeout(r)))';
 
 /**
- * Types one character into the search box and measures, inside the page, from the key event until
- * the page could paint again: a frame after the key, or, when the list's DOM changes (a deferred
- * render), a frame after that change; a list that stays the same ends at the first frame.
+ * Types `text` into the search box and measures from the last keystroke until every backend
+ * request it started has answered and the page could paint again: what a reader waits for.
+ * A search that needs no request ends at the next frame.
  */
-export async function timeKeystroke(page: Page, placeholder: string, char: string): Promise<number> {
+export async function timeSearch(page: Page, placeholder: string, text: string, backendPort: number): Promise<number> {
   const box = page.getByPlaceholder(placeholder);
   await box.fill('');
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(800);
+  let inFlight = 0;
+  let started = 0;
+  let lastEnd = 0;
+  const isData = (url: string) => new URL(url).port === String(backendPort);
+  const onRequest = (r: { url(): string }) => {
+    if (!isData(r.url())) return;
+    inFlight++;
+    started++;
+  };
+  const onEnd = (r: { url(): string }) => {
+    if (!isData(r.url())) return;
+    inFlight--;
+    lastEnd = Date.now();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
   await box.focus();
-  await page.evaluate(KEY_PROBE);
-  await page.keyboard.type(char);
-  return page.evaluate('window.__keyMs') as Promise<number>;
+  await page.keyboard.type(text, { delay: 60 });
+  const t0 = Date.now();
+  started = 0;
+  // Wait for the debounced requests to start and end (at most 5 s); none at all after 1 s.
+  const deadline = t0 + 5000;
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(20);
+    if (started > 0 && inFlight <= 0 && Date.now() - lastEnd > 100) break;
+    if (started === 0 && inFlight <= 0 && Date.now() - t0 > 1000) break;
+  }
+  const frameStart = Date.now();
+  await page.evaluate(NEXT_FRAME);
+  const frame = Date.now() - frameStart;
+  page.off('request', onRequest);
+  page.off('requestfinished', onEnd);
+  page.off('requestfailed', onEnd);
+  return (started > 0 ? Math.max(0, lastEnd - t0) : 0) + frame;
+}
+
+export interface ExportResult {
+  ms: number;
+  /** The last progress text seen on the button while the export ran. */
+  progress: string | null;
+  path: string;
 }
 
 /** Clicks the export button and waits for the download the browser receives. */
-export async function timeExport(page: Page): Promise<number> {
+export async function timeExport(page: Page): Promise<ExportResult> {
+  const button = page.getByRole('button', { name: /Ekspor Excel|Menyiapkan/ });
+  let progress: string | null = null;
   const t0 = Date.now();
-  const [download] = await Promise.all([
-    page.waitForEvent('download', { timeout: 120_000 }),
-    page.getByRole('button', { name: 'Ekspor Excel' }).click(),
-  ]);
-  await download.path();
-  return Date.now() - t0;
+  const watch = (async () => {
+    while (Date.now() - t0 < 120_000) {
+      const text = (await button.textContent().catch(() => null))?.trim() ?? '';
+      if (text.startsWith('Menyiapkan')) progress = text;
+      if (text === 'Ekspor Excel' && Date.now() - t0 > 500) return;
+      await page.waitForTimeout(100);
+    }
+  })();
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 120_000 }), button.click()]);
+  const path = await download.path();
+  const ms = Date.now() - t0;
+  await watch;
+  return { ms, progress, path };
 }
 
 export function median(xs: number[]): number {

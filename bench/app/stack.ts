@@ -16,6 +16,8 @@ export type Engine = 'pglite' | 'postgres';
 export interface Stack {
   engine: Engine;
   appUrl: string;
+  /** Port of the backend: the browser's requests to it are the data of a screen. */
+  backendPort: number;
   seed: ScaleResult;
   /** The last lines the stand-in and the app printed, for a failed measurement. */
   tail: () => string;
@@ -56,7 +58,18 @@ async function freshDatabase(admin: string): Promise<{ url: string; drop: () => 
   await run(`create database ${name}`); // a name made here, never from input
   const url = new URL(admin);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+  // The stopped backend's worker processes can hold their connections for a moment: try again.
+  const drop = async () => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await run(`drop database if exists ${name} with (force)`);
+      } catch (err) {
+        if (attempt >= 10) throw err;
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    }
+  };
+  return { url: url.toString(), drop };
 }
 
 export async function startStack(engine: Engine, students: number, log: (l: string) => void): Promise<Stack> {
@@ -121,7 +134,7 @@ export async function startStack(engine: Engine, students: number, log: (l: stri
       ),
     );
     const tail = () => started.map((s) => s.output().split('\n').slice(-8).join('\n')).join('\n---\n');
-    return { engine, appUrl: `http://127.0.0.1:${appPort}`, seed, tail, close };
+    return { engine, appUrl: `http://127.0.0.1:${appPort}`, backendPort, seed, tail, close };
   } catch (err) {
     await close();
     throw err;

@@ -14,7 +14,7 @@ interface PickerStudent {
 interface StudentPickerProps {
   /** The students to list, already filtered by the caller's rule, in list order. */
   students: readonly PickerStudent[];
-  kelas: readonly Kelas[];
+  kelas: readonly Pick<Kelas, 'id' | 'nama_kelas'>[];
   search: string;
   onSearch: (text: string) => void;
   classFilter: string;

@@ -37,14 +37,25 @@ export function logRowText(
   kelasNames: ReadonlyMap<string, string>,
   entries: ReadonlyMap<string, JadwalEntry>,
 ): LogRowText {
-  const student = students.get(record.santri_id);
+  const entry = record.jadwal_id ? entries.get(record.jadwal_id) : undefined;
+  return logRowOf(students.get(record.santri_id) ?? null, entry ? entry.subject : null, kelasNames);
+}
+
+/**
+ * The same line from what a read embedded: the student (null when not readable) and the
+ * subject of the record's timetable entry (null without one).
+ */
+export function logRowOf(
+  student: Pick<Santri, 'nama_lengkap' | 'nis' | 'kelas_id'> | null,
+  subject: string | null,
+  kelasNames: ReadonlyMap<string, string>,
+): LogRowText {
   const kelas = (student?.kelas_id && kelasNames.get(student.kelas_id)) || 'N/A';
-  const mapel = (record.jadwal_id && entries.get(record.jadwal_id)?.subject) || null;
   return {
     name: student ? student.nama_lengkap.toUpperCase() : 'Santri Tidak Dikenal',
     nis: student ? student.nis : '-',
     kelas,
-    mapel,
+    mapel: subject || null,
   };
 }
 

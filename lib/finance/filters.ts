@@ -11,6 +11,11 @@ export interface BillFilter {
   kategori: string;
 }
 
+export interface ProofFilter {
+  search: string;
+  status: string;
+}
+
 const contains = (haystack: string | null | undefined, needle: string) => (haystack ?? '').toLowerCase().includes(needle);
 
 /** Case-insensitive substring of any of the texts; an empty search matches everything. */

@@ -30,20 +30,31 @@ export const issueFormIncomplete = (f: IssueForm) => f.namaTagihan === '' || !(f
 
 export type IssueTargets = { ok: true; targets: StudentChoice[] } | { ok: false; alert: string };
 
+/** What the dialog says when the mode's choice is missing, or null when the target is chosen. */
+export function missingTarget(form: IssueForm): string | null {
+  if (form.mode === 'Tunggal' && !form.santriId) return 'Silakan pilih santri!';
+  if (form.mode === 'Kelas' && !form.kelasId) return 'Silakan pilih kelas!';
+  return null;
+}
+
+/** What the dialog says when the mode's targets hold no student. */
+export const NO_TARGETS: Record<IssueMode, string> = {
+  Tunggal: 'Silakan pilih santri!',
+  Kelas: 'Tidak ada santri di kelas yang dipilih!',
+  Semua: 'Tidak ada santri terdaftar di database!',
+};
+
+/** The students a form issues to, from a whole register: the rule the database's issue_bills follows. */
 export function issueTargets(form: IssueForm, students: readonly StudentChoice[]): IssueTargets {
-  switch (form.mode) {
-    case 'Tunggal': {
-      const one = form.santriId ? students.find((s) => s.id === form.santriId) : undefined;
-      return one ? { ok: true, targets: [one] } : { ok: false, alert: 'Silakan pilih santri!' };
-    }
-    case 'Kelas': {
-      if (!form.kelasId) return { ok: false, alert: 'Silakan pilih kelas!' };
-      const inClass = students.filter((s) => s.kelas_id === form.kelasId);
-      return inClass.length ? { ok: true, targets: inClass } : { ok: false, alert: 'Tidak ada santri di kelas yang dipilih!' };
-    }
-    case 'Semua':
-      return students.length ? { ok: true, targets: [...students] } : { ok: false, alert: 'Tidak ada santri terdaftar di database!' };
-  }
+  const missing = missingTarget(form);
+  if (missing) return { ok: false, alert: missing };
+  const targets =
+    form.mode === 'Tunggal'
+      ? students.filter((s) => s.id === form.santriId)
+      : form.mode === 'Kelas'
+        ? students.filter((s) => s.kelas_id === form.kelasId)
+        : [...students];
+  return targets.length ? { ok: true, targets } : { ok: false, alert: NO_TARGETS[form.mode] };
 }
 
 /** One record per target, alike but for the student. The database starts each at 0 / "Belum Lunas" anyway. */

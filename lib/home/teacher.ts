@@ -50,6 +50,11 @@ export function weekStart(now: Date): Date {
 
 /** Students with a "Hadir" record today against the teacher's students, whole percent, at most 100. */
 export function classPresence(presentStudentIds: Iterable<string>, totalStudents: number): number {
+  return presenceRatio(new Set(presentStudentIds).size, totalStudents);
+}
+
+/** The same from the number of distinct present students (as the database counts them). */
+export function presenceRatio(present: number, totalStudents: number): number {
   if (totalStudents <= 0) return 0;
-  return Math.min(100, Math.round((new Set(presentStudentIds).size / totalStudents) * 100));
+  return Math.min(100, Math.round((present / totalStudents) * 100));
 }

@@ -3,6 +3,7 @@
 // sends batches of statements here (pglite-thread.ts) and gets rows or the error back.
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 
 /** The fields of a database error that callers read (SQLSTATE, message, detail, hint, ...). */
 function plainError(err) {
@@ -35,7 +36,9 @@ async function run(db, msg) {
 }
 
 try {
-  const db = workerData.dataDir ? await PGlite.create({ dataDir: workerData.dataDir }) : await PGlite.create();
+  // pg_trgm backs the screens' substring searches, as on a PostgreSQL server or the hosted service.
+  const extensions = { pg_trgm };
+  const db = workerData.dataDir ? await PGlite.create({ dataDir: workerData.dataDir, extensions }) : await PGlite.create({ extensions });
   // Messages are handled strictly one after another, as on one connection.
   let chain = Promise.resolve();
   parentPort.on('message', (msg) => {

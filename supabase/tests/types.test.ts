@@ -30,7 +30,10 @@ describe.each(engines)('lib/database.types.ts matches the migrations (%s)', (eng
       is_nullable: string;
       column_default: string | null;
     }>(
-      "select table_name, column_name, data_type, is_nullable, column_default from information_schema.columns where table_schema = 'public'",
+      `select c.table_name, c.column_name, c.data_type, c.is_nullable, c.column_default
+         from information_schema.columns c
+         join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
+        where c.table_schema = 'public' and t.table_type = 'BASE TABLE'`, // the list views repeat table columns
     );
     const fromDb: Record<string, Record<string, unknown>> = {};
     for (const c of cols) {

@@ -18,8 +18,10 @@ const { loadFinanceStats } = await import('@/app/dashboard/_home/finance-loader'
 const { loadTeacherStats } = await import('@/app/dashboard/_home/teacher-loader');
 const { loadGuardianData } = await import('@/app/dashboard/_home/guardian-loader');
 const finance = await import('@/app/dashboard/keuangan/data');
-const { loadJournal, loadChild: loadHafalanChild } = await import('@/app/dashboard/hafalan/loaders');
-const { loadRecording, loadChild: loadPresensiChild } = await import('@/app/dashboard/presensi/loaders');
+const hafalanData = await import('@/app/dashboard/hafalan/data');
+const presensiData = await import('@/app/dashboard/presensi/data');
+type Db = import('@/lib/supabase/client').BackendClient;
+const { startOfWeek, endOfWeek } = await import('@/lib/memorisation/week');
 const { loadJadwal } = await import('@/app/dashboard/akademik/jadwal/data');
 const { loadTeachers } = await import('@/app/dashboard/akademik/teachers');
 const { attendanceCounts, openBillsOutstanding, paymentSlices } = await import('@/lib/home/figures');
@@ -63,25 +65,24 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     expect(data).toHaveLength(MAX_ROWS);
   });
 
-  it('finance workspace: bills, payments, proofs and the choice lists are complete', async () => {
+  it('finance workspace: the exports hold every bill and payment, the counters every proof', async () => {
     await as('keuangan');
-    const [bills, payments, proofs, students] = await Promise.all([
-      finance.loadBills(),
-      finance.loadPayments(),
-      finance.loadProofs(),
-      finance.loadStudents(),
+    const db = current.client as import('@/lib/supabase/client').BackendClient;
+    const none = { search: '', status: 'Semua', kelas: 'Semua', kategori: 'Semua' };
+    const [bills, payments, proofs, pending] = await Promise.all([
+      finance.exportBills(db, none, () => {}),
+      finance.exportPayments(db, '', () => {}),
+      finance.loadProofPage(db, { search: '', status: 'Semua' }, 1),
+      finance.countPendingProofs(db),
     ]);
-    if (!bills.ok || !payments.ok || !proofs.ok || !students.ok) throw new Error('a finance read failed');
+    if (!bills.ok || !payments.ok || !proofs.ok || !pending.ok) throw new Error('a finance read failed');
     expect(ids(bills.data)).toEqual(ids(await sql('select id::text from public.keuangan_tagihan')));
     expect(bills.data.reduce((s, b) => s + Number(b.nominal_terbayar), 0)).toBe(
       await one('select sum(nominal_terbayar) from public.keuangan_tagihan'),
     );
     expect(ids(payments.data)).toEqual(ids(await sql('select id::text from public.keuangan_transaksi')));
-    expect(ids(proofs.data)).toEqual(ids(await sql('select id::text from public.bukti_pembayaran')));
-    expect(proofs.data.filter((p) => p.status === 'Menunggu').length).toBe(
-      await one(`select count(*) from public.bukti_pembayaran where status = 'Menunggu'`),
-    );
-    expect(students.data).toHaveLength(STUDENTS);
+    expect(proofs.data.total).toBe(await one('select count(*) from public.bukti_pembayaran'));
+    expect(pending.data).toBe(await one(`select count(*) from public.bukti_pembayaran where status = 'Menunggu'`));
   });
 
   it('administrator home: every figure equals the database', async () => {
@@ -137,27 +138,68 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     );
   });
 
-  it('memorisation and attendance journals hold every record', async () => {
+  it('memorisation and attendance journals read window by window hold every record, with counters equal to the database', async () => {
     await as('asatidz');
-    const journal = await loadJournal();
-    expect(ids(journal.hafalan ?? [])).toEqual(ids(await sql('select id::text from public.hafalan')));
-    expect(journal.santri).toHaveLength(STUDENTS);
-    const recording = await loadRecording();
-    expect(ids(recording.today ?? [])).toEqual(
-      ids(await sql('select id::text from public.presensi where waktu_scan >= $1', [dayStart(now).toISOString()])),
+    const db = current.client as Db;
+    /** Every window of a list, one after another, as the reader scrolls to the end. */
+    const allWindows = async <T>(
+      load: (from: number, to: number) => Promise<import('@/lib/paging/page').Outcome<{ rows: T[]; total: number }>>,
+    ) => {
+      const rows: T[] = [];
+      for (let from = 0; ; from += 50) {
+        const r = await load(from, from + 49);
+        if (!r.ok) throw new Error(r.message);
+        rows.push(...r.data.rows);
+        if (rows.length >= r.data.total || r.data.rows.length === 0) return { rows, total: r.data.total };
+      }
+    };
+    const journal = await allWindows((a, b) => hafalanData.loadJournalWindow(db, a, b));
+    expect(journal.rows.map((h) => h.id)).toEqual(
+      (await sql<{ id: string }>('select id::text from public.hafalan order by created_at desc, id')).map((r) => r.id),
     );
-    expect(recording.santri).toHaveLength(STUDENTS);
-    expect(recording.jadwal).toHaveLength(await one('select count(*) from public.jadwal'));
+    expect(journal.rows.every((h) => h.santri !== null)).toBe(true);
+    const counts = await hafalanData.loadJournalCounts(db, now);
+    if (!counts.ok) throw new Error(counts.message);
+    expect(counts.data.total).toBe(await one('select count(*) from public.hafalan'));
+    expect(counts.data.activeStudents).toBe(await one('select count(distinct santri_id) from public.hafalan'));
+    const week = startOfWeek(now);
+    expect(counts.data.mumtazThisWeek).toBe(
+      await one(`select count(*) from public.hafalan where predikat like 'Mumtaz%' and created_at >= $1 and created_at < $2`, [
+        week.toISOString(),
+        endOfWeek(week).toISOString(),
+      ]),
+    );
+    const since = dayStart(now).toISOString();
+    const today = await allWindows((a, b) => presensiData.loadTodayWindow(db, a, b, since));
+    expect(today.rows.map((r) => r.id)).toEqual(
+      (await sql<{ id: string }>('select id::text from public.presensi where waktu_scan >= $1 order by waktu_scan desc, id', [since])).map(
+        (r) => r.id,
+      ),
+    );
+    const day = await presensiData.loadTodayCounts(db, since);
+    if (!day.ok) throw new Error(day.message);
+    expect(day.data.total).toBe(today.total);
+    expect(day.data.hadir).toBe(await one(`select count(*) from public.presensi where waktu_scan >= $1 and status = 'Hadir'`, [since]));
+    const lessons = await presensiData.loadLessons(db);
+    expect(lessons.jadwal).toHaveLength(await one('select count(*) from public.jadwal'));
   });
 
   it("the guardian's views hold all of the child's records", async () => {
     await as('wali');
     const me = await userId(seed.logins.wali);
     const child = (await sql<{ id: string }>('select id::text from public.santri where parent_user_id = $1', [me]))[0].id;
-    const presensi = await loadPresensiChild(me);
+    const presensi = await presensiData.loadChild(current.client as Db, me);
+    // The lessons it reads are the child's class's and those its records name, not the school's.
+    const lessonIds = await sql<{ id: string }>(
+      `select j.id::text from public.jadwal j where j.kelas_id = (select kelas_id from public.santri where id = $1)
+        union select p.jadwal_id::text from public.presensi p where p.santri_id = $1 and p.jadwal_id is not null`,
+      [child],
+    );
+    expect(presensi.jadwal.map((j) => j.id).sort()).toEqual(lessonIds.map((r) => r.id).sort());
+    expect(presensi.jadwal.length).toBeLessThan(await one('select count(*) from public.jadwal'));
     expect(ids(presensi.records)).toEqual(ids(await sql('select id::text from public.presensi where santri_id = $1', [child])));
     expect(presensi.records.length).toBeGreaterThan(MAX_ROWS);
-    const hafalan = await loadHafalanChild(me);
+    const hafalan = await hafalanData.loadChild(current.client as Db, me);
     expect(ids(hafalan.hafalan)).toEqual(ids(await sql('select id::text from public.hafalan where santri_id = $1', [child])));
     const home = await loadGuardianData(me);
     expect(ids(home?.bills ?? [])).toEqual(ids(await sql('select id::text from public.keuangan_tagihan where santri_id = $1', [child])));

@@ -3,9 +3,8 @@
 import Link from 'next/link';
 import { TrendingDown, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react';
 import { formatDateWith, formatRupiah } from '@/lib/format';
-import { AttendanceRing } from './AttendanceRing';
+import { AttendanceRing, IncomeChart } from './charts';
 import { FigureCard } from './FigureCard';
-import { IncomeChart } from './IncomeChart';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { Panel } from './Panel';
 import type { AdminStats } from './types';

@@ -4,7 +4,7 @@ import Link from 'next/link';
 import { ArrowRight, CreditCard, Receipt, TrendingUp, Wallet } from 'lucide-react';
 import { formatDateNumeric, formatRupiah } from '@/lib/format';
 import { FigureCard } from './FigureCard';
-import { IncomeChart } from './IncomeChart';
+import { IncomeChart } from './charts';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { LoadingBlock } from './LoadingBlock';
 import { Panel } from './Panel';

@@ -11,26 +11,38 @@ export interface GuardianData {
   bills: GuardianBill[] | null;
 }
 
-/** Null when no student is linked to the account (or the lookup failed). */
+/**
+ * Null when no student is linked to the account (or the lookup failed). Two round trips: the
+ * chosen child, then its class name, its bills and its last deposits side by side.
+ */
 export async function loadGuardianData(userId: string): Promise<GuardianData | null> {
   const db = getBackendClient();
   const student = await loadChosenChild(userId, 'Error fetching wali data:');
   if (!student) return null;
 
-  let kelas: string | null = null;
-  if (student.kelas_id) {
-    const k = await db.from('kelas').select('nama_kelas').eq('id', student.kelas_id).maybeSingle();
-    kelas = k.data?.nama_kelas ?? null;
-  }
-
-  const billsRead = await fetchAll((c) =>
+  const [kelasRead, billsRead, deposits] = await Promise.all([
+    student.kelas_id ? db.from('kelas').select('nama_kelas').eq('id', student.kelas_id).maybeSingle() : Promise.resolve(null),
+    fetchAll((c) =>
+      db
+        .from('keuangan_tagihan')
+        .select(
+          'id, santri_id, kategori_id, nama_tagihan, nominal_tagihan, nominal_terbayar, status, periode, jatuh_tempo, created_at, keuangan_kategori(nama_kategori), bukti_pembayaran(id, status, jumlah_klaim, metode_transfer, created_at)',
+          c,
+        )
+        .eq('santri_id', student.id)
+        .order('created_at', { ascending: false })
+        .order('id'),
+    ),
     db
-      .from('keuangan_tagihan')
-      .select('*, keuangan_kategori(nama_kategori), bukti_pembayaran(id, status, jumlah_klaim, metode_transfer, created_at)', c)
+      .from('hafalan')
+      .select(
+        'id, santri_id, surah, ayat_mulai, ayat_selesai, predikat, catatan, asatidz_id, created_at, profiles!asatidz_id(nama_lengkap)',
+      )
       .eq('santri_id', student.id)
       .order('created_at', { ascending: false })
-      .order('id'),
-  );
+      .limit(3),
+  ]);
+  const kelas = kelasRead?.data?.nama_kelas ?? null;
   if (billsRead.error) console.error('Error fetching wali data:', billsRead.error);
   const bills = billsRead.data
     ? (billsRead.data as unknown as GuardianBill[]).map((b) => ({
@@ -38,13 +50,6 @@ export async function loadGuardianData(userId: string): Promise<GuardianData | n
         bukti_pembayaran: sortProofsNewestFirst(b.bukti_pembayaran ?? []),
       }))
     : null;
-
-  const deposits = await db
-    .from('hafalan')
-    .select('*, profiles!asatidz_id(nama_lengkap)')
-    .eq('santri_id', student.id)
-    .order('created_at', { ascending: false })
-    .limit(3);
   if (deposits.error) console.error('Error fetching wali data:', deposits.error);
   const riwayat = (deposits.data ?? []) as unknown as GuardianDeposit[];
 

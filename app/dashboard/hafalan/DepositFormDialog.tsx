@@ -22,11 +22,10 @@ interface DepositFormDialogProps {
   onClose: () => void;
   userId: string | null;
   kelas: Kelas[];
-  santri: Santri[];
   onSaved: () => Promise<void>;
 }
 
-function notifyDeposit(student: Santri, form: DepositForm) {
+function notifyDeposit(student: Pick<Santri, 'id' | 'nama_lengkap'>, form: DepositForm) {
   const body = depositNotificationBody({
     namaLengkap: student.nama_lengkap,
     surah: form.surah,
@@ -37,20 +36,20 @@ function notifyDeposit(student: Santri, form: DepositForm) {
   notifyGuardian(student.id, DEPOSIT_NOTIFICATION_TITLE, body, 'Failed to send notification:');
 }
 
-export function DepositFormDialog({ open, onClose, userId, kelas, santri, onSaved }: DepositFormDialogProps) {
+export function DepositFormDialog({ open, onClose, userId, kelas, onSaved }: DepositFormDialogProps) {
+  const picker = useStudentSearch(open);
   const { form, set, busy, save } = useInsertForm<DepositForm>({
     empty: EMPTY_DEPOSIT_FORM,
     insert: (f) => getBackendClient().from('hafalan').insert(depositRecord(f, userId)),
     failPrefix: 'Gagal menyimpan setoran hafalan',
     afterInsert: (f) => {
-      const student = santri.find((s) => s.id === f.santriId);
+      const student = picker.student(f.santriId);
       if (student) notifyDeposit(student, f);
     },
     onClose,
     onSaved,
     reloadFailMessage: 'Error loading Asatidz data:',
   });
-  const picker = useStudentSearch();
   const ids = useId();
 
   async function submit(e: FormEvent<HTMLFormElement>) {
@@ -69,7 +68,7 @@ export function DepositFormDialog({ open, onClose, userId, kelas, santri, onSave
           <legend className={labelClass}>Pilih Santri *</legend>
           <StudentPicker
             {...picker.pickerProps}
-            students={picker.matches(santri)}
+            students={picker.matches}
             kelas={kelas}
             selectedId={form.santriId}
             onSelect={(id) => set('santriId', id)}

@@ -1,6 +1,6 @@
 'use client';
 
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Award, BookOpen, Plus, Trash2, Users } from 'lucide-react';
 import { ActionButton } from '@/components/ui/ActionButton';
 import { Badge } from '@/components/ui/Badge';
@@ -9,38 +9,57 @@ import { ListCard } from '@/components/ui/ListCard';
 import { PageHeader } from '@/components/ui/PageHeader';
 import { ReloadButton } from '@/components/ui/ReloadButton';
 import { deleteConfirmed } from '@/lib/delete-confirmed';
-import type { Hafalan, Kelas, Santri } from '@/lib/database.types';
+import type { Kelas } from '@/lib/database.types';
 import { formatDateNumeric } from '@/lib/format';
-import { countActiveStudents, countMumtazThisWeek } from '@/lib/memorisation/counts';
+import { readyMarker } from '@/lib/ready-marker';
+import { getBackendClient } from '@/lib/supabase/client';
+import { useScrollWindow } from '@/lib/paging/use-window';
 import { GradeBadge } from './GradeBadge';
 import { DepositFormDialog } from './DepositFormDialog';
-import { useRevealed } from '@/components/ui/useRevealed';
 import { RecapLink } from '@/components/recap/RecapLink';
+import { loadJournalCounts, loadJournalWindow, type JournalCounts } from './data';
 
 interface JournalViewProps {
   userId: string | null;
   kelas: Kelas[];
-  santri: Santri[];
-  hafalan: Hafalan[];
-  onReload: () => Promise<void>;
-  onDeleted: (id: string) => void;
+  onReloadClasses: () => Promise<void>;
 }
 
-export function JournalView({ userId, kelas, santri, hafalan, onReload, onDeleted }: JournalViewProps) {
+const ERROR = 'Error loading Asatidz data:';
+const loadWindow = (from: number, to: number) => loadJournalWindow(getBackendClient(), from, to);
+
+/** The journal newest first, read from the database as the reader scrolls; counters counted there. */
+export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps) {
   const [formOpen, setFormOpen] = useState(false);
-
-  const santriById = useMemo(() => new Map(santri.map((s) => [s.id, s])), [santri]);
+  const { rows: hafalan, loaded, more, marker, reload: reloadRows, drop } = useScrollWindow(loadWindow, ERROR);
+  const [counts, setCounts] = useState<JournalCounts | null>(null);
   const kelasName = useMemo(() => new Map(kelas.map((k) => [k.id, k.nama_kelas])), [kelas]);
-  const rows = useRevealed(hafalan);
 
-  const reload = () => onReload().catch((error) => console.error('Error loading Asatidz data:', error));
+  const reloadCounts = useCallback(
+    () =>
+      loadJournalCounts(getBackendClient()).then((r) => {
+        if (r.ok) setCounts(r.data);
+        else console.error(ERROR, r.message);
+      }),
+    [],
+  );
+  useEffect(() => {
+    void reloadCounts();
+  }, [reloadCounts]);
+
+  const reloadAll = async () => {
+    await Promise.all([reloadRows(), reloadCounts(), onReloadClasses()]);
+  };
+  const reload = () => reloadAll().catch((error) => console.error(ERROR, error));
 
   async function remove(id: string) {
-    if (await deleteConfirmed('hafalan', id, 'Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?')) onDeleted(id);
+    if (!(await deleteConfirmed('hafalan', id, 'Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?'))) return;
+    drop((h) => h.id !== id);
+    void reloadCounts();
   }
 
   return (
-    <div className="space-y-6">
+    <div className="space-y-6" {...readyMarker(loaded && counts !== null)}>
       <PageHeader
         icon={BookOpen}
         title="Jurnal Setoran Hafalan Al-Qur'an"
@@ -56,16 +75,16 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
       </PageHeader>
 
       <div className="grid gap-4 sm:grid-cols-3">
-        <Counter icon={<BookOpen className="h-5 w-5" aria-hidden />} label="Total Setoran Direkam" value={`${hafalan.length} Jurnal`} />
+        <Counter icon={<BookOpen className="h-5 w-5" aria-hidden />} label="Total Setoran Direkam" value={`${counts?.total ?? 0} Jurnal`} />
         <Counter
           icon={<Award className="h-5 w-5" aria-hidden />}
           label="Mumtaz (A) Pekan Ini"
-          value={`${countMumtazThisWeek(hafalan)} Setoran`}
+          value={`${counts?.mumtazThisWeek ?? 0} Setoran`}
         />
         <Counter
           icon={<Users className="h-5 w-5" aria-hidden />}
           label="Keaktifan Santri"
-          value={`${countActiveStudents(hafalan)} Santri Aktif`}
+          value={`${counts?.activeStudents ?? 0} Santri Aktif`}
         />
       </div>
 
@@ -76,8 +95,8 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
           </EmptyState>
         ) : (
           <ul data-testid="journal-list" className="divide-y divide-slate-100 dark:divide-slate-800">
-            {rows.visible.map((h) => {
-              const s = santriById.get(h.santri_id);
+            {hafalan.map((h) => {
+              const s = h.santri;
               const className = (s?.kelas_id && kelasName.get(s.kelas_id)) || 'N/A';
               return (
                 <li key={h.id} data-testid="journal-row" className="group flex items-start justify-between gap-4 px-5 py-4">
@@ -112,19 +131,12 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
                 </li>
               );
             })}
-            {rows.more && <li ref={rows.endRef} aria-hidden className="h-px" />}
+            {more && <li ref={marker} aria-hidden className="h-px" />}
           </ul>
         )}
       </ListCard>
 
-      <DepositFormDialog
-        open={formOpen}
-        onClose={() => setFormOpen(false)}
-        userId={userId}
-        kelas={kelas}
-        santri={santri}
-        onSaved={onReload}
-      />
+      <DepositFormDialog open={formOpen} onClose={() => setFormOpen(false)} userId={userId} kelas={kelas} onSaved={reloadAll} />
     </div>
   );
 }

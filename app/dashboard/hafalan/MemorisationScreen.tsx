@@ -2,11 +2,12 @@
 
 import { useCallback, useState } from 'react';
 import { ScreenWait, useRoleScreen } from '@/components/ui/RoleScreen';
-import type { Hafalan, Kelas, Santri } from '@/lib/database.types';
+import type { Hafalan, Kelas } from '@/lib/database.types';
+import { getBackendClient } from '@/lib/supabase/client';
 import { JournalView } from './JournalView';
 import { ChildView } from './ChildView';
 import type { LinkedStudent } from '@/lib/students/linked-student';
-import { loadChild, loadJournal } from './loaders';
+import { loadChild, loadClasses } from './data';
 import { readyMarker } from '@/lib/ready-marker';
 
 type View = 'journal' | 'child';
@@ -14,21 +15,16 @@ type View = 'journal' | 'child';
 /** `/dashboard/hafalan`: the teachers' journal of deposits, or a guardian's view of the child's. */
 export function MemorisationScreen() {
   const [kelas, setKelas] = useState<Kelas[]>([]);
-  const [santri, setSantri] = useState<Santri[]>([]);
-  const [hafalan, setHafalan] = useState<Hafalan[]>([]);
 
   const [child, setChild] = useState<LinkedStudent | null>(null);
   const [childHafalan, setChildHafalan] = useState<Hafalan[]>([]);
 
-  const reloadJournal = useCallback(async () => {
-    const data = await loadJournal();
-    setKelas(data.kelas);
-    setSantri(data.santri);
-    if (data.hafalan) setHafalan(data.hafalan);
+  const reloadClasses = useCallback(async () => {
+    setKelas(await loadClasses(getBackendClient()));
   }, []);
 
   const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing hafalan page:', async (r) => {
-    if (r === 'admin' || r === 'asatidz') await reloadJournal();
+    if (r === 'admin' || r === 'asatidz') await reloadClasses();
     else if (r === 'wali') await reloadChild();
   });
 
@@ -36,7 +32,7 @@ export function MemorisationScreen() {
   async function reloadChild() {
     const id = userIdRef.current;
     if (!id) return;
-    const data = await loadChild(id);
+    const data = await loadChild(getBackendClient(), id);
     setChild(data.student);
     setChildHafalan(data.hafalan);
   }
@@ -53,18 +49,7 @@ export function MemorisationScreen() {
 
   const view: View = role === 'admin' || role === 'asatidz' ? 'journal' : 'child';
   if (view === 'journal') {
-    return (
-      <div className="contents" {...readyMarker(true)}>
-        <JournalView
-          userId={userId}
-          kelas={kelas}
-          santri={santri}
-          hafalan={hafalan}
-          onReload={reloadJournal}
-          onDeleted={(id) => setHafalan((list) => list.filter((h) => h.id !== id))}
-        />
-      </div>
-    );
+    return <JournalView userId={userId} kelas={kelas} onReloadClasses={reloadClasses} />;
   }
   return (
     <div className="contents" {...readyMarker(true)}>

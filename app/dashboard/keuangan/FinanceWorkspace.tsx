@@ -1,39 +1,26 @@
 'use client';
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  remainingOf,
-  type ClassChoice,
-  type FinanceBill,
-  type FinanceCategory,
-  type FinancePayment,
-  type FinanceProof,
-  type FinanceTab,
-  type StudentChoice,
-} from '@/lib/finance/types';
-import {
-  ALL,
-  classFilterOptions,
-  filterBills,
-  filterPayments,
-  filterProofs,
-  pendingProofCount,
-  statusAfterTabSwitch,
-} from '@/lib/finance/filters';
-import { clampPage, pageSlice, pagerView } from '@/lib/finance/pager';
+import { useMemo, useState } from 'react';
+import { getBackendClient } from '@/lib/supabase/client';
+import { remainingOf, type FinanceBill, type FinanceProof, type FinanceTab } from '@/lib/finance/types';
+import { ALL, statusAfterTabSwitch } from '@/lib/finance/filters';
+import { clampPage, pagerView } from '@/lib/finance/pager';
 import {
   applyCategoryPrefill,
-  billRecords,
   EMPTY_ISSUE_FORM,
   issueFormIncomplete,
-  issueTargets,
+  missingTarget,
+  NO_TARGETS,
   type IssueForm,
 } from '@/lib/finance/issue';
 import { categoryRecord, EMPTY_CATEGORY_FORM, type CategoryForm } from '@/lib/finance/category';
 import { checkPayment, paymentRecord, REJECT_NEEDS_NOTE, type PaymentMethod } from '@/lib/finance/payment';
 import { billsReport, EMPTY_BILLS_EXPORT, EMPTY_PAYMENTS_EXPORT, paymentsReport } from '@/lib/finance/export-rows';
+import { exportProgress } from '@/lib/paging/progress';
+import { useDebounced } from '@/lib/paging/use-debounced';
 import { Pager } from '@/components/ui/Pager';
 import * as data from './data';
+import { useFinanceLists } from './use-finance-lists';
 import { downloadReport } from './download';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { TabBar } from './TabBar';
@@ -50,16 +37,13 @@ import { readyMarker } from '@/lib/ready-marker';
 import { FeeActions } from './FeeActions';
 import { announceBills, announcePayment } from './fees-data';
 
+const db = () => getBackendClient();
+
 export function FinanceWorkspace() {
   const [tab, setTab] = useState<FinanceTab>('tagihan');
-  const [bills, setBills] = useState<FinanceBill[]>([]);
-  const [payments, setPayments] = useState<FinancePayment[]>([]);
-  const [proofs, setProofs] = useState<FinanceProof[]>([]);
-  const [categories, setCategories] = useState<FinanceCategory[]>([]);
-  const [students, setStudents] = useState<StudentChoice[]>([]);
-  const [classes, setClasses] = useState<ClassChoice[]>([]);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  /** The export button's progress text while an export reads its rows. */
+  const [exporting, setExporting] = useState<string | null>(null);
 
   const [search, setSearchText] = useState('');
   const [status, setStatusFilter] = useState(ALL);
@@ -80,60 +64,27 @@ export function FinanceWorkspace() {
   const [proof, setProof] = useState<FinanceProof | null>(null);
   const [verifNote, setVerifNote] = useState('');
 
-  // Loaders: a failed read is logged and leaves its list as it was.
-  const reloadBills = useCallback(async () => {
-    const r = await data.loadBills();
-    if (r.ok) setBills(r.data);
-    else console.error('Error tagihan:', r.message);
-  }, []);
-  const reloadPayments = useCallback(async () => {
-    const r = await data.loadPayments();
-    if (r.ok) setPayments(r.data);
-    else console.error('Error transaksi:', r.message);
-  }, []);
-  const reloadProofs = useCallback(async () => {
-    const r = await data.loadProofs();
-    if (r.ok) setProofs(r.data);
-    else console.error('Error bukti:', r.message);
-  }, []);
-  const reloadCategories = useCallback(async () => {
-    const r = await data.loadCategories();
-    if (r.ok) setCategories(r.data);
-    else console.error('Error kategori:', r.message);
-  }, []);
-  const reloadChoices = useCallback(async () => {
-    const [s, k] = await Promise.all([data.loadStudents(), data.loadClasses()]);
-    if (s.ok) setStudents(s.data);
-    if (k.ok) setClasses(k.data);
-  }, []);
+  // The search reaches the database once typing pauses; the filters at once.
+  const settledSearch = useDebounced(search);
+  const filter = useMemo(() => ({ search: settledSearch, status, kelas, kategori }), [settledSearch, status, kelas, kategori]);
+  // The page asked for is the one the pager shows: a list that shrank (rows deleted elsewhere)
+  // pulls it back to its last page, and the lists are read again for it.
+  const [shownPage, setShownPage] = useState(1);
+  const { lists, loading, reloadPages, reloadChoices, reloadAll } = useFinanceLists(filter, tab, shownPage);
+  const { bills, payments, proofs, pending, categories, classNames, classes } = lists;
 
-  const loadAll = useCallback(async () => {
-    setLoading(true);
-    await Promise.all([reloadBills(), reloadPayments(), reloadCategories(), reloadChoices(), reloadProofs()]);
-    setLoading(false);
-  }, [reloadBills, reloadPayments, reloadCategories, reloadChoices, reloadProofs]);
+  // Choosing a category fills the amount and the name.
+  const updateIssueForm = (update: (f: IssueForm) => IssueForm) =>
+    setIssueForm((f) => {
+      const next = update(f);
+      return next.kategoriId && next.kategoriId !== f.kategoriId ? applyCategoryPrefill(next, categories) : next;
+    });
 
-  useEffect(() => {
-    void loadAll();
-  }, [loadAll]);
-
-  // Choosing a category, or reloading the categories while one is chosen, fills amount and name.
-  useEffect(() => {
-    if (issueForm.kategoriId) setIssueForm((f) => applyCategoryPrefill(f, categories));
-  }, [issueForm.kategoriId, categories]);
-
-  const filteredBills = useMemo(() => filterBills(bills, { search, status, kelas, kategori }), [bills, search, status, kelas, kategori]);
-  const filteredPayments = useMemo(() => filterPayments(payments, search), [payments, search]);
-  const filteredProofs = useMemo(() => filterProofs(proofs, search, status), [proofs, search, status]);
-  const classOptions = useMemo(() => classFilterOptions(bills), [bills]);
   const categoryOptions = useMemo(() => categories.map((c) => c.nama_kategori), [categories]);
-  const pending = useMemo(() => pendingProofCount(proofs), [proofs]);
-
-  const pagedTotal = tab === 'transaksi' ? filteredPayments.length : filteredBills.length;
+  const pagedTotal = tab === 'transaksi' ? payments.total : tab === 'verifikasi' ? proofs.total : bills.total;
   const currentPage = clampPage(page, pagedTotal);
-  const billPage = useMemo(() => pageSlice(filteredBills, currentPage), [filteredBills, currentPage]);
-  const paymentPage = useMemo(() => pageSlice(filteredPayments, currentPage), [filteredPayments, currentPage]);
-  const pager = !loading && (tab === 'tagihan' || tab === 'transaksi') ? pagerView(currentPage, pagedTotal) : null;
+  if (!loading && currentPage !== shownPage) setShownPage(currentPage);
+  const pager = !loading && tab !== 'kategori' ? pagerView(currentPage, pagedTotal) : null;
 
   // Every change of search, filter or tab goes back to page 1.
   const withPageReset =
@@ -150,23 +101,27 @@ export function FinanceWorkspace() {
 
   const issueBills = async () => {
     if (issueFormIncomplete(issueForm)) return;
+    const missing = missingTarget(issueForm);
+    if (missing) {
+      alert(missing);
+      return;
+    }
     setBusy(true);
-    const targets = issueTargets(issueForm, students);
-    if (!targets.ok) {
-      alert(targets.alert);
+    const r = await data.issueBills(db(), issueForm);
+    if (!r.ok) {
+      alert(`Gagal membuat tagihan: ${r.message}`);
       setBusy(false);
       return;
     }
-    const r = await data.insertBills(billRecords(issueForm, targets.targets));
-    if (!r.ok) {
-      alert(`Gagal membuat tagihan: ${r.message}`);
+    if (r.data.length === 0) {
+      alert(NO_TARGETS[issueForm.mode]);
       setBusy(false);
       return;
     }
     announceBills(r.data);
     setIssueOpen(false);
     setIssueForm((f) => ({ ...EMPTY_ISSUE_FORM, mode: f.mode }));
-    await reloadBills();
+    await Promise.all([reloadPages(), reloadChoices()]);
     setBusy(false);
   };
 
@@ -174,29 +129,29 @@ export function FinanceWorkspace() {
     const record = categoryRecord(categoryForm);
     if (!record) return;
     setBusy(true);
-    const r = await data.insertCategory(record);
+    const r = await data.insertCategory(db(), record);
     if (!r.ok) {
       alert(`Gagal membuat kategori: ${r.message}`);
     } else {
       setCategoryForm(EMPTY_CATEGORY_FORM);
       setCategoryOpen(false);
-      await reloadCategories();
+      await reloadChoices();
     }
     setBusy(false);
   };
 
   const removeCategory = async (id: string) => {
     if (!confirm('Apakah Anda yakin ingin menghapus kategori ini? Tagihan terkait akan kehilangan referensi kategori standar.')) return;
-    const r = await data.deleteCategory(id);
+    const r = await data.deleteCategory(db(), id);
     if (!r.ok) alert(`Gagal menghapus kategori: ${r.message}`);
-    else await reloadCategories();
+    else await Promise.all([reloadChoices(), reloadPages()]);
   };
 
   const removeBill = async (id: string) => {
     if (!confirm('Apakah Anda yakin ingin menghapus tagihan ini? Seluruh riwayat transaksi terkait tagihan ini akan terhapus.')) return;
-    const r = await data.deleteBill(id);
+    const r = await data.deleteBill(db(), id);
     if (!r.ok) alert(`Gagal menghapus tagihan: ${r.message}`);
-    else await Promise.all([reloadBills(), reloadPayments()]);
+    else await Promise.all([reloadPages(), reloadChoices()]);
   };
 
   const openPayment = (bill: FinanceBill) => {
@@ -211,7 +166,7 @@ export function FinanceWorkspace() {
       return;
     }
     setBusy(true);
-    const r = await data.insertPayment(paymentRecord(payBill!.id, payAmount, payMethod, payNote));
+    const r = await data.insertPayment(db(), paymentRecord(payBill!.id, payAmount, payMethod, payNote));
     if (!r.ok) {
       alert(`Gagal mencatat pembayaran: ${r.message}`);
       setBusy(false);
@@ -221,7 +176,7 @@ export function FinanceWorkspace() {
     setPayBill(null);
     setPayAmount(0);
     setPayNote('');
-    await Promise.all([reloadBills(), reloadPayments()]);
+    await reloadPages();
     setBusy(false);
   };
 
@@ -238,7 +193,7 @@ export function FinanceWorkspace() {
     }
     setBusy(true);
     try {
-      const userId = await data.currentUserId();
+      const userId = await data.currentUserId(db());
       if (!userId) {
         alert('Error: Unauthenticated');
         return;
@@ -251,29 +206,42 @@ export function FinanceWorkspace() {
       alert(String(r.data.message ?? ''));
       setProof(null);
       setVerifNote('');
-      void loadAll();
+      void reloadAll();
     } finally {
       setBusy(false);
     }
   };
 
+  /** The report of the export, or null after telling why there is none. */
+  const billsFile = async (progress: data.Progress) => {
+    const r = await data.exportBills(db(), { ...filter, search }, progress);
+    if (!r.ok) throw new Error(r.message);
+    if (r.data.length === 0) alert(EMPTY_BILLS_EXPORT);
+    return r.data.length ? billsReport(r.data, Date.now()) : null;
+  };
+  const paymentsFile = async (progress: data.Progress) => {
+    const r = await data.exportPayments(db(), search, progress);
+    if (!r.ok) throw new Error(r.message);
+    if (r.data.length === 0) alert(EMPTY_PAYMENTS_EXPORT);
+    return r.data.length ? paymentsReport(r.data, Date.now()) : null;
+  };
+
+  // The export reads the tab's whole filter page by page (the payments report on the proofs tab
+  // too, as before); the button shows the progress and stays disabled until the file is handed over.
   const exportExcel = async () => {
-    const report =
-      tab === 'tagihan'
-        ? filteredBills.length
-          ? billsReport(filteredBills, Date.now())
-          : null
-        : filteredPayments.length
-          ? paymentsReport(filteredPayments, Date.now())
-          : null;
-    if (!report) {
-      alert(tab === 'tagihan' ? EMPTY_BILLS_EXPORT : EMPTY_PAYMENTS_EXPORT);
-      return;
-    }
+    if (exporting !== null) return;
+    const progress = (done: number, total: number | null) => {
+      if (total !== null) setExporting(exportProgress(done, total));
+    };
+    setExporting(exportProgress(0, tab === 'tagihan' ? bills.total : payments.total));
     try {
+      const report = tab === 'tagihan' ? await billsFile(progress) : await paymentsFile(progress);
+      if (!report) return;
       await downloadReport(report);
     } catch (err) {
       alert(`Gagal mengekspor laporan: ${(err as Error).message}`);
+    } finally {
+      setExporting(null);
     }
   };
 
@@ -282,7 +250,8 @@ export function FinanceWorkspace() {
       <WorkspaceHeader
         tab={tab}
         loading={loading}
-        onRefresh={() => void loadAll()}
+        exporting={exporting}
+        onRefresh={() => void reloadAll()}
         onExport={() => void exportExcel()}
         onIssue={() => setIssueOpen(true)}
         onNewCategory={() => setCategoryOpen(true)}
@@ -293,14 +262,14 @@ export function FinanceWorkspace() {
           classes={classes}
           kelasFilter={kelas}
           kategoriFilter={kategori}
-          onIssued={() => void reloadBills()}
+          onIssued={() => void Promise.all([reloadPages(), reloadChoices()])}
         />
       )}
       <TabBar
         tab={tab}
         onSwitch={switchTab}
-        billCount={filteredBills.length}
-        paymentCount={filteredPayments.length}
+        billCount={bills.total}
+        paymentCount={payments.total}
         pending={pending}
         categoryCount={categories.length}
       />
@@ -316,15 +285,15 @@ export function FinanceWorkspace() {
             onKelas={withPageReset(setKelasFilter)}
             kategori={kategori}
             onKategori={withPageReset(setKategoriFilter)}
-            classOptions={classOptions}
+            classOptions={classNames}
             categoryOptions={categoryOptions}
           />
         )}
-        {tab === 'tagihan' && <BillsTab loading={loading} rows={billPage} onPay={openPayment} onDelete={(id) => void removeBill(id)} />}
-        {tab === 'transaksi' && <PaymentsTab loading={loading} rows={paymentPage} />}
+        {tab === 'tagihan' && <BillsTab loading={loading} rows={bills.rows} onPay={openPayment} onDelete={(id) => void removeBill(id)} />}
+        {tab === 'transaksi' && <PaymentsTab loading={loading} rows={payments.rows} />}
         {tab === 'verifikasi' && (
           <ProofsTab
-            rows={filteredProofs}
+            rows={proofs.rows}
             onOpen={(p) => {
               setProof(p);
               setVerifNote('');
@@ -356,8 +325,7 @@ export function FinanceWorkspace() {
       <IssueDialog
         open={issueOpen}
         form={issueForm}
-        onForm={setIssueForm}
-        students={students}
+        onForm={updateIssueForm}
         classes={classes}
         categories={categories}
         busy={busy}

@@ -3,12 +3,14 @@
 import { useId, type FormEvent } from 'react';
 import { formatRupiah } from '@/lib/format';
 import type { IssueForm, IssueMode } from '@/lib/finance/issue';
-import type { ClassChoice, FinanceCategory, StudentChoice } from '@/lib/finance/types';
+import type { ClassChoice, FinanceCategory } from '@/lib/finance/types';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { Modal } from '@/components/ui/Modal';
 import { optionsOf, SelectField } from '@/components/ui/SelectField';
 import { labelClass } from '@/components/ui/fields';
 import { TextField } from '@/components/ui/TextField';
+import { StudentPicker } from '@/components/ui/StudentPicker';
+import { useStudentSearch } from '@/components/ui/useStudentSearch';
 import { AmountInput } from './AmountInput';
 import { segmentButton } from './buttons';
 
@@ -22,7 +24,6 @@ interface Props {
   open: boolean;
   form: IssueForm;
   onForm: (update: (f: IssueForm) => IssueForm) => void;
-  students: StudentChoice[];
   classes: ClassChoice[];
   categories: FinanceCategory[];
   busy: boolean;
@@ -31,8 +32,9 @@ interface Props {
 }
 
 /** Closing keeps every entry; only a successful issue clears them. */
-export function IssueDialog({ open, form, onForm, students, classes, categories, busy, onClose, onSubmit }: Props) {
+export function IssueDialog({ open, form, onForm, classes, categories, busy, onClose, onSubmit }: Props) {
   const id = useId();
+  const picker = useStudentSearch(open && form.mode === 'Tunggal');
   const set = (patch: Partial<IssueForm>) => onForm((f) => ({ ...f, ...patch }));
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -58,15 +60,17 @@ export function IssueDialog({ open, form, onForm, students, classes, categories,
           </div>
         </fieldset>
         {form.mode === 'Tunggal' && (
-          <SelectField
-            id={`${id}-santri`}
-            label="Pilih Santri"
-            required
-            value={form.santriId}
-            onChange={(santriId) => set({ santriId })}
-            placeholder="-- Pilih Santri --"
-            options={optionsOf(students, (s) => `${s.nama_lengkap} (${s.nis})`)}
-          />
+          <fieldset>
+            <legend className={labelClass}>Pilih Santri</legend>
+            <StudentPicker
+              {...picker.pickerProps}
+              students={picker.matches}
+              kelas={classes}
+              selectedId={form.santriId}
+              onSelect={(santriId) => set({ santriId })}
+              placeholder="Cari nama/NIS..."
+            />
+          </fieldset>
         )}
         {form.mode === 'Kelas' && (
           <SelectField

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { AlertCircle } from 'lucide-react';
 import { Spinner } from '@/components/ui/Spinner';
+import { getBackendClient } from '@/lib/supabase/client';
 import { fetchProofImage } from './data';
 
 function Unavailable() {
@@ -16,23 +17,23 @@ function Unavailable() {
 
 /** The proof image is served only to signed-in staff and the guardian, so it is fetched with the sign-in. */
 export function ProofImage({ fileUrl }: { fileUrl: string | null }) {
-  const [state, setState] = useState<{ url: string | null; failed: boolean }>({ url: null, failed: false });
+  // The answer for one address; an answer for an earlier address is not shown.
+  const [state, setState] = useState<{ for: string | null; url: string | null; failed: boolean }>({ for: null, url: null, failed: false });
 
   useEffect(() => {
     if (!fileUrl) return;
     let objectUrl: string | null = null;
     let cancelled = false;
-    setState({ url: null, failed: false });
-    fetchProofImage(fileUrl)
+    fetchProofImage(getBackendClient(), fileUrl)
       .then((blob) => {
         if (cancelled) return;
-        if (!blob) return setState({ url: null, failed: true });
+        if (!blob) return setState({ for: fileUrl, url: null, failed: true });
         objectUrl = URL.createObjectURL(blob);
-        setState({ url: objectUrl, failed: false });
+        setState({ for: fileUrl, url: objectUrl, failed: false });
       })
       .catch((err: unknown) => {
         console.error('Error gambar bukti:', err);
-        if (!cancelled) setState({ url: null, failed: true });
+        if (!cancelled) setState({ for: fileUrl, url: null, failed: true });
       });
     return () => {
       cancelled = true;
@@ -40,8 +41,9 @@ export function ProofImage({ fileUrl }: { fileUrl: string | null }) {
     };
   }, [fileUrl]);
 
-  if (!fileUrl || state.failed) return <Unavailable />;
-  if (!state.url) return <Spinner className="h-8 w-8 text-emerald-600" label="Memuat gambar" />;
+  const current = state.for === fileUrl ? state : { url: null, failed: false };
+  if (!fileUrl || current.failed) return <Unavailable />;
+  if (!current.url) return <Spinner className="h-8 w-8 text-emerald-600" label="Memuat gambar" />;
   // eslint-disable-next-line @next/next/no-img-element -- a local object address, not an optimisable asset
-  return <img src={state.url} alt="Bukti Transfer" className="max-h-[70vh] w-full object-contain" />;
+  return <img src={current.url} alt="Bukti Transfer" className="max-h-[70vh] w-full object-contain" />;
 }

@@ -10,7 +10,7 @@ import { rowClass, tdClass } from './table';
 
 const COLUMNS = ['Tanggal Upload', 'Santri & Tagihan', 'Metode & Klaim', 'Status', 'Aksi'];
 
-/** Every matching proof on one list: this tab has no pager and no loading row. */
+/** One page of the matching proofs (the pager is below the tab); no loading row. */
 export function ProofsTab({ rows, onOpen }: { rows: FinanceProof[]; onOpen: (proof: FinanceProof) => void }) {
   return (
     <ListTable

@@ -7,6 +7,8 @@ import { IconButton } from '@/components/ui/IconButton';
 interface Props {
   tab: FinanceTab;
   loading: boolean;
+  /** The export's progress text while it runs; null when no export runs. */
+  exporting: string | null;
   onRefresh: () => void;
   onExport: () => void;
   onIssue: () => void;
@@ -18,7 +20,7 @@ const primary =
 const secondary =
   'inline-flex items-center gap-2 rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-sm font-semibold text-slate-700 transition hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800';
 
-export function WorkspaceHeader({ tab, loading, onRefresh, onExport, onIssue, onNewCategory }: Props) {
+export function WorkspaceHeader({ tab, loading, exporting, onRefresh, onExport, onIssue, onNewCategory }: Props) {
   return (
     <header className="flex flex-col gap-4 md:flex-row md:items-center md:justify-between">
       <div>
@@ -32,9 +34,15 @@ export function WorkspaceHeader({ tab, loading, onRefresh, onExport, onIssue, on
           <RefreshCw className={`h-5 w-5 ${loading ? 'animate-spin' : ''}`} aria-hidden />
         </IconButton>
         {tab !== 'kategori' && (
-          <button type="button" className={secondary} onClick={onExport}>
+          <button
+            type="button"
+            className={`${secondary} disabled:cursor-wait disabled:opacity-70`}
+            onClick={onExport}
+            disabled={exporting !== null}
+            aria-live="polite"
+          >
             <FileSpreadsheet className="h-4 w-4 text-emerald-600" aria-hidden />
-            Ekspor Excel
+            {exporting ?? 'Ekspor Excel'}
           </button>
         )}
         {tab === 'tagihan' && (

@@ -1,99 +1,210 @@
-// Reads and writes of the finance workspace. Every list goes through fetchAll with `id` as the
-// last order, so pages never overlap and a list is complete at any size.
-import { getBackendClient } from '@/lib/supabase/client';
-import { fetchAll } from '@/lib/fetch-all';
+// Reads and writes of the finance workspace. Each list tab reads one page of its list view with
+// an exact count, its search and filters applied by the database; an export reads the same
+// filter whole, page by page. Every order ends with `id`, so pages never overlap.
+import type { BackendClient } from '@/lib/supabase/client';
+import {
+  STATUS_BUKTI,
+  STATUS_TAGIHAN,
+  type BillListRow,
+  type PaymentListRow,
+  type ProofListRow,
+  type StatusTagihan,
+} from '@/lib/database.types';
+import { fetchAll, type CountOption } from '@/lib/fetch-all';
+import { outcome, pageRange, readRange, type Outcome, type Page } from '@/lib/paging/page';
+import { searchColumns } from '@/lib/paging/search';
 import { ServerApi } from '@/lib/server-api';
+import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
+import { ROWS_PER_PAGE } from '@/lib/finance/pager';
 import type { ClassChoice, FinanceBill, FinanceCategory, FinancePayment, FinanceProof, StudentChoice } from '@/lib/finance/types';
-import type { billRecords } from '@/lib/finance/issue';
+import type { IssueForm } from '@/lib/finance/issue';
 import type { categoryRecord } from '@/lib/finance/category';
 import type { paymentRecord } from '@/lib/finance/payment';
+import { applyOverdueFilter, OVERDUE, schoolToday } from '@/lib/finance/overdue';
 
-export type Outcome<T = null> = { ok: true; data: T } | { ok: false; message: string };
-const outcome = <T>(data: T, error: { message: string } | null): Outcome<T> =>
-  error ? { ok: false, message: error.message } : { ok: true, data };
+export type { Outcome, Page };
 
-const db = () => getBackendClient();
+/** The columns the three searches look at, as today's screens did. */
+const SEARCHED = ['nama_lengkap', 'nis', 'nama_tagihan'] as const;
 
-export async function loadBills(): Promise<Outcome<FinanceBill[]>> {
-  const classes = await fetchAll((c) => db().from('kelas').select('id, nama_kelas', c).order('id'));
-  const names = new Map((classes.data ?? []).map((k) => [k.id, k.nama_kelas]));
+const BILL_COLUMNS =
+  'id, santri_id, kategori_id, nama_tagihan, nominal_tagihan, nominal_terbayar, status, created_at, nama_lengkap, nis, kelas_id, nama_kelas, nama_kategori, periode, jatuh_tempo, notifikasi_terbit_at';
+const PAYMENT_COLUMNS =
+  'id, tagihan_id, jumlah_bayar, metode_pembayaran, catatan, tanggal_bayar, created_at, nama_tagihan, nama_lengkap, nis, nomor_kwitansi, dicatat_oleh';
+const PROOF_COLUMNS =
+  'id, tagihan_id, jumlah_klaim, metode_transfer, catatan_wali, file_url, status, catatan_verifikasi, verified_by, verified_at, created_at, nama_tagihan, nominal_tagihan, nominal_terbayar, nama_lengkap, nis';
+
+// ---------------------------------------------------------------------------------------------
+// Filter objects → queries. Each takes the count option so a page and an export share them.
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * The option "Mencicil / Belum Lunas" (value "Mencicil") lists every unsettled bill; a value that
+ * is no bill status (the proofs tab's, kept across a tab switch) lists none, as the screen did.
+ */
+const billStatuses = (status: string): StatusTagihan[] | null =>
+  status === ALL || status === OVERDUE
+    ? null
+    : status === 'Mencicil'
+      ? ['Mencicil', 'Belum Lunas']
+      : STATUS_TAGIHAN.filter((s) => s === status);
+
+export function billQuery(db: BackendClient, f: BillFilter, count?: CountOption) {
+  let q = db.from('bill_list').select(BILL_COLUMNS, count);
+  const statuses = billStatuses(f.status);
+  if (statuses) q = q.in('status', statuses);
+  // "Terlambat": past the due date on the school's today and not settled.
+  q = applyOverdueFilter(q, f.status === OVERDUE, schoolToday());
+  if (f.kelas !== ALL) q = q.eq('nama_kelas', f.kelas);
+  if (f.kategori !== ALL) q = q.eq('nama_kategori', f.kategori);
+  return searchColumns(q, SEARCHED, f.search).order('created_at', { ascending: false }).order('id');
+}
+
+export function paymentQuery(db: BackendClient, search: string, count?: CountOption) {
+  const q = db.from('payment_list').select(PAYMENT_COLUMNS, count);
+  return searchColumns(q, SEARCHED, search).order('tanggal_bayar', { ascending: false }).order('id');
+}
+
+export function proofQuery(db: BackendClient, f: ProofFilter, count?: CountOption) {
+  let q = db.from('proof_list').select(PROOF_COLUMNS, count);
+  if (f.status !== ALL)
+    q = q.in(
+      'status',
+      STATUS_BUKTI.filter((s) => s === f.status),
+    );
+  return searchColumns(q, SEARCHED, f.search).order('created_at', { ascending: false }).order('id');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows of the views in the shapes the tabs and reports use.
+// ---------------------------------------------------------------------------------------------
+
+export function toBill(r: BillListRow): FinanceBill {
+  const { nama_lengkap, nis, kelas_id, nama_kelas, nama_kategori, ...bill } = r;
+  return {
+    ...bill,
+    santri:
+      nis === null || nama_lengkap === null
+        ? null
+        : { id: r.santri_id, nama_lengkap, nis, kelas_id, kelas: nama_kelas === null ? null : { nama_kelas } },
+    keuangan_kategori: nama_kategori === null ? null : { nama_kategori },
+  };
+}
+
+const studentOf = (r: { nama_lengkap: string | null; nis: string | null }) =>
+  r.nama_lengkap === null || r.nis === null ? null : { nama_lengkap: r.nama_lengkap, nis: r.nis };
+
+export function toPayment(r: PaymentListRow): FinancePayment {
+  const { nama_lengkap: _n, nis: _s, nama_tagihan, ...payment } = r;
+  return { ...payment, keuangan_tagihan: nama_tagihan === null ? null : { nama_tagihan, santri: studentOf(r) } };
+}
+
+export function toProof(r: ProofListRow): FinanceProof {
+  const { nama_lengkap: _n, nis: _s, nama_tagihan, nominal_tagihan, nominal_terbayar, ...proof } = r;
+  return {
+    ...proof,
+    keuangan_tagihan:
+      nama_tagihan === null
+        ? null
+        : { nama_tagihan, nominal_tagihan: nominal_tagihan ?? 0, nominal_terbayar: nominal_terbayar ?? 0, santri: studentOf(r) },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages, counts and choices
+// ---------------------------------------------------------------------------------------------
+
+export async function loadBillPage(db: BackendClient, f: BillFilter, page: number): Promise<Outcome<Page<FinanceBill>>> {
+  return readRange((c) => billQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toBill);
+}
+
+export async function loadPaymentPage(db: BackendClient, search: string, page: number): Promise<Outcome<Page<FinancePayment>>> {
+  return readRange((c) => paymentQuery(db, search, c), ...pageRange(page, ROWS_PER_PAGE), toPayment);
+}
+
+export async function loadProofPage(db: BackendClient, f: ProofFilter, page: number): Promise<Outcome<Page<FinanceProof>>> {
+  return readRange((c) => proofQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toProof);
+}
+
+/** Proofs waiting for a decision, whatever the search or filter shows ("{n} Baru"). */
+export async function countPendingProofs(db: BackendClient): Promise<Outcome<number>> {
+  const { count, error } = await db.from('bukti_pembayaran').select('id', { count: 'exact', head: true }).eq('status', 'Menunggu');
+  return outcome(count ?? 0, error);
+}
+
+/** Categories are a short register: read whole (the issue dialog offers every one). */
+export async function loadCategories(db: BackendClient): Promise<Outcome<FinanceCategory[]>> {
   const { data, error } = await fetchAll((c) =>
-    db()
-      .from('keuangan_tagihan')
-      .select('*, santri(id, nama_lengkap, nis, kelas_id), keuangan_kategori(nama_kategori)', c)
-      .order('created_at', { ascending: false })
-      .order('id'),
+    db.from('keuangan_kategori').select('id, nama_kategori, nominal_standar, keterangan', c).order('nama_kategori').order('id'),
   );
-  if (error) return outcome([], error);
-  type Row = Omit<FinanceBill, 'santri'> & { santri: Omit<NonNullable<FinanceBill['santri']>, 'kelas'> | null };
-  const bills = (data as unknown as Row[]).map((b) => {
-    const nama = b.santri?.kelas_id ? names.get(b.santri.kelas_id) : undefined;
-    return { ...b, santri: b.santri ? { ...b.santri, kelas: nama !== undefined ? { nama_kelas: nama } : null } : null };
+  return outcome(data ?? [], error);
+}
+
+export async function loadClasses(db: BackendClient): Promise<Outcome<ClassChoice[]>> {
+  const { data, error } = await fetchAll((c) => db.from('kelas').select('id, nama_kelas', c).order('nama_kelas').order('id'));
+  return outcome(data ?? [], error);
+}
+
+/** The class names of the bills filter: classes of students that have bills. */
+export async function loadBillClassNames(db: BackendClient): Promise<Outcome<string[]>> {
+  const { data, error } = await db.rpc('bill_class_names');
+  return outcome(data ?? [], error);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Exports: the whole filter, page by page, with progress
+// ---------------------------------------------------------------------------------------------
+
+export type Progress = (done: number, total: number | null) => void;
+
+export async function exportBills(db: BackendClient, f: BillFilter, onProgress: Progress): Promise<Outcome<FinanceBill[]>> {
+  const { data, error } = await fetchAll((c) => billQuery(db, f, c), undefined, onProgress);
+  return outcome((data ?? []).map(toBill), error);
+}
+
+export async function exportPayments(db: BackendClient, search: string, onProgress: Progress): Promise<Outcome<FinancePayment[]>> {
+  const { data, error } = await fetchAll((c) => paymentQuery(db, search, c), undefined, onProgress);
+  return outcome((data ?? []).map(toPayment), error);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes
+// ---------------------------------------------------------------------------------------------
+
+/** The issue dialog's student choice: the first matches of what is typed, by name or NIS. */
+export const STUDENT_CHOICES = 20;
+
+export async function searchStudents(db: BackendClient, search: string): Promise<Outcome<StudentChoice[]>> {
+  const q = db.from('santri').select('id, nama_lengkap, nis, kelas_id');
+  const { data, error } = await searchColumns(q, ['nama_lengkap', 'nis'], search).order('nama_lengkap').order('id').limit(STUDENT_CHOICES);
+  return outcome(data ?? [], error);
+}
+
+/** One bill per target, made by the database; the new bills' ids (none: the class or school is empty). */
+export async function issueBills(db: BackendClient, form: IssueForm): Promise<Outcome<string[]>> {
+  const { data, error } = await db.rpc('issue_bills', {
+    p_mode: form.mode,
+    p_kategori_id: form.kategoriId,
+    p_nama_tagihan: form.namaTagihan,
+    p_nominal: form.nominal,
+    p_santri_id: form.mode === 'Tunggal' ? form.santriId : null,
+    p_kelas_id: form.mode === 'Kelas' ? form.kelasId : null,
   });
-  return { ok: true, data: bills };
+  return outcome(data ?? [], error);
 }
 
-export async function loadPayments(): Promise<Outcome<FinancePayment[]>> {
-  const { data, error } = await fetchAll((c) =>
-    db()
-      .from('keuangan_transaksi')
-      .select('*, keuangan_tagihan(nama_tagihan, santri(nama_lengkap, nis))', c)
-      .order('tanggal_bayar', { ascending: false })
-      .order('id'),
-  );
-  return outcome((data ?? []) as unknown as FinancePayment[], error);
-}
-
-export async function loadProofs(): Promise<Outcome<FinanceProof[]>> {
-  const { data, error } = await fetchAll((c) =>
-    db()
-      .from('bukti_pembayaran')
-      .select('*, keuangan_tagihan(nama_tagihan, nominal_tagihan, nominal_terbayar, santri(nama_lengkap, nis))', c)
-      .order('created_at', { ascending: false })
-      .order('id'),
-  );
-  return outcome((data ?? []) as unknown as FinanceProof[], error);
-}
-
-export async function loadCategories(): Promise<Outcome<FinanceCategory[]>> {
-  const { data, error } = await fetchAll((c) => db().from('keuangan_kategori').select('*', c).order('nama_kategori').order('id'));
-  return outcome((data ?? []) as FinanceCategory[], error);
-}
-
-export async function loadStudents(): Promise<Outcome<StudentChoice[]>> {
-  const { data, error } = await fetchAll((c) =>
-    db().from('santri').select('id, nama_lengkap, nis, kelas_id', c).order('nama_lengkap').order('id'),
-  );
-  return outcome((data ?? []) as StudentChoice[], error);
-}
-
-export async function loadClasses(): Promise<Outcome<ClassChoice[]>> {
-  const { data, error } = await fetchAll((c) => db().from('kelas').select('id, nama_kelas', c).order('nama_kelas').order('id'));
-  return outcome((data ?? []) as ClassChoice[], error);
-}
-
-/** All targets in one insert request. */
-/** Answers the new bills' ids (for the guardians' notification). */
-export async function insertBills(records: ReturnType<typeof billRecords>): Promise<Outcome<string[]>> {
-  const { data, error } = await db().from('keuangan_tagihan').insert(records).select('id');
-  return outcome(
-    (data ?? []).map((b) => b.id),
-    error,
-  );
-}
-
-export async function deleteBill(id: string): Promise<Outcome> {
-  const { error } = await db().from('keuangan_tagihan').delete().eq('id', id);
+export async function deleteBill(db: BackendClient, id: string): Promise<Outcome> {
+  const { error } = await db.from('keuangan_tagihan').delete().eq('id', id);
   return outcome(null, error);
 }
 
-export async function insertCategory(record: NonNullable<ReturnType<typeof categoryRecord>>): Promise<Outcome> {
-  const { error } = await db().from('keuangan_kategori').insert(record);
+export async function insertCategory(db: BackendClient, record: NonNullable<ReturnType<typeof categoryRecord>>): Promise<Outcome> {
+  const { error } = await db.from('keuangan_kategori').insert(record);
   return outcome(null, error);
 }
 
-export async function deleteCategory(id: string): Promise<Outcome> {
-  const { error } = await db().from('keuangan_kategori').delete().eq('id', id);
+export async function deleteCategory(db: BackendClient, id: string): Promise<Outcome> {
+  const { error } = await db.from('keuangan_kategori').delete().eq('id', id);
   return outcome(null, error);
 }
 
@@ -102,13 +213,13 @@ export async function deleteCategory(id: string): Promise<Outcome> {
  * same transaction, and refuses an amount above what is left.
  */
 /** Answers the new payment's id (for its notification and receipt). */
-export async function insertPayment(record: ReturnType<typeof paymentRecord>): Promise<Outcome<string | null>> {
-  const { data, error } = await db().from('keuangan_transaksi').insert([record]).select('id');
+export async function insertPayment(db: BackendClient, record: ReturnType<typeof paymentRecord>): Promise<Outcome<string | null>> {
+  const { data, error } = await db.from('keuangan_transaksi').insert([record]).select('id');
   return outcome(data?.[0]?.id ?? null, error);
 }
 
-export async function currentUserId(): Promise<string | null> {
-  const { data } = await db().auth.getUser();
+export async function currentUserId(db: BackendClient): Promise<string | null> {
+  const { data } = await db.auth.getUser();
   return data.user?.id ?? null;
 }
 
@@ -120,8 +231,8 @@ export function decideProof(body: { bukti_id: string; action: 'verifikasi' | 'to
  * The proof image needs the caller's sign-in; it is fetched with the Bearer header (so the token
  * never sits in an address) and shown from a local object address.
  */
-export async function fetchProofImage(fileUrl: string): Promise<Blob | null> {
-  const { data } = await db().auth.getSession();
+export async function fetchProofImage(db: BackendClient, fileUrl: string): Promise<Blob | null> {
+  const { data } = await db.auth.getSession();
   const token = data.session?.access_token;
   if (!token) return null;
   const res = await fetch(fileUrl, { headers: { Authorization: `Bearer ${token}` } });

@@ -15,7 +15,7 @@ import { ZonedTime } from '@/components/ZonedTime';
 import { presensiTone } from '@/lib/status-colors';
 import { attendanceRatio, countStatuses } from '@/lib/attendance/counts';
 import { childLogTitle, jadwalLookup } from '@/lib/attendance/labels';
-import type { ChildData } from './loaders';
+import type { ChildData } from './data';
 import { ChildRecap } from '@/components/recap/ChildRecap';
 
 interface ChildViewProps {

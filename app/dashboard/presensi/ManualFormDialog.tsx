@@ -8,7 +8,7 @@ import { StudentPicker } from '@/components/ui/StudentPicker';
 import { useInsertForm } from '@/components/ui/useInsertForm';
 import { useStudentSearch } from '@/components/ui/useStudentSearch';
 import { inputClass, labelClass } from '@/components/ui/fields';
-import type { Jadwal, Kelas, MataPelajaran, Santri } from '@/lib/database.types';
+import type { Jadwal, Kelas, MataPelajaran } from '@/lib/database.types';
 import { getBackendClient } from '@/lib/supabase/client';
 import { notifyGuardian } from '@/lib/notify-guardian';
 import { jadwalOptionLabel } from '@/lib/attendance/labels';
@@ -20,19 +20,19 @@ interface ManualFormDialogProps {
   onClose: () => void;
   userId: string | null;
   kelas: Kelas[];
-  santri: Santri[];
   mapel: MataPelajaran[];
   jadwal: Jadwal[];
   onSaved: () => Promise<void>;
 }
 
-export function ManualFormDialog({ open, onClose, userId, kelas, santri, mapel, jadwal, onSaved }: ManualFormDialogProps) {
+export function ManualFormDialog({ open, onClose, userId, kelas, mapel, jadwal, onSaved }: ManualFormDialogProps) {
+  const picker = useStudentSearch(open);
   const { form, set, busy, save } = useInsertForm<ManualForm>({
     empty: EMPTY_MANUAL_FORM,
     insert: (f) => getBackendClient().from('presensi').insert(manualRecord(f, userId)),
     failPrefix: 'Gagal mencatat presensi',
     afterInsert: (f) => {
-      const student = santri.find((s) => s.id === f.santriId);
+      const student = picker.student(f.santriId);
       if (student)
         notifyGuardian(
           student.id,
@@ -45,7 +45,6 @@ export function ManualFormDialog({ open, onClose, userId, kelas, santri, mapel, 
     onSaved,
     reloadFailMessage: 'Error loading Asatidz data:',
   });
-  const picker = useStudentSearch();
   const ids = useId();
 
   async function submit(e: FormEvent<HTMLFormElement>) {
@@ -60,7 +59,7 @@ export function ManualFormDialog({ open, onClose, userId, kelas, santri, mapel, 
           <legend className={labelClass}>Pilih Santri *</legend>
           <StudentPicker
             {...picker.pickerProps}
-            students={picker.matches(santri)}
+            students={picker.matches}
             kelas={kelas}
             selectedId={form.santriId}
             onSelect={(id) => set('santriId', id)}

@@ -1,6 +1,6 @@
 'use client';
 
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { CalendarDays, Clock, Plus, X } from 'lucide-react';
 import { Badge } from '@/components/ui/Badge';
 import { ActionButton } from '@/components/ui/ActionButton';
@@ -10,41 +10,68 @@ import { IconButton } from '@/components/ui/IconButton';
 import { PageHeader } from '@/components/ui/PageHeader';
 import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
-import type { Jadwal, Kelas, MataPelajaran, Presensi, Santri } from '@/lib/database.types';
+import type { Kelas } from '@/lib/database.types';
 import { deleteConfirmed } from '@/lib/delete-confirmed';
 import { formatDateLong } from '@/lib/format';
+import { readyMarker } from '@/lib/ready-marker';
+import { getBackendClient } from '@/lib/supabase/client';
 import { ZonedTime } from '@/components/ZonedTime';
 import { presensiTone } from '@/lib/status-colors';
-import { countStatuses } from '@/lib/attendance/counts';
-import { jadwalLookup, kelasLookup, logRowText } from '@/lib/attendance/labels';
+import type { StatusCounts } from '@/lib/attendance/counts';
+import { kelasLookup, logRowOf } from '@/lib/attendance/labels';
+import { useScrollWindow } from '@/lib/paging/use-window';
 import { ManualFormDialog } from './ManualFormDialog';
-import { useRevealed } from '@/components/ui/useRevealed';
 import { RecapLink } from '@/components/recap/RecapLink';
+import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons } from './data';
 
 interface RecordingViewProps {
   userId: string | null;
-  data: { kelas: Kelas[]; santri: Santri[]; mapel: MataPelajaran[]; jadwal: Jadwal[]; today: Presensi[] };
-  onReload: () => Promise<void>;
-  onDeleted: (id: string) => void;
+  kelas: Kelas[];
+  onReloadClasses: () => Promise<void>;
 }
 
-const logError = (error: unknown) => console.error('Error loading Asatidz data:', error);
+const ERROR = 'Error loading Asatidz data:';
+const logError = (error: unknown) => console.error(ERROR, error);
+const NO_COUNTS: StatusCounts = { total: 0, hadir: 0, izin: 0, sakit: 0, alpa: 0 };
+const loadWindow = (from: number, to: number) => loadTodayWindow(getBackendClient(), from, to);
 
-export function RecordingView({ userId, data, onReload, onDeleted }: RecordingViewProps) {
+/** Today's log read in windows as the reader scrolls; the counters counted by the database. */
+export function RecordingView({ userId, kelas, onReloadClasses }: RecordingViewProps) {
   const [formOpen, setFormOpen] = useState(false);
-  const { kelas, santri, mapel, jadwal, today } = data;
-  const counts = countStatuses(today);
-  const students = useMemo(() => new Map(santri.map((s) => [s.id, s])), [santri]);
-  const log = useRevealed(today);
+  const { rows: today, loaded, more, marker, reload: reloadRows, drop } = useScrollWindow(loadWindow, ERROR);
+  const [counts, setCounts] = useState<StatusCounts | null>(null);
+  const [lessons, setLessons] = useState<Lessons | null>(null);
   const kelasNames = useMemo(() => kelasLookup(kelas), [kelas]);
-  const entries = useMemo(() => jadwalLookup(jadwal, mapel), [jadwal, mapel]);
+
+  const reloadCounts = useCallback(
+    () =>
+      loadTodayCounts(getBackendClient()).then((r) => {
+        if (r.ok) setCounts(r.data);
+        else logError(r.message);
+      }),
+    [],
+  );
+  useEffect(() => {
+    void reloadCounts();
+  }, [reloadCounts]);
+  // The whole timetable is for the manual form's lesson choice: read when the form first opens.
+  useEffect(() => {
+    if (formOpen && !lessons) void loadLessons(getBackendClient()).then(setLessons);
+  }, [formOpen, lessons]);
+
+  const onReload = async () => {
+    await Promise.all([reloadRows(), reloadCounts(), onReloadClasses()]);
+  };
 
   async function remove(id: string) {
-    if (await deleteConfirmed('presensi', id, 'Apakah Anda yakin ingin menghapus catatan presensi ini?')) onDeleted(id);
+    if (!(await deleteConfirmed('presensi', id, 'Apakah Anda yakin ingin menghapus catatan presensi ini?'))) return;
+    drop((r) => r.id !== id);
+    void reloadCounts();
   }
+  const shown = counts ?? NO_COUNTS;
 
   return (
-    <div className="space-y-6">
+    <div className="space-y-6" {...readyMarker(loaded && counts !== null)}>
       <PageHeader
         icon={CalendarDays}
         title="Pencatatan Presensi Santri"
@@ -60,20 +87,20 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
       </PageHeader>
 
       <div className="grid grid-cols-2 gap-4 md:grid-cols-5">
-        <StatCard testId="count-total" caption="Total Tercatat" value={`${counts.total} Santri`} />
+        <StatCard testId="count-total" caption="Total Tercatat" value={`${shown.total} Santri`} />
         <StatCard
           testId="count-hadir"
           caption="Hadir"
-          value={counts.hadir}
+          value={shown.hadir}
           valueClass="text-emerald-600"
           accentClass="border-l-emerald-500"
         />
-        <StatCard testId="count-izin" caption="Izin" value={counts.izin} valueClass="text-amber-600" accentClass="border-l-amber-500" />
-        <StatCard testId="count-sakit" caption="Sakit" value={counts.sakit} valueClass="text-sky-600" accentClass="border-l-sky-500" />
+        <StatCard testId="count-izin" caption="Izin" value={shown.izin} valueClass="text-amber-600" accentClass="border-l-amber-500" />
+        <StatCard testId="count-sakit" caption="Sakit" value={shown.sakit} valueClass="text-sky-600" accentClass="border-l-sky-500" />
         <StatCard
           testId="count-alpa"
           caption="Alpa (Absen)"
-          value={counts.alpa}
+          value={shown.alpa}
           valueClass="text-rose-600"
           accentClass="border-l-rose-500"
         />
@@ -86,8 +113,8 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
           </EmptyState>
         ) : (
           <ul className="divide-y divide-slate-100 dark:divide-slate-800">
-            {log.visible.map((r) => {
-              const row = logRowText(r, students, kelasNames, entries);
+            {today.map((r) => {
+              const row = logRowOf(r.santri, r.jadwal ? (r.jadwal.mata_pelajaran?.nama_pelajaran ?? 'Pelajaran') : null, kelasNames);
               return (
                 <li key={r.id} data-testid="presensi-row" className="group flex items-center justify-between gap-4 px-5 py-3">
                   <div className="min-w-0">
@@ -116,7 +143,7 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
                 </li>
               );
             })}
-            {log.more && <li ref={log.endRef} aria-hidden className="h-px" />}
+            {more && <li ref={marker} aria-hidden className="h-px" />}
           </ul>
         )}
       </ListCard>
@@ -126,9 +153,8 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
         onClose={() => setFormOpen(false)}
         userId={userId}
         kelas={kelas}
-        santri={santri}
-        mapel={mapel}
-        jadwal={jadwal}
+        mapel={lessons?.mapel ?? []}
+        jadwal={lessons?.jadwal ?? []}
         onSaved={onReload}
       />
     </div>

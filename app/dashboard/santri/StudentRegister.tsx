@@ -1,14 +1,15 @@
 'use client';
 
 import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { SearchBox } from '@/components/ui/SearchBox';
 import type { Kelas, Santri } from '@/lib/database.types';
-import { fetchAll } from '@/lib/fetch-all';
 import { ServerApi } from '@/lib/server-api';
 import { readRegistration, registrationBody, type CreateWaliAnswer, type RegistrationResult } from '@/lib/students/registration';
-import { filterStudents } from '@/lib/students/search';
 import { getBackendClient } from '@/lib/supabase/client';
+import { useDebounced } from '@/lib/paging/use-debounced';
+import { useScrollWindow } from '@/lib/paging/use-window';
+import { loadClasses as readClasses, loadRegisterWindow } from './data';
 import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
 import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDialog';
 import { StudentTable } from './StudentTable';
@@ -18,9 +19,7 @@ import { ImportButton } from './import/ImportButton';
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
 
 export function StudentRegister() {
-  const [students, setStudents] = useState<Santri[]>([]);
   const [classes, setClasses] = useState<KelasOption[]>([]);
-  const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [form, setForm] = useState<StudentForm>(EMPTY_FORM);
   const [editing, setEditing] = useState<Santri | null>(null);
@@ -29,29 +28,18 @@ export function StudentRegister() {
   const [formOpen, setFormOpen] = useState(false);
   const [registration, setRegistration] = useState<RegistrationResult | null>(null);
 
-  const loadStudents = useCallback(async () => {
-    setLoading(true);
-    const { data, error } = await fetchAll((c) =>
-      getBackendClient().from('santri').select('*', c).order('created_at', { ascending: false }).order('id'),
-    );
-    if (error) console.error('Error fetching data:', error);
-    else setStudents(data);
-    setLoading(false);
-  }, []);
-
-  const loadClasses = useCallback(async () => {
-    const { data, error } = await fetchAll((c) => getBackendClient().from('kelas').select('id, nama_kelas', c).order('id'));
-    if (error) console.error('Error fetching classes:', error);
-    else setClasses(data);
-  }, []);
+  // The search reaches the database once typing pauses; the list starts again from the top.
+  const search = useDebounced(searchText);
+  const loadWindow = useCallback((from: number, to: number) => loadRegisterWindow(getBackendClient(), search, from, to), [search]);
+  const { rows: shown, loaded, more, marker, reload: loadStudents } = useScrollWindow(loadWindow, 'Error fetching data:');
 
   useEffect(() => {
-    // Both start together; neither waits for the other.
-    void loadStudents();
-    void loadClasses();
-  }, [loadStudents, loadClasses]);
-
-  const shown = useMemo(() => filterStudents(students, searchText), [students, searchText]);
+    void readClasses(getBackendClient()).then((r) => {
+      if (r.ok) setClasses(r.data);
+      else console.error('Error fetching classes:', r.message);
+    });
+  }, []);
+  const loading = !loaded;
 
   const openAdd = () => {
     setEditing(null);
@@ -136,7 +124,7 @@ export function StudentRegister() {
 
       <SearchBox value={searchText} onChange={setSearchText} placeholder="Cari berdasarkan nama atau NIS..." className="max-w-md" />
 
-      <StudentTable students={shown} loading={loading} onEdit={openEdit} onDelete={(s) => void remove(s)} />
+      <StudentTable students={shown} loading={loading} more={more} marker={marker} onEdit={openEdit} onDelete={(s) => void remove(s)} />
 
       <StudentFormDialog
         open={formOpen}

@@ -5,20 +5,21 @@ import { RowActions } from '@/components/ui/RowActions';
 import { DataTable } from '@/components/ui/DataTable';
 import type { Santri } from '@/lib/database.types';
 import { formatDateLong } from '@/lib/format';
-import { useRevealed } from '@/components/ui/useRevealed';
 import { StudentRowActions } from './StudentRowActions';
 
 interface StudentTableProps {
   students: Santri[];
   loading: boolean;
+  /** More rows follow: the marker after the table asks for them when it scrolls into view. */
+  more: boolean;
+  marker: (el: Element | null) => void;
   onEdit: (student: Santri) => void;
   onDelete: (student: Santri) => void;
 }
 
 const HEADERS = ['NIS', 'Nama Lengkap', 'Tgl Terdaftar', 'Akun Wali', 'Aksi'];
 
-export function StudentTable({ students, loading, onEdit, onDelete }: StudentTableProps) {
-  const shown = useRevealed(students);
+export function StudentTable({ students, loading, more, marker, onEdit, onDelete }: StudentTableProps) {
   return (
     <>
       <DataTable
@@ -30,7 +31,7 @@ export function StudentTable({ students, loading, onEdit, onDelete }: StudentTab
         loading={loading}
         loadingText="Memuat data santri..."
         empty="Tidak ada data santri ditemukan."
-        rows={shown.visible}
+        rows={students}
         renderRow={(s) => (
           <tr key={s.id} className="transition hover:bg-slate-50/70 dark:hover:bg-slate-800/40">
             <td className="px-5 py-3 font-mono text-xs">{s.nis}</td>
@@ -50,7 +51,7 @@ export function StudentTable({ students, loading, onEdit, onDelete }: StudentTab
           </tr>
         )}
       />
-      {!loading && shown.more && <div ref={shown.endRef} aria-hidden className="h-px" />}
+      {!loading && more && <div ref={marker} aria-hidden className="h-px" />}
     </>
   );
 }

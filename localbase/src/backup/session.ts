@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import pg from 'pg';
 import { lockDataDir } from '../lock.ts';
 import type { Queryable } from '../db.ts';
@@ -47,7 +48,7 @@ export async function openSession(target: Target): Promise<Session> {
   }
   const unlock = lockDataDir(target.dataDir);
   try {
-    const db = await PGlite.create({ dataDir: pgliteDir(target.dataDir) });
+    const db = await PGlite.create({ dataDir: pgliteDir(target.dataDir), extensions: { pg_trgm } });
     return {
       kind: 'pglite',
       async query<T>(sql: string, params?: unknown[]) {

@@ -1,0 +1,106 @@
+'use client';
+
+// The workspace's lists as the database pages them: the open tab at its page, the other two
+// tabs' first pages for their counters, the pending proofs and the filter choices.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getBackendClient } from '@/lib/supabase/client';
+import type { BillFilter } from '@/lib/finance/filters';
+import type { ClassChoice, FinanceBill, FinanceCategory, FinancePayment, FinanceProof, FinanceTab } from '@/lib/finance/types';
+import type { Page } from '@/lib/paging/page';
+import * as data from './data';
+
+export interface FinanceLists {
+  bills: Page<FinanceBill>;
+  payments: Page<FinancePayment>;
+  proofs: Page<FinanceProof>;
+  pending: number;
+  categories: FinanceCategory[];
+  classNames: string[];
+  /** Every class, for the issue dialog. */
+  classes: ClassChoice[];
+}
+
+const EMPTY: FinanceLists = {
+  bills: { rows: [], total: 0 },
+  payments: { rows: [], total: 0 },
+  proofs: { rows: [], total: 0 },
+  pending: 0,
+  categories: [],
+  classNames: [],
+  classes: [],
+};
+
+/**
+ * `filter` is the settled (debounced) filter. A failed read is logged and leaves its list as it
+ * was; an answer that arrives after a newer request was sent is dropped.
+ */
+export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: number) {
+  const [lists, setLists] = useState<FinanceLists>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const latest = useRef(0);
+  const { search, status, kelas, kategori } = filter;
+
+  const loadPages = useCallback(async () => {
+    const db = getBackendClient();
+    const f = { search, status, kelas, kategori };
+    const at = (t: FinanceTab) => (t === tab ? page : 1);
+    const [bills, payments, proofs, pending] = await Promise.all([
+      data.loadBillPage(db, f, at('tagihan')),
+      data.loadPaymentPage(db, search, at('transaksi')),
+      data.loadProofPage(db, { search, status }, at('verifikasi')),
+      data.countPendingProofs(db),
+    ]);
+    return { bills, payments, proofs, pending };
+  }, [search, status, kelas, kategori, tab, page]);
+
+  const reloadPages = useCallback(async () => {
+    const mine = ++latest.current;
+    const r = await loadPages();
+    if (mine !== latest.current) return;
+    if (!r.bills.ok) console.error('Error tagihan:', r.bills.message);
+    if (!r.payments.ok) console.error('Error transaksi:', r.payments.message);
+    if (!r.proofs.ok) console.error('Error bukti:', r.proofs.message);
+    setLists((l) => ({
+      ...l,
+      bills: r.bills.ok ? r.bills.data : l.bills,
+      payments: r.payments.ok ? r.payments.data : l.payments,
+      proofs: r.proofs.ok ? r.proofs.data : l.proofs,
+      pending: r.pending.ok ? r.pending.data : l.pending,
+    }));
+  }, [loadPages]);
+
+  const reloadChoices = useCallback(async () => {
+    const db = getBackendClient();
+    const [categories, classNames, classes] = await Promise.all([
+      data.loadCategories(db),
+      data.loadBillClassNames(db),
+      data.loadClasses(db),
+    ]);
+    if (!categories.ok) console.error('Error kategori:', categories.message);
+    setLists((l) => ({
+      ...l,
+      categories: categories.ok ? categories.data : l.categories,
+      classNames: classNames.ok ? classNames.data : l.classNames,
+      classes: classes.ok ? classes.data : l.classes,
+    }));
+  }, []);
+
+  /** Everything, with the loading state the refresh button and the ready marker show. */
+  const reloadAll = useCallback(async () => {
+    setLoading(true);
+    await Promise.all([reloadPages(), reloadChoices()]);
+    setLoading(false);
+  }, [reloadPages, reloadChoices]);
+
+  // The first load reads everything; later filter and page changes read the pages alone.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) void reloadPages();
+    else {
+      started.current = true;
+      void reloadAll();
+    }
+  }, [reloadPages, reloadAll]);
+
+  return { lists, loading, reloadPages, reloadChoices, reloadAll };
+}

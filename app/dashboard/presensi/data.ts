@@ -1,0 +1,113 @@
+// Reads of the attendance screen. Staff see today's log in windows, newest first, each record
+// with its student and lesson, and today's counters counted by the database; the lessons for the
+// manual form are read when the form opens. A guardian reads the own child's records and the
+// lessons of the child's class only.
+import type { BackendClient } from '@/lib/supabase/client';
+import { fetchAll } from '@/lib/fetch-all';
+import { startOfTodayIso } from '@/lib/format';
+import type { Jadwal, Kelas, MataPelajaran, Presensi } from '@/lib/database.types';
+import { attendanceCounts } from '@/lib/home/figures';
+import type { StatusCounts } from '@/lib/attendance/counts';
+import { readRange, type Outcome, type Page } from '@/lib/paging/page';
+import { loadLinkedStudent, type LinkedStudent } from '@/lib/students/linked-student';
+
+const STAFF_ERROR = 'Error loading Asatidz data:';
+const WALI_ERROR = 'Error loading Wali data:';
+
+function orEmpty<T>(result: { data: T[] | null; error: unknown }, prefix: string): T[] {
+  if (result.error) console.error(prefix, result.error);
+  return result.data ?? [];
+}
+
+export type LogRow = Presensi & {
+  santri: { nama_lengkap: string; nis: string; kelas_id: string | null } | null;
+  jadwal: { mata_pelajaran: { nama_pelajaran: string } | null } | null;
+};
+
+const LOG_COLUMNS =
+  'id, santri_id, status, waktu_scan, jadwal_id, asatidz_id, santri(nama_lengkap, nis, kelas_id), jadwal(mata_pelajaran(nama_pelajaran))';
+
+/** Today's records from local midnight at the time of asking, with no upper bound. */
+export function todayQuery(db: BackendClient, since: string, count?: { count: 'exact' }) {
+  return db.from('presensi').select(LOG_COLUMNS, count).gte('waktu_scan', since).order('waktu_scan', { ascending: false }).order('id');
+}
+
+export function loadTodayWindow(
+  db: BackendClient,
+  from: number,
+  to: number,
+  since: string = startOfTodayIso(),
+): Promise<Outcome<Page<LogRow>>> {
+  return readRange(
+    (c) => todayQuery(db, since, c),
+    from,
+    to,
+    (r) => r,
+  );
+}
+
+/** Today's counters over every record the caller may read. */
+export async function loadTodayCounts(db: BackendClient, since: string = startOfTodayIso()): Promise<Outcome<StatusCounts>> {
+  const { data, error } = await attendanceCounts(db, new Date(since));
+  if (error) return { ok: false, message: error.message };
+  return { ok: true, data: { total: data.total, hadir: data.Hadir, izin: data.Izin, sakit: data.Sakit, alpa: data.Alpa } };
+}
+
+export async function loadClasses(db: BackendClient): Promise<Kelas[]> {
+  return orEmpty(await fetchAll((c) => db.from('kelas').select('id, nama_kelas, wali_kelas_id, created_at', c).order('id')), STAFF_ERROR);
+}
+
+export interface Lessons {
+  mapel: MataPelajaran[];
+  jadwal: Jadwal[];
+}
+
+const JADWAL_COLUMNS = 'id, kelas_id, pelajaran_id, asatidz_id, hari, jam_mulai, jam_selesai';
+
+/** The timetable and subjects the manual form offers. */
+export async function loadLessons(db: BackendClient): Promise<Lessons> {
+  const [mapel, jadwal] = await Promise.all([
+    fetchAll((c) => db.from('mata_pelajaran').select('id, nama_pelajaran', c).order('id')),
+    fetchAll((c) => db.from('jadwal').select(JADWAL_COLUMNS, c).order('id')),
+  ]);
+  return { mapel: orEmpty(mapel, STAFF_ERROR), jadwal: orEmpty(jadwal, STAFF_ERROR) };
+}
+
+export interface ChildData {
+  student: LinkedStudent | null;
+  records: Presensi[];
+  jadwal: Jadwal[];
+  mapel: MataPelajaran[];
+}
+
+/**
+ * The child's records, and the lessons they can name: those of the child's class and those the
+ * records point at (a lesson of an earlier class), instead of the whole school's timetable.
+ */
+export async function loadChild(db: BackendClient, userId: string): Promise<ChildData> {
+  const student = await loadLinkedStudent(userId, WALI_ERROR);
+  if (!student) return { student: null, records: [], jadwal: [], mapel: [] };
+  const records = orEmpty(
+    await fetchAll((c) =>
+      db
+        .from('presensi')
+        .select('id, santri_id, status, waktu_scan, jadwal_id, asatidz_id', c)
+        .eq('santri_id', student.id)
+        .order('waktu_scan', { ascending: false })
+        .order('id'),
+    ),
+    WALI_ERROR,
+  );
+  const named = [...new Set(records.map((r) => r.jadwal_id).filter((id): id is string => id !== null))];
+  const [ofClass, ofRecords, mapel] = await Promise.all([
+    student.kelas_id
+      ? fetchAll((c) => db.from('jadwal').select(JADWAL_COLUMNS, c).eq('kelas_id', student.kelas_id!).order('id'))
+      : Promise.resolve({ data: [] as Jadwal[], error: null }),
+    named.length
+      ? fetchAll((c) => db.from('jadwal').select(JADWAL_COLUMNS, c).in('id', named).order('id'))
+      : Promise.resolve({ data: [] as Jadwal[], error: null }),
+    fetchAll((c) => db.from('mata_pelajaran').select('id, nama_pelajaran', c).order('id')),
+  ]);
+  const jadwal = new Map([...orEmpty(ofClass, WALI_ERROR), ...orEmpty(ofRecords, WALI_ERROR)].map((j) => [j.id, j]));
+  return { student, records, jadwal: [...jadwal.values()], mapel: orEmpty(mapel, WALI_ERROR) };
+}

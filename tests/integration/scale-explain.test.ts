@@ -1,0 +1,81 @@
+// The indexes of the list migration fit the queries the screens send: with sequential scans and
+// sorts priced out, each list's order, filter and search is served by its index (the plan names
+// it). At real sizes the planner then picks them by itself; at test sizes it may not, so the
+// plans here show what the indexes can serve, not what a small table's plan would be.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, startTestBackend, type TestBackend } from '@/localbase/test/harness';
+
+const CASES: { what: string; sql: string; params?: unknown[]; index: string }[] = [
+  {
+    what: 'a deep page of the bills list in its order',
+    sql: 'select id from public.bill_list order by created_at desc, id limit 10 offset 500',
+    index: 'keuangan_tagihan_list_order_idx',
+  },
+  {
+    what: 'a page of the payments list',
+    sql: 'select id from public.payment_list order by tanggal_bayar desc, id limit 10 offset 100',
+    index: 'keuangan_transaksi_list_order_idx',
+  },
+  {
+    what: 'a page of the proofs list',
+    sql: 'select id from public.proof_list order by created_at desc, id limit 10',
+    index: 'bukti_pembayaran_list_order_idx',
+  },
+  {
+    what: 'a window of the memorisation journal',
+    sql: 'select id from public.hafalan order by created_at desc, id limit 50 offset 50',
+    index: 'hafalan_list_order_idx',
+  },
+  {
+    what: "a window of today's attendance log",
+    sql: 'select id from public.presensi where waktu_scan >= $1 order by waktu_scan desc, id limit 50',
+    params: [new Date().toISOString()],
+    index: 'presensi_list_order_idx',
+  },
+  {
+    what: 'a window of the student register',
+    sql: 'select id from public.santri order by created_at desc, id limit 50',
+    index: 'santri_register_order_idx',
+  },
+  {
+    what: 'the pickers, by name',
+    sql: 'select id from public.santri order by nama_lengkap, id limit 50',
+    index: 'santri_list_order_idx',
+  },
+  {
+    what: 'a name search (ignoring case)',
+    sql: 'select id from public.santri where nama_lengkap ~* $1',
+    params: ['ahmad'],
+    index: 'santri_nama_lengkap_trgm_idx',
+  },
+  {
+    what: 'a NIS search (exact case)',
+    sql: 'select id from public.santri where nis ~ $1',
+    params: ['S0001'],
+    index: 'santri_nis_trgm_idx',
+  },
+  {
+    what: 'a bill name search',
+    sql: 'select id from public.keuangan_tagihan where nama_tagihan ~* $1',
+    params: ['spp'],
+    index: 'keuangan_tagihan_nama_tagihan_trgm_idx',
+  },
+];
+
+describe.each(engines)('list indexes on %s', (engine) => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend(engine);
+  });
+  afterAll(async () => backend?.stop());
+
+  it.each(CASES)('$what uses $index', async ({ sql, params, index }) => {
+    const plan = await backend.db.asOwner(async (q) => {
+      await q.query('set local enable_seqscan = off');
+      await q.query('set local enable_sort = off');
+      const r = await q.query(`explain (format json) ${sql}`, params ?? []);
+      return JSON.stringify(r.rows[0]);
+    });
+    expect(plan).toContain(index);
+  });
+});

@@ -1,0 +1,326 @@
+// The paged screens against a stand-in whose row cap (7) is below a page (10): every page of every
+// finance filter equals the same query written directly in SQL, the counts equal, each role sees
+// only its rows, search text with PostgREST's special characters matches literally and as the old
+// in-browser rules did (finance tabs, student register, student pickers), the export holds the
+// whole filter and issuing is done by the database.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, startTestBackend, type TestBackend } from '@/localbase/test/harness';
+import { seedScale, type ScaleResult } from '@/scripts/scale/seed';
+import type { BackendClient } from '@/lib/supabase/client';
+import { ALL, filterBills, filterPayments, filterProofs, type BillFilter } from '@/lib/finance/filters';
+import { issueTargets } from '@/lib/finance/issue';
+import { ROWS_PER_PAGE } from '@/lib/finance/pager';
+import type { FinanceProof } from '@/lib/finance/types';
+import * as finance from '@/app/dashboard/keuangan/data';
+import { loadRegisterWindow } from '@/app/dashboard/santri/data';
+import { filterStudents } from '@/lib/students/search';
+import { ALL_CLASSES, filterPicker } from '@/lib/students/picker';
+import { findStudents } from '@/lib/students/lookup';
+
+const MAX_ROWS = 7;
+const STUDENTS = 60;
+/** Names with every character that means something in a PostgREST filter or a pattern. */
+const ODD_NAMES = [
+  'Ali, bin (Umar)',
+  'Hafiz 100% Juz_30',
+  'Back\\slash Santri',
+  'Kutip "Ganda" Putra',
+  "Kutip 'Tunggal' Putri",
+  'Bintang* Terang',
+  'Titik.Koma; Santri',
+  'Kurung [siku] {kurawal}',
+  'Dolar $ Caret ^ Pipa | Tanya ?',
+];
+const ODD_SEARCHES = [
+  ',',
+  '(',
+  ')',
+  '*',
+  '%',
+  '_',
+  '\\',
+  '"',
+  "'",
+  '.',
+  '[',
+  '{',
+  '$',
+  '^',
+  '|',
+  '?',
+  ', bin (',
+  '100%',
+  'juz_3',
+  'h*t',
+  'a%i',
+  'KUTIP "GANDA"',
+];
+
+describe.each(engines)('finance pages at a row cap of %s', (engine) => {
+  let backend: TestBackend;
+  let seed: ScaleResult;
+  const clients = new Map<string, BackendClient>();
+
+  const sql = async <T = Record<string, unknown>>(text: string, params: unknown[] = []): Promise<T[]> =>
+    backend.db.asOwner(async (q) => (await q.query(text, params)).rows as T[]);
+  const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+  const as = async (role: 'admin' | 'keuangan' | 'asatidz' | 'wali'): Promise<BackendClient> => {
+    if (!clients.has(role)) clients.set(role, (await backend.signIn(seed.logins[role], seed.logins.password)) as BackendClient);
+    return clients.get(role)!;
+  };
+  const ok = <T>(r: finance.Outcome<T>): T => {
+    if (!r.ok) throw new Error(r.message);
+    return r.data;
+  };
+
+  /** The bills filter written directly: the same conditions, order and page as the screen. */
+  const billsSql = async (f: BillFilter, page: number | null) => {
+    const statuses = f.status === ALL ? null : f.status === 'Mencicil' ? ['Mencicil', 'Belum Lunas'] : [f.status];
+    const rows = await sql<{ id: string; total: string }>(
+      `select t.id::text, count(*) over () as total
+         from public.keuangan_tagihan t
+         left join public.santri s on s.id = t.santri_id
+         left join public.kelas k on k.id = s.kelas_id
+         left join public.keuangan_kategori c on c.id = t.kategori_id
+        where ($1::text[] is null or t.status = any ($1))
+          and ($2::text is null or k.nama_kelas = $2)
+          and ($3::text is null or c.nama_kategori = $3)
+          and ($4 = '' or strpos(lower(s.nama_lengkap), lower($4)) > 0 or strpos(lower(s.nis), lower($4)) > 0
+               or strpos(lower(t.nama_tagihan), lower($4)) > 0)
+        order by t.created_at desc, t.id`,
+      [statuses, f.kelas === ALL ? null : f.kelas, f.kategori === ALL ? null : f.kategori, f.search],
+    );
+    const total = rows.length;
+    const slice = page === null ? rows : rows.slice((page - 1) * ROWS_PER_PAGE, page * ROWS_PER_PAGE);
+    return { ids: slice.map((r) => r.id), total };
+  };
+
+  beforeAll(async () => {
+    backend = await startTestBackend(engine, { maxRows: MAX_ROWS });
+    seed = await seedScale(backend.service(), {
+      students: STUDENTS,
+      domain: 'keuangan-skala.test',
+      password: 'Rahasia-Skala-1',
+      guardianPasswords: 1,
+    });
+    // Students whose names hold the special characters, each with one bill, a payment and a proof.
+    await sql(
+      `with k as (select id from public.kelas order by nama_kelas limit 1),
+            c as (select id from public.keuangan_kategori order by nama_kategori limit 1),
+            s as (insert into public.santri (nama_lengkap, nis, kelas_id)
+                  select n, 'X-' || ord, (select id from k) from unnest($1::text[]) with ordinality as u(n, ord) returning id, nama_lengkap),
+            t as (insert into public.keuangan_tagihan (santri_id, kategori_id, nama_tagihan, nominal_tagihan)
+                  select s.id, (select id from c), 'Infaq ' || s.nama_lengkap, 100000 from s returning id)
+       insert into public.bukti_pembayaran (tagihan_id, jumlah_klaim, metode_transfer) select id, 50000, 'Transfer BSI' from t`,
+      [ODD_NAMES],
+    );
+    await sql(
+      `insert into public.keuangan_transaksi (tagihan_id, jumlah_bayar, metode_pembayaran)
+       select t.id, 10000, 'Tunai' from public.keuangan_tagihan t where t.nama_tagihan like 'Infaq %'`,
+    );
+  }, 240_000);
+  afterAll(async () => backend?.stop());
+
+  it('every page of every bills filter equals the direct query, with the same count', async () => {
+    const db = await as('keuangan');
+    const [kelas] = await sql<{ nama_kelas: string }>('select nama_kelas from public.kelas order by nama_kelas desc limit 1');
+    const [kategori] = await sql<{ nama_kategori: string }>('select nama_kategori from public.keuangan_kategori limit 1');
+    const none = { search: '', status: ALL, kelas: ALL, kategori: ALL };
+    const filters: BillFilter[] = [
+      none,
+      { ...none, status: 'Lunas' },
+      { ...none, status: 'Mencicil' },
+      { ...none, status: 'Menunggu' }, // the proofs tab's value: no bill
+      { ...none, kelas: kelas.nama_kelas },
+      { ...none, kategori: kategori.nama_kategori },
+      { ...none, kategori: 'Tidak Ada' },
+      { ...none, search: 'ah' },
+      { ...none, search: 's00001' },
+      { ...none, search: 'SPP' },
+      { search: 'a', status: 'Mencicil', kelas: kelas.nama_kelas, kategori: kategori.nama_kategori },
+    ];
+    for (const f of filters) {
+      const direct = await billsSql(f, null);
+      const pages = Math.max(1, Math.ceil(direct.total / ROWS_PER_PAGE));
+      for (const page of new Set([1, 2, Math.ceil(pages / 2), pages])) {
+        const got = ok(await finance.loadBillPage(db, f, page));
+        const want = await billsSql(f, page);
+        expect({ f, page, ids: ids(got.rows), total: got.total }).toEqual({ f, page, ids: want.ids, total: want.total });
+      }
+    }
+    expect((await billsSql(none, null)).total).toBeGreaterThan(MAX_ROWS * 50);
+  });
+
+  it('payments and proofs pages equal the direct query; the pending count is the whole list', async () => {
+    const db = await as('keuangan');
+    for (const search of ['', 'ah', 'S000010', 'infaq']) {
+      const direct = await sql<{ id: string }>(
+        `select x.id::text from public.keuangan_transaksi x
+           left join public.keuangan_tagihan t on t.id = x.tagihan_id left join public.santri s on s.id = t.santri_id
+          where $1 = '' or strpos(lower(s.nama_lengkap), lower($1)) > 0 or strpos(lower(s.nis), lower($1)) > 0
+                or strpos(lower(t.nama_tagihan), lower($1)) > 0
+          order by x.tanggal_bayar desc, x.id`,
+        [search],
+      );
+      const last = Math.max(1, Math.ceil(direct.length / ROWS_PER_PAGE));
+      for (const page of new Set([1, last])) {
+        const got = ok(await finance.loadPaymentPage(db, search, page));
+        expect(got.total).toBe(direct.length);
+        expect(ids(got.rows)).toEqual(ids(direct.slice((page - 1) * ROWS_PER_PAGE, page * ROWS_PER_PAGE)));
+      }
+    }
+    for (const status of [ALL, 'Menunggu', 'Diverifikasi', 'Ditolak', 'Lunas']) {
+      const direct = await sql<{ id: string }>(
+        `select b.id::text from public.bukti_pembayaran b where $1 = 'Semua' or b.status = $1 order by b.created_at desc, b.id`,
+        [status],
+      );
+      const got = ok(await finance.loadProofPage(db, { search: '', status }, 2));
+      expect(got.total).toBe(direct.length);
+      expect(ids(got.rows)).toEqual(ids(direct.slice(ROWS_PER_PAGE, 2 * ROWS_PER_PAGE)));
+    }
+    const [{ n }] = await sql<{ n: string }>(`select count(*) as n from public.bukti_pembayaran where status = 'Menunggu'`);
+    expect(ok(await finance.countPendingProofs(db))).toBe(Number(n));
+  });
+
+  // Many requests at a row cap of 7: a generous limit for a loaded machine (not a timing).
+  it(
+    'a search with special characters matches literally, as the in-browser rule does on the whole list',
+    { timeout: 240_000 },
+    async () => {
+      const db = await as('keuangan');
+      const none = { search: '', status: ALL, kelas: ALL, kategori: ALL };
+      const progress: [number, number | null][] = [];
+      const allBills = ok(await finance.exportBills(db, none, (d, t) => progress.push([d, t])));
+      const allPayments = ok(await finance.exportPayments(db, '', () => {}));
+      const allProofs: FinanceProof[] = [];
+      for (let page = 1; ; page++) {
+        const p = ok(await finance.loadProofPage(db, { search: '', status: ALL }, page));
+        allProofs.push(...p.rows);
+        if (page * ROWS_PER_PAGE >= p.total) break;
+      }
+      for (const search of ODD_SEARCHES) {
+        const bills = ok(await finance.exportBills(db, { ...none, search }, () => {}));
+        expect({ search, ids: ids(bills) }).toEqual({ search, ids: ids(filterBills(allBills, { ...none, search })) });
+        const firstPage = ok(await finance.loadBillPage(db, { ...none, search }, 1));
+        expect(firstPage.total).toBe(bills.length);
+        const payments = ok(await finance.exportPayments(db, search, () => {}));
+        expect({ search, ids: ids(payments) }).toEqual({ search, ids: ids(filterPayments(allPayments, search)) });
+        const proofs = ok(await finance.loadProofPage(db, { search, status: ALL }, 1));
+        expect({ search, ids: ids(proofs.rows) }).toEqual({
+          search,
+          ids: ids(filterProofs(allProofs, search, ALL).slice(0, ROWS_PER_PAGE)),
+        });
+      }
+      // Each odd name is found by itself and by nothing else.
+      for (const name of ODD_NAMES) {
+        const found = ok(await finance.exportBills(db, { ...none, search: name }, () => {}));
+        expect(found.map((b) => b.santri?.nama_lengkap)).toEqual([name]);
+      }
+      // The export read every bill, page by page, reporting its progress up to the total.
+      const [{ n }] = await sql<{ n: string }>('select count(*) as n from public.keuangan_tagihan');
+      expect(allBills).toHaveLength(Number(n));
+      expect(progress.at(-1)).toEqual([Number(n), Number(n)]);
+      expect(progress.length).toBeGreaterThan(1);
+    },
+  );
+
+  it('the register and the pickers find special characters literally, as their in-browser rules did', async () => {
+    const db = await as('admin');
+    const register = async (search: string) => {
+      const rows: { id: string; nama_lengkap: string; nis: string; kelas_id: string | null }[] = [];
+      for (let from = 0; ; from += 50) {
+        const r = ok(await loadRegisterWindow(db, search, from, from + 49));
+        rows.push(...r.rows);
+        if (rows.length >= r.total || r.rows.length === 0) return rows;
+      }
+    };
+    const everyone = await register('');
+    expect(everyone.map((s) => s.id)).toEqual(
+      (await sql<{ id: string }>('select id::text from public.santri order by created_at desc, id')).map((r) => r.id),
+    );
+    const [kelas] = await sql<{ id: string }>('select kelas_id::text as id from public.santri where nis = $1', ['X-1']);
+    for (const search of [...ODD_SEARCHES, 'x-1', 'X-1', 's0000']) {
+      expect({ search, ids: ids(await register(search)) }).toEqual({ search, ids: ids(filterStudents(everyone, search)) });
+      // The pickers list the first matches by name; the NIS keeps its case there.
+      const byName = [...everyone].sort((a, b) =>
+        a.nama_lengkap < b.nama_lengkap ? -1 : a.nama_lengkap > b.nama_lengkap ? 1 : a.id < b.id ? -1 : 1,
+      );
+      for (const classFilter of [ALL_CLASSES, kelas.id]) {
+        const found = ok(await findStudents(db, search, classFilter, 500));
+        expect({ search, classFilter, names: found.map((s) => s.nama_lengkap).sort() }).toEqual({
+          search,
+          classFilter,
+          names: filterPicker(byName, search, classFilter)
+            .map((s) => s.nama_lengkap)
+            .sort(),
+        });
+      }
+    }
+    expect(ok(await findStudents(db, '', ALL_CLASSES, 5))).toHaveLength(5);
+  });
+
+  it('each role sees only its rows: a guardian the own child, a teacher nothing', async () => {
+    const none = { search: '', status: ALL, kelas: ALL, kategori: ALL };
+    const wali = await as('wali');
+    const [child] = await sql<{ id: string }>(
+      'select s.id::text from public.santri s join auth.users u on u.id = s.parent_user_id where u.email = $1',
+      [seed.logins.wali],
+    );
+    const own = await sql<{ id: string }>(
+      'select id::text from public.keuangan_tagihan where santri_id = $1 order by created_at desc, id',
+      [child.id],
+    );
+    const page = ok(await finance.loadBillPage(wali, none, 1));
+    expect(page.total).toBe(own.length);
+    expect(ids(page.rows)).toEqual(ids(own.slice(0, ROWS_PER_PAGE)));
+    expect(ok(await finance.loadBillClassNames(wali))).toHaveLength(1);
+    const teacher = await as('asatidz');
+    expect(ok(await finance.loadBillPage(teacher, none, 1))).toEqual({ rows: [], total: 0 });
+    expect(ok(await finance.loadPaymentPage(teacher, '', 1))).toEqual({ rows: [], total: 0 });
+    expect(ok(await finance.countPendingProofs(teacher))).toBe(0);
+    expect(ok(await finance.loadBillClassNames(teacher))).toEqual([]);
+    const staff = await as('keuangan');
+    expect(ok(await finance.loadBillClassNames(staff))).toEqual(
+      (await sql<{ n: string }>('select distinct nama_kelas as n from public.kelas order by 1')).map((r) => r.n),
+    );
+  });
+
+  it('issuing by the database makes one bill per target of the mode, and only finance staff may', async () => {
+    const staff = await as('keuangan');
+    const register = await sql<{ id: string; nama_lengkap: string; nis: string; kelas_id: string | null }>(
+      'select id::text, nama_lengkap, nis, kelas_id::text from public.santri',
+    );
+    const [kategori] = await sql<{ id: string }>('select id::text from public.keuangan_kategori limit 1');
+    const [kelas] = await sql<{ id: string }>('select kelas_id::text as id from public.santri where kelas_id is not null limit 1');
+    const [{ id: emptyClass }] = await sql<{ id: string }>(
+      `insert into public.kelas (nama_kelas) values ('Kelas Kosong') returning id::text`,
+    );
+    const base = { santriId: register[0].id, kelasId: kelas.id, kategoriId: kategori.id, nominal: 25_000 };
+    const cases = [
+      { mode: 'Tunggal' as const, ...base, namaTagihan: 'Uji Tunggal' },
+      { mode: 'Kelas' as const, ...base, namaTagihan: 'Uji Kelas' },
+      { mode: 'Kelas' as const, ...base, kelasId: emptyClass, namaTagihan: 'Uji Kosong' },
+      { mode: 'Semua' as const, ...base, namaTagihan: 'Uji Semua' },
+    ];
+    for (const form of cases) {
+      const made = ok(await finance.issueBills(staff, form));
+      const expected = issueTargets(form, register);
+      const issued = await sql<{ id: string; santri_id: string; nominal_tagihan: string; status: string }>(
+        'select id::text, santri_id::text, nominal_tagihan::text, status from public.keuangan_tagihan where nama_tagihan = $1',
+        [form.namaTagihan],
+      );
+      expect(made).toHaveLength(expected.ok ? expected.targets.length : 0);
+      expect([...made].sort()).toEqual(issued.map((b) => b.id).sort());
+      expect(issued.map((b) => b.santri_id).sort()).toEqual(expected.ok ? expected.targets.map((s) => s.id).sort() : []);
+      expect(new Set(issued.map((b) => `${b.nominal_tagihan} ${b.status}`))).toEqual(new Set(issued.length ? ['25000 Belum Lunas'] : []));
+    }
+    for (const role of ['asatidz', 'wali'] as const) {
+      const r = await finance.issueBills(await as(role), { ...cases[3], namaTagihan: `Uji ${role}` });
+      expect(r.ok).toBe(false);
+      expect(await sql('select 1 from public.keuangan_tagihan where nama_tagihan = $1', [`Uji ${role}`])).toEqual([]);
+    }
+    const missing = await finance.issueBills(staff, { ...cases[0], santriId: '' });
+    expect(missing.ok).toBe(false);
+    await sql(`delete from public.keuangan_tagihan where nama_tagihan like 'Uji %'`);
+  });
+});
