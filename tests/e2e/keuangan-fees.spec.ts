@@ -100,6 +100,8 @@ test('a receipt downloads for finance staff and for the guardian, with the name,
   await signInAs('keuangan');
   await openWorkspace(page);
   await page.getByPlaceholder('Cari tagihan, nama atau NIS santri...').fill(zaid.nis);
+  // The search runs in the database after a short pause: wait for its one row.
+  await expect(page.getByTestId('bill-row')).toHaveCount(1);
   await page.getByTestId('bill-row').getByRole('button', { name: 'Bayar / Cicil' }).click();
   const pay = page.getByRole('dialog', { name: 'Catat Pembayaran Offline' });
   await pay.getByLabel('Jumlah Bayar Baru (Rp)').fill('150000');
