@@ -11,6 +11,8 @@ export interface Config {
   databaseUrl?: string;
   jwtSecret: string;
   maxRows: number;
+  /** Schemas the REST service exposes, the first being the default (PostgREST's db-schemas). */
+  dbSchemas: string[];
   migrationsDir: string;
   /** Access-token lifetime in seconds. */
   jwtExpiry: number;
@@ -23,6 +25,7 @@ export interface ConfigInput {
   databaseUrl?: string;
   jwtSecret?: string;
   maxRows?: number;
+  dbSchemas?: string[];
   migrationsDir?: string;
   jwtExpiry?: number;
   host?: string;
@@ -63,6 +66,16 @@ export function workerCount(env: Record<string, string | undefined> = process.en
   return n;
 }
 
+/** `DB_SCHEMAS=public,laporan`: the exposed schemas, `public` when unset. */
+function schemaList(raw: string | undefined): string[] {
+  const names = (raw ?? 'public')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (names.length === 0) return ['public'];
+  return names;
+}
+
 export function loadConfig(input: ConfigInput = {}, env: Record<string, string | undefined> = process.env): Config {
   const dataDir = input.dataDir ?? env.DATA_DIR ?? '.localbase-data';
   const resolvedDir = dataDir === 'memory' ? 'memory' : resolve(dataDir);
@@ -73,6 +86,7 @@ export function loadConfig(input: ConfigInput = {}, env: Record<string, string |
     databaseUrl: input.databaseUrl ?? (env.DATABASE_URL || undefined),
     jwtSecret: secretFor(resolvedDir, input.jwtSecret ?? (env.JWT_SECRET || undefined)),
     maxRows: input.maxRows ?? intSetting('MAX_ROWS', env.MAX_ROWS, 1000),
+    dbSchemas: input.dbSchemas ?? schemaList(env.DB_SCHEMAS),
     migrationsDir: resolve(input.migrationsDir ?? env.MIGRATIONS_DIR ?? 'supabase/migrations'),
     jwtExpiry: input.jwtExpiry ?? intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 3600),
   };

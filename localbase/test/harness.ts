@@ -54,7 +54,10 @@ export async function throwAwayDatabase(serverUrl: string): Promise<{ url: strin
   };
 }
 
-export async function startTestBackend(engine: Engine, opts: { migrationsDir?: string; maxRows?: number } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  engine: Engine,
+  opts: { migrationsDir?: string; maxRows?: number; dbSchemas?: string[] } = {},
+): Promise<TestBackend> {
   const throwAway = engine === 'postgres' ? await throwAwayDatabase(process.env.TEST_DATABASE_URL!) : undefined;
   const lb = await startLocalbase(
     {
@@ -64,6 +67,7 @@ export async function startTestBackend(engine: Engine, opts: { migrationsDir?: s
       jwtSecret: randomBytes(32).toString('hex'),
       migrationsDir: opts.migrationsDir ?? 'supabase/migrations',
       maxRows: opts.maxRows,
+      dbSchemas: opts.dbSchemas,
     },
     {},
   );

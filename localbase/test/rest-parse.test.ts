@@ -121,13 +121,24 @@ describe('order and Prefer', () => {
     expect(code(() => parseOrder('id;drop'))).toBe('PGRST100');
   });
 
-  it('reads the preferences supabase-js sends, joined by commas, and ignores others', () => {
+  it('reads the preferences supabase-js sends, joined by commas, and sets aside the others', () => {
     expect(parsePrefer('return=representation, count=exact,resolution=merge-duplicates, missing=default, tx=rollback')).toEqual({
       return: 'representation',
       count: 'exact',
       resolution: 'merge-duplicates',
       missing: 'default',
+      invalid: ['tx=rollback'],
+      given: ['return=representation', 'count=exact', 'resolution=merge-duplicates', 'missing=default'],
     });
-    expect(parsePrefer(undefined)).toEqual({});
+    expect(parsePrefer(undefined)).toEqual({ invalid: [], given: [] });
+  });
+
+  it('refuses unknown preferences under handling=strict and keeps max-affected only there', () => {
+    expect(code(() => parsePrefer('handling=strict, foo, bar'))).toBe('PGRST122');
+    expect(code(() => parsePrefer('handling=strict, tx=rollback'))).toBe('PGRST122');
+    expect(code(() => parsePrefer('handling=strict, count=sometimes'))).toBe('PGRST122');
+    expect(parsePrefer('handling=strict,max-affected=5').maxAffected).toBe(5);
+    expect(parsePrefer('max-affected=5').maxAffected).toBeUndefined();
+    expect(parsePrefer('handling=lenient, foo').invalid).toEqual(['foo']);
   });
 });

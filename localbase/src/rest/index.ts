@@ -5,8 +5,18 @@ import { ApiError, fromDatabaseError } from './errors.ts';
 import { parseRequest } from './parse.ts';
 import { plan } from './plan.ts';
 import { buildStatement } from './sql.ts';
-import { checkSingle, respond, type ResultRow } from './respond.ts';
+import { checkAffected, checkSingle, respond, type ResultRow } from './respond.ts';
 import { loadSchema, type SchemaCache } from './schema.ts';
+import type { ApiRequest } from './request.ts';
+
+/** The preferences each kind of request honours, for Preference-Applied. */
+const APPLIES: Record<ApiRequest['action'], string[]> = {
+  read: ['count'],
+  insert: ['return', 'count', 'resolution', 'missing'],
+  update: ['return', 'count', 'missing', 'max-affected'],
+  delete: ['return', 'count', 'max-affected'],
+  rpc: ['count', 'max-affected'],
+};
 
 function authFailure(req: LbRequest): ApiError | null {
   if (req.authError) {
@@ -20,8 +30,25 @@ function authFailure(req: LbRequest): ApiError | null {
   return null;
 }
 
+/** One schema cache per exposed schema, in the configured order (the first is the default). */
+async function loadSchemas(ctx: LbContext): Promise<Map<string, SchemaCache>> {
+  const out = new Map<string, SchemaCache>();
+  for (const name of ctx.config.dbSchemas) out.set(name, await ctx.db.asOwner((q) => loadSchema(q, name)));
+  return out;
+}
+
+/** The cache of the schema a request names with Accept-Profile / Content-Profile; PGRST106 for others. */
+function schemaFor(schemas: Map<string, SchemaCache>, req: ApiRequest): SchemaCache {
+  if (req.profile === undefined) return schemas.values().next().value!;
+  const s = schemas.get(req.profile);
+  if (!s) {
+    throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${[...schemas.keys()].join(', ')}`);
+  }
+  return s;
+}
+
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
-  let schema: SchemaCache = await ctx.db.asOwner(loadSchema);
+  let schemas = await loadSchemas(ctx);
 
   const handle = async (req: LbRequest): Promise<LbResponse> => {
     try {
@@ -32,16 +59,18 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
         return out;
       }
       const claims = req.auth!.claims;
-      const p = plan(schema, parseRequest(req), { maxRows: ctx.config.maxRows });
+      const request = parseRequest(req);
+      const p = plan(schemaFor(schemas, request), request, { maxRows: ctx.config.maxRows });
       const stmt = buildStatement(p);
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
       try {
-        if (p.single && p.action !== 'read') {
+        if ((p.single || p.maxAffected !== undefined) && p.action !== 'read') {
           row = await ctx.db.asRole(claims.role, claims, async (q) => {
             const first = (await q.query<ResultRow>(stmt.sql, stmt.params)).rows[0] ?? empty;
             // Throwing here rolls back a write that touched the wrong number of rows.
             checkSingle(p, first);
+            checkAffected(p, first);
             return first;
           });
         } else {
@@ -51,7 +80,10 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
         throw fromDatabaseError(err, claims.role !== 'anon');
       }
       checkSingle(p, row);
-      return respond(p, row);
+      const out = respond(p, row);
+      const applied = request.prefer.given.filter((g) => APPLIES[p.action].includes(g.slice(0, g.indexOf('='))));
+      if (applied.length) out.headers = { ...out.headers, 'Preference-Applied': applied.join(', ') };
+      return out;
     } catch (err) {
       if (err instanceof ApiError) return err.toResponse();
       throw err;
@@ -61,7 +93,7 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
   return {
     handle,
     async reload() {
-      schema = await ctx.db.asOwner(loadSchema);
+      schemas = await loadSchemas(ctx);
     },
   };
 }

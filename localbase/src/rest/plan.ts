@@ -2,7 +2,8 @@
 // relationships and functions are errors here, so only catalogue names reach the SQL builder.
 import { ApiError, unknownColumn, unknownPayloadColumn } from './errors.ts';
 import { resolveRelationship, type Relationship } from './relations.ts';
-import { SCHEMA, type Column, type DbFunction, type SchemaCache, type Table } from './schema.ts';
+import { type Column, type DbFunction, type SchemaCache, type Table } from './schema.ts';
+import { parseFilterValue } from './parse-filter.ts';
 import type { ApiRequest, Condition, FilterOp, LevelOptions, SelectItem } from './request.ts';
 
 export type PlannedCondition =
@@ -16,7 +17,8 @@ export interface PlannedOrder {
 }
 
 export type OutItem =
-  { kind: 'column'; key: string; column: Column } | { kind: 'embed'; key: string; rel: Relationship; inner: boolean; node: ReadNode };
+  | { kind: 'column'; key: string; column: Column }
+  | { kind: 'embed'; key: string; rel: Relationship; inner: boolean; node: ReadNode; hidden: boolean };
 
 /** One level of a read: the root table or an embedded one. */
 export interface ReadNode {
@@ -26,11 +28,15 @@ export interface ReadNode {
   order: PlannedOrder[];
   limit?: number;
   offset?: number;
+  /** A function's scalar result: each row is the value of its one column, not an object. */
+  scalar?: boolean;
 }
 
 interface Common {
   count: boolean;
   single: boolean;
+  /** Prefer: max-affected under handling=strict: more changed rows than this roll back (PGRST124). */
+  maxAffected?: number;
 }
 
 export interface ReadPlan extends Common {
@@ -70,10 +76,14 @@ export interface DeletePlan extends Common {
 export interface RpcPlan extends Common {
   action: 'rpc';
   fn: DbFunction;
+  /** Named arguments from a JSON object; the whole JSON body as one argument; or the raw body. */
+  call: 'named' | 'body' | 'raw';
+  /** What the function answers: rows, one row, a value (or a set of values), or nothing. */
+  shape: 'set' | 'single' | 'set-scalar' | 'scalar' | 'set-record' | 'record' | 'void';
   /** The arguments given, in the function's order. */
   args: Array<{ name: string; type: string }>;
   json: string;
-  /** For a function returning rows of a known table: select list, filters, order over them. */
+  /** Select list, filters, order and paging over the function's result. */
   rows: ReadNode | null;
   head: boolean;
 }
@@ -86,7 +96,7 @@ export interface PlanOptions {
 
 function tableOf(schema: SchemaCache, name: string): Table {
   const t = schema.tables.get(name);
-  if (!t) throw new ApiError(404, 'PGRST205', `Could not find the table '${SCHEMA}.${name}' in the schema cache`);
+  if (!t) throw new ApiError(404, 'PGRST205', `Could not find the table '${schema.schema}.${name}' in the schema cache`);
   return t;
 }
 
@@ -131,9 +141,20 @@ function planNode(
     } else {
       const rel = resolveRelationship(schema, table, item.name, item.hint);
       const key = item.alias ?? item.name;
+      if (node.items.some((i) => i.kind === 'embed' && i.key === key)) {
+        // Two embeds under one name would answer one of them under the other's key.
+        throw new ApiError(
+          400,
+          '42712',
+          `table name "${table.name}_${key}" specified more than once`,
+          null,
+          'Give each embed of the same name its own alias.',
+        );
+      }
       const childPath = path === '' ? key : `${path}.${key}`;
       const child = planNode(schema, rel.target, item.items, levels, childPath, used);
-      node.items.push({ kind: 'embed', key, rel, inner: item.inner, node: child });
+      // `rel()` selects nothing: the embed only filters (with !inner) and has no key in the answer.
+      node.items.push({ kind: 'embed', key, rel, inner: item.inner, node: child, hidden: item.items.length === 0 });
     }
   }
   planLevel(node, levels.get(path));
@@ -206,49 +227,161 @@ function returning(schema: SchemaCache, table: Table, req: ApiRequest): ReadNode
   return node;
 }
 
-function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPlan {
-  const body = req.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new ApiError(400, 'PGRST102', 'Expected a JSON object of named arguments');
-  }
-  const given = Object.keys(body as object);
-  const overloads = schema.functions.get(req.target) ?? [];
-  const fn = overloads.find(
-    (f) =>
-      f.args.every((a) => a.name !== '' || a.hasDefault) &&
-      given.every((g) => f.args.some((a) => a.name === g)) &&
-      f.args.every((a) => a.hasDefault || given.includes(a.name)),
+const RAW_PARAM_TYPES: Record<string, string> = { 'text/plain': 'text', 'text/xml': 'xml', 'application/octet-stream': 'bytea' };
+
+function signature(fn: DbFunction): string {
+  return `${fn.schema}.${fn.name}(${fn.args.map((a) => (a.name ? `${a.name} => ${a.type}` : a.type)).join(', ')})`;
+}
+
+function functionNotFound(schema: SchemaCache, name: string, given: string[]): ApiError {
+  const list = [...given].sort().join(', ');
+  return new ApiError(
+    404,
+    'PGRST202',
+    `Could not find the function ${schema.schema}.${name}${given.length ? `(${list})` : ' without parameters'} in the schema cache`,
+    `Searched for the function ${schema.schema}.${name}${given.length ? ` with parameters ${list}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
   );
-  if (!fn) {
-    const list = [...given].sort().join(', ');
+}
+
+/** Named-argument calls: every given key is a parameter, every parameter without default is given. */
+function namedMatch(f: DbFunction, given: string[]): boolean {
+  return (
+    f.args.every((a) => a.name !== '' || a.hasDefault) &&
+    given.every((g) => f.args.some((a) => a.name === g)) &&
+    f.args.every((a) => a.hasDefault || given.includes(a.name))
+  );
+}
+
+const isSingleUnnamed = (f: DbFunction, types: string[]) =>
+  f.args.length === 1 && f.args[0]!.name === '' && types.includes(f.args[0]!.type);
+
+/** The one function a call means, as PostgREST chooses among overloads; PGRST202 / PGRST203 otherwise. */
+function chooseFunction(schema: SchemaCache, req: ApiRequest, given: string[]): { fn: DbFunction; call: RpcPlan['call'] } {
+  const overloads = schema.functions.get(req.target) ?? [];
+  let found: DbFunction[];
+  let call: RpcPlan['call'] = 'named';
+  if (req.raw) {
+    const type = RAW_PARAM_TYPES[req.raw.contentType]!;
+    found = overloads.filter((f) => isSingleUnnamed(f, [type]));
+    call = 'raw';
+  } else {
+    const body = req.body;
+    found = Array.isArray(body) ? [] : overloads.filter((f) => namedMatch(f, given));
+    if (found.length === 0 && req.rpcQuery === undefined) {
+      // The whole JSON body as the one argument of a function with a single unnamed json/jsonb parameter.
+      found = overloads.filter((f) => isSingleUnnamed(f, ['json', 'jsonb']));
+      call = 'body';
+    }
+  }
+  if (found.length === 0) throw functionNotFound(schema, req.target, given);
+  if (found.length > 1) {
     throw new ApiError(
-      404,
-      'PGRST202',
-      `Could not find the function ${SCHEMA}.${req.target}${given.length ? `(${list})` : ' without parameters'} in the schema cache`,
-      `Searched for the function ${SCHEMA}.${req.target}${given.length ? ` with parameters ${list}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${found.map(signature).join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
     );
   }
-  const args = fn.args.filter((a) => given.includes(a.name)).map((a) => ({ name: a.name, type: a.type }));
-  const rowTable = fn.returnsSet ? schema.tables.get(fn.returnType.replace(/^public\./, '')) : undefined;
-  let rows: ReadNode | null = null;
-  if (rowTable) {
-    rows = planTree(schema, rowTable, req);
-    paging(rows, req, opts.maxRows);
+  return { fn: found[0]!, call };
+}
+
+/** The row a function's result is read as: its table, its declared columns, or one column named after it. */
+function resultTable(schema: SchemaCache, fn: DbFunction): { table: Table; shape: RpcPlan['shape'] } {
+  const row = (cols: Array<{ name: string; type: string }>): Table => ({
+    schema: fn.schema,
+    name: fn.name,
+    kind: 'result',
+    columns: new Map(
+      cols.map((c) => [
+        c.name,
+        { name: c.name, type: c.type, category: '', nullable: true, defaultExpr: null, identity: false, generated: false },
+      ]),
+    ),
+    columnOrder: cols.map((c) => c.name),
+    primaryKey: [],
+    uniques: [],
+  });
+  const set = fn.returnsSet;
+  if (fn.returnsVoid) return { table: row([]), shape: 'void' };
+  const own = fn.returnsTable ? schema.tables.get(fn.returnsTable) : undefined;
+  if (own) return { table: own, shape: set ? 'set' : 'single' };
+  if (fn.resultColumns) return { table: row(fn.resultColumns), shape: set ? 'set' : 'single' };
+  // A bare `record` has no columns to select or filter by.
+  if (fn.returnsRow) return { table: row([]), shape: set ? 'set-record' : 'record' };
+  return { table: row([{ name: fn.name, type: fn.returnType }]), shape: set ? 'set-scalar' : 'scalar' };
+}
+
+function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPlan {
+  let body = req.body;
+  const overloads = schema.functions.get(req.target) ?? [];
+  if (req.rpcQuery) {
+    // Over GET, a parameter named like an argument of the function is one; the rest filter its result.
+    const argNames = new Set(overloads.flatMap((f) => f.args.map((a) => a.name)).filter(Boolean));
+    const args: Record<string, string> = {};
+    for (const [key, value] of req.rpcQuery) {
+      if (argNames.has(key)) {
+        args[key] = value;
+        continue;
+      }
+      let filter: Condition | undefined;
+      try {
+        filter = parseFilterValue(key, value);
+      } catch {
+        // Not a filter either: an argument no overload has, refused below with PGRST202.
+        args[key] = value;
+      }
+      if (filter) req.levels.get('')!.conditions.push(filter);
+    }
+    body = args;
   }
+  if (!req.raw && (body === null || typeof body !== 'object')) {
+    throw new ApiError(400, 'PGRST102', 'Expected a JSON object of named arguments');
+  }
+  const given = Array.isArray(body) || req.raw ? [] : Object.keys(body as object);
+  const { fn, call } = chooseFunction(schema, req, given);
+  const { table, shape } = resultTable(schema, fn);
+  const args = call === 'named' ? fn.args.filter((a) => given.includes(a.name)).map((a) => ({ name: a.name, type: a.type })) : [];
+  let rows: ReadNode | null = null;
+  if (shape !== 'void' && shape !== 'record' && shape !== 'set-record') {
+    rows = planTree(schema, table, req);
+    if (shape === 'scalar' || shape === 'set-scalar') {
+      if (rows.items.some((i) => i.kind !== 'column' || i.column.name !== fn.name)) {
+        throw unknownColumn(fn.name, req.select.map((s) => (s.kind === 'star' ? '*' : s.name)).join(','));
+      }
+      rows.scalar = true;
+    }
+    paging(rows, req, opts.maxRows);
+  } else {
+    // Nothing to select or filter by: any select list, filter or order names a column that is not there.
+    planTree(schema, table, req);
+  }
+  if (req.prefer.maxAffected !== undefined && !fn.returnsSet) {
+    throw new ApiError(400, 'PGRST128', 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict');
+  }
+  let json: string;
+  if (call === 'raw') {
+    json = req.raw!.contentType === 'application/octet-stream' ? `\\x${req.raw!.body.toString('hex')}` : req.raw!.body.toString('utf8');
+  } else json = JSON.stringify(body);
   return {
     action: 'rpc',
     fn,
+    call,
     args,
-    json: JSON.stringify(body),
+    json,
     rows,
+    shape,
     head: req.head,
-    count: req.prefer.count === 'exact',
+    count: req.prefer.count !== undefined,
     single: req.single,
+    maxAffected: req.prefer.maxAffected,
   };
 }
 
 export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): Plan {
-  const count = req.prefer.count === 'exact';
+  // planned and estimated counts are answered with the exact count.
+  const count = req.prefer.count !== undefined;
+  const maxAffected = req.prefer.maxAffected;
   if (req.action === 'rpc') return planRpc(schema, req, opts);
   const table = tableOf(schema, req.target);
   switch (req.action) {
@@ -300,6 +433,7 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         returning: returning(schema, table, req),
         count,
         single: req.single,
+        maxAffected,
       };
     }
     case 'delete':
@@ -310,6 +444,7 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         returning: returning(schema, table, req),
         count,
         single: req.single,
+        maxAffected,
       };
   }
 }

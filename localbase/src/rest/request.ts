@@ -50,9 +50,16 @@ export interface LevelOptions {
 
 export interface Prefer {
   return?: 'minimal' | 'representation' | 'headers-only';
-  count?: 'exact';
+  count?: 'exact' | 'planned' | 'estimated';
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missing?: 'default' | 'null';
+  handling?: 'strict' | 'lenient';
+  /** Honoured only with handling=strict, as PostgREST does. */
+  maxAffected?: number;
+  /** Preferences this service does not know or cannot fulfil, as written. */
+  invalid: string[];
+  /** The recognised preferences in the order given, for Preference-Applied. */
+  given: string[];
 }
 
 export type Action = 'read' | 'insert' | 'update' | 'delete' | 'rpc';
@@ -74,6 +81,13 @@ export interface ApiRequest {
   columns?: string[];
   /** `on_conflict=` of an upsert. */
   onConflict?: string[];
-  /** Parsed JSON body of POST and PATCH; for rpc over GET, the arguments from the query. */
+  /** Parsed JSON body of POST, PATCH and PUT; for rpc over GET, the arguments from the query. */
   body?: unknown;
+  /** The schema named by Accept-Profile (reads) or Content-Profile (writes). */
+  profile?: string;
+  /** For rpc: the raw body and its media type, for a function with one unnamed parameter. */
+  raw?: { contentType: string; body: Buffer };
+  /** For rpc over GET: query parameters that are not select/order/paging, in order; the plan
+   * decides which are arguments of the function and which are filters. */
+  rpcQuery?: Array<[string, string]>;
 }

@@ -12,6 +12,19 @@ export interface ResultRow {
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
 
+/** PGRST124 when a strict max-affected preference is exceeded (thrown inside the transaction, it rolls back). */
+export function checkAffected(plan: Plan, row: ResultRow): void {
+  if (plan.maxAffected === undefined || row.page_total === null) return;
+  if (row.page_total > plan.maxAffected) {
+    throw new ApiError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${row.page_total} rows`,
+    );
+  }
+}
+
 /** PGRST116 unless exactly one row came back for a single-object request. */
 export function checkSingle(plan: Plan, row: ResultRow): void {
   if (!plan.single || row.page_total === null) return;
@@ -59,6 +72,11 @@ export function respond(plan: Plan, row: ResultRow): LbResponse {
   }
   if (plan.action === 'rpc') {
     if (plan.fn.returnsVoid) return { status: 204, headers: {} };
+    // One row or one value, read through the select and filters: the row itself, or null when filtered out.
+    if (plan.rows && row.body !== null && row.body.startsWith('[')) {
+      const one = firstElement(row.body);
+      return { status: 200, headers, body: one === '' ? 'null' : one };
+    }
     return { status: 200, headers, body: body ?? 'null' };
   }
   if (total !== null) headers['Content-Range'] = `*/${total}`;

@@ -1,7 +1,8 @@
-// The schema cache: tables, views, columns, keys, foreign keys and functions of schema `public`,
-// read from pg_catalog at start and on reload. Every identifier that reaches SQL comes from here.
+// The schema cache: tables, views, columns, keys, foreign keys and functions of one exposed
+// schema, read from pg_catalog at start and on reload. Every identifier that reaches SQL comes from here.
 import type { Queryable } from '../db.ts';
 
+/** The schema served when a request names none. */
 export const SCHEMA = 'public';
 
 export interface Column {
@@ -26,8 +27,10 @@ export interface ForeignKey {
 }
 
 export interface Table {
+  schema: string;
   name: string;
-  kind: 'table' | 'view';
+  /** `result`: the row of a function's result, which no foreign key names. */
+  kind: 'table' | 'view' | 'result';
   columns: Map<string, Column>;
   /** Columns in their declared order, for `*`. */
   columnOrder: string[];
@@ -42,10 +45,21 @@ export interface FunctionArg {
   hasDefault: boolean;
 }
 
+/** A column of a function's result row (RETURNS TABLE, OUT parameters or a composite type). */
+export interface ResultColumn {
+  name: string;
+  type: string;
+}
+
 export interface DbFunction {
+  schema: string;
   name: string;
   args: FunctionArg[];
   returnType: string;
+  /** The table or view of this schema whose row type the function returns. */
+  returnsTable: string | null;
+  /** Columns of a row result that is not a table's row type; null for scalars and bare `record`. */
+  resultColumns: ResultColumn[] | null;
   returnsSet: boolean;
   /** Returns a row type (table, composite, or OUT parameters). */
   returnsRow: boolean;
@@ -54,6 +68,7 @@ export interface DbFunction {
 }
 
 export interface SchemaCache {
+  schema: string;
   tables: Map<string, Table>;
   foreignKeys: ForeignKey[];
   functions: Map<string, DbFunction[]>;
@@ -97,6 +112,17 @@ const FUNCTIONS_SQL = `
 select p.proname as name, p.proretset as returns_set, p.provolatile as volatility,
        format_type(p.prorettype, null) as return_type,
        (rt.typtype = 'c' or p.prorettype = 'record'::regtype) as returns_row,
+       (select rc.relname from pg_class rc where rc.oid = rt.typrelid and rc.relnamespace = n.oid
+          and rc.relkind in ('r','p','v','m','f')) as returns_table,
+       case
+         when p.prorettype = 'record'::regtype and p.proargmodes::text[] && array['o', 'b', 't'] then
+           (select json_agg(json_build_object('name', x.n, 'type', format_type(x.t, null)) order by x.i)
+            from unnest(p.proallargtypes, p.proargmodes::text[], p.proargnames) with ordinality as x(t, m, n, i)
+            where x.m in ('o', 'b', 't'))
+         when rt.typrelid <> 0 then
+           (select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod)) order by a.attnum)
+            from pg_attribute a where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped)
+       end as result_columns,
        p.prorettype = 'void'::regtype as returns_void,
        p.pronargs as nargs, p.pronargdefaults as ndefaults,
        coalesce(p.proargnames, '{}'::text[]) as arg_names,
@@ -114,10 +140,10 @@ function textArray(v: unknown): string[] {
   return [];
 }
 
-export async function loadSchema(q: Queryable): Promise<SchemaCache> {
+export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise<SchemaCache> {
   const tables = new Map<string, Table>();
-  for (const r of (await q.query<{ name: string; kind: 'table' | 'view' }>(TABLES_SQL, [SCHEMA])).rows) {
-    tables.set(r.name, { name: r.name, kind: r.kind, columns: new Map(), columnOrder: [], primaryKey: [], uniques: [] });
+  for (const r of (await q.query<{ name: string; kind: 'table' | 'view' }>(TABLES_SQL, [schema])).rows) {
+    tables.set(r.name, { schema, name: r.name, kind: r.kind, columns: new Map(), columnOrder: [], primaryKey: [], uniques: [] });
   }
   const cols = await q.query<{
     table: string;
@@ -128,7 +154,7 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     default_expr: string | null;
     identity: boolean;
     generated: boolean;
-  }>(COLUMNS_SQL, [SCHEMA]);
+  }>(COLUMNS_SQL, [schema]);
   for (const r of cols.rows) {
     const t = tables.get(r.table);
     if (!t) continue;
@@ -151,7 +177,7 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     ref_table: string | null;
     columns: unknown;
     ref_columns: unknown;
-  }>(CONSTRAINTS_SQL, [SCHEMA]);
+  }>(CONSTRAINTS_SQL, [schema]);
   for (const r of cons.rows) {
     const t = tables.get(r.table);
     if (!t) continue;
@@ -169,13 +195,15 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     volatility: string;
     return_type: string;
     returns_row: boolean;
+    returns_table: string | null;
+    result_columns: unknown;
     returns_void: boolean;
     nargs: number;
     ndefaults: number;
     arg_names: unknown;
     arg_types: unknown;
     arg_modes: unknown;
-  }>(FUNCTIONS_SQL, [SCHEMA]);
+  }>(FUNCTIONS_SQL, [schema]);
   for (const r of fns.rows) {
     const names = textArray(r.arg_names);
     const modes = textArray(r.arg_modes);
@@ -187,10 +215,14 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     const args: FunctionArg[] = types
       .slice(0, nargs)
       .map((type, i) => ({ name: inputNames[i] ?? '', type, hasDefault: i >= firstDefault }));
+    const resultColumns = typeof r.result_columns === 'string' ? JSON.parse(r.result_columns) : r.result_columns;
     const fn: DbFunction = {
+      schema,
       name: r.name,
       args,
       returnType: r.return_type,
+      returnsTable: r.returns_table,
+      resultColumns: Array.isArray(resultColumns) ? (resultColumns as ResultColumn[]) : null,
       returnsSet: r.returns_set,
       returnsRow: r.returns_row,
       returnsVoid: r.returns_void,
@@ -200,5 +232,5 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     list.push(fn);
     functions.set(r.name, list);
   }
-  return { tables, foreignKeys, functions };
+  return { schema, tables, foreignKeys, functions };
 }

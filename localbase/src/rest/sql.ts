@@ -3,7 +3,7 @@
 // Every statement answers one row: `total` (text, exact count or null), `page_total` (int, rows in
 // the answer, or null when not computed) and `body` (the JSON answer as text, or null).
 import type { DeletePlan, InsertPlan, OutItem, Plan, PlannedCondition, ReadNode, RpcPlan, UpdatePlan } from './plan.ts';
-import { SCHEMA, type Table } from './schema.ts';
+import type { Table } from './schema.ts';
 
 export interface Statement {
   sql: string;
@@ -14,8 +14,8 @@ export function ident(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-function tableRef(t: Table | string): string {
-  return `${ident(SCHEMA)}.${ident(typeof t === 'string' ? t : t.name)}`;
+function tableRef(t: Table): string {
+  return `${ident(t.schema)}.${ident(t.name)}`;
 }
 
 /** json_build_object takes at most 100 arguments: wider rows are built in pieces and merged. */
@@ -77,10 +77,12 @@ class Builder {
   }
 
   object(alias: string, items: OutItem[], embedAlias: Map<OutItem, string>): string {
-    const pairs = items.map((it) => {
-      const value = it.kind === 'column' ? `${alias}.${ident(it.column.name)}` : `${embedAlias.get(it)}."b"`;
-      return `${this.param(it.key)}::text, ${value}`;
-    });
+    const pairs = items
+      .filter((it) => it.kind === 'column' || !it.hidden)
+      .map((it) => {
+        const value = it.kind === 'column' ? `${alias}.${ident(it.column.name)}` : `${embedAlias.get(it)}."b"`;
+        return `${this.param(it.key)}::text, ${value}`;
+      });
     if (pairs.length <= PAIRS_PER_CALL) return `json_build_object(${pairs.join(', ')})`;
     // Joined as text, `{a…}` + `{b…}` → `{a…, b…}`, so the keys keep their order (jsonb would sort them).
     const parts: string[] = [];
@@ -100,7 +102,7 @@ class Builder {
   rows(node: ReadNode, from: string, alias: string, link: string[], bodyless = false): string {
     if (!bodyless && (node.limit !== undefined || node.offset !== undefined)) return this.pagedRows(node, from, alias, link);
     const { joins, embedAlias } = this.embedJoins(node, alias, bodyless);
-    const select = bodyless ? 'null' : this.object(alias, node.items, embedAlias);
+    const select = bodyless ? 'null' : this.rowValue(node, alias, embedAlias);
     return `select ${select} as "b" from ${from}${joins}${this.where(alias, node.conditions, link)}${this.orderAndPage(node, alias)}`;
   }
 
@@ -121,7 +123,14 @@ class Builder {
     // on the subquery's output order (ties are unordered either way).
     const page = `(select ${s}.*, row_number() over (${this.orderBy(node, s).trim()}) as ${ident(ord)} from (${cut}) as ${s}) as ${alias}`;
     const { joins, embedAlias } = this.embedJoins(node, alias, false);
-    return `select ${this.object(alias, node.items, embedAlias)} as "b" from ${page}${joins} order by ${alias}.${ident(ord)}`;
+    return `select ${this.rowValue(node, alias, embedAlias)} as "b" from ${page}${joins} order by ${alias}.${ident(ord)}`;
+  }
+
+  /** A row's answer: its object, or for a function's scalar result the value itself. */
+  private rowValue(node: ReadNode, alias: string, embedAlias: Map<OutItem, string>): string {
+    const first = node.items[0];
+    if (node.scalar && first?.kind === 'column') return `${alias}.${ident(first.column.name)}`;
+    return this.object(alias, node.items, embedAlias);
   }
 
   /** Lateral joins of a level's embeds; with `filtersOnly`, only the `!inner` ones. */
@@ -189,19 +198,21 @@ function readSql(b: Builder, node: ReadNode, head: boolean, count: boolean): str
 }
 
 /** The select over the rows a mutation returns, or only their count. */
-function mutationResult(b: Builder, returning: ReadNode | null, count: boolean): string {
-  if (returning) {
+/** The select over the rows a mutation returns, or only their count (in `page_total` when max-affected needs it). */
+function mutationResult(b: Builder, p: { returning: ReadNode | null; count: boolean; maxAffected?: number }): string {
+  if (p.returning) {
     const a = b.alias('t');
-    return b.page(b.rows(returning, `"src" as ${a}`, a, []), count ? `(select count(*) from "src")::text` : null, 'array');
+    return b.page(b.rows(p.returning, `"src" as ${a}`, a, []), p.count ? `(select count(*) from "src")::text` : null, 'array');
   }
-  if (count) return `select (select count(*) from "src")::text as "total", null::int as "page_total", null::text as "body"`;
-  return `select null::text as "total", null::int as "page_total", null::text as "body"`;
+  const affected = p.maxAffected !== undefined ? '(select count(*) from "src")::int' : 'null::int';
+  if (p.count) return `select (select count(*) from "src")::text as "total", ${affected} as "page_total", null::text as "body"`;
+  return `select null::text as "total", ${affected} as "page_total", null::text as "body"`;
 }
 
-function returningClause(alias: string, p: { returning: ReadNode | null; count: boolean }): string {
+function returningClause(alias: string, p: { returning: ReadNode | null; count: boolean; maxAffected?: number }): string {
   if (p.returning) return ` returning ${alias}.*`;
   // RETURNING makes Postgres apply the SELECT policies; only ask for it when a count needs it.
-  return p.count ? ' returning 1' : '';
+  return p.count || p.maxAffected !== undefined ? ' returning 1' : '';
 }
 
 function insertSql(b: Builder, p: InsertPlan): string {
@@ -215,7 +226,7 @@ function insertSql(b: Builder, p: InsertPlan): string {
     // Prefer: missing=default: a key absent from a row takes the column's default.
     const fallback =
       c.defaultExpr ??
-      (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${SCHEMA}.${p.table.name}`)}, ${b.param(c.name)}))` : 'null');
+      (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${p.table.schema}.${p.table.name}`)}, ${b.param(c.name)}))` : 'null');
     return `case when "j"."v" ? ${b.param(c.name)} then ${v} else ${fallback} end`;
   });
   let sql =
@@ -229,7 +240,7 @@ function insertSql(b: Builder, p: InsertPlan): string {
         : ` do update set ${p.columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
   }
   sql += returningClause(a, p);
-  return `with "src" as (${sql}) ${mutationResult(b, p.returning, p.count)}`;
+  return `with "src" as (${sql}) ${mutationResult(b, p)}`;
 }
 
 function updateSql(b: Builder, p: UpdatePlan): string {
@@ -242,36 +253,44 @@ function updateSql(b: Builder, p: UpdatePlan): string {
     `update ${t} as ${a} set ${sets} from jsonb_populate_record(null::${t}, ${json}::jsonb) as "r"` +
     b.where(a, p.conditions) +
     returningClause(a, p);
-  return `with "src" as (${sql}) ${mutationResult(b, p.returning, p.count)}`;
+  return `with "src" as (${sql}) ${mutationResult(b, p)}`;
 }
 
 function deleteSql(b: Builder, p: DeletePlan): string {
   const a = b.alias('t');
   const sql = `delete from ${tableRef(p.table)} as ${a}${b.where(a, p.conditions)}${returningClause(a, p)}`;
-  return `with "src" as (${sql}) ${mutationResult(b, p.returning, p.count)}`;
+  return `with "src" as (${sql}) ${mutationResult(b, p)}`;
 }
 
 function rpcSql(b: Builder, p: RpcPlan): string {
-  const fn = `${ident(SCHEMA)}.${ident(p.fn.name)}`;
-  const named = p.args.map((a) => `${ident(a.name)} := "r".${ident(a.name)}`).join(', ');
-  // Arguments arrive as one JSON object; json_to_record turns each into its declared type.
-  const argsFrom = p.args.length
-    ? `json_to_record(${b.param(p.json)}::json) as "r"(${p.args.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`
-    : '';
-  const call = `${fn}(${named})`;
-  if (!p.fn.returnsSet) {
-    const value = p.fn.returnsVoid ? `${call}::text` : `to_json(${call})::text`;
-    return `select null::text as "total", 1 as "page_total", ${value} as "body"${argsFrom ? ` from ${argsFrom}` : ''}`;
+  const fn = `${ident(p.fn.schema)}.${ident(p.fn.name)}`;
+  let argsFrom = '';
+  let call: string;
+  if (p.call === 'named') {
+    const named = p.args.map((a) => `${ident(a.name)} := "r".${ident(a.name)}`).join(', ');
+    // Arguments arrive as one JSON object; json_to_record turns each into its declared type.
+    if (p.args.length)
+      argsFrom = `json_to_record(${b.param(p.json)}::json) as "r"(${p.args.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`;
+    call = `${fn}(${named})`;
+  } else {
+    // The one unnamed parameter takes the whole body: JSON, text, xml or bytea (as hex).
+    call = `${fn}(${b.param(p.json)}::${p.fn.args[0]!.type})`;
   }
-  const from = (a: string) => (argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}` : `${call} as ${a}`);
-  if (p.rows) {
-    const total = p.count ? b.total(p.rows, from) : null;
+  if (!p.rows) {
+    if (!p.fn.returnsSet) {
+      const value = p.fn.returnsVoid ? `${call}::text` : `to_json(${call})::text`;
+      return `select null::text as "total", 1 as "page_total", ${value} as "body"${argsFrom ? ` from ${argsFrom}` : ''}`;
+    }
     const a = b.alias('t');
-    return b.page(b.rows(p.rows, from(a), a, [], p.head), total, p.head ? 'none' : 'array');
+    const from = argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}` : `${call} as ${a}`;
+    return b.page(`select to_json(${a}) as "b" from ${from}`, null, p.head ? 'none' : 'array');
   }
+  // A scalar result is one column, named after the function as Postgres names it.
+  const columns = p.rows.scalar ? `(${ident(p.fn.name)})` : '';
+  const from = (a: string) => (argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}${columns}` : `${call} as ${a}${columns}`);
+  const total = p.count ? b.total(p.rows, from) : null;
   const a = b.alias('t');
-  const rows = `select to_json(${a}) as "b" from ${from(a)}`;
-  return b.page(rows, p.count ? `(select count(*) from ${from(b.alias('t'))})::text` : null, p.head ? 'none' : 'array');
+  return b.page(b.rows(p.rows, from(a), a, [], p.head), total, p.head ? 'none' : 'array');
 }
 
 export function buildStatement(p: Plan): Statement {
