@@ -1,36 +1,12 @@
 // Plan stage: resolves a parsed request against the schema cache. Unknown tables, columns,
 // relationships and functions are errors here, so only catalogue names reach the SQL builder.
 import { ApiError, unknownColumn, unknownPayloadColumn } from './errors.ts';
-import { resolveRelationship, type Relationship } from './relations.ts';
-import { type Column, type DbFunction, type SchemaCache, type Table } from './schema.ts';
+import type { Column, DbFunction, SchemaCache, Table } from './schema.ts';
 import { parseFilterValue } from './parse-filter.ts';
-import type { ApiRequest, Condition, FilterOp, LevelOptions, SelectItem } from './request.ts';
+import { columnOf, planTree, planWhere, type PlannedCondition, type ReadNode } from './plan-read.ts';
+import type { ApiRequest, Condition } from './request.ts';
 
-export type PlannedCondition =
-  | { kind: 'filter'; column: Column; op: FilterOp; negate: boolean; value: string | string[] }
-  | { kind: 'and' | 'or'; negate: boolean; items: PlannedCondition[] };
-
-export interface PlannedOrder {
-  column: Column;
-  dir?: 'asc' | 'desc';
-  nulls?: 'first' | 'last';
-}
-
-export type OutItem =
-  | { kind: 'column'; key: string; column: Column }
-  | { kind: 'embed'; key: string; rel: Relationship; inner: boolean; node: ReadNode; hidden: boolean };
-
-/** One level of a read: the root table or an embedded one. */
-export interface ReadNode {
-  table: Table;
-  items: OutItem[];
-  conditions: PlannedCondition[];
-  order: PlannedOrder[];
-  limit?: number;
-  offset?: number;
-  /** A function's scalar result: each row is the value of its one column, not an object. */
-  scalar?: boolean;
-}
+export type { EmbedItem, Field, OutItem, PlannedCondition, PlannedOrder, ReadNode } from './plan-read.ts';
 
 interface Common {
   count: boolean;
@@ -98,84 +74,6 @@ function tableOf(schema: SchemaCache, name: string): Table {
   const t = schema.tables.get(name);
   if (!t) throw new ApiError(404, 'PGRST205', `Could not find the table '${schema.schema}.${name}' in the schema cache`);
   return t;
-}
-
-function columnOf(table: Table, name: string): Column {
-  const c = table.columns.get(name);
-  if (!c) throw unknownColumn(table.name, name);
-  return c;
-}
-
-function planConditions(table: Table, conds: Condition[]): PlannedCondition[] {
-  return conds.map((c) =>
-    c.kind === 'filter'
-      ? { kind: 'filter', column: columnOf(table, c.column), op: c.op, negate: c.negate, value: c.value }
-      : { kind: c.kind, negate: c.negate, items: planConditions(table, c.items) },
-  );
-}
-
-function planLevel(node: ReadNode, opts: LevelOptions | undefined): void {
-  if (!opts) return;
-  node.conditions = planConditions(node.table, opts.conditions);
-  node.order = (opts.order ?? []).map((o) => ({ column: columnOf(node.table, o.column), dir: o.dir, nulls: o.nulls }));
-  if (opts.limit !== undefined) node.limit = opts.limit;
-  if (opts.offset !== undefined) node.offset = opts.offset;
-}
-
-/** Builds the read tree of a select list; marks every level path it serves in `used`. */
-function planNode(
-  schema: SchemaCache,
-  table: Table,
-  select: SelectItem[],
-  levels: Map<string, LevelOptions>,
-  path: string,
-  used: Set<string>,
-): ReadNode {
-  const node: ReadNode = { table, items: [], conditions: [], order: [] };
-  used.add(path);
-  for (const item of select) {
-    if (item.kind === 'star') {
-      for (const name of table.columnOrder) node.items.push({ kind: 'column', key: name, column: table.columns.get(name)! });
-    } else if (item.kind === 'column') {
-      node.items.push({ kind: 'column', key: item.alias ?? item.name, column: columnOf(table, item.name) });
-    } else {
-      const rel = resolveRelationship(schema, table, item.name, item.hint);
-      const key = item.alias ?? item.name;
-      if (node.items.some((i) => i.kind === 'embed' && i.key === key)) {
-        // Two embeds under one name would answer one of them under the other's key.
-        throw new ApiError(
-          400,
-          '42712',
-          `table name "${table.name}_${key}" specified more than once`,
-          null,
-          'Give each embed of the same name its own alias.',
-        );
-      }
-      const childPath = path === '' ? key : `${path}.${key}`;
-      const child = planNode(schema, rel.target, item.items, levels, childPath, used);
-      // `rel()` selects nothing: the embed only filters (with !inner) and has no key in the answer.
-      node.items.push({ kind: 'embed', key, rel, inner: item.inner, node: child, hidden: item.items.length === 0 });
-    }
-  }
-  planLevel(node, levels.get(path));
-  return node;
-}
-
-function planTree(schema: SchemaCache, table: Table, req: ApiRequest): ReadNode {
-  const used = new Set<string>();
-  const node = planNode(schema, table, req.select, req.levels, '', used);
-  for (const [path, opts] of req.levels) {
-    if (used.has(path)) continue;
-    if (opts.conditions.length === 0 && opts.order === undefined && opts.limit === undefined && opts.offset === undefined) continue;
-    throw new ApiError(
-      400,
-      'PGRST108',
-      `'${path}' is not an embedded resource in this request`,
-      null,
-      `Verify that '${path}' is included in the 'select' query parameter.`,
-    );
-  }
-  return node;
 }
 
 /** Intersects `limit`/`offset` with the Range header and caps the page at maxRows. */
@@ -346,9 +244,8 @@ function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPl
   if (shape !== 'void' && shape !== 'record' && shape !== 'set-record') {
     rows = planTree(schema, table, req);
     if (shape === 'scalar' || shape === 'set-scalar') {
-      if (rows.items.some((i) => i.kind !== 'column' || i.column.name !== fn.name)) {
-        throw unknownColumn(fn.name, req.select.map((s) => (s.kind === 'star' ? '*' : s.name)).join(','));
-      }
+      const other = rows.items.find((i) => i.kind !== 'field' || i.field.name !== fn.name || i.field.path.length);
+      if (other) throw unknownColumn(fn.name, other.key);
       rows.scalar = true;
     }
     paging(rows, req, opts.maxRows);
@@ -429,7 +326,7 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         table,
         columns,
         json: JSON.stringify(body),
-        conditions: planConditions(table, req.levels.get('')!.conditions),
+        conditions: planWhere(schema, table, req.levels.get('')!.conditions),
         returning: returning(schema, table, req),
         count,
         single: req.single,
@@ -440,7 +337,7 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
       return {
         action: 'delete',
         table,
-        conditions: planConditions(table, req.levels.get('')!.conditions),
+        conditions: planWhere(schema, table, req.levels.get('')!.conditions),
         returning: returning(schema, table, req),
         count,
         single: req.single,

@@ -1,8 +1,25 @@
 // The typed request the parser produces. No schema knowledge: names are what the client wrote.
 
+/** One step of a JSON path: `->key` (JSON) or `->>key` (text); a whole number indexes an array. */
+export interface JsonStep {
+  arrow: '->' | '->>';
+  key: string;
+}
+
+export type AggregateFn = 'count' | 'sum' | 'avg' | 'min' | 'max';
+
 export type SelectItem =
   | { kind: 'star' }
-  | { kind: 'column'; name: string; alias?: string }
+  | { kind: 'column'; name: string; alias?: string; path?: JsonStep[]; cast?: string }
+  | {
+      kind: 'aggregate';
+      fn: AggregateFn;
+      /** The column aggregated; none for a bare `count()`. */
+      column?: { name: string; path?: JsonStep[]; cast?: string };
+      alias?: string;
+      /** `::type` after the call: casts the aggregate's result. */
+      cast?: string;
+    }
   | {
       kind: 'embed';
       name: string;
@@ -10,20 +27,52 @@ export type SelectItem =
       /** `rel!hint(...)`: a foreign-key column or constraint name. */
       hint?: string;
       inner: boolean;
+      /** `...rel(cols)`: the embed's columns join the parent's object. */
+      spread?: true;
       items: SelectItem[];
     };
 
-export type FilterOp = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'match' | 'imatch' | 'in' | 'is' | 'isdistinct';
+export type FilterOp =
+  | 'eq'
+  | 'neq'
+  | 'gt'
+  | 'gte'
+  | 'lt'
+  | 'lte'
+  | 'like'
+  | 'ilike'
+  | 'match'
+  | 'imatch'
+  | 'in'
+  | 'is'
+  | 'isdistinct'
+  | 'cs'
+  | 'cd'
+  | 'ov'
+  | 'sl'
+  | 'sr'
+  | 'nxl'
+  | 'nxr'
+  | 'adj'
+  | 'fts'
+  | 'plfts'
+  | 'phfts'
+  | 'wfts';
 
 export type IsValue = 'null' | 'not_null' | 'true' | 'false' | 'unknown';
 
 export interface FilterLeaf {
   kind: 'filter';
   column: string;
+  path?: JsonStep[];
   op: FilterOp;
   negate: boolean;
-  /** A text for the comparison operators, a list for `in`, a keyword for `is`. */
+  /** A text for the comparison operators, a list for `in` and `(any)`/`(all)`, a keyword for `is`. */
   value: string | string[];
+  /** `like(any).{a,b}`: the value list is matched with any / all of its items. */
+  quantifier?: 'any' | 'all';
+  /** `fts(simple).kata`: the text search configuration. */
+  language?: string;
 }
 
 export interface FilterGroup {
@@ -36,6 +85,9 @@ export type Condition = FilterLeaf | FilterGroup;
 
 export interface OrderTerm {
   column: string;
+  path?: JsonStep[];
+  /** `order=rel(col)`: a column of a to-one embed. */
+  relation?: string;
   dir?: 'asc' | 'desc';
   nulls?: 'first' | 'last';
 }

@@ -61,6 +61,10 @@ export interface DbFunction {
   /** Columns of a row result that is not a table's row type; null for scalars and bare `record`. */
   resultColumns: ResultColumn[] | null;
   returnsSet: boolean;
+  /** The planner's row estimate (ROWS): 1 makes a computed relationship to-one. */
+  rows: number;
+  /** When the only argument is the row type of a table of this schema: that table (a computed field or relationship). */
+  rowArgOf: string | null;
   /** Returns a row type (table, composite, or OUT parameters). */
   returnsRow: boolean;
   returnsVoid: boolean;
@@ -123,7 +127,9 @@ select p.proname as name, p.proretset as returns_set, p.provolatile as volatilit
            (select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod)) order by a.attnum)
             from pg_attribute a where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped)
        end as result_columns,
-       p.prorettype = 'void'::regtype as returns_void,
+       p.prorettype = 'void'::regtype as returns_void, p.prorows as rows,
+       (select ac.relname from pg_class ac where p.pronargs = 1 and ac.reltype = p.proargtypes[0]
+          and ac.relnamespace = n.oid and ac.relkind in ('r','p','v','m','f')) as row_arg_of,
        p.pronargs as nargs, p.pronargdefaults as ndefaults,
        coalesce(p.proargnames, '{}'::text[]) as arg_names,
        array(select format_type(t, null) from unnest(p.proargtypes) t) as arg_types,
@@ -132,6 +138,71 @@ from pg_proc p
 join pg_namespace n on n.oid = p.pronamespace
 join pg_type rt on rt.oid = p.prorettype
 where n.nspname = $1 and p.prokind = 'f'`;
+
+// Which base column each view column shows, read from the view's rewrite rule: every target entry
+// of the stored query tree carries its origin table and column. Entries of subqueries come first
+// in the text, so the last entry per view column is the view's own.
+const VIEW_COLUMNS_SQL = `
+select v.relname as view, va.attname as column, bc.relname as base, ba.attname as base_column, x.i as ord
+from pg_rewrite r
+join pg_class v on v.oid = r.ev_class
+join pg_namespace n on n.oid = v.relnamespace
+cross join lateral regexp_matches(r.ev_action::text,
+  ':resno (\\d+) :resname (\\S+) :ressortgroupref \\d+ :resorigtbl (\\d+) :resorigcol (\\d+)', 'g') with ordinality as x(m, i)
+join pg_attribute va on va.attrelid = v.oid and va.attnum = x.m[1]::int and va.attname = x.m[2]
+join pg_class bc on bc.oid = x.m[3]::oid and bc.relnamespace = n.oid
+join pg_attribute ba on ba.attrelid = bc.oid and ba.attnum = x.m[4]::int
+where n.nspname = $1 and v.relkind in ('v', 'm') and r.rulename = '_RETURN'`;
+
+/**
+ * Foreign keys as seen through views: a view showing a key's columns takes part in the key as its
+ * base table does, on either side (views of views followed to the table).
+ */
+function viewForeignKeys(
+  keys: ForeignKey[],
+  lineage: Array<{ view: string; column: string; base: string; base_column: string; ord: number }>,
+): ForeignKey[] {
+  const direct = new Map<string, { base: string; column: string; ord: number }>();
+  for (const l of lineage) {
+    const k = `${l.view}.${l.column}`;
+    const prev = direct.get(k);
+    if (!prev || prev.ord < l.ord) direct.set(k, { base: l.base, column: l.base_column, ord: l.ord });
+  }
+  // (table, column) -> the (view, view column) pairs that show it, following chains of views.
+  const shows = new Map<string, Array<{ view: string; column: string }>>();
+  for (const [k, v] of direct) {
+    const [view, column] = [k.slice(0, k.indexOf('.')), k.slice(k.indexOf('.') + 1)];
+    let at = { base: v.base, column: v.column };
+    for (let depth = 0; depth < 16; depth++) {
+      const key = `${at.base}.${at.column}`;
+      const list = shows.get(key) ?? [];
+      list.push({ view, column });
+      shows.set(key, list);
+      const next = direct.get(key);
+      if (!next) break;
+      at = { base: next.base, column: next.column };
+    }
+  }
+  const ends = (table: string, columns: string[]) => {
+    const out = [{ table, columns }];
+    const views = new Set(columns.flatMap((c) => (shows.get(`${table}.${c}`) ?? []).map((s) => s.view)));
+    for (const view of views) {
+      const mapped = columns.map((c) => shows.get(`${table}.${c}`)!.find((s) => s.view === view)?.column);
+      if (mapped.every((m) => m !== undefined)) out.push({ table: view, columns: mapped as string[] });
+    }
+    return out;
+  };
+  const out: ForeignKey[] = [];
+  for (const fk of keys) {
+    for (const from of ends(fk.table, fk.columns)) {
+      for (const to of ends(fk.refTable, fk.refColumns)) {
+        if (from.table === fk.table && to.table === fk.refTable) continue;
+        out.push({ name: fk.name, table: from.table, columns: from.columns, refTable: to.table, refColumns: to.columns });
+      }
+    }
+  }
+  return out;
+}
 
 function textArray(v: unknown): string[] {
   if (Array.isArray(v)) return v.map(String);
@@ -188,6 +259,15 @@ export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise
       foreignKeys.push({ name: r.name, table: r.table, columns, refTable: r.ref_table, refColumns: textArray(r.ref_columns) });
     }
   }
+  const lineage = await q.query<{ view: string; column: string; base: string; base_column: string; ord: number }>(VIEW_COLUMNS_SQL, [
+    schema,
+  ]);
+  foreignKeys.push(
+    ...viewForeignKeys(
+      foreignKeys,
+      lineage.rows.map((r) => ({ ...r, ord: Number(r.ord) })),
+    ),
+  );
   const functions = new Map<string, DbFunction[]>();
   const fns = await q.query<{
     name: string;
@@ -198,6 +278,8 @@ export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise
     returns_table: string | null;
     result_columns: unknown;
     returns_void: boolean;
+    rows: number;
+    row_arg_of: string | null;
     nargs: number;
     ndefaults: number;
     arg_names: unknown;
@@ -224,6 +306,8 @@ export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise
       returnsTable: r.returns_table,
       resultColumns: Array.isArray(resultColumns) ? (resultColumns as ResultColumn[]) : null,
       returnsSet: r.returns_set,
+      rows: Number(r.rows),
+      rowArgOf: r.row_arg_of,
       returnsRow: r.returns_row,
       returnsVoid: r.returns_void,
       volatile: r.volatility === 'v',
