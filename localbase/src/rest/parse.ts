@@ -69,12 +69,24 @@ export function parsePrefer(header: string | undefined): Prefer {
   return prefer;
 }
 
-/** Whether the client asked for a single object; refuses media types this service cannot give. */
-function wantsSingle(accept: string | undefined): boolean {
-  if (!accept) return false;
-  const types = accept.split(',').map((t) => t.split(';')[0]!.trim().toLowerCase());
-  if (types.includes(OBJECT_MEDIA)) return true;
-  if (types.some((t) => ARRAY_MEDIA.includes(t))) return false;
+export interface Media {
+  single: boolean;
+  csv: boolean;
+  /** `;nulls=stripped`: keys with null values are left out. */
+  stripNulls: boolean;
+}
+
+/** The answer's media type: the first of the Accept list this service gives; PGRST107 when none. */
+export function negotiate(accept: string | undefined): Media {
+  if (!accept) return { single: false, csv: false, stripNulls: false };
+  for (const entry of accept.split(',')) {
+    const [type, ...params] = entry.split(';').map((t) => t.trim().toLowerCase());
+    const stripNulls = params.includes('nulls=stripped');
+    if (type === OBJECT_MEDIA) return { single: true, csv: false, stripNulls };
+    if (type === ARRAY_MEDIA[1]) return { single: false, csv: false, stripNulls };
+    if (type === 'text/csv') return { single: false, csv: true, stripNulls: false };
+    if (ARRAY_MEDIA.includes(type!)) return { single: false, csv: false, stripNulls: false };
+  }
   throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
 }
 
@@ -126,6 +138,7 @@ function actionFor(method: string, rpc: boolean): Action {
       case 'HEAD':
         return 'read';
       case 'POST':
+      case 'PUT':
         return 'insert';
       case 'PATCH':
         return 'update';
@@ -160,8 +173,9 @@ export function parseRequest(req: LbRequest): ApiRequest {
     levels,
     range: parseRange(req.headers.range),
     prefer: parsePrefer(req.headers.prefer),
-    single: wantsSingle(req.headers.accept),
+    ...negotiate(req.headers.accept),
   };
+  if (req.method === 'PUT') out.put = true;
   const profile = req.method === 'GET' || req.method === 'HEAD' ? req.headers['accept-profile'] : req.headers['content-profile'];
   if (profile !== undefined) out.profile = profile.trim();
   const rpcQuery: Array<[string, string]> = [];

@@ -63,6 +63,17 @@ export interface ReadNode {
   offset?: number;
   /** A function's scalar result: each row is the value of its one column, not an object. */
   scalar?: boolean;
+  /** The root of a CSV answer: each row is a record of its values, not an object. */
+  csv?: boolean;
+}
+
+/** The keys of a level's answer in order, a spread embed's keys in its place (the CSV header). */
+export function answerKeys(node: ReadNode): string[] {
+  return node.items.flatMap((it) => {
+    if (it.kind !== 'embed') return [it.key];
+    if (it.spread) return answerKeys(it.node);
+    return it.hidden ? [] : [it.key];
+  });
 }
 
 export function columnOf(table: Table, name: string): Column {

@@ -11,6 +11,10 @@ export type { EmbedItem, Field, OutItem, PlannedCondition, PlannedOrder, ReadNod
 interface Common {
   count: boolean;
   single: boolean;
+  /** Accept: text/csv: rows are answered as CSV lines. */
+  csv: boolean;
+  /** Accept ...;nulls=stripped. */
+  stripNulls: boolean;
   /** Prefer: max-affected under handling=strict: more changed rows than this roll back (PGRST124). */
   maxAffected?: number;
 }
@@ -29,6 +33,9 @@ export interface InsertPlan extends Common {
   json: string;
   missingDefault: boolean;
   conflict?: { columns: Column[]; ignore: boolean };
+  /** An upsert (PUT, or POST with a resolution): 201 when a row was inserted, else 200. */
+  upsert: boolean;
+  put: boolean;
   /** The rows to send back; null for return=minimal. */
   returning: ReadNode | null;
 }
@@ -89,6 +96,38 @@ function paging(node: ReadNode, req: ApiRequest, maxRows: number): void {
   node.limit = Number.isFinite(to) ? Math.max(0, to - from + 1) : undefined;
 }
 
+/**
+ * PUT upserts one row: its filters are `eq` on every primary-key column and nothing else, the
+ * body is that one row, and its key values are the filters' values.
+ */
+function checkPut(table: Table, req: ApiRequest, rows: Record<string, unknown>[]): void {
+  const root = req.levels.get('')!;
+  if (root.limit !== undefined || root.offset !== undefined || req.range) {
+    throw new ApiError(400, 'PGRST114', 'limit/offset querystring parameters are not allowed for PUT');
+  }
+  const filters = root.conditions;
+  const byColumn = new Map<string, string>();
+  for (const c of filters) {
+    if (c.kind !== 'filter' || c.op !== 'eq' || c.negate || c.path || c.quantifier || byColumn.has(c.column)) byColumn.clear();
+    else byColumn.set(c.column, c.value as string);
+    if (byColumn.size === 0) break;
+  }
+  const pk = table.primaryKey;
+  if (pk.length === 0 || byColumn.size !== filters.length || byColumn.size !== pk.length || !pk.every((k) => byColumn.has(k))) {
+    throw new ApiError(405, 'PGRST105', "Filters must include all and only primary key columns with 'eq' operators");
+  }
+  if (rows.length !== 1) throw new ApiError(400, 'PGRST102', 'PUT expects a single JSON object');
+  const row = rows[0]!;
+  for (const k of pk) {
+    const v = row[k];
+    if (v === undefined || v === null || String(v) !== byColumn.get(k)) {
+      throw new ApiError(400, 'PGRST115', 'Payload values do not match URL in primary key column(s)');
+    }
+  }
+  // The filters named the row; they are not a condition on the insert.
+  root.conditions = [];
+}
+
 function payloadRows(body: unknown): Record<string, unknown>[] {
   const rows = Array.isArray(body) ? body : [body];
   for (const r of rows) {
@@ -122,6 +161,7 @@ function returning(schema: SchemaCache, table: Table, req: ApiRequest): ReadNode
   node.conditions = [];
   node.limit = undefined;
   node.offset = undefined;
+  if (req.csv) node.csv = true;
   return node;
 }
 
@@ -249,10 +289,12 @@ function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPl
       rows.scalar = true;
     }
     paging(rows, req, opts.maxRows);
+    if (req.csv && (shape === 'set' || shape === 'single')) rows.csv = true;
   } else {
     // Nothing to select or filter by: any select list, filter or order names a column that is not there.
     planTree(schema, table, req);
   }
+  if (req.csv && !rows?.csv) throw new ApiError(406, 'PGRST107', 'None of these media types are available: text/csv');
   if (req.prefer.maxAffected !== undefined && !fn.returnsSet) {
     throw new ApiError(400, 'PGRST128', 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict');
   }
@@ -271,6 +313,8 @@ function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPl
     head: req.head,
     count: req.prefer.count !== undefined,
     single: req.single,
+    csv: req.csv,
+    stripNulls: req.stripNulls,
     maxAffected: req.prefer.maxAffected,
   };
 }
@@ -285,13 +329,17 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
     case 'read': {
       const node = planTree(schema, table, req);
       paging(node, req, opts.maxRows);
-      return { action: 'read', node, head: req.head, count, single: req.single };
+      if (req.csv) node.csv = true;
+      return { action: 'read', node, head: req.head, count, single: req.single, csv: req.csv, stripNulls: req.stripNulls };
     }
     case 'insert': {
       const rows = payloadRows(req.body);
       const columns = payloadColumns(table, req, rows);
       let conflict: InsertPlan['conflict'];
-      if (req.prefer.resolution) {
+      if (req.put) {
+        checkPut(table, req, rows);
+        conflict = { columns: table.primaryKey.map((n) => columnOf(table, n)), ignore: false };
+      } else if (req.prefer.resolution) {
         const names = req.onConflict ?? table.primaryKey;
         if (names.length === 0) throw new ApiError(400, 'PGRST100', `There is no primary key or on_conflict column for '${table.name}'`);
         conflict = { columns: names.map((n) => columnOf(table, n)), ignore: req.prefer.resolution === 'ignore-duplicates' };
@@ -306,9 +354,13 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         json: JSON.stringify(rows),
         missingDefault: req.prefer.missing === 'default',
         conflict,
+        upsert: conflict !== undefined,
+        put: req.put === true,
         returning: returning(schema, table, req),
         count,
         single: req.single,
+        csv: req.csv,
+        stripNulls: req.stripNulls,
       };
     }
     case 'update': {
@@ -330,6 +382,8 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         returning: returning(schema, table, req),
         count,
         single: req.single,
+        csv: req.csv,
+        stripNulls: req.stripNulls,
         maxAffected,
       };
     }
@@ -341,6 +395,8 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         returning: returning(schema, table, req),
         count,
         single: req.single,
+        csv: req.csv,
+        stripNulls: req.stripNulls,
         maxAffected,
       };
   }

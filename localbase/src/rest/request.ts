@@ -129,6 +129,12 @@ export interface ApiRequest {
   prefer: Prefer;
   /** Accept: application/vnd.pgrst.object+json */
   single: boolean;
+  /** Accept: text/csv */
+  csv: boolean;
+  /** Accept: ...;nulls=stripped */
+  stripNulls: boolean;
+  /** PUT: an upsert of the one row the primary-key filters name. */
+  put?: true;
   /** `columns=` of an insert or upsert. */
   columns?: string[];
   /** `on_conflict=` of an upsert. */

@@ -45,6 +45,9 @@ const TSQUERY: Record<string, string> = {
   wfts: 'websearch_to_tsquery',
 };
 
+/** How a page's rows make the body: a JSON array, one with null keys stripped, CSV lines, or none. */
+export type BodyKind = 'array' | 'stripped' | 'csv' | 'none';
+
 /** A value of a level's answer: its key, its SQL, and for aggregates the function applied over the group. */
 interface LevelValue {
   key: string;
@@ -228,7 +231,8 @@ export class Builder {
       const call = `${v.agg.fn}(${v.agg.star ? '*' : col})`;
       return [v.key, v.agg.cast ? `(${call})::${v.agg.cast}` : call];
     });
-    let sql = `select ${bodyless ? 'null' : this.object(pairs)} as "b" from (${inner}) as ${q}`;
+    const body = node.csv ? `row(${pairs.map(([, v]) => v).join(', ')})` : this.object(pairs);
+    let sql = `select ${bodyless ? 'null' : body} as "b" from (${inner}) as ${q}`;
     if (groups.length) sql += ` group by ${groups.join(', ')}`;
     if (order.length) {
       sql += ` order by ${node.order.map((o, i) => `${order[i]}${o.dir ? ` ${o.dir}` : ''}${o.nulls ? ` nulls ${o.nulls}` : ''}`).join(', ')}`;
@@ -242,7 +246,9 @@ export class Builder {
   private rowValue(node: ReadNode, alias: string, embedAlias: Map<OutItem, string>): string {
     const first = node.items[0];
     if (node.scalar && first?.kind === 'field') return this.field(alias, first.field, node.table);
-    return this.object(this.values(node, alias, embedAlias).map((v) => [v.key, v.sql]));
+    const values = this.values(node, alias, embedAlias);
+    if (node.csv) return `row(${values.map((v) => v.sql).join(', ')})`;
+    return this.object(values.map((v) => [v.key, v.sql]));
   }
 
   /** Lateral joins of a level's embeds; with `filtersOnly`, only the `!inner` ones. */
@@ -328,9 +334,13 @@ export class Builder {
   }
 
   /** The outer select over a page of rows. */
-  page(rowsSql: string, total: string | null, body: 'array' | 'none'): string {
+  page(rowsSql: string, total: string | null, body: BodyKind): string {
     const s = this.alias('p');
-    const bodySql = body === 'array' ? `coalesce(json_agg(${s}."b"), '[]'::json)::text` : 'null::text';
+    let bodySql = 'null::text';
+    if (body === 'array') bodySql = `coalesce(json_agg(${s}."b"), '[]'::json)::text`;
+    else if (body === 'stripped') bodySql = `json_strip_nulls(coalesce(json_agg(${s}."b"), '[]'::json))::text`;
+    // A row's text is `(a,"b c",)`: Postgres quotes what needs quoting and leaves nulls empty.
+    else if (body === 'csv') bodySql = `coalesce(string_agg(substr(${s}."b"::text, 2, length(${s}."b"::text) - 2), E'\n'), '')`;
     return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body" from (${rowsSql}) as ${s}`;
   }
 

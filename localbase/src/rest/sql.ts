@@ -2,8 +2,8 @@
 // only (and are quoted); every value of the request, JSON keys included, is a bound parameter.
 // Every statement answers one row: `total` (text, exact count or null), `page_total` (int, rows in
 // the answer, or null when not computed) and `body` (the JSON answer as text, or null).
-import type { DeletePlan, InsertPlan, Plan, ReadNode, RpcPlan, UpdatePlan } from './plan.ts';
-import { Builder, ident, tableRef } from './sql-read.ts';
+import type { DeletePlan, InsertPlan, Plan, ReadNode, ReadPlan, RpcPlan, UpdatePlan } from './plan.ts';
+import { Builder, ident, tableRef, type BodyKind } from './sql-read.ts';
 
 export { ident } from './sql-read.ts';
 
@@ -12,19 +12,30 @@ export interface Statement {
   params: (string | null)[];
 }
 
-function readSql(b: Builder, node: ReadNode, head: boolean, count: boolean): string {
+/** How the page's rows are put together: a JSON array (nulls stripped or not), CSV lines, or nothing. */
+function bodyKind(p: { csv: boolean; stripNulls: boolean }, head = false): BodyKind {
+  if (head) return 'none';
+  if (p.csv) return 'csv';
+  return p.stripNulls ? 'stripped' : 'array';
+}
+
+function readSql(b: Builder, p: ReadPlan): string {
+  const node = p.node;
   const from = (a: string) => `${tableRef(node.table)} as ${a}`;
-  const total = count ? b.total(node, from) : null;
+  const total = p.count ? b.total(node, from) : null;
   const a = b.alias('t');
-  return b.page(b.rows(node, from(a), a, [], head), total, head ? 'none' : 'array');
+  return b.page(b.rows(node, from(a), a, [], p.head), total, bodyKind(p, p.head));
 }
 
 /** The select over the rows a mutation returns, or only their count. */
 /** The select over the rows a mutation returns, or only their count (in `page_total` when max-affected needs it). */
-function mutationResult(b: Builder, p: { returning: ReadNode | null; count: boolean; maxAffected?: number }): string {
+function mutationResult(
+  b: Builder,
+  p: { returning: ReadNode | null; count: boolean; maxAffected?: number; csv: boolean; stripNulls: boolean },
+): string {
   if (p.returning) {
     const a = b.alias('t');
-    return b.page(b.rows(p.returning, `"src" as ${a}`, a, []), p.count ? `(select count(*) from "src")::text` : null, 'array');
+    return b.page(b.rows(p.returning, `"src" as ${a}`, a, []), p.count ? `(select count(*) from "src")::text` : null, bodyKind(p));
   }
   const affected = p.maxAffected !== undefined ? '(select count(*) from "src")::int' : 'null::int';
   if (p.count) return `select (select count(*) from "src")::text as "total", ${affected} as "page_total", null::text as "body"`;
@@ -62,7 +73,13 @@ function insertSql(b: Builder, p: InsertPlan): string {
         : ` do update set ${p.columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
   }
   sql += returningClause(a, p);
-  return `with "src" as (${sql}) ${mutationResult(b, p)}`;
+  // Whether an upsert inserted (201) or only updated (200): a row a statement inserted has no
+  // xmax. Only asked where rows are returned anyway, so no new row policy comes into play.
+  const inserted = p.upsert && p.table.kind === 'table' && (p.returning || p.count || p.maxAffected !== undefined);
+  if (inserted) sql += `, (${a}.xmax = 0) as "lb_inserted"`;
+  const result = mutationResult(b, p);
+  if (!inserted) return `with "src" as (${sql}) ${result}`;
+  return `with "src" as (${sql}) select "m".*, (select count(*) from "src" where "lb_inserted")::int as "inserted" from (${result}) as "m"`;
 }
 
 function updateSql(b: Builder, p: UpdatePlan): string {
@@ -100,19 +117,23 @@ function rpcSql(b: Builder, p: RpcPlan): string {
   }
   if (!p.rows) {
     if (!p.fn.returnsSet) {
-      const value = p.fn.returnsVoid ? `${call}::text` : `to_json(${call})::text`;
+      const value = p.fn.returnsVoid
+        ? `${call}::text`
+        : p.stripNulls
+          ? `json_strip_nulls(to_json(${call}))::text`
+          : `to_json(${call})::text`;
       return `select null::text as "total", 1 as "page_total", ${value} as "body"${argsFrom ? ` from ${argsFrom}` : ''}`;
     }
     const a = b.alias('t');
     const from = argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}` : `${call} as ${a}`;
-    return b.page(`select to_json(${a}) as "b" from ${from}`, null, p.head ? 'none' : 'array');
+    return b.page(`select to_json(${a}) as "b" from ${from}`, null, bodyKind({ csv: false, stripNulls: p.stripNulls }, p.head));
   }
   // A scalar result is one column, named after the function as Postgres names it.
   const columns = p.rows.scalar ? `(${ident(p.fn.name)})` : '';
   const from = (a: string) => (argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}${columns}` : `${call} as ${a}${columns}`);
   const total = p.count ? b.total(p.rows, from) : null;
   const a = b.alias('t');
-  return b.page(b.rows(p.rows, from(a), a, [], p.head), total, p.head ? 'none' : 'array');
+  return b.page(b.rows(p.rows, from(a), a, [], p.head), total, bodyKind(p, p.head));
 }
 
 export function buildStatement(p: Plan): Statement {
@@ -120,7 +141,7 @@ export function buildStatement(p: Plan): Statement {
   let sql: string;
   switch (p.action) {
     case 'read':
-      sql = readSql(b, p.node, p.head, p.count);
+      sql = readSql(b, p);
       break;
     case 'insert':
       sql = insertSql(b, p);
