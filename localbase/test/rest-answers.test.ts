@@ -85,6 +85,45 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
     });
   });
 
+  describe('limited changes', () => {
+    it('updates and deletes only the rows limit and order pick', async () => {
+      await call('PATCH', 'antrean?id=gte.1', {}, { status: 'menunggu' });
+      const upd = await call(
+        'PATCH',
+        'antrean?status=eq.menunggu&order=id.desc&limit=2',
+        { Prefer: 'return=representation' },
+        { status: 'dipanggil' },
+      );
+      expect(upd.status).toBe(200);
+      expect(upd.json.map((r: { id: number }) => r.id).sort()).toEqual([4, 5]);
+      const del = await call('DELETE', 'antrean?status=eq.dipanggil&order=id&limit=1&offset=1', { Prefer: 'return=representation' });
+      expect(del.json.map((r: { id: number }) => r.id)).toEqual([5]);
+      const left = await call('GET', 'antrean?select=id,status&id=lte.5&order=id');
+      expect(left.json).toEqual([
+        { id: 1, status: 'menunggu' },
+        { id: 2, status: 'menunggu' },
+        { id: 3, status: 'menunggu' },
+        { id: 4, status: 'dipanggil' },
+      ]);
+    });
+
+    it.each([
+      ['without an order', 'antrean?limit=1'],
+      ['ordered by a column that is not unique', 'antrean?order=status&limit=1'],
+    ])('refuses a limited update %s with PGRST109, changing nothing', async (_, path) => {
+      const before = await call('GET', 'antrean?select=id,status&order=id');
+      const r = await call('PATCH', path, {}, { status: 'x' });
+      expect(r.status).toBe(400);
+      expect(r.json.code).toBe('PGRST109');
+      expect((await call('GET', 'antrean?select=id,status&order=id')).json).toEqual(before.json);
+    });
+
+    it('writes only the keys columns= names', async () => {
+      const r = await call('PATCH', 'antrean?id=eq.1&columns=status', { Prefer: 'return=representation' }, { status: 'selesai', id: 99 });
+      expect(r.json).toEqual([{ id: 1, status: 'selesai' }]);
+    });
+  });
+
   describe('upserts', () => {
     it('PUT inserts the row its primary-key filter names (201), then replaces it (200)', async () => {
       const first = await call('PUT', 'ekstrakurikuler?id=eq.9', { Prefer: 'return=representation' }, { id: 9, nama: 'Tahfidz' });

@@ -116,7 +116,7 @@ function opAndValue(c: Cursor, column: string, path: JsonStep[] | undefined, nes
     c.pos = start;
     throw c.fail('expecting an operator (eq, neq, gt, gte, lt, lte, like, ilike, in, is, cs, cd, fts, ...)');
   }
-  const leaf: FilterLeaf = { kind: 'filter', column, op, negate, value: '', ...(path ? { path } : {}) };
+  const leaf: FilterLeaf = { kind: 'filter', column, path, op, negate, value: '', quantifier: undefined, language: undefined };
   if (c.peek() === '(' && QUANTIFIABLE.has(op)) {
     if (c.eat('(any)')) leaf.quantifier = 'any';
     else if (c.eat('(all)')) leaf.quantifier = 'all';

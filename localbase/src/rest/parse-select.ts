@@ -134,18 +134,16 @@ function item(c: Cursor): SelectItem {
     alias = name;
     name = c.name();
   }
-  const named = alias !== undefined ? { alias } : {};
+  // Absent parts are left undefined rather than left out: one object shape per kind.
   if (!spread && name === 'count' && c.startsWith('()')) {
     c.pos += 2;
-    const cast = castType(c);
-    return { kind: 'aggregate', fn: 'count', ...named, ...(cast ? { cast } : {}) };
+    return { kind: 'aggregate', fn: 'count', column: undefined, alias, cast: castType(c) };
   }
   const embedding = c.peek() === '!' || c.peek() === '(';
   if (!embedding) {
     if (spread) throw c.fail('expecting "(" after a spread embed');
-    const path = jsonPath(c);
-    const cast = castType(c);
-    const column = { name, ...(path ? { path } : {}), ...(cast ? { cast } : {}) };
+    const path = c.startsWith('->') ? jsonPath(c) : undefined;
+    const cast = c.startsWith('::') ? castType(c) : undefined;
     const dot = c.pos;
     if (c.eat('.')) {
       const fn = c.name();
@@ -153,10 +151,9 @@ function item(c: Cursor): SelectItem {
         c.pos = dot;
         throw c.fail('expecting an aggregate: count(), sum(), avg(), min() or max()');
       }
-      const outCast = castType(c);
-      return { kind: 'aggregate', fn: fn as AggregateFn, column, ...named, ...(outCast ? { cast: outCast } : {}) };
+      return { kind: 'aggregate', fn: fn as AggregateFn, column: { name, path, cast }, alias, cast: castType(c) };
     }
-    return { kind: 'column', ...column, ...named };
+    return { kind: 'column', name, alias, path, cast };
   }
   let hint: string | undefined;
   let inner = false;
@@ -171,13 +168,5 @@ function item(c: Cursor): SelectItem {
   // `rel()` selects no columns of the embed (used with !inner to filter only).
   const items = c.peek() === ')' ? [] : list(c);
   c.expect(')');
-  return {
-    kind: 'embed',
-    name,
-    inner,
-    items,
-    ...named,
-    ...(hint !== undefined ? { hint } : {}),
-    ...(spread ? { spread: true as const } : {}),
-  };
+  return { kind: 'embed', name, alias, hint, inner, spread: spread ? true : undefined, items };
 }

@@ -82,13 +82,16 @@ export function columnOf(table: Table, name: string): Column {
   return c;
 }
 
+const NO_PATH: JsonStep[] = [];
+
 /** A column, else a function taking the table's row that returns one value (a computed field). */
 function fieldOf(schema: SchemaCache, table: Table, name: string, path: JsonStep[] | undefined, cast?: string): Field {
+  // One object shape for every field: the SQL builder reads many of them per request.
   const column = table.columns.get(name);
-  const field: Field = { name, path: path ?? [], ...(cast ? { cast } : {}) };
-  if (column) return { ...field, column };
-  const fn = (schema.functions.get(name) ?? []).find((f) => f.rowArgOf === table.name && table.kind !== 'result' && !f.returnsSet);
-  if (fn && !fn.returnsTable) return { ...field, computed: fn };
+  if (column) return { column, computed: undefined, name, path: path ?? NO_PATH, cast };
+  const fn =
+    table.kind === 'result' ? undefined : (schema.functions.get(name) ?? []).find((f) => f.rowArgOf === table.name && !f.returnsSet);
+  if (fn && !fn.returnsTable) return { column: undefined, computed: fn, name, path: path ?? NO_PATH, cast };
   throw unknownColumn(table.name, name);
 }
 
@@ -114,16 +117,8 @@ function planConditions(schema: SchemaCache, node: ReadNode, conds: Condition[])
       }
       return { kind: 'embedded', embed, exists: (c.value === 'not_null') !== c.negate };
     }
-    const leaf: PlannedCondition = {
-      kind: 'filter',
-      field: fieldOf(schema, node.table, c.column, c.path),
-      op: c.op,
-      negate: c.negate,
-      value: c.value,
-    };
-    if (c.quantifier) leaf.quantifier = c.quantifier;
-    if (c.language) leaf.language = c.language;
-    return leaf;
+    const field = fieldOf(schema, node.table, c.column, c.path);
+    return { kind: 'filter', field, op: c.op, negate: c.negate, value: c.value, quantifier: c.quantifier, language: c.language };
   });
 }
 
@@ -164,12 +159,14 @@ function planNode(
   used.add(path);
   for (const item of select) {
     if (item.kind === 'star') {
-      for (const name of table.columnOrder)
-        node.items.push({ kind: 'field', key: name, field: { name, column: table.columns.get(name)!, path: [] } });
+      for (const name of table.columnOrder) {
+        const field: Field = { column: table.columns.get(name)!, computed: undefined, name, path: NO_PATH, cast: undefined };
+        node.items.push({ kind: 'field', key: name, field });
+      }
     } else if (item.kind === 'column') {
       if (item.name === 'count' && !item.path && !item.cast && !table.columns.has('count') && table.kind !== 'result') {
         // `rel(count)`: the older spelling of count().
-        node.items.push({ kind: 'aggregate', key: item.alias ?? 'count', fn: 'count' });
+        node.items.push({ kind: 'aggregate', key: item.alias ?? 'count', fn: 'count', field: undefined, cast: undefined });
         continue;
       }
       node.items.push({
@@ -183,8 +180,8 @@ function planNode(
         kind: 'aggregate',
         key: item.alias ?? item.fn,
         fn: item.fn,
-        ...(field ? { field } : {}),
-        ...(item.cast ? { cast: item.cast } : {}),
+        field,
+        cast: item.cast,
       });
     } else {
       const rel = resolveRelationship(schema, table, item.name, item.hint);

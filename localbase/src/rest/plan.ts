@@ -46,6 +46,8 @@ export interface UpdatePlan extends Common {
   columns: Column[];
   json: string;
   conditions: PlannedCondition[];
+  /** `limit`/`offset` with `order`: only the rows this read picks are changed. */
+  limited?: ReadNode;
   returning: ReadNode | null;
 }
 
@@ -53,6 +55,7 @@ export interface DeletePlan extends Common {
   action: 'delete';
   table: Table;
   conditions: PlannedCondition[];
+  limited?: ReadNode;
   returning: ReadNode | null;
 }
 
@@ -126,6 +129,22 @@ function checkPut(table: Table, req: ApiRequest, rows: Record<string, unknown>[]
   }
   // The filters named the row; they are not a condition on the insert.
   root.conditions = [];
+}
+
+/**
+ * An update or delete with `limit`/`offset` changes only the rows those pick, in an order that
+ * names a unique key (else which rows would be arbitrary): PGRST109 otherwise.
+ */
+function limitedRows(schema: SchemaCache, table: Table, req: ApiRequest): ReadNode | undefined {
+  const root = req.levels.get('')!;
+  if (root.limit === undefined && root.offset === undefined) return undefined;
+  const ordered = new Set((root.order ?? []).filter((o) => !o.relation && !o.path).map((o) => o.column));
+  if (table.kind !== 'table' || !table.uniques.some((u) => u.every((c) => ordered.has(c)))) {
+    throw new ApiError(400, 'PGRST109', 'Restricting a Deletion or an Update using limits must include the ordering of a unique column');
+  }
+  const node = planTree(schema, table, req);
+  node.items = [];
+  return node;
 }
 
 function payloadRows(body: unknown): Record<string, unknown>[] {
@@ -368,7 +387,8 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
       if (body === null || typeof body !== 'object' || Array.isArray(body)) {
         throw new ApiError(400, 'PGRST102', 'Expected a JSON object for the update');
       }
-      const columns = Object.keys(body).map((k) => {
+      // `columns=` names the keys that are written; others in the body are left out.
+      const columns = (req.columns ?? Object.keys(body)).map((k) => {
         const c = table.columns.get(k);
         if (!c) throw unknownPayloadColumn(table.name, k);
         return c;
@@ -379,6 +399,7 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         columns,
         json: JSON.stringify(body),
         conditions: planWhere(schema, table, req.levels.get('')!.conditions),
+        limited: limitedRows(schema, table, req),
         returning: returning(schema, table, req),
         count,
         single: req.single,
@@ -392,6 +413,7 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         action: 'delete',
         table,
         conditions: planWhere(schema, table, req.levels.get('')!.conditions),
+        limited: limitedRows(schema, table, req),
         returning: returning(schema, table, req),
         count,
         single: req.single,

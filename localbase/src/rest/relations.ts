@@ -91,6 +91,24 @@ function throughJunctions(schema: SchemaCache, source: Table, target: Table): Re
   return out;
 }
 
+/** Candidates between two tables, kept per schema cache: they only change when the cache is reloaded. */
+const cached = new WeakMap<SchemaCache, Map<string, Relationship[]>>();
+
+function candidates(schema: SchemaCache, source: Table, target: Table): Relationship[] {
+  let bySchema = cached.get(schema);
+  if (!bySchema) {
+    bySchema = new Map();
+    cached.set(schema, bySchema);
+  }
+  const key = `${source.name}\u0000${target.name}`;
+  let found = bySchema.get(key);
+  if (!found) {
+    found = [...direct(schema, source, target), ...throughJunctions(schema, source, target)];
+    bySchema.set(key, found);
+  }
+  return found;
+}
+
 /** Functions named like the embed that take the source's row and return rows of a table. */
 function computed(schema: SchemaCache, source: Table, name: string): Relationship[] {
   return (schema.functions.get(name) ?? [])
@@ -154,7 +172,7 @@ export function resolveRelationship(schema: SchemaCache, source: Table, name: st
   const target = schema.tables.get(name);
   if (fns.length) found = fns;
   else if (target) {
-    found = [...direct(schema, source, target), ...throughJunctions(schema, source, target)];
+    found = candidates(schema, source, target);
     if (hint !== undefined) {
       found = found.filter((r) => matchesHint(r, hint));
       // A key of a table to itself matches a column hint both ways: the hint names the column on

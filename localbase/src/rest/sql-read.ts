@@ -282,7 +282,7 @@ export class Builder {
     );
   }
 
-  private orderAndPage(node: ReadNode, alias: string): string {
+  orderAndPage(node: ReadNode, alias: string): string {
     let sql = this.orderBy(node, alias);
     if (node.limit !== undefined) sql += ` limit ${this.param(String(node.limit))}::bigint`;
     if (node.offset !== undefined) sql += ` offset ${this.param(String(node.offset))}::bigint`;

@@ -82,6 +82,13 @@ function insertSql(b: Builder, p: InsertPlan): string {
   return `with "src" as (${sql}) select "m".*, (select count(*) from "src" where "lb_inserted")::int as "inserted" from (${result}) as "m"`;
 }
 
+/** The rows a mutation changes: its filters, or the rows a limited read of them picks (by ctid). */
+function mutationWhere(b: Builder, a: string, p: UpdatePlan | DeletePlan): string {
+  if (!p.limited) return b.where(a, p.table, p.conditions);
+  const s = b.alias('l');
+  return ` where ${a}.ctid = any(array(select ${s}.ctid from ${tableRef(p.table)} as ${s}${b.where(s, p.table, p.limited.conditions)}${b.orderAndPage(p.limited, s)}))`;
+}
+
 function updateSql(b: Builder, p: UpdatePlan): string {
   if (p.columns.length === 0) return `select null::text as "total", 0 as "page_total", '[]'::text as "body"`;
   const t = tableRef(p.table);
@@ -90,14 +97,14 @@ function updateSql(b: Builder, p: UpdatePlan): string {
   const sets = p.columns.map((c) => `${ident(c.name)} = "r".${ident(c.name)}`).join(', ');
   const sql =
     `update ${t} as ${a} set ${sets} from jsonb_populate_record(null::${t}, ${json}::jsonb) as "r"` +
-    b.where(a, p.table, p.conditions) +
+    mutationWhere(b, a, p) +
     returningClause(a, p);
   return `with "src" as (${sql}) ${mutationResult(b, p)}`;
 }
 
 function deleteSql(b: Builder, p: DeletePlan): string {
   const a = b.alias('t');
-  const sql = `delete from ${tableRef(p.table)} as ${a}${b.where(a, p.table, p.conditions)}${returningClause(a, p)}`;
+  const sql = `delete from ${tableRef(p.table)} as ${a}${mutationWhere(b, a, p)}${returningClause(a, p)}`;
   return `with "src" as (${sql}) ${mutationResult(b, p)}`;
 }
 
