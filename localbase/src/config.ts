@@ -13,6 +13,8 @@ export interface Config {
   maxRows: number;
   /** Schemas the REST service exposes, the first being the default (PostgREST's db-schemas). */
   dbSchemas: string[];
+  /** count(), sum(), avg(), min(), max() in select lists (PostgREST's db-aggregates-enabled). */
+  dbAggregates: boolean;
   migrationsDir: string;
   /** Access-token lifetime in seconds. */
   jwtExpiry: number;
@@ -26,6 +28,7 @@ export interface ConfigInput {
   jwtSecret?: string;
   maxRows?: number;
   dbSchemas?: string[];
+  dbAggregates?: boolean;
   migrationsDir?: string;
   jwtExpiry?: number;
   host?: string;
@@ -87,6 +90,7 @@ export function loadConfig(input: ConfigInput = {}, env: Record<string, string |
     jwtSecret: secretFor(resolvedDir, input.jwtSecret ?? (env.JWT_SECRET || undefined)),
     maxRows: input.maxRows ?? intSetting('MAX_ROWS', env.MAX_ROWS, 1000),
     dbSchemas: input.dbSchemas ?? schemaList(env.DB_SCHEMAS),
+    dbAggregates: input.dbAggregates ?? env.DB_AGGREGATES_ENABLED !== 'false',
     migrationsDir: resolve(input.migrationsDir ?? env.MIGRATIONS_DIR ?? 'supabase/migrations'),
     jwtExpiry: input.jwtExpiry ?? intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 3600),
   };

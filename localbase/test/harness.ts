@@ -56,7 +56,7 @@ export async function throwAwayDatabase(serverUrl: string): Promise<{ url: strin
 
 export async function startTestBackend(
   engine: Engine,
-  opts: { migrationsDir?: string; maxRows?: number; dbSchemas?: string[] } = {},
+  opts: { migrationsDir?: string; maxRows?: number; dbSchemas?: string[]; dbAggregates?: boolean } = {},
 ): Promise<TestBackend> {
   const throwAway = engine === 'postgres' ? await throwAwayDatabase(process.env.TEST_DATABASE_URL!) : undefined;
   const lb = await startLocalbase(
@@ -68,6 +68,7 @@ export async function startTestBackend(
       migrationsDir: opts.migrationsDir ?? 'supabase/migrations',
       maxRows: opts.maxRows,
       dbSchemas: opts.dbSchemas,
+      dbAggregates: opts.dbAggregates,
     },
     {},
   );

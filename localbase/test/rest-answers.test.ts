@@ -159,6 +159,13 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
       expect((await call('GET', 'ekstrakurikuler?id=eq.1&select=nama')).json).toEqual([{ nama: 'Pramuka' }]);
     });
 
+    it('answers return=headers-only with the new row in Location and no body', async () => {
+      const r = await call('POST', 'ekstrakurikuler', { Prefer: 'return=headers-only' }, { id: 40, nama: 'Silat' });
+      expect(r.status).toBe(201);
+      expect(r.headers.get('location')).toBe('/ekstrakurikuler?id=eq.40');
+      expect(r.text).toBe('');
+    });
+
     it('answers 201 for an upsert that inserts and 200 for one that only updates', async () => {
       const inserted = await db.from('ekstrakurikuler').upsert({ id: 20, nama: 'Panahan' }).select();
       expect(inserted.status).toBe(201);

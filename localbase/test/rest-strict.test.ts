@@ -112,6 +112,15 @@ describe.each(engines)('REST strictness on %s', (engine) => {
       expect(r.json.code).toBe('PGRST202');
     });
 
+    it.each([
+      ['POST', 'rpc/jumlahkan', { angka: [1, 2, 3] }],
+      ['GET', 'rpc/jumlahkan?angka=1&angka=2&angka=3', undefined],
+    ])('passes the items of a variadic parameter (%s)', async (method, path, body) => {
+      const r = await call(method, path, {}, body);
+      expect(r.status).toBe(200);
+      expect(r.json).toBe(6);
+    });
+
     it('refuses overloads it cannot choose between with PGRST203 and 300', async () => {
       const r = await call('POST', 'rpc/kembar', {}, { x: 1 });
       expect(r.status).toBe(300);
@@ -194,5 +203,34 @@ describe.each(engines)('REST strictness on %s', (engine) => {
       expect(r.status).toBe(200);
       expect(r.json).toEqual([{ nis: '1001' }, { nis: '1002' }]);
     });
+  });
+});
+
+describe.each(engines)('REST with aggregates turned off on %s', (engine) => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend(engine, { migrationsDir: FIXTURES, dbAggregates: false });
+  });
+  afterAll(async () => {
+    await b?.stop();
+  });
+
+  it.each(['nilai?select=count()', 'nilai?select=skor.sum()', 'santri?select=nis,keuangan_tagihan(nominal_tagihan.max())'])(
+    'refuses %s with PGRST123',
+    async (path) => {
+      const res = await fetch(`${b.url}/rest/v1/${path}`, { headers: { apikey: b.serviceKey } });
+      expect(res.status).toBe(400);
+      expect(((await res.json()) as { code: string }).code).toBe('PGRST123');
+    },
+  );
+
+  it('still answers the older rel(count)', async () => {
+    const res = await fetch(`${b.url}/rest/v1/kelas?select=nama_kelas,santri(count)&order=nama_kelas`, {
+      headers: { apikey: b.serviceKey },
+    });
+    expect(await res.json()).toEqual([
+      { nama_kelas: '7A', santri: [{ count: 2 }] },
+      { nama_kelas: '7B', santri: [{ count: 0 }] },
+    ]);
   });
 });

@@ -60,7 +60,7 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       }
       const claims = req.auth!.claims;
       const request = parseRequest(req);
-      const p = plan(schemaFor(schemas, request), request, { maxRows: ctx.config.maxRows });
+      const p = plan(schemaFor(schemas, request), request, { maxRows: ctx.config.maxRows, aggregates: ctx.config.dbAggregates });
       const stmt = buildStatement(p);
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;

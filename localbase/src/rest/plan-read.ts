@@ -50,7 +50,15 @@ export interface EmbedItem {
 
 export type OutItem =
   | { kind: 'field'; key: string; field: Field }
-  | { kind: 'aggregate'; key: string; fn: AggregateFn; field?: Field; cast?: string }
+  | {
+      kind: 'aggregate';
+      key: string;
+      fn: AggregateFn;
+      field?: Field;
+      cast?: string;
+      /** `rel(count)`, which PostgREST answers whether or not aggregates are enabled. */
+      legacy?: boolean;
+    }
   | EmbedItem;
 
 /** One level of a read: the root table or an embedded one. */
@@ -166,7 +174,7 @@ function planNode(
     } else if (item.kind === 'column') {
       if (item.name === 'count' && !item.path && !item.cast && !table.columns.has('count') && table.kind !== 'result') {
         // `rel(count)`: the older spelling of count().
-        node.items.push({ kind: 'aggregate', key: item.alias ?? 'count', fn: 'count', field: undefined, cast: undefined });
+        node.items.push({ kind: 'aggregate', key: item.alias ?? 'count', fn: 'count', field: undefined, cast: undefined, legacy: true });
         continue;
       }
       node.items.push({
@@ -182,6 +190,7 @@ function planNode(
         fn: item.fn,
         field,
         cast: item.cast,
+        legacy: false,
       });
     } else {
       const rel = resolveRelationship(schema, table, item.name, item.hint);
@@ -241,4 +250,13 @@ export function planTree(schema: SchemaCache, table: Table, req: ApiRequest): Re
 /** Filters of a mutation: over the table's own columns and computed fields. */
 export function planWhere(schema: SchemaCache, table: Table, conds: Condition[]): PlannedCondition[] {
   return planConditions(schema, { table, items: [], conditions: [], order: [] }, conds);
+}
+
+/** PGRST123 for an aggregate anywhere in the tree, when aggregates are turned off. */
+export function refuseAggregates(node: ReadNode | null): void {
+  if (!node) return;
+  for (const it of node.items) {
+    if (it.kind === 'aggregate' && !it.legacy) throw new ApiError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+    if (it.kind === 'embed') refuseAggregates(it.node);
+  }
 }

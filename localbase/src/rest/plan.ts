@@ -1,9 +1,9 @@
 // Plan stage: resolves a parsed request against the schema cache. Unknown tables, columns,
 // relationships and functions are errors here, so only catalogue names reach the SQL builder.
 import { ApiError, unknownColumn, unknownPayloadColumn } from './errors.ts';
-import type { Column, DbFunction, SchemaCache, Table } from './schema.ts';
+import type { Column, DbFunction, FunctionArg, SchemaCache, Table } from './schema.ts';
 import { parseFilterValue } from './parse-filter.ts';
-import { columnOf, planTree, planWhere, type PlannedCondition, type ReadNode } from './plan-read.ts';
+import { columnOf, planTree, planWhere, refuseAggregates, type PlannedCondition, type ReadNode } from './plan-read.ts';
 import type { ApiRequest, Condition } from './request.ts';
 
 export type { EmbedItem, Field, OutItem, PlannedCondition, PlannedOrder, ReadNode } from './plan-read.ts';
@@ -36,6 +36,8 @@ export interface InsertPlan extends Common {
   /** An upsert (PUT, or POST with a resolution): 201 when a row was inserted, else 200. */
   upsert: boolean;
   put: boolean;
+  /** return=headers-only: `returning` holds the primary key for a Location header, and no body is sent. */
+  location: boolean;
   /** The rows to send back; null for return=minimal. */
   returning: ReadNode | null;
 }
@@ -67,7 +69,7 @@ export interface RpcPlan extends Common {
   /** What the function answers: rows, one row, a value (or a set of values), or nothing. */
   shape: 'set' | 'single' | 'set-scalar' | 'scalar' | 'set-record' | 'record' | 'void';
   /** The arguments given, in the function's order. */
-  args: Array<{ name: string; type: string }>;
+  args: FunctionArg[];
   json: string;
   /** Select list, filters, order and paging over the function's result. */
   rows: ReadNode | null;
@@ -78,6 +80,8 @@ export type Plan = ReadPlan | InsertPlan | UpdatePlan | DeletePlan | RpcPlan;
 
 export interface PlanOptions {
   maxRows: number;
+  /** count(), sum()... in select lists (PostgREST's db-aggregates-enabled); on unless false. */
+  aggregates?: boolean;
 }
 
 function tableOf(schema: SchemaCache, name: string): Table {
@@ -172,7 +176,18 @@ function payloadColumns(table: Table, req: ApiRequest, rows: Record<string, unkn
   return out;
 }
 
+/** The primary key of the first inserted row, for the Location header of return=headers-only. */
+function locationNode(table: Table): ReadNode {
+  const items = table.primaryKey.map((name) => ({
+    kind: 'field' as const,
+    key: name,
+    field: { column: table.columns.get(name)!, computed: undefined, name, path: [], cast: undefined },
+  }));
+  return { table, items, conditions: [], order: [] };
+}
+
 function returning(schema: SchemaCache, table: Table, req: ApiRequest): ReadNode | null {
+  if (req.action === 'insert' && req.prefer.return === 'headers-only' && table.primaryKey.length) return locationNode(table);
   if (req.prefer.return !== 'representation') return null;
   const node = planTree(schema, table, req);
   // The filters chose the rows to change; the changed rows are returned whether or not they
@@ -275,8 +290,14 @@ function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPl
   if (req.rpcQuery) {
     // Over GET, a parameter named like an argument of the function is one; the rest filter its result.
     const argNames = new Set(overloads.flatMap((f) => f.args.map((a) => a.name)).filter(Boolean));
-    const args: Record<string, string> = {};
+    const variadic = new Set(overloads.flatMap((f) => f.args.filter((a) => a.variadic).map((a) => a.name)));
+    const args: Record<string, string | string[]> = {};
     for (const [key, value] of req.rpcQuery) {
+      if (variadic.has(key)) {
+        // `?v=1&v=2`: the items of a variadic parameter.
+        args[key] = [...((args[key] as string[] | undefined) ?? []), value];
+        continue;
+      }
       if (argNames.has(key)) {
         args[key] = value;
         continue;
@@ -298,7 +319,7 @@ function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPl
   const given = Array.isArray(body) || req.raw ? [] : Object.keys(body as object);
   const { fn, call } = chooseFunction(schema, req, given);
   const { table, shape } = resultTable(schema, fn);
-  const args = call === 'named' ? fn.args.filter((a) => given.includes(a.name)).map((a) => ({ name: a.name, type: a.type })) : [];
+  const args = call === 'named' ? fn.args.filter((a) => given.includes(a.name)) : [];
   let rows: ReadNode | null = null;
   if (shape !== 'void' && shape !== 'record' && shape !== 'set-record') {
     rows = planTree(schema, table, req);
@@ -339,6 +360,14 @@ function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPl
 }
 
 export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): Plan {
+  const p = planRequest(schema, req, opts);
+  if (opts.aggregates === false) {
+    refuseAggregates(p.action === 'read' ? p.node : p.action === 'rpc' ? p.rows : p.returning);
+  }
+  return p;
+}
+
+function planRequest(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): Plan {
   // planned and estimated counts are answered with the exact count.
   const count = req.prefer.count !== undefined;
   const maxAffected = req.prefer.maxAffected;
@@ -375,6 +404,7 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         conflict,
         upsert: conflict !== undefined,
         put: req.put === true,
+        location: req.prefer.return === 'headers-only' && table.primaryKey.length > 0,
         returning: returning(schema, table, req),
         count,
         single: req.single,

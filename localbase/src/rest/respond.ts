@@ -106,6 +106,15 @@ export function respond(plan: Plan, row: ResultRow): LbResponse {
   if (plan.action === 'insert') {
     // An upsert that only updated answers 200 (PUT without a body: 204), as PostgREST does.
     const updatedOnly = plan.upsert && row.inserted === 0;
+    if (plan.location) {
+      const first = (JSON.parse(row.body ?? '[]') as Array<Record<string, unknown>>)[0];
+      if (first) {
+        const query = Object.entries(first).map(([k, v]) => `${encodeURIComponent(k)}=eq.${encodeURIComponent(String(v))}`);
+        headers['Location'] = `/${plan.table.name}?${query.join('&')}`;
+      }
+      delete headers['Content-Type'];
+      return { status: updatedOnly ? 200 : 201, headers };
+    }
     if (plan.returning) return { status: updatedOnly ? 200 : 201, headers, body: body ?? '[]' };
     return { status: updatedOnly ? (plan.put ? 204 : 200) : 201, headers };
   }

@@ -43,6 +43,8 @@ export interface FunctionArg {
   name: string;
   type: string;
   hasDefault: boolean;
+  /** `variadic v int[]`: given as an array (over GET, by repeating the parameter). */
+  variadic: boolean;
 }
 
 /** A column of a function's result row (RETURNS TABLE, OUT parameters or a composite type). */
@@ -291,12 +293,14 @@ export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise
     const modes = textArray(r.arg_modes);
     const types = textArray(r.arg_types);
     // proargnames covers all arguments (IN and OUT); keep the input ones, in order.
-    const inputNames = modes.length ? names.filter((_, i) => modes[i] === 'i' || modes[i] === 'b' || modes[i] === 'v') : names;
+    const isInput = (m: string | undefined) => m === 'i' || m === 'b' || m === 'v';
+    const inputNames = modes.length ? names.filter((_, i) => isInput(modes[i])) : names;
+    const inputModes = modes.filter(isInput);
     const nargs = Number(r.nargs);
     const firstDefault = nargs - Number(r.ndefaults);
     const args: FunctionArg[] = types
       .slice(0, nargs)
-      .map((type, i) => ({ name: inputNames[i] ?? '', type, hasDefault: i >= firstDefault }));
+      .map((type, i) => ({ name: inputNames[i] ?? '', type, hasDefault: i >= firstDefault, variadic: inputModes[i] === 'v' }));
     const resultColumns = typeof r.result_columns === 'string' ? JSON.parse(r.result_columns) : r.result_columns;
     const fn: DbFunction = {
       schema,

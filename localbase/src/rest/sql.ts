@@ -113,7 +113,7 @@ function rpcSql(b: Builder, p: RpcPlan): string {
   let argsFrom = '';
   let call: string;
   if (p.call === 'named') {
-    const named = p.args.map((a) => `${ident(a.name)} := "r".${ident(a.name)}`).join(', ');
+    const named = p.args.map((a) => `${a.variadic ? 'variadic ' : ''}${ident(a.name)} := "r".${ident(a.name)}`).join(', ');
     // Arguments arrive as one JSON object; json_to_record turns each into its declared type.
     if (p.args.length)
       argsFrom = `json_to_record(${b.param(p.json)}::json) as "r"(${p.args.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`;
