@@ -32,6 +32,7 @@ describe.each(engines)('REST strictness on %s', (engine) => {
       const r = await call('GET', 'santri?select=id,nama_lengkap', { 'Accept-Profile': 'laporan' });
       expect(r.status).toBe(200);
       expect(r.json).toEqual([{ id: 1, nama_lengkap: 'Santri Laporan' }]);
+      expect(r.headers.get('content-profile')).toBe('laporan');
       const w = await call(
         'POST',
         'santri',

@@ -60,7 +60,8 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       }
       const claims = req.auth!.claims;
       const request = parseRequest(req);
-      const p = plan(schemaFor(schemas, request), request, { maxRows: ctx.config.maxRows, aggregates: ctx.config.dbAggregates });
+      const cache = schemaFor(schemas, request);
+      const p = plan(cache, request, { maxRows: ctx.config.maxRows, aggregates: ctx.config.dbAggregates });
       const stmt = buildStatement(p);
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
@@ -83,6 +84,8 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       const out = respond(p, row);
       const applied = request.prefer.given.filter((g) => APPLIES[p.action].includes(g.slice(0, g.indexOf('='))));
       if (applied.length) out.headers = { ...out.headers, 'Preference-Applied': applied.join(', ') };
+      // The schema that answered, when the request named one.
+      if (request.profile !== undefined) out.headers = { ...out.headers, 'Content-Profile': cache.schema };
       return out;
     } catch (err) {
       if (err instanceof ApiError) return err.toResponse();
