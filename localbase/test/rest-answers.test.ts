@@ -70,6 +70,34 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
     });
   });
 
+  describe('time zone', () => {
+    it('answers timestamps in the zone Prefer: timezone names, for that request only', async () => {
+      const r = await call('GET', 'nilai?select=diperbarui&id=eq.1', { Prefer: 'timezone=Asia/Jakarta' });
+      expect(r.json).toEqual([{ diperbarui: '2024-05-01T17:00:00+07:00' }]);
+      expect(r.headers.get('preference-applied')).toBe('timezone=Asia/Jakarta');
+      const after = await call('GET', 'nilai?select=diperbarui&id=eq.1');
+      expect(after.json).toEqual([{ diperbarui: '2024-05-01T10:00:00+00:00' }]);
+      const changed = await call(
+        'PATCH',
+        'nilai?id=eq.3&select=id,diperbarui',
+        { Prefer: 'timezone=Asia/Makassar, return=representation' },
+        { diperbarui: '2024-05-03T10:00:00Z' },
+      );
+      expect(changed.json).toEqual([{ id: 3, diperbarui: '2024-05-03T18:00:00+08:00' }]);
+      const fn = await call('GET', 'rpc/nilai_satu?p_id=1&select=diperbarui', { Prefer: 'timezone=Asia/Jayapura' });
+      expect(fn.json).toEqual({ diperbarui: '2024-05-01T19:00:00+09:00' });
+    });
+
+    it('ignores a zone Postgres does not know, and refuses it under strict handling', async () => {
+      const r = await call('GET', 'nilai?select=diperbarui&id=eq.1', { Prefer: 'timezone=Bulan/Purnama' });
+      expect(r.json).toEqual([{ diperbarui: '2024-05-01T10:00:00+00:00' }]);
+      expect(r.headers.get('preference-applied')).toBeNull();
+      const strict = await call('GET', 'nilai?select=diperbarui&id=eq.1', { Prefer: 'handling=strict, timezone=Bulan/Purnama' });
+      expect(strict.status).toBe(400);
+      expect(strict.json.code).toBe('PGRST122');
+    });
+  });
+
   describe('counts', () => {
     it.each(['exact', 'planned', 'estimated'])('answers count=%s with the row total', async (count) => {
       const r = await call('HEAD', 'nilai?id=gt.2', { Prefer: `count=${count}` });

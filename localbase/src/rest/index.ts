@@ -83,6 +83,7 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       checkSingle(p, row);
       const out = respond(p, row);
       const applied = request.prefer.given.filter((g) => APPLIES[p.action].includes(g.slice(0, g.indexOf('='))));
+      if (p.timezone) applied.push(`timezone=${p.timezone}`);
       if (applied.length) out.headers = { ...out.headers, 'Preference-Applied': applied.join(', ') };
       // The schema that answered, when the request named one.
       if (request.profile !== undefined) out.headers = { ...out.headers, 'Content-Profile': cache.schema };

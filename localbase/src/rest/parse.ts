@@ -46,6 +46,8 @@ export function parsePrefer(header: string | undefined): Prefer {
         p[key] = value;
         if (key !== 'handling') prefer.given.push(`${key}=${value}`);
       }
+    } else if (key === 'timezone' && value !== '') {
+      if (prefer.timezone === undefined) prefer.timezone = value;
     } else if (key === 'max-affected' && /^\d{1,15}$/.test(value)) {
       if (prefer.maxAffected === undefined) {
         prefer.maxAffected = Number(value);

@@ -15,6 +15,8 @@ interface Common {
   csv: boolean;
   /** Accept ...;nulls=stripped. */
   stripNulls: boolean;
+  /** Prefer: timezone, when it names a zone Postgres knows. */
+  timezone?: string;
   /** Prefer: max-affected under handling=strict: more changed rows than this roll back (PGRST124). */
   maxAffected?: number;
 }
@@ -361,6 +363,13 @@ function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPl
 
 export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): Plan {
   const p = planRequest(schema, req, opts);
+  const zone = req.prefer.timezone;
+  if (zone !== undefined) {
+    if (schema.timezones.has(zone)) p.timezone = zone;
+    else if (req.prefer.handling === 'strict') {
+      throw new ApiError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: timezone=${zone}`);
+    }
+  }
   if (opts.aggregates === false) {
     refuseAggregates(p.action === 'read' ? p.node : p.action === 'rpc' ? p.rows : p.returning);
   }

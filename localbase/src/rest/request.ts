@@ -108,6 +108,8 @@ export interface Prefer {
   handling?: 'strict' | 'lenient';
   /** Honoured only with handling=strict, as PostgREST does. */
   maxAffected?: number;
+  /** A zone name; the plan checks it against the zones Postgres knows. */
+  timezone?: string;
   /** Preferences this service does not know or cannot fulfil, as written. */
   invalid: string[];
   /** The recognised preferences in the order given, for Preference-Applied. */

@@ -48,7 +48,7 @@ function returningClause(alias: string, p: { returning: ReadNode | null; count: 
   return p.count || p.maxAffected !== undefined ? ' returning 1' : '';
 }
 
-function insertSql(b: Builder, p: InsertPlan): string {
+function insertSql(b: Builder, p: InsertPlan): Parts {
   const t = tableRef(p.table);
   const a = b.alias('t');
   const json = b.param(p.json);
@@ -78,8 +78,11 @@ function insertSql(b: Builder, p: InsertPlan): string {
   const inserted = p.upsert && p.table.kind === 'table' && (p.returning || p.count || p.maxAffected !== undefined);
   if (inserted) sql += `, (${a}.xmax = 0) as "lb_inserted"`;
   const result = mutationResult(b, p);
-  if (!inserted) return `with "src" as (${sql}) ${result}`;
-  return `with "src" as (${sql}) select "m".*, (select count(*) from "src" where "lb_inserted")::int as "inserted" from (${result}) as "m"`;
+  if (!inserted) return { prefix: `with "src" as (${sql}) `, main: result };
+  return {
+    prefix: `with "src" as (${sql}) `,
+    main: `select "m".*, (select count(*) from "src" where "lb_inserted")::int as "inserted" from (${result}) as "m"`,
+  };
 }
 
 /** The rows a mutation changes: its filters, or the rows a limited read of them picks (by ctid). */
@@ -89,8 +92,8 @@ function mutationWhere(b: Builder, a: string, p: UpdatePlan | DeletePlan): strin
   return ` where ${a}.ctid = any(array(select ${s}.ctid from ${tableRef(p.table)} as ${s}${b.where(s, p.table, p.limited.conditions)}${b.orderAndPage(p.limited, s)}))`;
 }
 
-function updateSql(b: Builder, p: UpdatePlan): string {
-  if (p.columns.length === 0) return `select null::text as "total", 0 as "page_total", '[]'::text as "body"`;
+function updateSql(b: Builder, p: UpdatePlan): Parts {
+  if (p.columns.length === 0) return { prefix: '', main: `select null::text as "total", 0 as "page_total", '[]'::text as "body"` };
   const t = tableRef(p.table);
   const a = b.alias('t');
   const json = b.param(p.json);
@@ -99,13 +102,13 @@ function updateSql(b: Builder, p: UpdatePlan): string {
     `update ${t} as ${a} set ${sets} from jsonb_populate_record(null::${t}, ${json}::jsonb) as "r"` +
     mutationWhere(b, a, p) +
     returningClause(a, p);
-  return `with "src" as (${sql}) ${mutationResult(b, p)}`;
+  return { prefix: `with "src" as (${sql}) `, main: mutationResult(b, p) };
 }
 
-function deleteSql(b: Builder, p: DeletePlan): string {
+function deleteSql(b: Builder, p: DeletePlan): Parts {
   const a = b.alias('t');
   const sql = `delete from ${tableRef(p.table)} as ${a}${mutationWhere(b, a, p)}${returningClause(a, p)}`;
-  return `with "src" as (${sql}) ${mutationResult(b, p)}`;
+  return { prefix: `with "src" as (${sql}) `, main: mutationResult(b, p) };
 }
 
 function rpcSql(b: Builder, p: RpcPlan): string {
@@ -143,25 +146,41 @@ function rpcSql(b: Builder, p: RpcPlan): string {
   return b.page(b.rows(p.rows, from(a), a, [], p.head), total, bodyKind(p, p.head));
 }
 
+/** A statement as its leading `with` (the change a mutation makes) and the select that answers. */
+interface Parts {
+  prefix: string;
+  main: string;
+}
+
+/**
+ * Prefer: timezone: the answer's select runs after `set_config` of the zone in this transaction,
+ * by reading the zone row first and referring to it (a lateral subquery runs per outer row).
+ */
+function inTimezone(b: Builder, parts: Parts, zone: string): string {
+  const tz = `(select set_config('TimeZone', ${b.param(zone)}, true) as "z") as "tz"`;
+  return `${parts.prefix}select "s".* from ${tz} cross join lateral (${parts.main} where "tz"."z" is not null) as "s"`;
+}
+
 export function buildStatement(p: Plan): Statement {
   const b = new Builder();
-  let sql: string;
+  let parts: Parts;
   switch (p.action) {
     case 'read':
-      sql = readSql(b, p);
+      parts = { prefix: '', main: readSql(b, p) };
       break;
     case 'insert':
-      sql = insertSql(b, p);
+      parts = insertSql(b, p);
       break;
     case 'update':
-      sql = updateSql(b, p);
+      parts = updateSql(b, p);
       break;
     case 'delete':
-      sql = deleteSql(b, p);
+      parts = deleteSql(b, p);
       break;
     case 'rpc':
-      sql = rpcSql(b, p);
+      parts = { prefix: '', main: rpcSql(b, p) };
       break;
   }
+  const sql = p.timezone ? inTimezone(b, parts, p.timezone) : parts.prefix + parts.main;
   return { sql, params: b.params };
 }
