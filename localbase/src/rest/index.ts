@@ -6,7 +6,7 @@ import { parseRequest } from './parse.ts';
 import { plan } from './plan.ts';
 import { buildStatement } from './sql.ts';
 import { checkAffected, checkSingle, respond, type ResultRow } from './respond.ts';
-import { loadSchema, type SchemaCache } from './schema.ts';
+import { loadSchema, loadTimezones, type SchemaCache } from './schema.ts';
 import type { ApiRequest } from './request.ts';
 
 /** The preferences each kind of request honours, for Preference-Applied. */
@@ -49,6 +49,7 @@ function schemaFor(schemas: Map<string, SchemaCache>, req: ApiRequest): SchemaCa
 
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
   let schemas = await loadSchemas(ctx);
+  let timezones: Promise<Set<string>> | undefined;
 
   const handle = async (req: LbRequest): Promise<LbResponse> => {
     try {
@@ -61,7 +62,19 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       const claims = req.auth!.claims;
       const request = parseRequest(req);
       const cache = schemaFor(schemas, request);
-      const p = plan(cache, request, { maxRows: ctx.config.maxRows, aggregates: ctx.config.dbAggregates });
+      let zones: Set<string> | undefined;
+      if (request.prefer.timezone !== undefined) {
+        timezones ??= ctx.db.asOwner(loadTimezones).catch((err: unknown) => {
+          timezones = undefined;
+          throw err;
+        });
+        zones = await timezones;
+      }
+      const p = plan(cache, request, {
+        maxRows: ctx.config.maxRows,
+        aggregates: ctx.config.dbAggregates,
+        timezones: zones,
+      });
       const stmt = buildStatement(p);
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;

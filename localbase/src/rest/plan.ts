@@ -84,6 +84,8 @@ export interface PlanOptions {
   maxRows: number;
   /** count(), sum()... in select lists (PostgREST's db-aggregates-enabled); on unless false. */
   aggregates?: boolean;
+  /** Zone names Postgres knows; a Prefer: timezone is applied only when given and known. */
+  timezones?: Set<string>;
 }
 
 function tableOf(schema: SchemaCache, name: string): Table {
@@ -365,7 +367,7 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
   const p = planRequest(schema, req, opts);
   const zone = req.prefer.timezone;
   if (zone !== undefined) {
-    if (schema.timezones.has(zone)) p.timezone = zone;
+    if (opts.timezones?.has(zone)) p.timezone = zone;
     else if (req.prefer.handling === 'strict') {
       throw new ApiError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: timezone=${zone}`);
     }

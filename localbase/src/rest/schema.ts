@@ -75,8 +75,6 @@ export interface DbFunction {
 
 export interface SchemaCache {
   schema: string;
-  /** Zone names Postgres knows, for Prefer: timezone. */
-  timezones: Set<string>;
   tables: Map<string, Table>;
   foreignKeys: ForeignKey[];
   functions: Map<string, DbFunction[]>;
@@ -322,6 +320,11 @@ export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise
     list.push(fn);
     functions.set(r.name, list);
   }
+  return { schema, tables, foreignKeys, functions };
+}
+
+/** Zone names Postgres knows, for Prefer: timezone (read when a request first names one). */
+export async function loadTimezones(q: Queryable): Promise<Set<string>> {
   const zones = await q.query<{ name: string }>('select name from pg_timezone_names');
-  return { schema, timezones: new Set(zones.rows.map((z) => z.name)), tables, foreignKeys, functions };
+  return new Set(zones.rows.map((z) => z.name));
 }
