@@ -141,6 +141,12 @@ describe.each(engines)('REST strictness on %s', (engine) => {
     });
   });
 
+  it('answers the HTTP status a function raises as PTxyz', async () => {
+    const r = await call('POST', 'rpc/wajib_bayar', {}, {});
+    expect(r.status).toBe(402);
+    expect(r.json).toEqual({ code: 'PT402', message: 'Tagihan belum dibayar', details: 'SPP Januari', hint: 'Bayar di loket' });
+  });
+
   describe('preferences', () => {
     it('rolls back an update or delete touching more rows than max-affected allows, under strict handling', async () => {
       await resetAntrean();

@@ -44,6 +44,9 @@ interface PgErrorLike {
 
 /** HTTP status PostgREST answers for a SQLSTATE. */
 export function statusForSqlState(code: string, signedIn: boolean): number {
+  // `raise sqlstate 'PT402'`: a function chooses the HTTP status itself.
+  const custom = /^PT([1-5]\d\d)$/.exec(code);
+  if (custom) return Number(custom[1]);
   switch (code) {
     case '23503':
     case '23505':
