@@ -147,6 +147,16 @@ describe.each(engines)('REST strictness on %s', (engine) => {
     expect(r.json).toEqual({ code: 'PT402', message: 'Tagihan belum dibayar', details: 'SPP Januari', hint: 'Bayar di loket' });
   });
 
+  it("answers the body, status and headers a function raises as sqlstate 'PGRST', and PGRST121 when they are not JSON", async () => {
+    const r = await call('POST', 'rpc/kuota_habis', {}, {});
+    expect(r.status).toBe(429);
+    expect(r.headers.get('retry-after')).toBe('3600');
+    expect(r.json).toEqual({ code: 'KUOTA', message: 'Kuota pesan habis', details: 'Batas 100 per hari', hint: 'Coba lagi besok' });
+    const bad = await call('POST', 'rpc/kuota_habis', {}, { p_rapi: false });
+    expect(bad.status).toBe(500);
+    expect(bad.json.code).toBe('PGRST121');
+  });
+
   describe('preferences', () => {
     it('rolls back an update or delete touching more rows than max-affected allows, under strict handling', async () => {
       await resetAntrean();
