@@ -21,6 +21,10 @@ export interface Config {
    * the connection's peer address.
    */
   trustedProxies: string[];
+  /** Schemas the REST service exposes, the first being the default (PostgREST's db-schemas). */
+  dbSchemas: string[];
+  /** count(), sum(), avg(), min(), max() in select lists (PostgREST's db-aggregates-enabled). */
+  dbAggregates: boolean;
   migrationsDir: string;
   /** Access-token lifetime in seconds. */
   jwtExpiry: number;
@@ -36,6 +40,8 @@ export interface ConfigInput {
   maxInsertRows?: number;
   statementTimeoutMs?: number;
   trustedProxies?: string[];
+  dbSchemas?: string[];
+  dbAggregates?: boolean;
   migrationsDir?: string;
   jwtExpiry?: number;
   host?: string;
@@ -89,6 +95,16 @@ export function workerCount(env: Record<string, string | undefined> = process.en
   return n;
 }
 
+/** `DB_SCHEMAS=public,laporan`: the exposed schemas, `public` when unset. */
+function schemaList(raw: string | undefined): string[] {
+  const names = (raw ?? 'public')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (names.length === 0) return ['public'];
+  return names;
+}
+
 export function loadConfig(input: ConfigInput = {}, env: Record<string, string | undefined> = process.env): Config {
   const dataDir = input.dataDir ?? env.DATA_DIR ?? '.localbase-data';
   const resolvedDir = dataDir === 'memory' ? 'memory' : resolve(dataDir);
@@ -104,6 +120,8 @@ export function loadConfig(input: ConfigInput = {}, env: Record<string, string |
     maxInsertRows: input.maxInsertRows ?? intSetting('MAX_INSERT_ROWS', env.MAX_INSERT_ROWS, 5000),
     statementTimeoutMs: input.statementTimeoutMs ?? intSetting('STATEMENT_TIMEOUT_MS', env.STATEMENT_TIMEOUT_MS, 5000),
     trustedProxies: input.trustedProxies ?? proxyList(env.TRUSTED_PROXY),
+    dbSchemas: input.dbSchemas ?? schemaList(env.DB_SCHEMAS),
+    dbAggregates: input.dbAggregates ?? env.DB_AGGREGATES_ENABLED !== 'false',
     migrationsDir: resolve(input.migrationsDir ?? env.MIGRATIONS_DIR ?? 'supabase/migrations'),
     jwtExpiry: input.jwtExpiry ?? intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 3600),
   };

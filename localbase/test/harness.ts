@@ -48,15 +48,28 @@ export async function throwAwayDatabase(serverUrl: string): Promise<{ url: strin
     async drop() {
       const c = new pg.Client({ connectionString: serverUrl });
       await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
+      try {
+        // An autovacuum worker on the database (a superuser's process, which this role may not
+        // end) makes the forced drop fail for a moment after busy tests: try again shortly.
+        for (let attempt = 1; ; attempt++) {
+          try {
+            await c.query(`drop database if exists ${name} with (force)`);
+            break;
+          } catch (err) {
+            if ((err as { code?: string }).code !== '42501' || attempt >= 10) throw err;
+            await new Promise((r) => setTimeout(r, 300));
+          }
+        }
+      } finally {
+        await c.end();
+      }
     },
   };
 }
 
 export async function startTestBackend(
   engine: Engine,
-  opts: { migrationsDir?: string; maxRows?: number; config?: ConfigInput } = {},
+  opts: { migrationsDir?: string; maxRows?: number; dbSchemas?: string[]; dbAggregates?: boolean; config?: ConfigInput } = {},
 ): Promise<TestBackend> {
   const throwAway = engine === 'postgres' ? await throwAwayDatabase(process.env.TEST_DATABASE_URL!) : undefined;
   const lb = await startLocalbase(
@@ -67,6 +80,8 @@ export async function startTestBackend(
       jwtSecret: randomBytes(32).toString('hex'),
       migrationsDir: opts.migrationsDir ?? 'supabase/migrations',
       maxRows: opts.maxRows,
+      dbSchemas: opts.dbSchemas,
+      dbAggregates: opts.dbAggregates,
       ...opts.config,
     },
     {},

@@ -1,5 +1,6 @@
 // One request cannot hold everyone else up: a one-row read answers while another client posts the
-// largest insert allowed, and /health answers at once while 200 clients keep the backend busy.
+// largest insert allowed, and /health answers while a long statement holds the database and while
+// 200 clients keep the backend busy. How fast it answers is the benchmark's business.
 // The embedded database runs on a directory, as in production.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,7 +91,19 @@ describe.each(engines)('overload on %s', (engine) => {
     expect((await call('POST', '/rest/v1/catatan', writerToken, over)).status).toBe(413);
   });
 
-  it('answers /health within 200 ms under 200 concurrent clients', async () => {
+  it('answers /health while a long statement holds the database', async () => {
+    expect((await call('GET', '/health', null)).status).toBe(200);
+    let held = true;
+    const slow = b.db.asOwner((q) => q.query('select pg_sleep(2)')).then(() => (held = false));
+    await new Promise((r) => setTimeout(r, 200)); // the statement is running
+    const h = await call('GET', '/health', null);
+    expect(h.status).toBe(200);
+    // Answered from the HTTP side while the database was still busy, not after it.
+    expect(held).toBe(true);
+    await slow;
+  });
+
+  it('answers /health, every time, while 200 clients keep the backend busy', async () => {
     // The clients run in their own thread, as real clients never share the server's.
     const load = new Worker(LOAD_CLIENTS, {
       eval: true,
@@ -106,17 +119,13 @@ describe.each(engines)('overload on %s', (engine) => {
         load.once('message', resolve); // all 200 are connected and busy
         load.once('error', reject);
       });
-      const health: number[] = [];
       for (let i = 0; i < 10; i++) {
-        const h = await call('GET', '/health', null);
-        expect(h.status).toBe(200);
-        health.push(h.ms);
+        expect((await call('GET', '/health', null)).status).toBe(200);
         await new Promise((r) => setTimeout(r, 50));
       }
       const done = new Promise<number>((resolve) => load.once('message', resolve));
       load.postMessage('stop');
       expect(await done).toBeGreaterThan(200); // the clients were answered meanwhile
-      expect(Math.max(...health)).toBeLessThan(200);
     } finally {
       await load.terminate();
     }

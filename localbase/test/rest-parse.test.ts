@@ -49,6 +49,27 @@ describe('select lists', () => {
     ]);
   });
 
+  it('parses casts, JSON paths, aggregates and spreads', () => {
+    expect(
+      parseSelect('id::text,kota:alamat->>kota,alamat->tags->0,count(),total:nominal.sum()::int,x->>n::numeric.avg(),...kelas(nama_kelas)'),
+    ).toEqual([
+      { kind: 'column', name: 'id', cast: 'text' },
+      { kind: 'column', name: 'alamat', alias: 'kota', path: [{ arrow: '->>', key: 'kota' }] },
+      {
+        kind: 'column',
+        name: 'alamat',
+        path: [
+          { arrow: '->', key: 'tags' },
+          { arrow: '->', key: '0' },
+        ],
+      },
+      { kind: 'aggregate', fn: 'count' },
+      { kind: 'aggregate', fn: 'sum', alias: 'total', column: { name: 'nominal' }, cast: 'int' },
+      { kind: 'aggregate', fn: 'avg', column: { name: 'x', path: [{ arrow: '->>', key: 'n' }], cast: 'numeric' } },
+      { kind: 'embed', name: 'kelas', inner: false, spread: true, items: [{ kind: 'column', name: 'nama_kelas' }] },
+    ]);
+  });
+
   it('defaults to * and ignores whitespace outside quotes', () => {
     expect(parseSelect(null)).toEqual([{ kind: 'star' }]);
     expect(parseSelect(' id , kelas ( nama_kelas ) ')).toEqual([
@@ -61,13 +82,46 @@ describe('select lists', () => {
     ]);
   });
 
-  it.each(['id;drop table x', 'id,', 'kelas(nama', 'id::text', 'data->a', 'a!b!c(id)', '(select 1)', 'id)'])(
-    'refuses %j with PGRST100',
-    (raw) => expect(code(() => parseSelect(raw))).toBe('PGRST100'),
-  );
+  it.each([
+    'id;drop table x',
+    'id,',
+    'kelas(nama',
+    'id::',
+    'id::"text"',
+    'id::text;x',
+    'data->',
+    'id.sum',
+    'id.foo()',
+    '...nama',
+    'a!b!c(id)',
+    '(select 1)',
+    'id)',
+  ])('refuses %j with PGRST100', (raw) => expect(code(() => parseSelect(raw))).toBe('PGRST100'));
 });
 
 describe('filters', () => {
+  it('parses quantified operators, text search configurations, JSON paths and related order', () => {
+    expect(parseFilterValue('nama', 'like(any).{A*,"B,c"}')).toMatchObject({ op: 'like', quantifier: 'any', value: ['A*', 'B,c'] });
+    expect(parseFilterValue('isi', 'not.wfts(indonesian).sholat subuh')).toMatchObject({
+      op: 'wfts',
+      negate: true,
+      language: 'indonesian',
+      value: 'sholat subuh',
+    });
+    expect(parseFilterValue('alamat->>kota', 'eq.Bogor')).toMatchObject({
+      column: 'alamat',
+      path: [{ arrow: '->>', key: 'kota' }],
+      value: 'Bogor',
+    });
+    expect(parseFilterValue('tags', 'cs.{a,b}')).toMatchObject({ op: 'cs', value: '{a,b}' });
+    expect(parseOrder('kelas(nama_kelas).desc,alamat->kota')).toEqual([
+      { relation: 'kelas', column: 'nama_kelas', dir: 'desc' },
+      { column: 'alamat', path: [{ arrow: '->', key: 'kota' }] },
+    ]);
+    expect(code(() => parseFilterValue('isi', "fts(x');--).a"))).toBe('PGRST100');
+    expect(code(() => parseFilterValue('isi', 'in(any).{a}'))).toBe('PGRST100');
+  });
+
   it.each([
     ['eq.1001', { op: 'eq', negate: false, value: '1001' }],
     ['eq.a.b', { op: 'eq', negate: false, value: 'a.b' }],
@@ -121,13 +175,24 @@ describe('order and Prefer', () => {
     expect(code(() => parseOrder('id;drop'))).toBe('PGRST100');
   });
 
-  it('reads the preferences supabase-js sends, joined by commas, and ignores others', () => {
+  it('reads the preferences supabase-js sends, joined by commas, and sets aside the others', () => {
     expect(parsePrefer('return=representation, count=exact,resolution=merge-duplicates, missing=default, tx=rollback')).toEqual({
       return: 'representation',
       count: 'exact',
       resolution: 'merge-duplicates',
       missing: 'default',
+      invalid: ['tx=rollback'],
+      given: ['return=representation', 'count=exact', 'resolution=merge-duplicates', 'missing=default'],
     });
-    expect(parsePrefer(undefined)).toEqual({});
+    expect(parsePrefer(undefined)).toEqual({ invalid: [], given: [] });
+  });
+
+  it('refuses unknown preferences under handling=strict and keeps max-affected only there', () => {
+    expect(code(() => parsePrefer('handling=strict, foo, bar'))).toBe('PGRST122');
+    expect(code(() => parsePrefer('handling=strict, tx=rollback'))).toBe('PGRST122');
+    expect(code(() => parsePrefer('handling=strict, count=sometimes'))).toBe('PGRST122');
+    expect(parsePrefer('handling=strict,max-affected=5').maxAffected).toBe(5);
+    expect(parsePrefer('max-affected=5').maxAffected).toBeUndefined();
+    expect(parsePrefer('handling=lenient, foo').invalid).toEqual(['foo']);
   });
 });

@@ -6,8 +6,17 @@ import { parseRequest } from './parse.ts';
 import { plan } from './plan.ts';
 import type { ApiRequest } from './request.ts';
 import { buildStatement } from './sql.ts';
-import { checkSingle, respond, type ResultRow } from './respond.ts';
-import { loadSchema, type SchemaCache } from './schema.ts';
+import { checkAffected, checkSingle, respond, type ResultRow } from './respond.ts';
+import { loadSchema, loadTimezones, type SchemaCache } from './schema.ts';
+
+/** The preferences each kind of request honours, for Preference-Applied. */
+const APPLIES: Record<ApiRequest['action'], string[]> = {
+  read: ['count'],
+  insert: ['return', 'count', 'resolution', 'missing'],
+  update: ['return', 'count', 'missing', 'max-affected'],
+  delete: ['return', 'count', 'max-affected'],
+  rpc: ['count', 'max-affected'],
+};
 
 function authFailure(req: LbRequest): ApiError | null {
   if (req.authError) {
@@ -33,8 +42,26 @@ function checkInsertSize(p: ApiRequest, max: number): void {
   );
 }
 
+/** One schema cache per exposed schema, in the configured order (the first is the default). */
+async function loadSchemas(ctx: LbContext): Promise<Map<string, SchemaCache>> {
+  const out = new Map<string, SchemaCache>();
+  for (const name of ctx.config.dbSchemas) out.set(name, await ctx.db.asOwner((q) => loadSchema(q, name)));
+  return out;
+}
+
+/** The cache of the schema a request names with Accept-Profile / Content-Profile; PGRST106 for others. */
+function schemaFor(schemas: Map<string, SchemaCache>, req: ApiRequest): SchemaCache {
+  if (req.profile === undefined) return schemas.values().next().value!;
+  const s = schemas.get(req.profile);
+  if (!s) {
+    throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${[...schemas.keys()].join(', ')}`);
+  }
+  return s;
+}
+
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
-  let schema: SchemaCache = await ctx.db.asOwner(loadSchema);
+  let schemas = await loadSchemas(ctx);
+  let timezones: Promise<Set<string>> | undefined;
 
   const handle = async (req: LbRequest): Promise<LbResponse> => {
     try {
@@ -45,16 +72,29 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
         return out;
       }
       const claims = req.auth!.claims;
-      const parsed = parseRequest(req);
-      checkInsertSize(parsed, ctx.config.maxInsertRows);
-      const p = plan(schema, parsed, { maxRows: ctx.config.maxRows });
+      const request = parseRequest(req);
+      checkInsertSize(request, ctx.config.maxInsertRows);
+      const cache = schemaFor(schemas, request);
+      let zones: Set<string> | undefined;
+      if (request.prefer.timezone !== undefined) {
+        timezones ??= ctx.db.asOwner(loadTimezones).catch((err: unknown) => {
+          timezones = undefined;
+          throw err;
+        });
+        zones = await timezones;
+      }
+      const p = plan(cache, request, {
+        maxRows: ctx.config.maxRows,
+        aggregates: ctx.config.dbAggregates,
+        timezones: zones,
+      });
       const stmt = buildStatement(p);
       // As PostgREST does: a GET or HEAD changes nothing, not even through a function.
       const opts = { readOnly: req.method === 'GET' || req.method === 'HEAD' };
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
       try {
-        if (p.single && p.action !== 'read') {
+        if ((p.single || p.maxAffected !== undefined) && p.action !== 'read') {
           row = await ctx.db.asRole(
             claims.role,
             claims,
@@ -62,6 +102,7 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
               const first = (await q.query<ResultRow>(stmt.sql, stmt.params)).rows[0] ?? empty;
               // Throwing here rolls back a write that touched the wrong number of rows.
               checkSingle(p, first);
+              checkAffected(p, first);
               return first;
             },
             opts,
@@ -73,7 +114,13 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
         throw fromDatabaseError(err, claims.role !== 'anon');
       }
       checkSingle(p, row);
-      return respond(p, row);
+      const out = respond(p, row);
+      const applied = request.prefer.given.filter((g) => APPLIES[p.action].includes(g.slice(0, g.indexOf('='))));
+      if (p.timezone) applied.push(`timezone=${p.timezone}`);
+      if (applied.length) out.headers = { ...out.headers, 'Preference-Applied': applied.join(', ') };
+      // The schema that answered, when the request named one.
+      if (request.profile !== undefined) out.headers = { ...out.headers, 'Content-Profile': cache.schema };
+      return out;
     } catch (err) {
       if (err instanceof ApiError) return err.toResponse();
       throw err;
@@ -83,7 +130,7 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
   return {
     handle,
     async reload() {
-      schema = await ctx.db.asOwner(loadSchema);
+      schemas = await loadSchemas(ctx);
     },
   };
 }

@@ -1,7 +1,7 @@
 // Filters: `col=[not.]op.value` query parameters and `or=(...)` / `and=(...)` logic trees.
 import { badQuery } from './errors.ts';
-import { Cursor } from './parse-select.ts';
-import type { Condition, FilterLeaf, FilterOp, IsValue, OrderTerm } from './request.ts';
+import { Cursor, jsonPath } from './parse-select.ts';
+import type { Condition, FilterLeaf, FilterOp, IsValue, JsonStep, OrderTerm } from './request.ts';
 
 const OPS: ReadonlySet<string> = new Set([
   'eq',
@@ -17,7 +17,23 @@ const OPS: ReadonlySet<string> = new Set([
   'in',
   'is',
   'isdistinct',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
 ]);
+/** Operators that take `(any)` / `(all)` and a `{a,b}` list. */
+const QUANTIFIABLE: ReadonlySet<string> = new Set(['eq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch']);
+const FTS: ReadonlySet<string> = new Set(['fts', 'plfts', 'phfts', 'wfts']);
+const CONFIG_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const IS_VALUES: ReadonlySet<string> = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 function isOp(s: string): s is FilterOp {
@@ -37,6 +53,23 @@ function inList(c: Cursor): string[] {
       values.push(v);
     }
     if (c.eat(')')) return values;
+    c.expect(',');
+  }
+}
+
+/** Items of `{a,"b,c",d}` after `(any)` / `(all)`. */
+function braceList(c: Cursor): string[] {
+  c.expect('{');
+  const values: string[] = [];
+  if (c.eat('}')) return values;
+  for (;;) {
+    if (c.peek() === '"') values.push(c.quoted());
+    else {
+      let v = '';
+      while (!c.done && c.peek() !== ',' && c.peek() !== '}') v += c.text[c.pos++];
+      values.push(v);
+    }
+    if (c.eat('}')) return values;
     c.expect(',');
   }
 }
@@ -69,8 +102,8 @@ function leafValue(c: Cursor, op: FilterOp, nested: boolean): string | string[] 
   return v;
 }
 
-/** `[not.]op.value` after the column name. */
-function opAndValue(c: Cursor, column: string, nested: boolean): FilterLeaf {
+/** `[not.]op[(any|all)|(config)].value` after the column name. */
+function opAndValue(c: Cursor, column: string, path: JsonStep[] | undefined, nested: boolean): FilterLeaf {
   let negate = false;
   if (c.startsWith('not.')) {
     negate = true;
@@ -81,16 +114,45 @@ function opAndValue(c: Cursor, column: string, nested: boolean): FilterLeaf {
   const op = c.text.slice(start, c.pos);
   if (!isOp(op)) {
     c.pos = start;
-    throw c.fail('expecting an operator (eq, neq, gt, gte, lt, lte, like, ilike, in, is, ...)');
+    throw c.fail('expecting an operator (eq, neq, gt, gte, lt, lte, like, ilike, in, is, cs, cd, fts, ...)');
+  }
+  const leaf: FilterLeaf = { kind: 'filter', column, path, op, negate, value: '', quantifier: undefined, language: undefined };
+  if (c.peek() === '(' && QUANTIFIABLE.has(op)) {
+    if (c.eat('(any)')) leaf.quantifier = 'any';
+    else if (c.eat('(all)')) leaf.quantifier = 'all';
+    else throw c.fail('expecting (any) or (all)');
+    c.expect('.');
+    leaf.value = braceList(c);
+    return leaf;
+  }
+  if (c.peek() === '(' && FTS.has(op)) {
+    c.pos++;
+    const end = c.text.indexOf(')', c.pos);
+    const config = end < 0 ? '' : c.text.slice(c.pos, end);
+    if (!CONFIG_NAME.test(config)) throw c.fail('expecting a text search configuration name');
+    leaf.language = config;
+    c.pos = end + 1;
   }
   c.expect('.');
-  return { kind: 'filter', column, op, negate, value: leafValue(c, op, nested) };
+  leaf.value = leafValue(c, op, nested);
+  return leaf;
+}
+
+/** A filter's column: a name with an optional JSON path (`data->>kota`). */
+function filterColumn(key: string): { column: string; path?: JsonStep[] } {
+  if (!key.includes('->')) return { column: key };
+  const c = new Cursor(key, 'filter');
+  const column = c.name();
+  const path = jsonPath(c);
+  if (!c.done) throw c.fail('expecting a JSON path');
+  return { column, ...(path ? { path } : {}) };
 }
 
 /** The value of a `col=` query parameter. */
-export function parseFilterValue(column: string, raw: string): FilterLeaf {
+export function parseFilterValue(key: string, raw: string): FilterLeaf {
   const c = new Cursor(raw, 'filter');
-  const leaf = opAndValue(c, column, false);
+  const { column, path } = filterColumn(key);
+  const leaf = opAndValue(c, column, path, false);
   if (!c.done) throw c.fail('expecting end of input');
   return leaf;
 }
@@ -124,16 +186,28 @@ function logicItem(c: Cursor): Condition {
     }
   }
   const column = c.name();
+  const path = jsonPath(c);
   c.expect('.');
-  return opAndValue(c, column, true);
+  return opAndValue(c, column, path, true);
 }
 
-/** `order=a.desc.nullslast,b` */
+/** `order=a.desc.nullslast,b,data->>kota,kelas(nama_kelas).desc` */
 export function parseOrder(raw: string): OrderTerm[] {
   const c = new Cursor(raw, 'order');
   const terms: OrderTerm[] = [];
   do {
-    const term: OrderTerm = { column: c.name() };
+    const first = c.name();
+    let term: OrderTerm;
+    if (c.eat('(')) {
+      term = { relation: first, column: c.name() };
+      const path = jsonPath(c);
+      if (path) term.path = path;
+      c.expect(')');
+    } else {
+      term = { column: first };
+      const path = jsonPath(c);
+      if (path) term.path = path;
+    }
     while (c.eat('.')) {
       if (c.eat('asc')) term.dir = 'asc';
       else if (c.eat('desc')) term.dir = 'desc';

@@ -1,7 +1,7 @@
 // The `select=` grammar: `*`, `col`, `alias:col`, `rel(...)`, `alias:rel!hint!inner(...)`, nested.
 // Names are plain identifiers or double-quoted; anything else is a PGRST100 error.
 import { badQuery } from './errors.ts';
-import type { SelectItem } from './request.ts';
+import type { AggregateFn, JsonStep, SelectItem } from './request.ts';
 
 const IDENT = /[\p{L}_][\p{L}\p{N}_$]*/uy;
 
@@ -94,8 +94,39 @@ function list(c: Cursor): SelectItem[] {
   return items;
 }
 
+const AGGREGATES: ReadonlySet<string> = new Set(['count', 'sum', 'avg', 'min', 'max']);
+/** A type name for `::type`: a plain name, optionally an array of it. Never quoted, so nothing else passes. */
+const TYPE_NAME = /[A-Za-z_][A-Za-z0-9_]*(\[\])?/y;
+
+/** `->a->>b->0`: a JSON path after a column name. */
+export function jsonPath(c: Cursor): JsonStep[] | undefined {
+  const steps: JsonStep[] = [];
+  while (c.startsWith('->')) {
+    const arrow = c.startsWith('->>') ? '->>' : '->';
+    c.pos += arrow.length;
+    let key: string;
+    const m = /^-?\d+/.exec(c.text.slice(c.pos));
+    if (m && !/[\p{L}_]/u.test(c.text[c.pos + m[0].length] ?? '')) {
+      key = m[0];
+      c.pos += key.length;
+    } else key = c.name();
+    steps.push({ arrow, key });
+  }
+  return steps.length ? steps : undefined;
+}
+
+function castType(c: Cursor): string | undefined {
+  if (!c.eat('::')) return undefined;
+  TYPE_NAME.lastIndex = c.pos;
+  const m = TYPE_NAME.exec(c.text);
+  if (!m) throw c.fail('expecting a type name');
+  c.pos += m[0].length;
+  return m[0];
+}
+
 function item(c: Cursor): SelectItem {
   if (c.eat('*')) return { kind: 'star' };
+  const spread = c.eat('...');
   let name = c.name();
   let alias: string | undefined;
   if (c.peek() === ':' && !c.startsWith('::')) {
@@ -103,12 +134,29 @@ function item(c: Cursor): SelectItem {
     alias = name;
     name = c.name();
   }
-  if (c.startsWith('::')) throw c.fail('casts are not supported');
-  if (c.startsWith('->')) throw c.fail('JSON paths are not supported');
+  // Absent parts are left undefined rather than left out: one object shape per kind.
+  if (!spread && name === 'count' && c.startsWith('()')) {
+    c.pos += 2;
+    return { kind: 'aggregate', fn: 'count', column: undefined, alias, cast: castType(c) };
+  }
+  const embedding = c.peek() === '!' || c.peek() === '(';
+  if (!embedding) {
+    if (spread) throw c.fail('expecting "(" after a spread embed');
+    const path = c.startsWith('->') ? jsonPath(c) : undefined;
+    const cast = c.startsWith('::') ? castType(c) : undefined;
+    const dot = c.pos;
+    if (c.eat('.')) {
+      const fn = c.name();
+      if (!AGGREGATES.has(fn) || !c.eat('()')) {
+        c.pos = dot;
+        throw c.fail('expecting an aggregate: count(), sum(), avg(), min() or max()');
+      }
+      return { kind: 'aggregate', fn: fn as AggregateFn, column: { name, path, cast }, alias, cast: castType(c) };
+    }
+    return { kind: 'column', name, alias, path, cast };
+  }
   let hint: string | undefined;
   let inner = false;
-  const embedding = c.peek() === '!' || c.peek() === '(';
-  if (!embedding) return { kind: 'column', name, ...(alias !== undefined ? { alias } : {}) };
   while (c.eat('!')) {
     const mod = c.name();
     if (mod === 'inner') inner = true;
@@ -120,5 +168,5 @@ function item(c: Cursor): SelectItem {
   // `rel()` selects no columns of the embed (used with !inner to filter only).
   const items = c.peek() === ')' ? [] : list(c);
   c.expect(')');
-  return { kind: 'embed', name, inner, items, ...(alias !== undefined ? { alias } : {}), ...(hint !== undefined ? { hint } : {}) };
+  return { kind: 'embed', name, alias, hint, inner, spread: spread ? true : undefined, items };
 }

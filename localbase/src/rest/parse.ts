@@ -17,29 +17,78 @@ function level(levels: Map<string, LevelOptions>, path: string): LevelOptions {
   return l;
 }
 
+const PREFER_VALUES: Record<string, readonly string[]> = {
+  return: ['minimal', 'representation', 'headers-only'],
+  count: ['exact', 'planned', 'estimated'],
+  resolution: ['merge-duplicates', 'ignore-duplicates'],
+  missing: ['default', 'null'],
+  handling: ['strict', 'lenient'],
+};
+
+/**
+ * The Prefer header. Unknown or unfulfillable preferences are collected in `invalid`: ignored
+ * under the default lenient handling, refused with PGRST122 under handling=strict. `tx` is one of
+ * them: PostgREST only honours it when its transaction-end setting allows an override, which it
+ * does not by default, so every request here commits.
+ */
 export function parsePrefer(header: string | undefined): Prefer {
-  const prefer: Prefer = {};
+  const prefer: Prefer = { invalid: [], given: [] };
   if (!header) return prefer;
-  for (const part of header.split(',')) {
-    const [key, value] = part
-      .trim()
-      .split('=', 2)
-      .map((s) => s?.trim());
-    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) prefer.return = value;
-    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) prefer.count = 'exact';
-    else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates')) prefer.resolution = value;
-    else if (key === 'missing' && (value === 'default' || value === 'null')) prefer.missing = value;
-    // Anything else is ignored, as PostgREST does with lenient handling.
+  const p = prefer as unknown as Record<string, unknown>;
+  for (const raw of header.split(',')) {
+    const part = raw.trim();
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const key = (eq < 0 ? part : part.slice(0, eq)).trim();
+    const value = eq < 0 ? '' : part.slice(eq + 1).trim();
+    if (PREFER_VALUES[key]?.includes(value)) {
+      if (p[key] === undefined) {
+        p[key] = value;
+        if (key !== 'handling') prefer.given.push(`${key}=${value}`);
+      }
+    } else if (key === 'timezone' && value !== '') {
+      if (prefer.timezone === undefined) prefer.timezone = value;
+    } else if (key === 'max-affected' && /^\d{1,15}$/.test(value)) {
+      if (prefer.maxAffected === undefined) {
+        prefer.maxAffected = Number(value);
+        prefer.given.push(`max-affected=${value}`);
+      }
+    } else prefer.invalid.push(part);
+  }
+  if (prefer.handling === 'strict' && prefer.invalid.length) {
+    throw new ApiError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${prefer.invalid.join(', ')}`,
+    );
+  }
+  // max-affected only counts under strict handling.
+  if (prefer.handling !== 'strict' && prefer.maxAffected !== undefined) {
+    delete prefer.maxAffected;
+    prefer.given = prefer.given.filter((g) => !g.startsWith('max-affected='));
   }
   return prefer;
 }
 
-/** Whether the client asked for a single object; refuses media types this service cannot give. */
-function wantsSingle(accept: string | undefined): boolean {
-  if (!accept) return false;
-  const types = accept.split(',').map((t) => t.split(';')[0]!.trim().toLowerCase());
-  if (types.includes(OBJECT_MEDIA)) return true;
-  if (types.some((t) => ARRAY_MEDIA.includes(t))) return false;
+export interface Media {
+  single: boolean;
+  csv: boolean;
+  /** `;nulls=stripped`: keys with null values are left out. */
+  stripNulls: boolean;
+}
+
+/** The answer's media type: the first of the Accept list this service gives; PGRST107 when none. */
+export function negotiate(accept: string | undefined): Media {
+  if (!accept) return { single: false, csv: false, stripNulls: false };
+  for (const entry of accept.split(',')) {
+    const [type, ...params] = entry.split(';').map((t) => t.trim().toLowerCase());
+    const stripNulls = params.includes('nulls=stripped');
+    if (type === OBJECT_MEDIA) return { single: true, csv: false, stripNulls };
+    if (type === ARRAY_MEDIA[1]) return { single: false, csv: false, stripNulls };
+    if (type === 'text/csv') return { single: false, csv: true, stripNulls: false };
+    if (ARRAY_MEDIA.includes(type!)) return { single: false, csv: false, stripNulls: false };
+  }
   throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
 }
 
@@ -91,6 +140,7 @@ function actionFor(method: string, rpc: boolean): Action {
       case 'HEAD':
         return 'read';
       case 'POST':
+      case 'PUT':
         return 'insert';
       case 'PATCH':
         return 'update';
@@ -100,6 +150,8 @@ function actionFor(method: string, rpc: boolean): Action {
   }
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
+
+const RAW_MEDIA = new Set(['text/plain', 'text/xml', 'application/octet-stream']);
 
 const ROOT_KEYS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 
@@ -123,9 +175,12 @@ export function parseRequest(req: LbRequest): ApiRequest {
     levels,
     range: parseRange(req.headers.range),
     prefer: parsePrefer(req.headers.prefer),
-    single: wantsSingle(req.headers.accept),
+    ...negotiate(req.headers.accept),
   };
-  const rpcArgs: Record<string, string> = {};
+  if (req.method === 'PUT') out.put = true;
+  const profile = req.method === 'GET' || req.method === 'HEAD' ? req.headers['accept-profile'] : req.headers['content-profile'];
+  if (profile !== undefined) out.profile = profile.trim();
+  const rpcQuery: Array<[string, string]> = [];
   for (const [key, value] of params) {
     if (key === 'select') continue;
     if (key === 'columns') {
@@ -140,7 +195,8 @@ export function parseRequest(req: LbRequest): ApiRequest {
     const path = dot < 0 ? '' : key.slice(0, dot);
     const last = dot < 0 ? key : key.slice(dot + 1);
     if (path === '' && action === 'rpc' && req.method !== 'POST' && !ROOT_KEYS.has(key) && last !== 'or' && last !== 'and') {
-      rpcArgs[key] = value;
+      // An argument of the function or a filter on its result: the plan decides, by name.
+      rpcQuery.push([key, value]);
       continue;
     }
     if (path !== '' && !/^[\p{L}_][\p{L}\p{N}_$]*(\.[\p{L}_][\p{L}\p{N}_$]*)*$/u.test(path)) {
@@ -157,7 +213,18 @@ export function parseRequest(req: LbRequest): ApiRequest {
     else if (last === 'or' || last === 'and') l.conditions.push(parseLogicTree(last, false, value));
     else l.conditions.push(parseFilterValue(last, value));
   }
-  if (action === 'rpc') out.body = req.method === 'POST' ? parseBody(req, action) : rpcArgs;
-  else if (action === 'insert' || action === 'update') out.body = parseBody(req, action);
+  if (action === 'rpc') {
+    if (req.method !== 'POST') {
+      out.body = {};
+      out.rpcQuery = rpcQuery;
+    } else {
+      const type = (req.headers['content-type'] ?? 'application/json').split(';')[0]!.trim().toLowerCase();
+      if (RAW_MEDIA.has(type)) {
+        // Sent as is to a function with a single unnamed text, xml or bytea parameter.
+        out.body = {};
+        out.raw = { contentType: type, body: req.body };
+      } else out.body = parseBody(req, action);
+    }
+  } else if (action === 'insert' || action === 'update') out.body = parseBody(req, action);
   return out;
 }

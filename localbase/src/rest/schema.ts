@@ -1,7 +1,8 @@
-// The schema cache: tables, views, columns, keys, foreign keys and functions of schema `public`,
-// read from pg_catalog at start and on reload. Every identifier that reaches SQL comes from here.
+// The schema cache: tables, views, columns, keys, foreign keys and functions of one exposed
+// schema, read from pg_catalog at start and on reload. Every identifier that reaches SQL comes from here.
 import type { Queryable } from '../db.ts';
 
+/** The schema served when a request names none. */
 export const SCHEMA = 'public';
 
 export interface Column {
@@ -26,8 +27,10 @@ export interface ForeignKey {
 }
 
 export interface Table {
+  schema: string;
   name: string;
-  kind: 'table' | 'view';
+  /** `result`: the row of a function's result, which no foreign key names. */
+  kind: 'table' | 'view' | 'result';
   columns: Map<string, Column>;
   /** Columns in their declared order, for `*`. */
   columnOrder: string[];
@@ -40,13 +43,30 @@ export interface FunctionArg {
   name: string;
   type: string;
   hasDefault: boolean;
+  /** `variadic v int[]`: given as an array (over GET, by repeating the parameter). */
+  variadic: boolean;
+}
+
+/** A column of a function's result row (RETURNS TABLE, OUT parameters or a composite type). */
+export interface ResultColumn {
+  name: string;
+  type: string;
 }
 
 export interface DbFunction {
+  schema: string;
   name: string;
   args: FunctionArg[];
   returnType: string;
+  /** The table or view of this schema whose row type the function returns. */
+  returnsTable: string | null;
+  /** Columns of a row result that is not a table's row type; null for scalars and bare `record`. */
+  resultColumns: ResultColumn[] | null;
   returnsSet: boolean;
+  /** The planner's row estimate (ROWS): 1 makes a computed relationship to-one. */
+  rows: number;
+  /** When the only argument is the row type of a table of this schema: that table (a computed field or relationship). */
+  rowArgOf: string | null;
   /** Returns a row type (table, composite, or OUT parameters). */
   returnsRow: boolean;
   returnsVoid: boolean;
@@ -54,6 +74,7 @@ export interface DbFunction {
 }
 
 export interface SchemaCache {
+  schema: string;
   tables: Map<string, Table>;
   foreignKeys: ForeignKey[];
   functions: Map<string, DbFunction[]>;
@@ -97,7 +118,20 @@ const FUNCTIONS_SQL = `
 select p.proname as name, p.proretset as returns_set, p.provolatile as volatility,
        format_type(p.prorettype, null) as return_type,
        (rt.typtype = 'c' or p.prorettype = 'record'::regtype) as returns_row,
-       p.prorettype = 'void'::regtype as returns_void,
+       (select rc.relname from pg_class rc where rc.oid = rt.typrelid and rc.relnamespace = n.oid
+          and rc.relkind in ('r','p','v','m','f')) as returns_table,
+       case
+         when p.prorettype = 'record'::regtype and p.proargmodes::text[] && array['o', 'b', 't'] then
+           (select json_agg(json_build_object('name', x.n, 'type', format_type(x.t, null)) order by x.i)
+            from unnest(p.proallargtypes, p.proargmodes::text[], p.proargnames) with ordinality as x(t, m, n, i)
+            where x.m in ('o', 'b', 't'))
+         when rt.typrelid <> 0 then
+           (select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod)) order by a.attnum)
+            from pg_attribute a where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped)
+       end as result_columns,
+       p.prorettype = 'void'::regtype as returns_void, p.prorows as rows,
+       (select ac.relname from pg_class ac where p.pronargs = 1 and ac.reltype = p.proargtypes[0]
+          and ac.relnamespace = n.oid and ac.relkind in ('r','p','v','m','f')) as row_arg_of,
        p.pronargs as nargs, p.pronargdefaults as ndefaults,
        coalesce(p.proargnames, '{}'::text[]) as arg_names,
        array(select format_type(t, null) from unnest(p.proargtypes) t) as arg_types,
@@ -107,6 +141,71 @@ join pg_namespace n on n.oid = p.pronamespace
 join pg_type rt on rt.oid = p.prorettype
 where n.nspname = $1 and p.prokind = 'f'`;
 
+// Which base column each view column shows, read from the view's rewrite rule: every target entry
+// of the stored query tree carries its origin table and column. Entries of subqueries come first
+// in the text, so the last entry per view column is the view's own.
+const VIEW_COLUMNS_SQL = `
+select v.relname as view, va.attname as column, bc.relname as base, ba.attname as base_column, x.i as ord
+from pg_rewrite r
+join pg_class v on v.oid = r.ev_class
+join pg_namespace n on n.oid = v.relnamespace
+cross join lateral regexp_matches(r.ev_action::text,
+  ':resno (\\d+) :resname (\\S+) :ressortgroupref \\d+ :resorigtbl (\\d+) :resorigcol (\\d+)', 'g') with ordinality as x(m, i)
+join pg_attribute va on va.attrelid = v.oid and va.attnum = x.m[1]::int and va.attname = x.m[2]
+join pg_class bc on bc.oid = x.m[3]::oid and bc.relnamespace = n.oid
+join pg_attribute ba on ba.attrelid = bc.oid and ba.attnum = x.m[4]::int
+where n.nspname = $1 and v.relkind in ('v', 'm') and r.rulename = '_RETURN'`;
+
+/**
+ * Foreign keys as seen through views: a view showing a key's columns takes part in the key as its
+ * base table does, on either side (views of views followed to the table).
+ */
+function viewForeignKeys(
+  keys: ForeignKey[],
+  lineage: Array<{ view: string; column: string; base: string; base_column: string; ord: number }>,
+): ForeignKey[] {
+  const direct = new Map<string, { base: string; column: string; ord: number }>();
+  for (const l of lineage) {
+    const k = `${l.view}.${l.column}`;
+    const prev = direct.get(k);
+    if (!prev || prev.ord < l.ord) direct.set(k, { base: l.base, column: l.base_column, ord: l.ord });
+  }
+  // (table, column) -> the (view, view column) pairs that show it, following chains of views.
+  const shows = new Map<string, Array<{ view: string; column: string }>>();
+  for (const [k, v] of direct) {
+    const [view, column] = [k.slice(0, k.indexOf('.')), k.slice(k.indexOf('.') + 1)];
+    let at = { base: v.base, column: v.column };
+    for (let depth = 0; depth < 16; depth++) {
+      const key = `${at.base}.${at.column}`;
+      const list = shows.get(key) ?? [];
+      list.push({ view, column });
+      shows.set(key, list);
+      const next = direct.get(key);
+      if (!next) break;
+      at = { base: next.base, column: next.column };
+    }
+  }
+  const ends = (table: string, columns: string[]) => {
+    const out = [{ table, columns }];
+    const views = new Set(columns.flatMap((c) => (shows.get(`${table}.${c}`) ?? []).map((s) => s.view)));
+    for (const view of views) {
+      const mapped = columns.map((c) => shows.get(`${table}.${c}`)!.find((s) => s.view === view)?.column);
+      if (mapped.every((m) => m !== undefined)) out.push({ table: view, columns: mapped as string[] });
+    }
+    return out;
+  };
+  const out: ForeignKey[] = [];
+  for (const fk of keys) {
+    for (const from of ends(fk.table, fk.columns)) {
+      for (const to of ends(fk.refTable, fk.refColumns)) {
+        if (from.table === fk.table && to.table === fk.refTable) continue;
+        out.push({ name: fk.name, table: from.table, columns: from.columns, refTable: to.table, refColumns: to.columns });
+      }
+    }
+  }
+  return out;
+}
+
 function textArray(v: unknown): string[] {
   if (Array.isArray(v)) return v.map(String);
   // Both drivers parse text[]; a fallback for a literal like {a,b}.
@@ -114,10 +213,10 @@ function textArray(v: unknown): string[] {
   return [];
 }
 
-export async function loadSchema(q: Queryable): Promise<SchemaCache> {
+export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise<SchemaCache> {
   const tables = new Map<string, Table>();
-  for (const r of (await q.query<{ name: string; kind: 'table' | 'view' }>(TABLES_SQL, [SCHEMA])).rows) {
-    tables.set(r.name, { name: r.name, kind: r.kind, columns: new Map(), columnOrder: [], primaryKey: [], uniques: [] });
+  for (const r of (await q.query<{ name: string; kind: 'table' | 'view' }>(TABLES_SQL, [schema])).rows) {
+    tables.set(r.name, { schema, name: r.name, kind: r.kind, columns: new Map(), columnOrder: [], primaryKey: [], uniques: [] });
   }
   const cols = await q.query<{
     table: string;
@@ -128,7 +227,7 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     default_expr: string | null;
     identity: boolean;
     generated: boolean;
-  }>(COLUMNS_SQL, [SCHEMA]);
+  }>(COLUMNS_SQL, [schema]);
   for (const r of cols.rows) {
     const t = tables.get(r.table);
     if (!t) continue;
@@ -151,7 +250,7 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     ref_table: string | null;
     columns: unknown;
     ref_columns: unknown;
-  }>(CONSTRAINTS_SQL, [SCHEMA]);
+  }>(CONSTRAINTS_SQL, [schema]);
   for (const r of cons.rows) {
     const t = tables.get(r.table);
     if (!t) continue;
@@ -162,6 +261,15 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
       foreignKeys.push({ name: r.name, table: r.table, columns, refTable: r.ref_table, refColumns: textArray(r.ref_columns) });
     }
   }
+  const lineage = await q.query<{ view: string; column: string; base: string; base_column: string; ord: number }>(VIEW_COLUMNS_SQL, [
+    schema,
+  ]);
+  foreignKeys.push(
+    ...viewForeignKeys(
+      foreignKeys,
+      lineage.rows.map((r) => ({ ...r, ord: Number(r.ord) })),
+    ),
+  );
   const functions = new Map<string, DbFunction[]>();
   const fns = await q.query<{
     name: string;
@@ -169,29 +277,41 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     volatility: string;
     return_type: string;
     returns_row: boolean;
+    returns_table: string | null;
+    result_columns: unknown;
     returns_void: boolean;
+    rows: number;
+    row_arg_of: string | null;
     nargs: number;
     ndefaults: number;
     arg_names: unknown;
     arg_types: unknown;
     arg_modes: unknown;
-  }>(FUNCTIONS_SQL, [SCHEMA]);
+  }>(FUNCTIONS_SQL, [schema]);
   for (const r of fns.rows) {
     const names = textArray(r.arg_names);
     const modes = textArray(r.arg_modes);
     const types = textArray(r.arg_types);
     // proargnames covers all arguments (IN and OUT); keep the input ones, in order.
-    const inputNames = modes.length ? names.filter((_, i) => modes[i] === 'i' || modes[i] === 'b' || modes[i] === 'v') : names;
+    const isInput = (m: string | undefined) => m === 'i' || m === 'b' || m === 'v';
+    const inputNames = modes.length ? names.filter((_, i) => isInput(modes[i])) : names;
+    const inputModes = modes.filter(isInput);
     const nargs = Number(r.nargs);
     const firstDefault = nargs - Number(r.ndefaults);
     const args: FunctionArg[] = types
       .slice(0, nargs)
-      .map((type, i) => ({ name: inputNames[i] ?? '', type, hasDefault: i >= firstDefault }));
+      .map((type, i) => ({ name: inputNames[i] ?? '', type, hasDefault: i >= firstDefault, variadic: inputModes[i] === 'v' }));
+    const resultColumns = typeof r.result_columns === 'string' ? JSON.parse(r.result_columns) : r.result_columns;
     const fn: DbFunction = {
+      schema,
       name: r.name,
       args,
       returnType: r.return_type,
+      returnsTable: r.returns_table,
+      resultColumns: Array.isArray(resultColumns) ? (resultColumns as ResultColumn[]) : null,
       returnsSet: r.returns_set,
+      rows: Number(r.rows),
+      rowArgOf: r.row_arg_of,
       returnsRow: r.returns_row,
       returnsVoid: r.returns_void,
       volatile: r.volatility === 'v',
@@ -200,5 +320,11 @@ export async function loadSchema(q: Queryable): Promise<SchemaCache> {
     list.push(fn);
     functions.set(r.name, list);
   }
-  return { tables, foreignKeys, functions };
+  return { schema, tables, foreignKeys, functions };
+}
+
+/** Zone names Postgres knows, for Prefer: timezone (read when a request first names one). */
+export async function loadTimezones(q: Queryable): Promise<Set<string>> {
+  const zones = await q.query<{ name: string }>('select name from pg_timezone_names');
+  return new Set(zones.rows.map((z) => z.name));
 }
