@@ -115,10 +115,16 @@ test.describe('admin drawer on a narrow screen', () => {
     const open = page.getByRole('button', { name: 'Buka menu' });
 
     await open.click();
-    // It slides in from the left edge: its animation starts one drawer width to the left.
+    // It slides in from the left edge: its animation starts one drawer width to the left. Read
+    // from the style it runs (a finished animation leaves no running one to inspect).
     const firstFrame = await drawer.evaluate((el) => {
-      const [animation] = el.getAnimations();
-      return animation ? (animation.effect as KeyframeEffect).getKeyframes()[0].transform : null;
+      const name = getComputedStyle(el).animationName;
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (rule instanceof CSSKeyframesRule && rule.name === name) return (rule.cssRules[0] as CSSKeyframeRule).style.transform;
+        }
+      }
+      return null;
     });
     expect(firstFrame).toMatch(/^translateX?\(-100%\)$/);
     await expect(drawer.getByRole('navigation').getByRole('link')).toHaveText(ADMIN_MENU);
