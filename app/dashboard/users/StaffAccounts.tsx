@@ -46,8 +46,11 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
     }
   }, [texts.role]);
 
+  // `load` changes state only after its read answers.
   useEffect(() => {
-    void load();
+    void (async () => {
+      await load();
+    })();
   }, [load]);
 
   const openAdd = () => {

@@ -36,8 +36,8 @@ export function JadwalScreen() {
   const [loading, setLoading] = useState(true);
 
   // Failed loads of the choice lists are silent and keep what the lists held.
-  const fullReload = useCallback(async () => {
-    setLoading(true);
+  // Loading starts out true, so the first load does not set it (no state change inside the effect).
+  const loadAll = useCallback(async () => {
     const timetable = await loadJadwal();
     if (timetable.ok) setEntries(timetable.data);
     else console.error('Error fetching jadwal:', timetable.message);
@@ -48,14 +48,21 @@ export function JadwalScreen() {
     setLoading(false);
   }, []);
 
+  const fullReload = useCallback(async () => {
+    setLoading(true);
+    await loadAll();
+  }, [loadAll]);
+
   const reloadSubjects = useCallback(async () => {
     const result = await loadSubjects('*');
     if (result.ok) setSubjects(result.data);
   }, []);
 
   useEffect(() => {
-    void fullReload();
-  }, [fullReload]);
+    void (async () => {
+      await loadAll();
+    })();
+  }, [loadAll]);
 
   const entryDialog = useRecordDialog<JadwalRow, JadwalForm>({
     empty: EMPTY_JADWAL_FORM,
