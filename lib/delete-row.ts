@@ -3,20 +3,21 @@
 // means nothing was deleted.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from './database.types';
+import type { Outcome } from './outcome';
 
 // Tables whose rows are deleted by their `id` from a list.
 export type ListTable = 'hafalan' | 'presensi';
 
 export const NOT_DELETED_MESSAGE = 'Data tidak ditemukan atau Anda tidak berhak menghapusnya.';
 
-/** null when the row is gone; otherwise the message for the failure alert. */
-export async function deleteRow(db: SupabaseClient<Database>, table: ListTable, id: string): Promise<string | null> {
+/** Ok when the row is gone; otherwise the message for the failure alert. */
+export async function deleteRow(db: SupabaseClient<Database>, table: ListTable, id: string): Promise<Outcome> {
   // Both tables key their rows by a text `id`; the client's types cannot follow a union of table names.
   const { data, error } = await db
     .from(table as 'hafalan')
     .delete()
     .eq('id', id)
     .select('id');
-  if (error) return error.message;
-  return data && data.length > 0 ? null : NOT_DELETED_MESSAGE;
+  if (error) return { ok: false, message: error.message };
+  return data && data.length > 0 ? { ok: true, data: null } : { ok: false, message: NOT_DELETED_MESSAGE };
 }

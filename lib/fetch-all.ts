@@ -15,7 +15,7 @@ export interface RangeableQuery<T, E> {
   range(from: number, to: number): PromiseLike<PageResult<T, E>>;
 }
 
-type Outcome<T, E> = { data: T[]; error: null } | { data: null; error: E };
+type ReadAll<T, E> = { data: T[]; error: null } | { data: null; error: E };
 
 /** What `build` passes on to `select(columns, …)`: a count on the first page only. */
 export type CountOption = { count: 'exact' } | undefined;
@@ -37,7 +37,7 @@ export async function fetchAll<T, E>(
   pageSize: number = PAGE_SIZE,
   /** Called after every page with the rows read so far and the total (null without a count). */
   onProgress?: (done: number, total: number | null) => void,
-): Promise<Outcome<T, E>> {
+): Promise<ReadAll<T, E>> {
   if (!Number.isInteger(pageSize) || pageSize < 1) throw new Error(`page size must be a positive whole number, got ${pageSize}`);
   const first = await build({ count: 'exact' }).range(0, pageSize - 1);
   if (first.error) return { data: null, error: first.error };
@@ -81,7 +81,7 @@ async function readOn<T, E>(
   rows: T[],
   pageSize: number,
   onProgress?: (done: number, total: null) => void,
-): Promise<Outcome<T, E>> {
+): Promise<ReadAll<T, E>> {
   if (rows.length < pageSize) return { data: rows, error: null };
   for (let from = pageSize; ; from += pageSize) {
     const { data, error } = await build(undefined).range(from, from + pageSize - 1);

@@ -6,10 +6,9 @@ export interface Page<T> {
   total: number;
 }
 
-export type Outcome<T = null> = { ok: true; data: T } | { ok: false; message: string };
+import { outcome, type Outcome } from '../outcome';
 
-export const outcome = <T>(data: T, error: { message: string } | null): Outcome<T> =>
-  error ? { ok: false, message: error.message } : { ok: true, data };
+export { outcome, type Outcome };
 
 /** Inclusive `range(from, to)` of 1-based page `page` with `size` rows a page. */
 export function pageRange(page: number, size: number): [number, number] {

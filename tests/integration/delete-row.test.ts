@@ -30,23 +30,29 @@ describe.each(engines)('deleteRow (%s)', (engine) => {
 
   it.each<ListTable>(['presensi', 'hafalan'])("%s: another teacher's record is not deleted, and that is a failure", async (table) => {
     const id = await record(table, s.clients.asatidz);
-    expect(await deleteRow(other, table, id)).toBe(NOT_DELETED_MESSAGE);
+    expect(await deleteRow(other, table, id)).toEqual({ ok: false, message: NOT_DELETED_MESSAGE });
     expect(await stillThere(table, id)).toBe(true);
   });
 
   it.each<ListTable>(['presensi', 'hafalan'])('%s: the own record is deleted', async (table) => {
     const id = await record(table, s.clients.asatidz);
-    expect(await deleteRow(s.clients.asatidz as SupabaseClient<Database>, table, id)).toBeNull();
+    expect(await deleteRow(s.clients.asatidz as SupabaseClient<Database>, table, id)).toEqual({ ok: true, data: null });
     expect(await stillThere(table, id)).toBe(false);
   });
 
   it('a row already gone is a failure too', async () => {
     const id = await record('presensi', s.clients.asatidz);
     await ok(s.svc.from('presensi').delete().eq('id', id));
-    expect(await deleteRow(s.clients.admin as SupabaseClient<Database>, 'presensi', id)).toBe(NOT_DELETED_MESSAGE);
+    expect(await deleteRow(s.clients.admin as SupabaseClient<Database>, 'presensi', id)).toEqual({
+      ok: false,
+      message: NOT_DELETED_MESSAGE,
+    });
   });
 
   it("passes the service's error message through", async () => {
-    expect(await deleteRow(s.clients.admin as SupabaseClient<Database>, 'presensi', 'bukan-uuid')).toMatch(/uuid/);
+    expect(await deleteRow(s.clients.admin as SupabaseClient<Database>, 'presensi', 'bukan-uuid')).toMatchObject({
+      ok: false,
+      message: expect.stringMatching(/uuid/),
+    });
   });
 });

@@ -2,7 +2,7 @@
 import { getBackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import type { Profiles } from '@/lib/database.types';
-import { outcome, type Outcome } from '@/lib/academic/outcome';
+import { outcome, type Outcome } from '@/lib/outcome';
 
 export type Teacher = Pick<Profiles, 'id' | 'nama_lengkap'>;
 

@@ -2,8 +2,8 @@
 
 import { useState, type FormEvent } from 'react';
 import { failureAlert } from '@/lib/academic/rules';
-import type { Outcome } from '@/lib/academic/outcome';
-import { confirmedDelete } from './confirmed-delete';
+import type { Outcome } from '@/lib/outcome';
+import { confirmedDelete } from '@/components/ui/confirmed-delete';
 
 interface RecordDialogOptions<Row, Form> {
   empty: Form;

@@ -8,7 +8,8 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { ListCard } from '@/components/ui/ListCard';
 import { PageHeader } from '@/components/ui/PageHeader';
 import { ReloadButton } from '@/components/ui/ReloadButton';
-import { deleteConfirmed } from '@/lib/delete-confirmed';
+import { confirmedDelete } from '@/components/ui/confirmed-delete';
+import { deleteRow } from '@/lib/delete-row';
 import type { Kelas } from '@/lib/database.types';
 import { formatDateNumeric } from '@/lib/format';
 import { readyMarker } from '@/lib/ready-marker';
@@ -53,7 +54,14 @@ export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps
   const reload = () => reloadAll().catch((error) => console.error(ERROR, error));
 
   async function remove(id: string) {
-    if (!(await deleteConfirmed('hafalan', id, 'Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?'))) return;
+    if (
+      !(await confirmedDelete(
+        'Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?',
+        () => deleteRow(getBackendClient(), 'hafalan', id),
+        'Gagal menghapus data',
+      ))
+    )
+      return;
     drop((h) => h.id !== id);
     void reloadCounts();
   }

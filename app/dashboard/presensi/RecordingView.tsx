@@ -11,7 +11,8 @@ import { PageHeader } from '@/components/ui/PageHeader';
 import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
 import type { Kelas } from '@/lib/database.types';
-import { deleteConfirmed } from '@/lib/delete-confirmed';
+import { confirmedDelete } from '@/components/ui/confirmed-delete';
+import { deleteRow } from '@/lib/delete-row';
 import { formatDateLong } from '@/lib/format';
 import { readyMarker } from '@/lib/ready-marker';
 import { getBackendClient } from '@/lib/supabase/client';
@@ -64,7 +65,14 @@ export function RecordingView({ userId, kelas, onReloadClasses }: RecordingViewP
   };
 
   async function remove(id: string) {
-    if (!(await deleteConfirmed('presensi', id, 'Apakah Anda yakin ingin menghapus catatan presensi ini?'))) return;
+    if (
+      !(await confirmedDelete(
+        'Apakah Anda yakin ingin menghapus catatan presensi ini?',
+        () => deleteRow(getBackendClient(), 'presensi', id),
+        'Gagal menghapus data',
+      ))
+    )
+      return;
     drop((r) => r.id !== id);
     void reloadCounts();
   }

@@ -3,7 +3,7 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import type { Jadwal, Kelas, MataPelajaran } from '@/lib/database.types';
 import { jadwalRecord, type JadwalForm } from '@/lib/academic/forms';
-import { outcome, type Outcome } from '@/lib/academic/outcome';
+import { outcome, type Outcome } from '@/lib/outcome';
 
 export type JadwalRow = Jadwal & {
   kelas: { nama_kelas: string } | null;

@@ -3,7 +3,7 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import type { Kelas, TahunAjaran } from '@/lib/database.types';
 import { kelasRecord, type KelasForm, type YearForm } from '@/lib/academic/forms';
-import { outcome, type Outcome } from '@/lib/academic/outcome';
+import { outcome, type Outcome } from '@/lib/outcome';
 
 export type KelasRow = Kelas & { profiles: { nama_lengkap: string } | null };
 

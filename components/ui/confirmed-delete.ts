@@ -1,0 +1,11 @@
+// The one delete of every list: ask first; a refused delete alerts with its prefix and the
+// service's message. Screens hand in the removal as a function answering an Outcome.
+import type { Outcome } from '@/lib/outcome';
+
+/** True when the row is gone; false when the user said no or the removal failed. */
+export async function confirmedDelete(question: string, remove: () => Promise<Outcome<unknown>>, failPrefix: string): Promise<boolean> {
+  if (!confirm(question)) return false;
+  const result = await remove();
+  if (!result.ok) alert(`${failPrefix}: ${result.message}`);
+  return result.ok;
+}
