@@ -8,7 +8,7 @@ import { IncomeChart } from './charts';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { LoadingBlock } from './LoadingBlock';
 import { Panel } from './Panel';
-import { RefreshButton } from './RefreshButton';
+import { ReloadButton } from '@/components/ui/ReloadButton';
 import type { FinanceStats } from './types';
 
 interface FinanceHomeProps {
@@ -26,7 +26,7 @@ export function FinanceHome({ name, stats, loading, onRefresh }: FinanceHomeProp
           <h1 className="text-2xl font-bold">Portal Staff Keuangan</h1>
           <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Selamat datang kembali, {name}.</p>
         </div>
-        <RefreshButton loading={loading} onClick={onRefresh} />
+        <ReloadButton loading={loading} onClick={onRefresh} label="Muat ulang" />
       </header>
       <LatestAnnouncement role="keuangan" />
 

@@ -12,7 +12,7 @@ import { LoadingBlock } from './LoadingBlock';
 import { Panel } from './Panel';
 import { PaymentHistoryDialog } from './PaymentHistoryDialog';
 import { INITIAL_DRAFT, ProofUploadDialog, type ProofDraft } from './ProofUploadDialog';
-import { RefreshButton } from './RefreshButton';
+import { ReloadButton } from '@/components/ui/ReloadButton';
 import type { GuardianBill, GuardianChild, HistoryPayment } from './types';
 import { readyMarker } from '@/lib/ready-marker';
 import { ChildSwitcher } from '@/components/ChildSwitcher';
@@ -96,7 +96,7 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
           <h1 className="text-2xl font-bold">Portal Wali Santri</h1>
           <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Selamat datang kembali, Bapak/Ibu {name}.</p>
         </div>
-        {child && <RefreshButton loading={loading} onClick={reload} />}
+        {child && <ReloadButton loading={loading} onClick={reload} label="Muat ulang" />}
       </header>
       {userId && <LatestAnnouncement role="wali" />}
 
