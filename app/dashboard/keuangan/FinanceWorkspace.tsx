@@ -1,8 +1,9 @@
 'use client';
 
 import { useMemo, useState } from 'react';
+import { NO_PAYMENT, NO_PROOF_DECISION, type FormDialog, type PaymentDraft, type ProofDecisionDraft } from '@/lib/finance/drafts';
 import { getBackendClient } from '@/lib/supabase/client';
-import { remainingOf, type FinanceBill, type FinanceProof, type FinanceTab } from '@/lib/finance/types';
+import { remainingOf, type FinanceBill, type FinanceTab } from '@/lib/finance/types';
 import { ALL, statusAfterTabSwitch } from '@/lib/finance/filters';
 import { clampPage, pagerView } from '@/lib/finance/pager';
 import {
@@ -14,7 +15,7 @@ import {
   type IssueForm,
 } from '@/lib/finance/issue';
 import { categoryRecord, EMPTY_CATEGORY_FORM, type CategoryForm } from '@/lib/finance/category';
-import { checkPayment, paymentRecord, REJECT_NEEDS_NOTE, type PaymentMethod } from '@/lib/finance/payment';
+import { checkPayment, paymentRecord, REJECT_NEEDS_NOTE } from '@/lib/finance/payment';
 import { billsReport, EMPTY_BILLS_EXPORT, EMPTY_PAYMENTS_EXPORT, paymentsReport } from '@/lib/finance/export-rows';
 import { exportProgress } from '@/lib/paging/progress';
 import { useDebounced } from '@/lib/paging/use-debounced';
@@ -51,18 +52,19 @@ export function FinanceWorkspace() {
   const [kategori, setKategoriFilter] = useState(ALL);
   const [page, setPage] = useState(1);
 
-  const [issueOpen, setIssueOpen] = useState(false);
-  const [issueForm, setIssueForm] = useState<IssueForm>(EMPTY_ISSUE_FORM);
-  const [categoryOpen, setCategoryOpen] = useState(false);
-  const [categoryForm, setCategoryForm] = useState<CategoryForm>(EMPTY_CATEGORY_FORM);
-
-  const [payBill, setPayBill] = useState<FinanceBill | null>(null);
-  const [payAmount, setPayAmount] = useState(0);
-  const [payMethod, setPayMethod] = useState<PaymentMethod>('Tunai');
-  const [payNote, setPayNote] = useState('');
-
-  const [proof, setProof] = useState<FinanceProof | null>(null);
-  const [verifNote, setVerifNote] = useState('');
+  // One state object per dialog.
+  const [issue, setIssue] = useState<FormDialog<IssueForm>>({ open: false, form: EMPTY_ISSUE_FORM });
+  const [category, setCategory] = useState<FormDialog<CategoryForm>>({ open: false, form: EMPTY_CATEGORY_FORM });
+  const [payment, setPayment] = useState<PaymentDraft>(NO_PAYMENT);
+  const [decision, setDecision] = useState<ProofDecisionDraft>(NO_PROOF_DECISION);
+  const issueForm = issue.form;
+  const categoryForm = category.form;
+  const setIssueOpen = (open: boolean) => setIssue((d) => ({ ...d, open }));
+  const setIssueForm = (next: IssueForm | ((f: IssueForm) => IssueForm)) =>
+    setIssue((d) => ({ ...d, form: typeof next === 'function' ? next(d.form) : next }));
+  const setCategoryOpen = (open: boolean) => setCategory((d) => ({ ...d, open }));
+  const setCategoryForm = (next: CategoryForm | ((f: CategoryForm) => CategoryForm)) =>
+    setCategory((d) => ({ ...d, form: typeof next === 'function' ? next(d.form) : next }));
 
   // The search reaches the database once typing pauses; the filters at once.
   const settledSearch = useDebounced(search);
@@ -154,12 +156,10 @@ export function FinanceWorkspace() {
     else await Promise.all([reloadPages(), reloadChoices()]);
   };
 
-  const openPayment = (bill: FinanceBill) => {
-    setPayBill(bill);
-    setPayAmount(remainingOf(bill));
-  };
+  const openPayment = (bill: FinanceBill) => setPayment((d) => ({ ...d, bill, amount: remainingOf(bill) }));
 
   const recordPayment = async () => {
+    const { bill: payBill, amount: payAmount, method: payMethod, note: payNote } = payment;
     const check = checkPayment(payBill, payAmount);
     if (!check.ok) {
       if (check.alert) alert(check.alert);
@@ -173,14 +173,13 @@ export function FinanceWorkspace() {
       return;
     }
     if (r.data) announcePayment(r.data);
-    setPayBill(null);
-    setPayAmount(0);
-    setPayNote('');
+    setPayment((d) => ({ ...NO_PAYMENT, method: d.method }));
     await reloadPages();
     setBusy(false);
   };
 
   const decide = async (action: 'verifikasi' | 'tolak') => {
+    const { proof, note: verifNote } = decision;
     if (!proof) return;
     if (action === 'tolak') {
       if (verifNote === '') {
@@ -204,8 +203,7 @@ export function FinanceWorkspace() {
         return;
       }
       alert(String(r.data.message ?? ''));
-      setProof(null);
-      setVerifNote('');
+      setDecision(NO_PROOF_DECISION);
       void reloadAll();
     } finally {
       setBusy(false);
@@ -295,8 +293,7 @@ export function FinanceWorkspace() {
           <ProofsTab
             rows={proofs.rows}
             onOpen={(p) => {
-              setProof(p);
-              setVerifNote('');
+              setDecision({ proof: p, note: '' });
             }}
           />
         )}
@@ -323,7 +320,7 @@ export function FinanceWorkspace() {
       </section>
 
       <IssueDialog
-        open={issueOpen}
+        open={issue.open}
         form={issueForm}
         onForm={updateIssueForm}
         classes={classes}
@@ -333,7 +330,7 @@ export function FinanceWorkspace() {
         onSubmit={() => void issueBills()}
       />
       <CategoryDialog
-        open={categoryOpen}
+        open={category.open}
         form={categoryForm}
         onForm={setCategoryForm}
         busy={busy}
@@ -341,23 +338,18 @@ export function FinanceWorkspace() {
         onSubmit={() => void createCategory()}
       />
       <PaymentDialog
-        bill={payBill}
-        amount={payAmount}
-        onAmount={setPayAmount}
-        method={payMethod}
-        onMethod={setPayMethod}
-        note={payNote}
-        onNote={setPayNote}
+        draft={payment}
+        onDraft={(change) => setPayment((d) => ({ ...d, ...change }))}
         busy={busy}
-        onClose={() => setPayBill(null)}
+        onClose={() => setPayment((d) => ({ ...d, bill: null }))}
         onSubmit={() => void recordPayment()}
       />
       <ProofDialog
-        proof={proof}
-        note={verifNote}
-        onNote={setVerifNote}
+        proof={decision.proof}
+        note={decision.note}
+        onNote={(note) => setDecision((d) => ({ ...d, note }))}
         busy={busy}
-        onClose={() => setProof(null)}
+        onClose={() => setDecision((d) => ({ ...d, proof: null }))}
         onDecide={(action) => void decide(action)}
       />
     </div>

@@ -2,8 +2,9 @@
 
 import { useId, type FormEvent } from 'react';
 import { formatRupiah } from '@/lib/format';
-import { PAYMENT_METHODS, type PaymentMethod } from '@/lib/finance/payment';
-import { remainingOf, type FinanceBill } from '@/lib/finance/types';
+import type { PaymentDraft } from '@/lib/finance/drafts';
+import { PAYMENT_METHODS } from '@/lib/finance/payment';
+import { remainingOf } from '@/lib/finance/types';
 import { Modal } from '@/components/ui/Modal';
 import { Spinner } from '@/components/ui/Spinner';
 import { labelClass } from '@/components/ui/fields';
@@ -12,13 +13,8 @@ import { AmountInput } from './AmountInput';
 import { cancelButton, segmentButton } from './buttons';
 
 interface Props {
-  bill: FinanceBill | null;
-  amount: number;
-  onAmount: (n: number) => void;
-  method: PaymentMethod;
-  onMethod: (m: PaymentMethod) => void;
-  note: string;
-  onNote: (s: string) => void;
+  draft: PaymentDraft;
+  onDraft: (change: Partial<PaymentDraft>) => void;
   busy: boolean;
   onClose: () => void;
   onSubmit: () => void;
@@ -33,8 +29,9 @@ function SummaryLine({ label, children, strong = false }: { label: string; child
   );
 }
 
-export function PaymentDialog({ bill, amount, onAmount, method, onMethod, note, onNote, busy, onClose, onSubmit }: Props) {
+export function PaymentDialog({ draft, onDraft, busy, onClose, onSubmit }: Props) {
   const id = useId();
+  const { bill, amount, method, note } = draft;
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit();
@@ -58,7 +55,7 @@ export function PaymentDialog({ bill, amount, onAmount, method, onMethod, note, 
             <label htmlFor={`${id}-jumlah`} className={labelClass}>
               Jumlah Bayar Baru (Rp)
             </label>
-            <AmountInput id={`${id}-jumlah`} placeholder="Contoh: 150000" value={amount} onChange={onAmount} />
+            <AmountInput id={`${id}-jumlah`} placeholder="Contoh: 150000" value={amount} onChange={(n) => onDraft({ amount: n })} />
           </div>
           <fieldset>
             <legend className={labelClass}>Metode Pembayaran</legend>
@@ -69,7 +66,7 @@ export function PaymentDialog({ bill, amount, onAmount, method, onMethod, note, 
                   type="button"
                   aria-pressed={method === m}
                   className={segmentButton(method === m)}
-                  onClick={() => onMethod(m)}
+                  onClick={() => onDraft({ method: m })}
                 >
                   {m}
                 </button>
@@ -81,7 +78,7 @@ export function PaymentDialog({ bill, amount, onAmount, method, onMethod, note, 
             label="Catatan (Opsional)"
             placeholder="Misal: Titipan ibu santri"
             value={note}
-            onChange={onNote}
+            onChange={(s) => onDraft({ note: s })}
           />
           <div className="flex justify-end gap-2 pt-2">
             <button type="button" className={cancelButton} onClick={onClose}>

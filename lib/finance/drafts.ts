@@ -1,0 +1,28 @@
+// What the finance workspace's dialogs hold while they are open: one object per dialog, so a
+// dialog takes its draft and one change handler instead of a prop pair per field.
+import type { PaymentMethod } from './payment';
+import type { FinanceBill, FinanceProof } from './types';
+
+export interface PaymentDraft {
+  /** The bill being paid; null while the dialog is closed. */
+  bill: FinanceBill | null;
+  amount: number;
+  method: PaymentMethod;
+  note: string;
+}
+
+export const NO_PAYMENT: PaymentDraft = { bill: null, amount: 0, method: 'Tunai', note: '' };
+
+export interface ProofDecisionDraft {
+  /** The proof being decided; null while the dialog is closed. */
+  proof: FinanceProof | null;
+  note: string;
+}
+
+export const NO_PROOF_DECISION: ProofDecisionDraft = { proof: null, note: '' };
+
+/** A dialog that is open or not, with the form it edits. */
+export interface FormDialog<F> {
+  open: boolean;
+  form: F;
+}
