@@ -422,6 +422,15 @@ export type Database = {
         Args: { p_pengumuman_id: string; p_after?: string | null; p_limit?: number };
         Returns: { user_id: string; token: string }[];
       };
+      catat_presensi: {
+        Args: {
+          p_jadwal_id: string | null;
+          p_catatan: { santri_id: string; status: StatusPresensi }[];
+          p_sejak: string;
+          p_sampai: string;
+        };
+        Returns: Presensi[];
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

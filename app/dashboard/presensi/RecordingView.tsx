@@ -1,7 +1,9 @@
 'use client';
 
 import { useMemo, useState } from 'react';
-import { CalendarDays, Clock, Plus, X } from 'lucide-react';
+import Link from 'next/link';
+import { CalendarDays, ClipboardCheck, Clock, Plus, X } from 'lucide-react';
+import { buttonClasses } from '@/components/ui/Button';
 import { Badge } from '@/components/ui/Badge';
 import { ActionButton } from '@/components/ui/ActionButton';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -16,6 +18,7 @@ import { formatDateLong, formatTime } from '@/lib/format';
 import { presensiTone } from '@/lib/status-colors';
 import { countStatuses } from '@/lib/attendance/counts';
 import { jadwalLookup, kelasLookup, logRowText } from '@/lib/attendance/labels';
+import { rollCallHref } from '@/lib/attendance/rollcall';
 import { ManualFormDialog } from './ManualFormDialog';
 import { useRevealed } from '@/components/ui/useRevealed';
 
@@ -50,6 +53,9 @@ export function RecordingView({ userId, data, onReload, onDeleted }: RecordingVi
       >
         <div className="flex items-center gap-2">
           <ReloadButton onClick={() => void onReload().catch(logError)} />
+          <Link href={rollCallHref()} className={buttonClasses('soft')}>
+            <ClipboardCheck className="h-4 w-4" aria-hidden /> Absen Kelas
+          </Link>
           <ActionButton icon={Plus} onClick={() => setFormOpen(true)}>
             Input Presensi Manual
           </ActionButton>

@@ -1,0 +1,127 @@
+// The database's own guard of the first-week mends: a roll-call saved in one call that replaces
+// the day's records of the same lesson instead of doubling them, as the caller (row policies).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, startTestBackend } from '../../localbase/test/harness.ts';
+import { buildSchool, nextNis, ok, type School } from './school.ts';
+
+const DAY = 24 * 3600_000;
+
+describe.each(engines)('first-week checks (%s)', (engine) => {
+  let s: School;
+  let extra: string[];
+  const window = () => {
+    const now = new Date();
+    const since = new Date(now.getTime() - 3600_000);
+    return { p_sejak: since.toISOString(), p_sampai: new Date(since.getTime() + DAY).toISOString() };
+  };
+
+  beforeAll(async () => {
+    s = await buildSchool(await startTestBackend(engine));
+    extra = [];
+    for (const nama of ['Umar', 'Fatimah', 'Bilal']) {
+      extra.push(
+        (await ok(s.svc.from('santri').insert({ nama_lengkap: nama, nis: nextNis(), kelas_id: s.kelas }).select('id').single())).id,
+      );
+    }
+  });
+  afterAll(async () => {
+    await s?.lb.stop();
+  });
+
+  const recordsOf = async (ids: string[]) =>
+    (await ok(s.svc.from('presensi').select('santri_id, status, jadwal_id, asatidz_id, waktu_scan').in('santri_id', ids))) as {
+      santri_id: string;
+      status: string;
+      jadwal_id: string | null;
+      asatidz_id: string | null;
+      waktu_scan: string;
+    }[];
+
+  describe('catat_presensi', () => {
+    it('saves a roll-call, then replaces it for the same lesson and day, leaving other lessons and days alone', async () => {
+      const [a, b, c] = extra;
+      // Yesterday's record of the lesson and today's general one (no lesson) must survive.
+      await ok(
+        s.svc.from('presensi').insert([
+          { santri_id: a, status: 'Alpa', jadwal_id: s.jadwal, waktu_scan: new Date(Date.now() - 2 * DAY).toISOString() },
+          { santri_id: b, status: 'Hadir', jadwal_id: null, waktu_scan: new Date().toISOString() },
+        ]),
+      );
+      const first = (await ok(
+        s.clients.asatidz.rpc('catat_presensi', {
+          p_jadwal_id: s.jadwal,
+          p_catatan: [
+            { santri_id: a, status: 'Hadir' },
+            { santri_id: b, status: 'Izin' },
+            { santri_id: c, status: 'Hadir' },
+          ],
+          ...window(),
+        }),
+      )) as { santri_id: string; status: string; asatidz_id: string; jadwal_id: string }[];
+      expect(first).toHaveLength(3);
+      expect(first.every((r) => r.asatidz_id === s.accounts.asatidz.id && r.jadwal_id === s.jadwal)).toBe(true);
+
+      const second = (await ok(
+        s.clients.asatidz.rpc('catat_presensi', {
+          p_jadwal_id: s.jadwal,
+          p_catatan: [
+            { santri_id: a, status: 'Sakit' },
+            { santri_id: b, status: 'Izin' },
+            { santri_id: c, status: 'Alpa' },
+          ],
+          ...window(),
+        }),
+      )) as unknown[];
+      expect(second).toHaveLength(3);
+
+      const rows = await recordsOf(extra);
+      const ofLesson = rows.filter((r) => r.jadwal_id === s.jadwal && Date.parse(r.waktu_scan) > Date.now() - DAY);
+      expect(ofLesson.map((r) => `${r.santri_id === a ? 'a' : r.santri_id === b ? 'b' : 'c'}:${r.status}`).sort()).toEqual([
+        'a:Sakit',
+        'b:Izin',
+        'c:Alpa',
+      ]);
+      expect(rows.filter((r) => r.jadwal_id === s.jadwal && r.status === 'Alpa' && r.santri_id === a)).toHaveLength(1); // yesterday's
+      expect(rows.filter((r) => r.jadwal_id === null)).toEqual([expect.objectContaining({ santri_id: b, status: 'Hadir' })]);
+    });
+
+    it.each([
+      ['an empty list', () => [], 'Daftar presensi kosong.'],
+      [
+        'a student twice',
+        () => [
+          { santri_id: extra[0], status: 'Hadir' },
+          { santri_id: extra[0], status: 'Alpa' },
+        ],
+        'tepat satu kali',
+      ],
+      ['an unknown status', () => [{ santri_id: extra[0], status: 'Telat' }], 'presensi_status_check'],
+    ])('refuses %s and writes nothing', async (_label, list, message) => {
+      const before = (await recordsOf(extra)).length;
+      const { error } = await s.clients.asatidz.rpc('catat_presensi', { p_jadwal_id: s.jadwal, p_catatan: list(), ...window() });
+      expect(error?.message).toContain(message);
+      expect((await recordsOf(extra)).length).toBe(before);
+    });
+
+    it('refuses a window longer than a day', async () => {
+      const { error } = await s.clients.asatidz.rpc('catat_presensi', {
+        p_jadwal_id: null,
+        p_catatan: [{ santri_id: extra[0], status: 'Hadir' }],
+        p_sejak: new Date(Date.now() - 7 * DAY).toISOString(),
+        p_sampai: new Date().toISOString(),
+      });
+      expect(error?.message).toContain('one day');
+    });
+
+    it.each(['waliA', 'keuangan', 'anon'] as const)('lets %s record nothing', async (who) => {
+      const before = (await recordsOf(extra)).length;
+      const { error } = await s.clients[who].rpc('catat_presensi', {
+        p_jadwal_id: null,
+        p_catatan: [{ santri_id: extra[0], status: 'Hadir' }],
+        ...window(),
+      });
+      expect(error).not.toBeNull();
+      expect((await recordsOf(extra)).length).toBe(before);
+    });
+  });
+});
