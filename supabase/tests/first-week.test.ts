@@ -1,5 +1,6 @@
 // The database's own guard of the first-week mends: a roll-call saved in one call that replaces
-// the day's records of the same lesson instead of doubling them, as the caller (row policies).
+// the day's records of the same lesson instead of doubling them, as the caller (row policies);
+// timetable entries that end after they start and book no teacher or class twice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend } from '../../localbase/test/harness.ts';
 import { buildSchool, nextNis, ok, type School } from './school.ts';
@@ -122,6 +123,81 @@ describe.each(engines)('first-week checks (%s)', (engine) => {
       });
       expect(error).not.toBeNull();
       expect((await recordsOf(extra)).length).toBe(before);
+    });
+  });
+
+  describe('timetable', () => {
+    // The school's entry: Fiqih, Kelas 1 Ula, Ustadz Hasan Basri, Senin 07:00-08:30.
+    let otherKelas: string;
+    beforeAll(async () => {
+      otherKelas = (await ok(s.svc.from('kelas').insert({ nama_kelas: 'Kelas 2 Wustha' }).select('id').single())).id;
+    });
+    const entry = (over: Record<string, unknown>) => ({
+      kelas_id: otherKelas,
+      pelajaran_id: s.mapel,
+      asatidz_id: null,
+      hari: 'Senin',
+      jam_mulai: '07:00',
+      jam_selesai: '08:30',
+      ...over,
+    });
+    const countJadwal = async () => ((await ok(s.svc.from('jadwal').select('id'))) as unknown[]).length;
+
+    it.each([
+      ['an end before the start', { jam_mulai: '10:00', jam_selesai: '09:15' }, 'Jam selesai harus setelah jam mulai.'],
+      ['an end equal to the start', { jam_mulai: '07:00', jam_selesai: '07:00' }, 'Jam selesai harus setelah jam mulai.'],
+      [
+        'the teacher in another class at an overlapping time',
+        { teacher: true, jam_mulai: '08:00', jam_selesai: '09:00' },
+        'Jadwal bentrok: Ustadz Hasan Basri sudah mengajar Fiqih di Kelas 1 Ula pada Senin 07:00-08:30.',
+      ],
+      [
+        'the class with another lesson inside the first',
+        { sameClass: true, jam_mulai: '07:15', jam_selesai: '07:45' },
+        'Jadwal bentrok: Kelas 1 Ula sudah ada pelajaran Fiqih pada Senin 07:00-08:30.',
+      ],
+    ])(
+      'refuses %s, for the administrator and the service alike',
+      async (_label, over: { teacher?: boolean; sameClass?: boolean; jam_mulai: string; jam_selesai: string }, message) => {
+        const row = entry({
+          jam_mulai: over.jam_mulai,
+          jam_selesai: over.jam_selesai,
+          ...(over.teacher ? { asatidz_id: s.accounts.asatidz.id } : {}),
+          ...(over.sameClass ? { kelas_id: s.kelas } : {}),
+        });
+        const before = await countJadwal();
+        for (const client of [s.clients.admin, s.svc]) {
+          const { error } = await client.from('jadwal').insert(row);
+          expect(error?.message).toBe(message);
+        }
+        expect(await countJadwal()).toBe(before);
+      },
+    );
+
+    it('takes touching times, another day and a move of the entry itself; refuses moving another into a clash', async () => {
+      const ids = (await ok(
+        s.clients.admin
+          .from('jadwal')
+          .insert([
+            entry({ asatidz_id: s.accounts.asatidz.id, jam_mulai: '08:30', jam_selesai: '09:30' }),
+            entry({ kelas_id: s.kelas, asatidz_id: s.accounts.asatidz.id, hari: 'Selasa' }),
+          ])
+          .select('id'),
+      )) as { id: string }[];
+      expect(ids).toHaveLength(2);
+      await ok(s.clients.admin.from('jadwal').update({ jam_mulai: '06:45' }).eq('id', s.jadwal));
+      const { error } = await s.clients.admin.from('jadwal').update({ jam_mulai: '08:00' }).eq('id', ids[0].id);
+      expect(error?.message).toContain('Jadwal bentrok: Ustadz Hasan Basri sudah mengajar Fiqih di Kelas 1 Ula pada Senin 06:45-08:30.');
+      await ok(
+        s.clients.admin
+          .from('jadwal')
+          .delete()
+          .in(
+            'id',
+            ids.map((r) => r.id),
+          ),
+      );
+      await ok(s.clients.admin.from('jadwal').update({ jam_mulai: '07:00' }).eq('id', s.jadwal));
     });
   });
 });
