@@ -1,6 +1,7 @@
 // The database's own guard of the first-week mends: a roll-call saved in one call that replaces
 // the day's records of the same lesson instead of doubling them, as the caller (row policies);
-// timetable entries that end after they start and book no teacher or class twice.
+// timetable entries that end after they start and book no teacher or class twice; memorisation
+// passages inside their surah.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend } from '../../localbase/test/harness.ts';
 import { buildSchool, nextNis, ok, type School } from './school.ts';
@@ -198,6 +199,55 @@ describe.each(engines)('first-week checks (%s)', (engine) => {
           ),
       );
       await ok(s.clients.admin.from('jadwal').update({ jam_mulai: '07:00' }).eq('id', s.jadwal));
+    });
+  });
+
+  describe('memorisation passage', () => {
+    const deposit = (over: Record<string, unknown>) => ({
+      santri_id: s.children.waliA.santri,
+      predikat: 'Mumtaz (A)',
+      ...over,
+    });
+
+    it.each([
+      ['a last verse past the surah', { surah: 'An-Naba', ayat_mulai: 1, ayat_selesai: 41 }, 'Surah An-Naba hanya memiliki 40 ayat.'],
+      [
+        'a last verse before the first',
+        { surah: 'Al-Baqarah', ayat_mulai: 10, ayat_selesai: 5 },
+        'Ayat selesai tidak boleh sebelum ayat mulai.',
+      ],
+      ['a surah outside the list', { surah: 'Al-Bakarah', ayat_mulai: 1, ayat_selesai: 5 }, 'Pilih nama surah dari daftar 114 surah.'],
+    ])('refuses %s, from a teacher and from the service', async (_label, over, message) => {
+      for (const client of [s.clients.asatidz, s.svc]) {
+        const { error } = await client.from('hafalan').insert(deposit(over));
+        expect(error?.message).toBe(message);
+      }
+    });
+
+    it('takes a whole surah and the last verses of a long one, and checks a changed passage', async () => {
+      const rows = (await ok(
+        s.clients.asatidz
+          .from('hafalan')
+          .insert([
+            deposit({ surah: 'An-Naba', ayat_mulai: 1, ayat_selesai: 40 }),
+            deposit({ surah: 'Al-Baqarah', ayat_mulai: 284, ayat_selesai: 286 }),
+          ])
+          .select('id'),
+      )) as { id: string }[];
+      expect(rows).toHaveLength(2);
+      const { error } = await s.svc.from('hafalan').update({ surah: 'An-Nas' }).eq('id', rows[0].id);
+      expect(error?.message).toBe('Surah An-Nas hanya memiliki 6 ayat.');
+      // A remark alone may change on any row.
+      await ok(s.svc.from('hafalan').update({ catatan: 'Lancar' }).eq('id', rows[1].id));
+      await ok(
+        s.svc
+          .from('hafalan')
+          .delete()
+          .in(
+            'id',
+            rows.map((r) => r.id),
+          ),
+      );
     });
   });
 });
