@@ -99,7 +99,8 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
       </header>
       {userId && <LatestAnnouncement role="wali" />}
 
-      {loading ? (
+      {/* Before the first load has run the child is unknown, not missing: no notice yet. */}
+      {loading || (userId !== null && !loaded) ? (
         <LoadingBlock text="Memuat data anak & riwayat keuangan terverifikasi..." />
       ) : !child ? (
         <div className="flex items-start gap-3 rounded-2xl border border-amber-200 bg-amber-50 p-5 text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">
