@@ -13,14 +13,17 @@ export default function BottomNav() {
   const pathname = usePathname();
   // Its own lookup, independent of the frame's (metadata first).
   const [role, setRole] = useState<RoleText>(null);
+  // No entries until the lookup ends: the guest's would show to every role first.
+  const [known, setKnown] = useState(false);
   useEffect(() => {
     lookupBottomNavRole()
       .then(setRole)
-      .catch(() => setRole(null));
+      .catch(() => setRole(null))
+      .finally(() => setKnown(true));
   }, []);
 
-  const items = bottomNavItems(role);
-  const scan = hasScanButton(role);
+  const items = known ? bottomNavItems(role) : [];
+  const scan = known && hasScanButton(role);
 
   return (
     <nav

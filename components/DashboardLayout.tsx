@@ -15,6 +15,8 @@ import { useUnreadAnnouncements } from './useUnreadAnnouncements';
 
 export default function DashboardLayout({ children }: { children: ReactNode }) {
   const [role, setRole] = useState<RoleText>(null);
+  // Until the lookup ends the frame shows no menu: any role's would be the wrong one.
+  const [roleKnown, setRoleKnown] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const unread = useUnreadAnnouncements(signedIn);
@@ -26,6 +28,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
       .then(({ userId, role: found }) => {
         if (cancelled) return;
         setRole(found);
+        setRoleKnown(true);
         if (!userId) return;
         setSignedIn(true);
         import('@/lib/push')
@@ -34,6 +37,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
       })
       .catch(() => {
         // A failed lookup leaves the role unset.
+        if (!cancelled) setRoleKnown(true);
       });
     return () => {
       cancelled = true;
@@ -44,7 +48,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
 
   return (
     <div className="flex h-dvh overflow-hidden">
-      <Sidebar role={role} drawerOpen={drawerOpen} onClose={() => setDrawerOpen(false)} unread={unread} />
+      <Sidebar role={role} pending={!roleKnown} drawerOpen={drawerOpen} onClose={() => setDrawerOpen(false)} unread={unread} />
       <div className="flex min-w-0 flex-1 flex-col">
         <header
           data-testid="mobile-header"

@@ -18,11 +18,13 @@ interface SidebarProps {
   onClose: () => void;
   /** Unread announcements, shown beside their entry. */
   unread?: number;
+  /** The role is not known yet: the frame shows no entries and no account line. */
+  pending?: boolean;
 }
 
 type Mode = 'expanded' | 'collapsed' | 'drawer';
 
-export default function Sidebar({ role, drawerOpen, onClose, unread = 0 }: SidebarProps) {
+export default function Sidebar({ role, drawerOpen, onClose, unread = 0, pending = false }: SidebarProps) {
   // Not saved anywhere: every page load starts expanded.
   const [collapsed, setCollapsed] = useState(false);
 
@@ -35,7 +37,7 @@ export default function Sidebar({ role, drawerOpen, onClose, unread = 0 }: Sideb
           collapsed ? 'w-20' : 'w-72'
         }`}
       >
-        <SidebarContent role={role} mode={collapsed ? 'collapsed' : 'expanded'} onNavigate={() => {}} unread={unread} />
+        <SidebarContent role={role} mode={collapsed ? 'collapsed' : 'expanded'} onNavigate={() => {}} unread={unread} pending={pending} />
         <button
           type="button"
           onClick={() => setCollapsed((c) => !c)}
@@ -69,11 +71,20 @@ export default function Sidebar({ role, drawerOpen, onClose, unread = 0 }: Sideb
   );
 }
 
-function SidebarContent({ role, mode, onNavigate, unread }: { role: RoleText; mode: Mode; onNavigate: () => void; unread: number }) {
+interface ContentProps {
+  role: RoleText;
+  mode: Mode;
+  onNavigate: () => void;
+  unread: number;
+  pending?: boolean;
+}
+
+function SidebarContent({ role, mode, onNavigate, unread, pending = false }: ContentProps) {
   const pathname = usePathname();
   const router = useRouter();
   const collapsed = mode === 'collapsed';
-  const groups = sidebarMenu(role);
+  // Before the role is known no menu is right: an empty frame, not another role's entries.
+  const groups = pending ? [] : sidebarMenu(role);
   const AvatarIcon = role === 'admin' ? ShieldCheck : User;
 
   return (
@@ -135,12 +146,18 @@ function SidebarContent({ role, mode, onNavigate, unread }: { role: RoleText; mo
         <div className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-400">
           <AvatarIcon className="h-5 w-5" aria-hidden />
         </div>
-        {!collapsed && (
-          <div className="min-w-0 flex-1" data-testid="sidebar-footer">
-            <p className="truncate text-sm font-semibold capitalize text-slate-800 dark:text-slate-100">{sidebarRoleLabel(role)}</p>
-            <p className="truncate text-xs capitalize text-slate-500 dark:text-slate-400">{sidebarRoleLine(role)}</p>
-          </div>
-        )}
+        {!collapsed &&
+          (pending ? (
+            <div className="min-w-0 flex-1 space-y-1.5" data-testid="sidebar-pending" aria-hidden>
+              <div className="h-3.5 w-28 animate-pulse rounded bg-slate-200 dark:bg-slate-700" />
+              <div className="h-3 w-16 animate-pulse rounded bg-slate-100 dark:bg-slate-800" />
+            </div>
+          ) : (
+            <div className="min-w-0 flex-1" data-testid="sidebar-footer">
+              <p className="truncate text-sm font-semibold capitalize text-slate-800 dark:text-slate-100">{sidebarRoleLabel(role)}</p>
+              <p className="truncate text-xs capitalize text-slate-500 dark:text-slate-400">{sidebarRoleLine(role)}</p>
+            </div>
+          ))}
         <button
           type="button"
           title="Keluar / Log Out"

@@ -577,6 +577,15 @@ export type Database = {
         };
         Returns: string[];
       };
+      catat_presensi: {
+        Args: {
+          p_jadwal_id: string | null;
+          p_catatan: { santri_id: string; status: StatusPresensi }[];
+          p_sejak: string;
+          p_sampai: string;
+        };
+        Returns: Presensi[];
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

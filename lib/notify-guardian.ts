@@ -9,3 +9,13 @@ export function notifyGuardian(santriId: string, title: string, body: string, lo
     })
     .catch((error) => console.error(logMessage, error));
 }
+
+/** The guardians of many saved attendance records, in one request; not awaited either. */
+export function notifyAttendanceGuardians(presensiIds: string[], logMessage: string): void {
+  if (presensiIds.length === 0) return;
+  ServerApi.post('/api/notify/presensi', { presensi_ids: presensiIds })
+    .then((res) => {
+      if (!res.ok) console.error(logMessage, res.error ?? res.status);
+    })
+    .catch((error) => console.error(logMessage, error));
+}

@@ -2,6 +2,7 @@
 
 import { useId, type ReactNode } from 'react';
 import { X, type LucideIcon } from 'lucide-react';
+import { useBackCloses } from './useBackCloses';
 
 interface ModalProps {
   open: boolean;
@@ -16,9 +17,13 @@ interface ModalProps {
   width?: string;
 }
 
-/** A centred dialog over a dimmed page. It does not close on outside clicks: forms keep their input. */
+/**
+ * A centred dialog over a dimmed page. It does not close on outside clicks: forms keep their input.
+ * With `onClose`, the phone's back button closes it too.
+ */
 export function Modal({ open, onClose, title, icon: Icon, description, children, width = 'max-w-lg' }: ModalProps) {
   const titleId = useId();
+  useBackCloses(open, onClose);
   if (!open) return null;
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-900/50 p-4 backdrop-blur-sm">

@@ -4,8 +4,8 @@ import { useState } from 'react';
 
 interface InsertFormOptions<F> {
   empty: F;
-  /** Writes one row from the form. */
-  insert: (form: F) => PromiseLike<{ error: { message: string } | null }>;
+  /** Writes one row from the form; `cancelled` when the user declined a question on the way (the dialog stays). */
+  insert: (form: F) => PromiseLike<{ error: { message: string } | null; cancelled?: boolean }>;
   /** The alert's prefix when the service refuses the row. */
   failPrefix: string;
   /** Runs after a successful write, before the dialog closes (e.g. tells the guardian). */
@@ -29,7 +29,8 @@ export function useInsertForm<F>({ empty, insert, failPrefix, afterInsert, onClo
   async function save() {
     setBusy(true);
     try {
-      const { error } = await insert(form);
+      const { error, cancelled } = await insert(form);
+      if (cancelled) return;
       if (error) {
         alert(`${failPrefix}: ${error.message}`);
         return;

@@ -1,6 +1,7 @@
 // Rules of the guardian home: bill totals, the newest proof of a bill, the upload rule, the
 // proof badge and the numbering of the payment history.
 import { money } from '../finance/types';
+import { formatRupiah } from '../format';
 
 export interface ProofSummary {
   id: string;
@@ -40,11 +41,20 @@ export const remainingOfBill = (b: BillAmounts): number => money(b.nominal_tagih
 export const sortProofsNewestFirst = <T extends { created_at: string }>(proofs: readonly T[]): T[] =>
   [...proofs].sort((a, b) => new Date(b.created_at).getTime() - new Date(a.created_at).getTime());
 
-/** A bill not yet paid whose newest proof is missing or was refused. */
+/**
+ * A bill not yet paid with no proof waiting for a decision: after a verified instalment the rest
+ * can be paid by proof too.
+ */
 export function canUploadProof(bill: { status: string; bukti_pembayaran: readonly { status: string }[] }): boolean {
   if (bill.status === 'Lunas') return false;
-  const newest = bill.bukti_pembayaran[0];
-  return !newest || newest.status === 'Ditolak';
+  return !bill.bukti_pembayaran.some((p) => p.status === 'Menunggu');
+}
+
+/** Why a claim cannot be sent for a bill with `remaining` left to pay; null when it can. */
+export function claimProblem(claim: number, remaining: number): string | null {
+  if (remaining <= 0) return 'Tagihan ini sudah lunas.';
+  if (claim > remaining) return `Nominal melebihi sisa tagihan (${formatRupiah(remaining)}).`;
+  return null;
 }
 
 export type ProofIcon = 'check' | 'cross' | 'clock' | null;

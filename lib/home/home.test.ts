@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { formatRupiah } from '../format';
 import { attendanceSlices, countStatuses, presentRatio, sliceShare } from './attendance';
-import { billTotals, canUploadProof, numberFromOldest, proofBadge, sortProofsNewestFirst } from './guardian';
+import { billTotals, canUploadProof, claimProblem, numberFromOldest, proofBadge, sortProofsNewestFirst } from './guardian';
 import { chartMonths, countSince, incomeSeries, millionsLabel, outstandingOf, sumSince, windowStart } from './months';
 import { MAX_PROOF_BYTES, proofForm, proofTooLarge } from './proof-upload';
 import { classPresence, teacherClassIds, todaysLessons, weekStart } from './teacher';
@@ -143,12 +144,23 @@ describe('guardian bills', () => {
     { status: 'Belum Lunas', proofs: [], want: true },
     { status: 'Mencicil', proofs: proofs('Ditolak'), want: true },
     { status: 'Mencicil', proofs: proofs('Ditolak', 'Diverifikasi'), want: true }, // newest refused
-    { status: 'Mencicil', proofs: proofs('Diverifikasi'), want: false },
+    { status: 'Mencicil', proofs: proofs('Diverifikasi'), want: true }, // the rest of an instalment
+    { status: 'Mencicil', proofs: proofs('Diverifikasi', 'Menunggu'), want: false }, // an older one still waits
     { status: 'Belum Lunas', proofs: proofs('Menunggu', 'Ditolak'), want: false },
     { status: 'Lunas', proofs: [], want: false },
     { status: 'Lunas', proofs: proofs('Ditolak'), want: false },
   ])('upload offered for $status with proofs $proofs: $want', ({ status, proofs: bukti_pembayaran, want }) => {
     expect(canUploadProof({ status, bukti_pembayaran })).toBe(want);
+  });
+
+  it.each([
+    { claim: 200_000, remaining: 200_000, want: null },
+    { claim: 1, remaining: 200_000, want: null },
+    { claim: 200_001, remaining: 200_000, want: `Nominal melebihi sisa tagihan (${formatRupiah(200_000)}).` },
+    { claim: 5, remaining: 0, want: 'Tagihan ini sudah lunas.' },
+    { claim: 5, remaining: -50, want: 'Tagihan ini sudah lunas.' },
+  ])('a claim of $claim with $remaining left: $want', ({ claim, remaining, want }) => {
+    expect(claimProblem(claim, remaining)).toBe(want);
   });
 
   it('sorts proofs newest first without touching the input', () => {

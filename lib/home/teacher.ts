@@ -2,6 +2,7 @@
 import { HARI_BY_WEEKDAY } from '../calendar';
 
 export interface TimetableRow {
+  id?: string;
   kelas_id: string | null;
   hari: string;
   jam_mulai: string;
@@ -11,6 +12,8 @@ export interface TimetableRow {
 }
 
 export interface TodayLesson {
+  /** The timetable entry, for the lesson's roll-call. */
+  id?: string;
   mapel: string;
   kelas: string;
   jam: string;
@@ -26,6 +29,7 @@ export function todaysLessons(rows: readonly TimetableRow[], now: Date): TodayLe
     .map((r) => {
       if (!r.jam_mulai || !r.jam_selesai) throw new Error('timetable row without start or end time');
       return {
+        id: r.id,
         mapel: r.mata_pelajaran?.nama_pelajaran ?? '-',
         kelas: r.kelas?.nama_kelas ?? '-',
         jam: `${r.jam_mulai.slice(0, 5)} - ${r.jam_selesai.slice(0, 5)}`,

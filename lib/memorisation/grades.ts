@@ -33,3 +33,8 @@ export function gradeBadgeClass(value: string | null | undefined): string {
   const tone = gradeTone(value);
   return tone === 'teal' ? TEAL : TONE_CLASSES[tone];
 }
+
+/** The letter in a grade's parentheses ("Jayyid Jiddan (B+)" → "B+"), shown under the button's word. */
+export function gradeLetter(value: string): string {
+  return /\(([^)]+)\)\s*$/.exec(value)?.[1] ?? '';
+}

@@ -40,16 +40,27 @@ export interface BillOwner {
   id: string;
   status: string;
   parentUserId: string | null;
+  /** What is left to pay, in rupiah. */
+  remaining: number;
 }
 
 /** The bill with the guardian of its student; 404 when there is no such bill. */
 export async function billWithGuardian(db: SupabaseClient<Database>, tagihanId: string): Promise<BillOwner> {
-  const { data: bill, error } = await db.from('keuangan_tagihan').select('id, status, santri_id').eq('id', tagihanId).maybeSingle();
+  const { data: bill, error } = await db
+    .from('keuangan_tagihan')
+    .select('id, status, santri_id, nominal_tagihan, nominal_terbayar')
+    .eq('id', tagihanId)
+    .maybeSingle();
   if (error) throw new Error(`bill lookup failed: ${error.message}`);
   if (!bill) throw notFound('Tagihan tidak ditemukan.');
   const { data: santri, error: santriError } = await db.from('santri').select('parent_user_id').eq('id', bill.santri_id).maybeSingle();
   if (santriError) throw new Error(`student lookup failed: ${santriError.message}`);
-  return { id: bill.id, status: bill.status, parentUserId: santri?.parent_user_id ?? null };
+  return {
+    id: bill.id,
+    status: bill.status,
+    parentUserId: santri?.parent_user_id ?? null,
+    remaining: Number(bill.nominal_tagihan) - Number(bill.nominal_terbayar),
+  };
 }
 
 /** Finance staff and the administrator see every proof; a guardian only those of the own child's bills. */

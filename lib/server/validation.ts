@@ -163,3 +163,13 @@ export async function readLimited(
   }
   return out;
 }
+
+/** Largest roll-call the attendance notification takes at once (a class, with room to spare). */
+export const MAX_ATTENDANCE_NOTICES = 1000;
+export const notifyAttendanceSchema = z.object({
+  presensi_ids: z
+    .array(uuid('Presensi'), { error: 'Daftar presensi wajib diisi.' })
+    .min(1, { error: 'Daftar presensi wajib diisi.' })
+    .max(MAX_ATTENDANCE_NOTICES, { error: `Paling banyak ${MAX_ATTENDANCE_NOTICES} presensi sekali kirim.` }),
+});
+export type NotifyAttendanceInput = z.infer<typeof notifyAttendanceSchema>;

@@ -28,6 +28,13 @@ describe('school size', () => {
     expect(new Set(lessons.map((l) => l.hari))).toEqual(new Set(['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu']));
     expect(lessons.every((l) => l.teacherIndex < size.teachers && l.jam_mulai < l.jam_selesai)).toBe(true);
   });
+
+  // The database refuses a teacher booked twice at one time; every slot's lessons share their times.
+  it.each([1, 60, 120, 2000, 8000])('books no teacher twice at one time for %i students', (n) => {
+    const lessons = planLessons(schoolSize(n));
+    const slots = new Set(lessons.map((l) => `${l.hari} ${l.jam_mulai} ${l.teacherIndex}`));
+    expect(slots.size).toBe(lessons.length);
+  });
 });
 
 describe.each(TODAYS)('dates around %s', (today) => {

@@ -64,7 +64,9 @@ export function planLessons(
         out.push({
           kelasIndex: k,
           subjectIndex: (k + d + l) % MATA_PELAJARAN.length,
-          teacherIndex: (k * LESSONS_PER_DAY + l + d) % size.teachers,
+          // At one slot every class has a lesson: shifting by the class keeps its teachers apart
+          // (there are at least as many teachers as classes), so no teacher is booked twice.
+          teacherIndex: (k + l * size.classes + d) % size.teachers,
           hari,
           jam_mulai: hhmm(start),
           jam_selesai: hhmm(start + 80),

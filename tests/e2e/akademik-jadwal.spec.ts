@@ -41,7 +41,11 @@ async function addEntry(page: Page, e: Entry) {
 }
 
 test.describe('timetable', () => {
-  test('add, edit and delete entries; text order of days; times cut to minutes', async ({ page, signInAs, accounts }) => {
+  test('add, edit and delete entries; refused times and clashes; days Senin first; times cut to minutes', async ({
+    page,
+    signInAs,
+    accounts,
+  }) => {
     const dialogs = watchDialogs(page);
     const kelasName = `Kelas J ${tag()}`;
     const subjectName = `Fikih ${tag()}`;
@@ -78,29 +82,43 @@ test.describe('timetable', () => {
       await addEntry(page, { ...base, mulai: '07:00', selesai: '08:30' });
       await expect(dialog).toHaveCount(0);
       await expect(rowsOf(page, kelasName)).toHaveCount(1);
+      // An end before the start is refused before anything is sent; corrected, it saves.
+      writes.length = 0;
       await addEntry(page, { ...base, hari: 'Jumat', mulai: '10:00', selesai: '09:15' });
+      await expect.poll(() => dialogs.alerts()).toEqual(['Gagal menyimpan jadwal: Jam selesai harus setelah jam mulai.']);
+      await expect(dialog).toBeVisible();
+      expect(writes).toEqual([]);
+      await dialog.getByLabel('Jam Selesai').fill('11:15');
+      await dialog.getByRole('button', { name: 'Simpan Jadwal' }).click();
+      await expect(dialog).toHaveCount(0);
       await addEntry(page, { ...base, hari: 'Selasa', mulai: '13:00', selesai: '14:00' });
-      // The same class at the same time on the same day: both kept.
-      await addEntry(page, { ...base, mulai: '07:00', selesai: '08:30' });
-      await expect(rowsOf(page, kelasName)).toHaveCount(4);
+      await expect(dialog).toHaveCount(0);
+      // The same teacher and class at an overlapping time on the same day: refused, the clash named.
+      await addEntry(page, { ...base, mulai: '08:00', selesai: '09:00' });
+      await expect
+        .poll(() => dialogs.alerts().at(-1))
+        .toBe(
+          `Gagal menyimpan jadwal: Jadwal bentrok: ${accounts.asatidz.nama} sudah mengajar ${subjectName} di ${kelasName} pada Senin 07:00-08:30.`,
+        );
+      await dialog.getByRole('button', { name: 'Batal' }).click();
+      await expect(rowsOf(page, kelasName)).toHaveCount(3);
 
       const rows = rowsOf(page, kelasName);
-      await expect(rows.locator('td:nth-child(1)')).toHaveText(['Jumat', 'Selasa', 'Senin', 'Senin']);
-      // The end may lie before the start; the database returns seconds, the table shows minutes.
-      await expect(rows.locator('td:nth-child(2)')).toHaveText(['10:00 - 09:15', '13:00 - 14:00', '07:00 - 08:30', '07:00 - 08:30']);
+      // Days in the week's order, Senin first; the database returns seconds, the table shows minutes.
+      await expect(rows.locator('td:nth-child(1)')).toHaveText(['Senin', 'Selasa', 'Jumat']);
+      await expect(rows.locator('td:nth-child(2)')).toHaveText(['07:00 - 08:30', '13:00 - 14:00', '10:00 - 11:15']);
       await expect(rows.first().locator('td').nth(2)).toHaveText(kelasName);
       await expect(rows.first().locator('td').nth(3)).toHaveText(subjectName);
       await expect(rows.first().locator('td').nth(4)).toHaveText(accounts.asatidz.nama);
       const stored = await selectRows<JadwalRecord>('jadwal', 'kelas_id', [kelas]);
       expect(stored.map((j) => `${j.hari} ${j.jam_mulai}-${j.jam_selesai}`).sort()).toEqual([
-        'Jumat 10:00:00-09:15:00',
+        'Jumat 10:00:00-11:15:00',
         'Selasa 13:00:00-14:00:00',
-        'Senin 07:00:00-08:30:00',
         'Senin 07:00:00-08:30:00',
       ]);
 
       // Edit the Jumat entry: the form takes it as stored.
-      await rows.first().getByRole('button', { name: 'Edit Jadwal' }).click();
+      await rows.nth(2).getByRole('button', { name: 'Edit Jadwal' }).click();
       const edit = page.getByRole('dialog', { name: 'Edit Jadwal' });
       await expect(edit.getByLabel('Hari')).toHaveValue('Jumat');
       await expect(edit.getByLabel('Pilih Kelas')).toHaveValue(kelas);
@@ -112,8 +130,8 @@ test.describe('timetable', () => {
       await edit.getByLabel('Jam Selesai').fill('09:45');
       await edit.getByRole('button', { name: 'Perbarui Jadwal' }).click();
       await expect(edit).toHaveCount(0);
-      await expect(rows.locator('td:nth-child(1)')).toHaveText(['Rabu', 'Selasa', 'Senin', 'Senin']);
-      await expect(rows.first().locator('td:nth-child(2)')).toHaveText('08:45 - 09:45');
+      await expect(rows.locator('td:nth-child(1)')).toHaveText(['Senin', 'Selasa', 'Rabu']);
+      await expect(rows.nth(2).locator('td:nth-child(2)')).toHaveText('08:45 - 09:45');
 
       // A new entry after an edit starts from an empty form again.
       await page.getByRole('button', { name: 'Tambah Jadwal' }).click();
@@ -124,14 +142,14 @@ test.describe('timetable', () => {
 
       // Delete: cancel keeps, accept removes.
       dialogs.confirmAnswer = false;
-      await rows.first().getByRole('button', { name: 'Hapus Jadwal' }).click();
+      await rows.nth(2).getByRole('button', { name: 'Hapus Jadwal' }).click();
       await expect.poll(() => dialogs.confirms()).toEqual(['Apakah Anda yakin ingin menghapus jadwal ini?']);
-      await expect(rows).toHaveCount(4);
+      await expect(rows).toHaveCount(3);
       dialogs.confirmAnswer = true;
-      await rows.first().getByRole('button', { name: 'Hapus Jadwal' }).click();
-      await expect(rows.locator('td:nth-child(1)')).toHaveText(['Selasa', 'Senin', 'Senin']);
-      expect(await selectRows('jadwal', 'kelas_id', [kelas])).toHaveLength(3);
-      expect(dialogs.alerts()).toEqual([]);
+      await rows.nth(2).getByRole('button', { name: 'Hapus Jadwal' }).click();
+      await expect(rows.locator('td:nth-child(1)')).toHaveText(['Senin', 'Selasa']);
+      expect(await selectRows('jadwal', 'kelas_id', [kelas])).toHaveLength(2);
+      expect(dialogs.alerts()).toHaveLength(2);
     } finally {
       await removeRows('mata_pelajaran', 'id', [pelajaran]);
       await removeRows('kelas', 'id', [kelas]);
@@ -177,14 +195,16 @@ test.describe('timetable', () => {
     const pelajaran = await makeSubject(`Hadits ${tag()}`);
     try {
       const count = 1001; // one more than the cap of one request
+      // Ten-minute lessons spread over the week: the class is never booked twice at one time.
+      const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
       await makeJadwal(
-        Array.from({ length: count }, () => ({
+        Array.from({ length: count }, (_, i) => ({
           kelas_id: kelas,
           pelajaran_id: pelajaran,
           asatidz_id: null,
-          hari: 'Minggu',
-          jam_mulai: '20:00',
-          jam_selesai: '21:00',
+          hari: DAYS[i % 7],
+          jam_mulai: hhmm(Math.floor(i / 7) * 10),
+          jam_selesai: hhmm(Math.floor(i / 7) * 10 + 10),
         })),
       );
       await signInAs('admin');

@@ -39,12 +39,17 @@ test.describe('memorisation', () => {
     await pick.click();
     await expect(pick).toHaveAttribute('aria-pressed', 'true');
 
-    await expect(page.locator('#surahs-list option')).toHaveCount(37);
+    // The 114 surahs to choose from, each with its number of verses.
+    await expect(page.locator('#surahs-list option')).toHaveCount(114);
+    await expect(page.locator('#surahs-list option[value="An-Naba"]')).toHaveAttribute('label', '78. An-Naba (40 ayat)');
     await dialog.getByLabel('Nama Surah *').fill('An-Naba');
     await expect(dialog.getByLabel('Ayat Mulai *')).toHaveValue('1');
     await dialog.getByLabel('Ayat Selesai *').fill('10');
-    const jayyid = dialog.getByRole('button', { name: 'Jayyid', exact: true });
+    // Both B grades keep the word "Jayyid"; the letter under it tells them apart.
+    const jayyid = dialog.getByRole('button', { name: /^Jayyid/ });
     await expect(jayyid).toHaveCount(2);
+    await expect(jayyid.nth(0).locator('span')).toHaveText(['Jayyid', 'B+']);
+    await expect(jayyid.nth(1).locator('span')).toHaveText(['Jayyid', 'B']);
     await jayyid.first().click(); // "Jayyid Jiddan (B+)"
     await expect(jayyid.first()).toHaveAttribute('aria-pressed', 'true');
     await expect(dialog.getByRole('button', { name: 'Mumtaz' })).toHaveAttribute('aria-pressed', 'false');
@@ -116,7 +121,7 @@ test.describe('memorisation', () => {
         santri_id: family.santriId,
         surah: 'Al-Baqarah',
         ayat_mulai: 10,
-        ayat_selesai: 5,
+        ayat_selesai: 15,
         predikat: 'Jayyid (B)',
         created_at: new Date(now - 2000).toISOString(),
       },
@@ -155,7 +160,7 @@ test.describe('memorisation', () => {
     const rows = page.getByTestId('journal-row').filter({ hasText: family.nama.toUpperCase() });
     await expect(rows).toHaveCount(3);
     await expect(rows.first()).toContainText('Surah An-Nas');
-    await expect(rows.nth(1)).toContainText('Ayat 10 - 5'); // stored as entered
+    await expect(rows.nth(1)).toContainText('Ayat 10 - 15');
 
     const total = page.getByText(/^\d+ Jurnal$/);
     const before = Number((await total.textContent())!.split(' ')[0]);
@@ -174,7 +179,15 @@ test.describe('memorisation', () => {
     const { data: left } = await db.from('hafalan').select('surah').eq('santri_id', family.santriId).order('surah');
     expect(left).toEqual([{ surah: 'Al-Baqarah' }, { surah: 'Al-Falaq' }]);
   });
-  test('the form refuses verse 0, keeps entries on "Batal" and stores a surah outside juz 30 as typed', async ({ page, signInAs }) => {
+  test('the form refuses verse 0 and passages outside their surah, keeps entries on "Batal" and stores a surah outside juz 30', async ({
+    page,
+    signInAs,
+  }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
     await signInAs('admin');
     await openJournal(page);
     await page.getByRole('button', { name: 'Rekam Setoran Baru' }).click();
@@ -183,7 +196,7 @@ test.describe('memorisation', () => {
     await dialog.getByTestId('student-picker').getByRole('button', { name: family.nama }).click();
     await dialog.getByLabel('Nama Surah *').fill('Al-Baqarah');
     await dialog.getByLabel('Ayat Selesai *').fill('5');
-    await dialog.getByRole('button', { name: 'Jayyid', exact: true }).nth(1).click(); // "Jayyid (B)"
+    await dialog.getByRole('button', { name: 'Jayyid B', exact: true }).click(); // "Jayyid (B)"
 
     await dialog.getByLabel('Ayat Mulai *').fill('');
     await expect(dialog.getByLabel('Ayat Mulai *')).toHaveValue('0');
@@ -199,11 +212,24 @@ test.describe('memorisation', () => {
     await dialog.getByPlaceholder('Cari santri...').fill(`tidak ada ${tag()}`);
     await expect(dialog.getByText('Santri tidak ditemukan.')).toBeVisible();
     await dialog.getByLabel('Ayat Mulai *').fill('10');
+    // Verses outside the surah, and a name not in the list, are refused with the reason.
+    const refused = async (message: string) => {
+      await dialog.getByRole('button', { name: 'Rekam Setoran' }).click();
+      await expect.poll(() => alerts.at(-1)).toBe(message);
+      await expect(dialog).toBeVisible();
+    };
+    await refused('Ayat selesai tidak boleh sebelum ayat mulai.');
+    await dialog.getByLabel('Ayat Selesai *').fill('287');
+    await refused('Surah Al-Baqarah hanya memiliki 286 ayat.');
+    await dialog.getByLabel('Ayat Selesai *').fill('15');
+    await dialog.getByLabel('Nama Surah *').fill('Al-Bakarah');
+    await refused('Pilih nama surah dari daftar 114 surah.');
+    await dialog.getByLabel('Nama Surah *').fill('Al-Baqarah');
     await dialog.getByRole('button', { name: 'Rekam Setoran' }).click();
     await expect(dialog).toBeHidden();
 
     const row = page.getByTestId('journal-row').filter({ hasText: family.nama.toUpperCase() });
-    await expect(row).toContainText('Surah Al-Baqarah • Ayat 10 - 5');
+    await expect(row).toContainText('Surah Al-Baqarah • Ayat 10 - 15');
     await expect(row.getByTestId('grade-badge')).toHaveText('Jayyid (B)');
     await expect(row.getByTestId('grade-badge')).toHaveClass(/sky/);
     await expect(row).not.toContainText('Keterangan:');
@@ -211,7 +237,7 @@ test.describe('memorisation', () => {
       .from('hafalan')
       .select('surah, ayat_mulai, ayat_selesai, predikat, catatan')
       .eq('santri_id', family.santriId);
-    expect(data).toEqual([{ surah: 'Al-Baqarah', ayat_mulai: 10, ayat_selesai: 5, predikat: 'Jayyid (B)', catatan: null }]);
+    expect(data).toEqual([{ surah: 'Al-Baqarah', ayat_mulai: 10, ayat_selesai: 15, predikat: 'Jayyid (B)', catatan: null }]);
   });
 });
 

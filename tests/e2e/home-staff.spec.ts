@@ -185,5 +185,9 @@ test('the teacher home counts the own timetable, classes, deposits and presence'
   await expect(lessons).toHaveCount(1);
   await expect(lessons.first()).toContainText('07:30 - 09:00');
   await expect(lessons.first()).toContainText(school.kelas.nama);
-  await expect(lessons.first().getByRole('link', { name: 'Presensi' })).toHaveAttribute('href', '/dashboard/scan');
+  // The lesson's button opens the roll-call of that lesson.
+  await expect(lessons.first().getByRole('link', { name: 'Presensi' })).toHaveAttribute(
+    'href',
+    /^\/dashboard\/presensi\/absen-kelas\?jadwal=[0-9a-f-]{36}$/,
+  );
 });

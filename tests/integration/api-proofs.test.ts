@@ -130,6 +130,7 @@ describe.each(engines)('payment proofs on %s', (engine) => {
       ['an empty file', () => formFor({ file: { bytes: new Uint8Array(), name: 'x.png', type: 'image/png' } }), 400],
       ["another family's bill", () => formFor({ tagihan_id: billB }), 403],
       ['a bill that is "Lunas"', () => formFor({ tagihan_id: lunasBill }), 409],
+      ['a claim above what is left on the bill', () => formFor({ jumlah_klaim: '100000000' }), 409],
       ['an unknown bill', () => formFor({ tagihan_id: '00000000-0000-4000-8000-000000000000' }), 404],
       ["another user's id", () => formFor({ user_id: school.waliB.id }), 403],
       ['a negative claim', () => formFor({ jumlah_klaim: '-5000' }), 400],

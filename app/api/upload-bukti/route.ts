@@ -6,6 +6,7 @@ import { badRequest, conflict, forbidden, notFound } from '@/lib/server/errors';
 import { announceProofDecision } from '@/lib/server/finance-notify';
 import { billWithGuardian, ensureProofBucket, PROOF_BUCKET, proofFileUrl, proofObjectPath } from '@/lib/server/proofs';
 import { defineRoute } from '@/lib/server/route';
+import { claimProblem } from '@/lib/home/guardian';
 import { readProofUpload } from '@/lib/server/upload';
 import { decisionSchema, readJson } from '@/lib/server/validation';
 
@@ -16,6 +17,9 @@ export const POST = defineRoute({ roles: ['wali'], parse: readProofUpload }, asy
   const bill = await billWithGuardian(db, input.tagihan_id);
   if (bill.parentUserId !== caller.id) throw forbidden('Tagihan ini bukan tagihan anak Anda.');
   if (bill.status === 'Lunas') throw conflict('Tagihan ini sudah lunas.');
+  // Refused here, not only when finance staff verify it: the guardian can still correct the amount.
+  const problem = claimProblem(input.jumlah_klaim, bill.remaining);
+  if (problem) throw conflict(problem);
 
   await ensureProofBucket(db);
   const id = randomUUID();

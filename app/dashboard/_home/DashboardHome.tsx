@@ -14,6 +14,8 @@ import { TeacherHome } from './TeacherHome';
 import { loadTeacherStats } from './teacher-loader';
 import type { AdminStats, FinanceStats, TeacherStats } from './types';
 import { readyMarker } from '@/lib/ready-marker';
+import { useHydrated } from '@/lib/use-hydrated';
+import { HomeSkeleton } from './HomeSkeleton';
 
 const emptyAdmin = (): AdminStats => ({
   totalPemasukan: 0,
@@ -38,7 +40,7 @@ const emptyFinance = (): FinanceStats => ({
 
 /** `/dashboard`: resolves the user once and shows the home of the role. */
 export function DashboardHome() {
-  const [mounted, setMounted] = useState(false);
+  const mounted = useHydrated();
   const [role, setRole] = useState<RoleText>(null);
   const [userId, setUserId] = useState<string | null>(null);
   const [name, setName] = useState(DEFAULT_DISPLAY_NAME);
@@ -48,6 +50,8 @@ export function DashboardHome() {
   const [financeLoading, setFinanceLoading] = useState(false);
   // The session is known and the staff figures have arrived (or failed): the loaded marker.
   const [resolved, setResolved] = useState(false);
+  // The session lookup has ended: until then no role's home is the right one to show.
+  const [known, setKnown] = useState(false);
 
   const loadFinance = useCallback(async () => {
     setFinanceLoading(true);
@@ -61,11 +65,11 @@ export function DashboardHome() {
   }, []);
 
   useEffect(() => {
-    setMounted(true);
     let live = true;
     void (async () => {
       const session = await resolveSession((err) => console.error('Error resolving session:', err));
       if (!live) return;
+      setKnown(true);
       if (!session) {
         setResolved(true);
         return;
@@ -87,7 +91,7 @@ export function DashboardHome() {
     };
   }, [loadFinance]);
 
-  if (!mounted) return <p className="animate-pulse py-20 text-center text-slate-500">Memuat Dashboard...</p>;
+  if (!mounted || !known) return <HomeSkeleton />;
   const staff = (home: ReactNode) => (
     <div className="contents" {...readyMarker(resolved && !financeLoading)}>
       {home}

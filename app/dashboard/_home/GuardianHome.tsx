@@ -38,8 +38,9 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
   const [uploadBill, setUploadBill] = useState<GuardianBill | null>(null);
   const [draft, setDraft] = useState<ProofDraft>(INITIAL_DRAFT);
 
-  const load = useCallback(async (id: string) => {
-    setLoading(true);
+  // Reads the child's data; the first read shows the placeholder through `loaded`, so it needs no
+  // loading flag set inside the effect.
+  const read = useCallback(async (id: string) => {
     try {
       const data = await loadGuardianData(id);
       if (data) {
@@ -54,9 +55,20 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
     }
   }, []);
 
+  const load = useCallback(
+    async (id: string) => {
+      setLoading(true);
+      await read(id);
+    },
+    [read],
+  );
+
   useEffect(() => {
-    if (userId) void load(userId);
-  }, [userId, load]);
+    if (!userId) return;
+    void (async () => {
+      await read(userId);
+    })();
+  }, [userId, read]);
 
   const reload = () => {
     if (child?.parent_user_id) void load(child.parent_user_id);
@@ -101,7 +113,8 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
       {userId && <LatestAnnouncement role="wali" />}
 
       {child?.parent_user_id && <ChildSwitcher userId={child.parent_user_id} chosenId={child.id} onChange={reload} />}
-      {loading ? (
+      {/* Before the first load has run the child is unknown, not missing: no notice yet. */}
+      {loading || (userId !== null && !loaded) ? (
         <LoadingBlock text="Memuat data anak & riwayat keuangan terverifikasi..." />
       ) : !child ? (
         <div className="flex items-start gap-3 rounded-2xl border border-amber-200 bg-amber-50 p-5 text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">

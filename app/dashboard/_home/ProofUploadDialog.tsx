@@ -6,7 +6,7 @@ import { Modal } from '@/components/ui/Modal';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { inputClass, labelClass } from '@/components/ui/fields';
 import { formatRupiah } from '@/lib/format';
-import { remainingOfBill } from '@/lib/home/guardian';
+import { claimProblem, remainingOfBill } from '@/lib/home/guardian';
 import { PAYMENT_CHANNELS, PROOF_ACCEPT, PROOF_TOO_LARGE, proofTooLarge, uploadProof } from '@/lib/home/proof-upload';
 import type { GuardianBill } from './types';
 import { PaymentAccounts } from '@/components/PaymentAccounts';
@@ -56,6 +56,11 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (!file || !bill || !(draft.amount > 0)) return;
+    const problem = claimProblem(draft.amount, remainingOfBill(bill));
+    if (problem) {
+      alert(problem);
+      return;
+    }
     setBusy(true);
     try {
       await uploadProof({ file, tagihanId: bill.id, jumlahKlaim: draft.amount, metodeTransfer: draft.channel, catatanWali: draft.note });

@@ -1,7 +1,8 @@
 'use client';
 
 import Link from 'next/link';
-import { Award, BookOpen, Calendar, CheckCircle, Clock, QrCode, Users } from 'lucide-react';
+import { Award, BookOpen, Calendar, CheckCircle, ClipboardCheck, Clock, QrCode, Users } from 'lucide-react';
+import { rollCallHref } from '@/lib/attendance/rollcall';
 import { formatDateWith } from '@/lib/format';
 import { FigureCard } from './FigureCard';
 import { LatestAnnouncement } from './LatestAnnouncement';
@@ -79,10 +80,10 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
                 </p>
               </div>
               <Link
-                href="/dashboard/scan"
+                href={rollCallHref(j.id)}
                 className="inline-flex items-center gap-1.5 rounded-lg bg-emerald-600 px-3 py-2 text-xs font-semibold text-white hover:bg-emerald-700"
               >
-                <QrCode className="h-4 w-4" aria-hidden /> Presensi
+                <ClipboardCheck className="h-4 w-4" aria-hidden /> Presensi
               </Link>
             </li>
           ))}

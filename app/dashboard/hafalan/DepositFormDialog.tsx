@@ -12,8 +12,9 @@ import { inputClass, labelClass } from '@/components/ui/fields';
 import { getBackendClient } from '@/lib/supabase/client';
 import { notifyGuardian } from '@/lib/notify-guardian';
 import type { Kelas, Santri } from '@/lib/database.types';
-import { GRADES, gradeButtonLabel } from '@/lib/memorisation/grades';
-import { JUZ_30_SURAHS } from '@/lib/memorisation/surahs';
+import { GRADES, gradeButtonLabel, gradeLetter } from '@/lib/memorisation/grades';
+import { passageProblem } from '@/lib/memorisation/quran';
+import { SurahField } from './SurahField';
 import { depositFormComplete, depositRecord, EMPTY_DEPOSIT_FORM, type DepositForm } from '@/lib/memorisation/deposit';
 import { DEPOSIT_NOTIFICATION_TITLE, depositNotificationBody } from '@/lib/memorisation/notification';
 
@@ -58,6 +59,11 @@ export function DepositFormDialog({ open, onClose, userId, kelas, onSaved }: Dep
       alert('Mohon isi semua field wajib.');
       return;
     }
+    const problem = passageProblem(form.surah, Number(form.ayatMulai), Number(form.ayatSelesai));
+    if (problem) {
+      alert(problem);
+      return;
+    }
     await save();
   }
 
@@ -77,25 +83,7 @@ export function DepositFormDialog({ open, onClose, userId, kelas, onSaved }: Dep
           />
         </fieldset>
 
-        <div>
-          <label htmlFor={`${ids}-surah`} className={labelClass}>
-            Nama Surah *
-          </label>
-          <input
-            id={`${ids}-surah`}
-            list="surahs-list"
-            value={form.surah}
-            onChange={(e) => set('surah', e.target.value)}
-            placeholder="e.g. An-Naba, An-Naziat..."
-            required
-            className={inputClass}
-          />
-          <datalist id="surahs-list">
-            {JUZ_30_SURAHS.map((name) => (
-              <option key={name} value={name} />
-            ))}
-          </datalist>
-        </div>
+        <SurahField id={`${ids}-surah`} value={form.surah} onChange={(v) => set('surah', v)} />
 
         <div className="grid grid-cols-2 gap-4">
           <div>
@@ -147,7 +135,10 @@ export function DepositFormDialog({ open, onClose, userId, kelas, onSaved }: Dep
                       : 'border-slate-200 hover:bg-slate-50 dark:border-slate-700 dark:hover:bg-slate-800'
                   }`}
                 >
-                  {gradeButtonLabel(g)}
+                  <span className="block">{gradeButtonLabel(g)}</span>
+                  <span className={`block text-xs font-bold ${selected ? 'text-white/90' : 'text-slate-500 dark:text-slate-400'}`}>
+                    {gradeLetter(g)}
+                  </span>
                 </button>
               );
             })}

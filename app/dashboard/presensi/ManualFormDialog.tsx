@@ -1,6 +1,6 @@
 'use client';
 
-import { useId, type FormEvent } from 'react';
+import { useId, useMemo, type FormEvent } from 'react';
 import { CalendarDays } from 'lucide-react';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { Modal } from '@/components/ui/Modal';
@@ -9,11 +9,13 @@ import { useInsertForm } from '@/components/ui/useInsertForm';
 import { useStudentSearch } from '@/components/ui/useStudentSearch';
 import { inputClass, labelClass } from '@/components/ui/fields';
 import type { Jadwal, Kelas, MataPelajaran } from '@/lib/database.types';
-import { getBackendClient } from '@/lib/supabase/client';
 import { notifyGuardian } from '@/lib/notify-guardian';
 import { jadwalOptionLabel } from '@/lib/attendance/labels';
 import { MANUAL_NOTIFICATION_TITLE, manualNotificationBody } from '@/lib/attendance/messages';
-import { EMPTY_MANUAL_FORM, manualRecord, STATUSES, type ManualForm } from '@/lib/attendance/record';
+import { EMPTY_MANUAL_FORM, type ManualForm } from '@/lib/attendance/record';
+import { duplicateQuestion, latestByStudent, ownLessonsFirst } from '@/lib/attendance/rollcall';
+import { recordsOfToday, saveMarks } from '@/lib/attendance/save';
+import { StatusChoice } from './StatusChoice';
 
 interface ManualFormDialogProps {
   open: boolean;
@@ -29,7 +31,16 @@ export function ManualFormDialog({ open, onClose, userId, kelas, mapel, jadwal, 
   const picker = useStudentSearch(open);
   const { form, set, busy, save } = useInsertForm<ManualForm>({
     empty: EMPTY_MANUAL_FORM,
-    insert: (f) => getBackendClient().from('presensi').insert(manualRecord(f, userId)),
+    // A second record of the same student, day and lesson replaces the first, after a question.
+    insert: async (f) => {
+      const jadwalId = f.jadwalId || null;
+      const today = await recordsOfToday(jadwalId, [f.santriId]);
+      if (today.error) return { error: today.error };
+      const prior = latestByStudent(today.data).get(f.santriId);
+      const nama = picker.student(f.santriId)?.nama_lengkap ?? 'Santri';
+      if (prior && !confirm(duplicateQuestion(nama, prior.status))) return { error: null, cancelled: true };
+      return saveMarks(jadwalId, [{ santri_id: f.santriId, status: f.status }]);
+    },
     failPrefix: 'Gagal mencatat presensi',
     afterInsert: (f) => {
       const student = picker.student(f.santriId);
@@ -45,6 +56,7 @@ export function ManualFormDialog({ open, onClose, userId, kelas, mapel, jadwal, 
     onSaved,
     reloadFailMessage: 'Error loading Asatidz data:',
   });
+  const lessons = useMemo(() => ownLessonsFirst(jadwal, userId), [jadwal, userId]);
   const ids = useId();
 
   async function submit(e: FormEvent<HTMLFormElement>) {
@@ -69,26 +81,7 @@ export function ManualFormDialog({ open, onClose, userId, kelas, mapel, jadwal, 
 
         <fieldset>
           <legend className={labelClass}>Status Kehadiran *</legend>
-          <div className="grid grid-cols-4 gap-2">
-            {STATUSES.map((status) => {
-              const selected = status === form.status;
-              return (
-                <button
-                  key={status}
-                  type="button"
-                  aria-pressed={selected}
-                  onClick={() => set('status', status)}
-                  className={`rounded-xl border px-3 py-2 text-sm font-semibold transition ${
-                    selected
-                      ? 'border-emerald-600 bg-emerald-600 text-white'
-                      : 'border-slate-200 hover:bg-slate-50 dark:border-slate-700 dark:hover:bg-slate-800'
-                  }`}
-                >
-                  {status}
-                </button>
-              );
-            })}
-          </div>
+          <StatusChoice value={form.status} onChange={(status) => set('status', status)} />
         </fieldset>
 
         <div>
@@ -97,11 +90,22 @@ export function ManualFormDialog({ open, onClose, userId, kelas, mapel, jadwal, 
           </label>
           <select id={`${ids}-jadwal`} value={form.jadwalId} onChange={(e) => set('jadwalId', e.target.value)} className={inputClass}>
             <option value="">-- Tanpa Jadwal Pelajaran (Kehadiran Umum) --</option>
-            {jadwal.map((j) => (
-              <option key={j.id} value={j.id}>
-                {jadwalOptionLabel(j, mapel, kelas)}
-              </option>
-            ))}
+            {lessons.own.length > 0 && (
+              <optgroup label="Pelajaran Saya Hari Ini">
+                {lessons.own.map((j) => (
+                  <option key={j.id} value={j.id}>
+                    {jadwalOptionLabel(j, mapel, kelas)}
+                  </option>
+                ))}
+              </optgroup>
+            )}
+            <optgroup label={lessons.own.length > 0 ? 'Jadwal Lain' : 'Semua Jadwal'}>
+              {lessons.rest.map((j) => (
+                <option key={j.id} value={j.id}>
+                  {jadwalOptionLabel(j, mapel, kelas)}
+                </option>
+              ))}
+            </optgroup>
           </select>
         </div>
 

@@ -1,7 +1,9 @@
 'use client';
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { CalendarDays, Clock, Plus, X } from 'lucide-react';
+import Link from 'next/link';
+import { CalendarDays, ClipboardCheck, Clock, Plus, X } from 'lucide-react';
+import { buttonClasses } from '@/components/ui/Button';
 import { Badge } from '@/components/ui/Badge';
 import { ActionButton } from '@/components/ui/ActionButton';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -21,6 +23,7 @@ import { presensiTone } from '@/lib/status-colors';
 import type { StatusCounts } from '@/lib/attendance/counts';
 import { kelasLookup, logRowOf } from '@/lib/attendance/labels';
 import { useScrollWindow } from '@/lib/paging/use-window';
+import { rollCallHref } from '@/lib/attendance/rollcall';
 import { ManualFormDialog } from './ManualFormDialog';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons } from './data';
@@ -88,6 +91,9 @@ export function RecordingView({ userId, kelas, onReloadClasses }: RecordingViewP
         <div className="flex items-center gap-2">
           <RecapLink href="/dashboard/presensi/rekap">Rekap Presensi</RecapLink>
           <ReloadButton onClick={() => void onReload().catch(logError)} />
+          <Link href={rollCallHref()} className={buttonClasses('soft')}>
+            <ClipboardCheck className="h-4 w-4" aria-hidden /> Absen Kelas
+          </Link>
           <ActionButton icon={Plus} onClick={() => setFormOpen(true)}>
             Input Presensi Manual
           </ActionButton>

@@ -2,17 +2,20 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Camera } from 'lucide-react';
+import { Camera, CameraOff } from 'lucide-react';
 import { motion } from 'motion/react';
 import { toast, Toaster } from 'sonner';
 import type { Html5Qrcode } from 'html5-qrcode';
 import { Spinner } from '@/components/ui/Spinner';
 import { createScanLatch } from '@/lib/attendance/latch';
 import { SCAN_TOAST, TOAST_MS } from '@/lib/attendance/messages';
+import { CAMERA_PROBLEM_TEXT, cameraProblem, NIS_FALLBACK_HINT, type CameraProblem } from '@/lib/attendance/camera';
+import { HowTo } from './HowTo';
+import { NisEntry } from './NisEntry';
 import { handleDecodedText } from './handle-code';
 import { readyMarker } from '@/lib/ready-marker';
 
-type Permission = 'undecided' | 'granted' | 'refused';
+type Permission = 'undecided' | 'granted' | CameraProblem;
 
 const READER_ID = 'reader';
 const REAR_CAMERA = { facingMode: 'environment' } as const;
@@ -34,11 +37,15 @@ export function AttendanceScanner() {
   const [permission, setPermission] = useState<Permission>('undecided');
   const [scanning, setScanning] = useState(false);
   const [lastName, setLastName] = useState<string | null>(null);
+  // A camera that was granted but would not start (busy, unplugged) also offers the NIS entry.
+  const [startFailed, setStartFailed] = useState(false);
   const scannerRef = useRef<Html5Qrcode | null>(null);
   // Kept apart from a React ref, which is already null when the unmount clean-up runs.
   const readerEl = useRef<HTMLElement | null>(null);
   const latch = useRef(createScanLatch()).current;
   const mounted = useRef(true);
+
+  const problem = permission === 'undecided' || permission === 'granted' ? null : permission;
 
   async function stop() {
     const scanner = scannerRef.current;
@@ -86,23 +93,27 @@ export function AttendanceScanner() {
     } catch (error) {
       console.error('Error starting scanner:', error);
       toast.error(SCAN_TOAST.startFailed, { duration: TOAST_MS.error });
-      if (mounted.current) setScanning(false);
+      if (mounted.current) {
+        setScanning(false);
+        setStartFailed(true);
+      }
     }
   }
 
   useEffect(() => {
     mounted.current = true;
     readerEl.current = document.getElementById(READER_ID);
-    // Probe once for the permission; the stream itself is not kept.
-    navigator.mediaDevices
-      .getUserMedia({ video: REAR_CAMERA })
+    // Probe once for the permission; the stream itself is not kept. Without a secure origin the
+    // browser has no mediaDevices at all: the call below then throws, inside the promise.
+    const supported = typeof navigator.mediaDevices?.getUserMedia === 'function';
+    (async () => navigator.mediaDevices.getUserMedia({ video: REAR_CAMERA }))()
       .then((stream) => {
         stream.getTracks().forEach((t) => t.stop());
         if (mounted.current) setPermission('granted');
       })
       .catch((error) => {
         console.error('Camera permission error:', error);
-        if (mounted.current) setPermission('refused');
+        if (mounted.current) setPermission(supported ? cameraProblem(error) : 'unsupported');
       });
     return () => {
       mounted.current = false;
@@ -120,13 +131,15 @@ export function AttendanceScanner() {
         <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Arahkan kamera ke QR Code milik santri.</p>
       </header>
 
-      {permission === 'refused' && (
-        <p
+      {problem && (
+        <div
           role="alert"
+          data-testid="camera-problem"
           className="rounded-2xl border border-rose-200 bg-rose-50 p-4 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300"
         >
-          Izin kamera ditolak. Harap izinkan akses kamera di pengaturan perangkat Anda.
-        </p>
+          <p className="font-semibold">{CAMERA_PROBLEM_TEXT[problem]}</p>
+          <p className="mt-1">{NIS_FALLBACK_HINT}</p>
+        </div>
       )}
 
       <div data-testid="scan-area" className="relative mx-auto aspect-square w-full max-w-[300px] overflow-hidden rounded-3xl bg-slate-900">
@@ -158,7 +171,11 @@ export function AttendanceScanner() {
                 Terakhir: {lastName}
               </span>
             )}
-            {permission === 'granted' ? (
+            {problem ? (
+              <span className="flex items-center gap-2 text-sm text-slate-300">
+                <CameraOff className="h-4 w-4" aria-hidden /> Kamera tidak tersedia
+              </span>
+            ) : permission === 'granted' ? (
               <button
                 type="button"
                 onClick={() => void start()}
@@ -173,17 +190,9 @@ export function AttendanceScanner() {
         )}
       </div>
 
-      <section className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
-        <h2 className="font-bold">Cara Penggunaan</h2>
-        <ol className="mt-3 list-decimal space-y-1 pl-5 text-sm text-slate-600 dark:text-slate-300">
-          <li>
-            Tekan tombol <strong>Mulai Scan</strong>
-          </li>
-          <li>Arahkan kamera ke QR Code santri</li>
-          <li>Tunggu konfirmasi — notifikasi akan muncul otomatis</li>
-          <li>Scan berikutnya akan bisa dilakukan setelah konfirmasi muncul</li>
-        </ol>
-      </section>
+      {(problem || startFailed) && <NisEntry onRecorded={setLastName} />}
+
+      <HowTo withCamera={!problem} />
     </div>
   );
 }

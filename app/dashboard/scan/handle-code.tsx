@@ -14,6 +14,7 @@ import {
   TOAST_MS,
   unexpectedFailureText,
 } from '@/lib/attendance/messages';
+import { nisNotFoundText } from '@/lib/attendance/camera';
 
 const errorIcon = <XCircle className="h-5 w-5 text-rose-600" aria-hidden />;
 
@@ -30,16 +31,17 @@ function notifyGuardian(santriId: string, nama: string) {
     .catch((error) => console.error('Failed to trigger notification:', error));
 }
 
-/** Resolves with the recorded student's name, or null when nothing was recorded. */
-export async function handleDecodedText(text: string): Promise<string | null> {
+type StudentLookup = PromiseLike<{ data: { id: string; nama_lengkap: string } | null; error: unknown }>;
+
+/** Records "Hadir" for the student `find` answers with, as a scan does; resolves with the name, or null. */
+async function recordPresent(find: () => StudentLookup, notFoundText: string): Promise<string | null> {
   const loading = toast.loading(SCAN_TOAST.processing);
   try {
     const db = getBackendClient();
-    // The whole decoded text is the student's id, exactly as read.
-    const { data: student, error } = await db.from('santri').select('id, nama_lengkap').eq('id', text).single();
+    const { data: student, error } = await find();
     if (error || !student) {
       toast.dismiss(loading);
-      toast.error(SCAN_TOAST.notFound, { duration: TOAST_MS.error, icon: errorIcon });
+      toast.error(notFoundText, { duration: TOAST_MS.error, icon: errorIcon });
       return null;
     }
     const { error: insertError } = await db.from('presensi').insert({ santri_id: student.id, status: 'Hadir' });
@@ -61,4 +63,18 @@ export async function handleDecodedText(text: string): Promise<string | null> {
     toast.error(unexpectedFailureText(error), { duration: TOAST_MS.error });
     return null;
   }
+}
+
+/** The first code of a run: the whole decoded text is the student's id, exactly as read. */
+export function handleDecodedText(text: string): Promise<string | null> {
+  return recordPresent(() => getBackendClient().from('santri').select('id, nama_lengkap').eq('id', text).single(), SCAN_TOAST.notFound);
+}
+
+/** A NIS typed in place of a scan (no camera): matched exactly as typed, after trimming the blanks around it. */
+export function handleTypedNis(nis: string): Promise<string | null> {
+  const wanted = nis.trim();
+  return recordPresent(
+    () => getBackendClient().from('santri').select('id, nama_lengkap').eq('nis', wanted).maybeSingle(),
+    nisNotFoundText(wanted),
+  );
 }

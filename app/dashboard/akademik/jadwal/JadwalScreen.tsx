@@ -5,6 +5,7 @@ import { BookOpen, Plus } from 'lucide-react';
 import type { MataPelajaran } from '@/lib/database.types';
 import { EMPTY_JADWAL_FORM, jadwalFormFrom, type JadwalForm } from '@/lib/academic/forms';
 import { embeddedName, jamRange } from '@/lib/academic/rules';
+import { byDayThenTime } from '@/lib/academic/timetable';
 import { ActionButton } from '@/components/ui/ActionButton';
 import { RowActions } from '@/components/ui/RowActions';
 import { DataTable } from '@/components/ui/DataTable';
@@ -39,7 +40,7 @@ export function JadwalScreen() {
   // Loading starts out true, so the first load does not set it (no state change inside the effect).
   const loadAll = useCallback(async () => {
     const timetable = await loadJadwal();
-    if (timetable.ok) setEntries(timetable.data);
+    if (timetable.ok) setEntries(byDayThenTime(timetable.data));
     else console.error('Error fetching jadwal:', timetable.message);
     const [kelas, pelajaran, asatidz] = await Promise.all([loadKelasChoices(), loadSubjects('id, nama_pelajaran'), loadTeachers()]);
     if (kelas.ok) setClasses(kelas.data);

@@ -4,6 +4,7 @@ import { fetchAll } from '@/lib/fetch-all';
 import type { Jadwal, Kelas, MataPelajaran } from '@/lib/database.types';
 import { jadwalRecord, type JadwalForm } from '@/lib/academic/forms';
 import { outcome, type Outcome } from '@/lib/outcome';
+import { timeProblem } from '@/lib/academic/timetable';
 
 export type JadwalRow = Jadwal & {
   kelas: { nama_kelas: string } | null;
@@ -12,8 +13,7 @@ export type JadwalRow = Jadwal & {
 };
 export type KelasChoice = Pick<Kelas, 'id' | 'nama_kelas'>;
 
-// `hari` is text, so its ascending order is alphabetical (Jumat, Kamis, ..., Senin); `id` only
-// breaks ties for the paged read, entries of one day are not sorted by time.
+// Read in `hari, id` order so the pages are stable; the screen lists them Senin … Minggu.
 export async function loadJadwal(): Promise<Outcome<JadwalRow[]>> {
   const db = getBackendClient();
   const { data, error } = await fetchAll((c) =>
@@ -36,6 +36,9 @@ export async function loadSubjects(columns: 'id, nama_pelajaran' | '*'): Promise
 }
 
 export async function saveJadwal(editingId: string | null, form: JadwalForm): Promise<Outcome> {
+  // The database refuses it too (and names a double booking); this spares the round trip.
+  const problem = timeProblem(form);
+  if (problem) return { ok: false, message: problem };
   const db = getBackendClient();
   const record = jadwalRecord(form);
   const { error } = editingId ? await db.from('jadwal').update(record).eq('id', editingId) : await db.from('jadwal').insert([record]);

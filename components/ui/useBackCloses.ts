@@ -1,0 +1,44 @@
+'use client';
+
+import { useEffect, useRef } from 'react';
+
+const KEY = 'qalamoraDialog';
+let counter = 0;
+
+/**
+ * While a dialog is open, the phone's back button closes it instead of leaving the screen (and
+ * what was typed): opening adds a history entry of the same address, a back to below it closes.
+ * Closing in the app takes that entry off again, unless something was pushed over it meanwhile.
+ * With dialogs over dialogs, each closes only when the back goes below its own entry.
+ */
+export function useBackCloses(open: boolean, onClose: (() => void) | undefined): void {
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+  const closable = onClose !== undefined;
+
+  useEffect(() => {
+    if (!open || !closable) return;
+    counter += 1;
+    const id = `${Date.now()}-${counter}`;
+    const onTop = () => (window.history.state as Record<string, unknown> | null)?.[KEY] === id;
+    // Keep the router's own state on the entry: it is the same page.
+    window.history.pushState({ ...(window.history.state ?? {}), [KEY]: id }, '');
+    let left = false;
+    const onPop = () => {
+      if (left || onTop()) return;
+      left = true;
+      closeRef.current?.();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      if (left) return;
+      // Later, not now: a dialog opened again at once (or a navigation) pushes over it first.
+      setTimeout(() => {
+        if (onTop()) window.history.back();
+      }, 0);
+    };
+  }, [open, closable]);
+}

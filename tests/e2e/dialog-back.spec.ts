@@ -1,0 +1,53 @@
+// The phone's back button closes an open dialog and stays on the screen, keeping what was typed;
+// a dialog closed in the app leaves no extra step behind.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+
+/** The dialog's own history step on top, if any (it is taken off just after the dialog closes). */
+const dialogStep = (page: Page) => page.evaluate(() => ((window.history.state ?? {}) as Record<string, unknown>).qalamoraDialog ?? null);
+
+test('back closes the dialog, not the screen', async ({ page, signInAs }) => {
+  await signInAs('asatidz');
+  await page.goto('/dashboard/hafalan');
+  await expect(page.getByRole('heading', { name: "Jurnal Setoran Hafalan Al-Qur'an" })).toBeVisible();
+  const open = page.getByRole('button', { name: 'Rekam Setoran Baru' });
+  const dialog = page.getByRole('dialog', { name: 'Rekam Setoran Hafalan Baru' });
+
+  await open.click();
+  await dialog.getByLabel('Nama Surah *').fill('Al-Mulk');
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/dashboard\/hafalan$/);
+  await expect(page.getByRole('heading', { name: "Jurnal Setoran Hafalan Al-Qur'an" })).toBeVisible();
+  // Opened again, the entry is still there.
+  await open.click();
+  await expect(dialog.getByLabel('Nama Surah *')).toHaveValue('Al-Mulk');
+
+  // Closed with "Batal", it takes its step off again: back now leaves the screen as before.
+  await dialog.getByRole('button', { name: 'Batal' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => dialogStep(page)).toBeNull();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test('open and closed again and again, by back or by the corner button, the history stays true', async ({ page, signInAs }) => {
+  await signInAs('asatidz');
+  await page.goto('/dashboard/presensi');
+  await page.getByRole('button', { name: 'Input Presensi Manual' }).click();
+  const form = page.getByRole('dialog', { name: 'Input Presensi Manual (Fallback)' });
+  await expect(form).toBeVisible();
+  await page.goBack();
+  await expect(form).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Pencatatan Presensi Santri' })).toBeVisible();
+  await page.getByRole('button', { name: 'Input Presensi Manual' }).click();
+  await expect(form).toBeVisible();
+  await page.goBack();
+  await expect(form).toBeHidden();
+  await page.getByRole('button', { name: 'Input Presensi Manual' }).click();
+  await form.getByRole('button', { name: 'Tutup' }).click();
+  await expect(form).toBeHidden();
+  await expect.poll(() => dialogStep(page)).toBeNull();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
