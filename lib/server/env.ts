@@ -16,7 +16,6 @@ export interface ServerSettings {
   fcmServiceAccount?: string;
 }
 
-
 const DOMAIN_RE = /^(?=.{1,200}$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
 
 function required(env: NodeJS.ProcessEnv, name: string): string {

@@ -76,7 +76,11 @@ export async function makeAccount(b: TestBackend, role: 'admin' | 'keuangan' | '
   return { id: data.user.id, email, password, token };
 }
 
-async function insertOne(db: SupabaseClient, table: string, row: Record<string, unknown>): Promise<{ id: string } & Record<string, unknown>> {
+async function insertOne(
+  db: SupabaseClient,
+  table: string,
+  row: Record<string, unknown>,
+): Promise<{ id: string } & Record<string, unknown>> {
   const { data, error } = await db.from(table).insert(row).select('*').single();
   if (error) throw new Error(`fixture ${table}: ${error.message}`);
   return data as { id: string } & Record<string, unknown>;
