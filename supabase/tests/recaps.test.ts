@@ -89,7 +89,7 @@ describe.each(engines)('monthly recaps on %s', (engine) => {
         },
         {
           santri_id: ahmad,
-          surah: 'An-Nazi’at',
+          surah: 'An-Naziat',
           ayat_mulai: 1,
           ayat_selesai: 5,
           predikat: 'Jayyid (B)',
@@ -156,7 +156,8 @@ describe.each(engines)('monthly recaps on %s', (engine) => {
             santri_id: id,
             surah: ['Al-Mulk', 'Al-Qalam', 'Al-Haqqah', 'Nuh'][Math.floor(rnd() * 4)],
             ayat_mulai: start,
-            ayat_selesai: start + Math.floor(rnd() * 10),
+            // Within every one of the four surahs (Nuh, the shortest, has 28 verses).
+            ayat_selesai: Math.min(28, start + Math.floor(rnd() * 10)),
             predikat: PREDIKAT_HAFALAN[Math.floor(rnd() * 5)],
             created_at: wib(day, `${String(6 + Math.floor(rnd() * 12)).padStart(2, '0')}:15`),
           });
@@ -228,7 +229,7 @@ describe.each(engines)('monthly recaps on %s', (engine) => {
           nis: 'R-1',
           setoran: 3,
           ayat: 25,
-          surah: ['An-Naba', 'An-Nazi’at'],
+          surah: ['An-Naba', 'An-Naziat'],
           surah_terakhir: 'An-Naba',
           ayat_terakhir: 20,
           predikat: { ...none, 'Mumtaz (A)': 2, 'Jayyid (B)': 1 },
@@ -403,6 +404,6 @@ describe.each(engines)('monthly recaps on %s', (engine) => {
 
     const mem = memorisationTable(await memorisation('admin', { kelasId: kelas7A }));
     expect(await readBack(await recapToXlsx('Rekap Hafalan', 'Rekap Hafalan 7A', mem))).toEqual(padded(mem));
-    expect(mem.rows[0]).toEqual([1, 'R-1', 'Ahmad', 3, 25, 2, 'An-Naba, An-Nazi’at', 'An-Naba', 20, 2, 0, 1, 0, 0]);
+    expect(mem.rows[0]).toEqual([1, 'R-1', 'Ahmad', 3, 25, 2, 'An-Naba, An-Naziat', 'An-Naba', 20, 2, 0, 1, 0, 0]);
   });
 });
