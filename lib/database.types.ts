@@ -197,6 +197,8 @@ export type Pengaturan = {
   rekening: Rekening[];
   zona_waktu: ZonaWaktu;
   updated_at: string;
+  /** Largest amount in whole rupiah (at least 1 000 000 000). */
+  nominal_maksimal: number;
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -326,6 +328,7 @@ export const COLUMNS = {
     rekening: c('jsonb', false, true),
     zona_waktu: c('text', false, true),
     updated_at: CREATED_AT,
+    nominal_maksimal: c('bigint', false, true),
   },
 } as const;
 
@@ -440,7 +443,10 @@ type TableDef<T extends TableName> = {
 export type Database = {
   public: {
     Tables: { [T in TableName]: TableDef<T> };
-    Views: { [_ in never]: never };
+    Views: {
+      /** Profiles with phone and staff number: the own row, every row for the administrator. */
+      profiles_kontak: { Row: Profiles; Relationships: [] };
+    };
     Functions: {
       app_role: { Args: Record<PropertyKey, never>; Returns: UserRole | null };
       activate_tahun_ajaran: { Args: { p_id: string }; Returns: undefined };
@@ -462,6 +468,7 @@ export type Database = {
         Returns: { id: string; nama_lengkap: string; no_hp: string | null; email: string; anak: string[] }[];
       };
       rekening_valid: { Args: { r: unknown }; Returns: boolean };
+      nominal_maksimal: { Args: Record<PropertyKey, never>; Returns: number };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

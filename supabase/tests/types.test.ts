@@ -30,7 +30,10 @@ describe.each(engines)('lib/database.types.ts matches the migrations (%s)', (eng
       is_nullable: string;
       column_default: string | null;
     }>(
-      "select table_name, column_name, data_type, is_nullable, column_default from information_schema.columns where table_schema = 'public'",
+      `select c.table_name, c.column_name, data_type, is_nullable, column_default
+         from information_schema.columns c
+         join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
+        where c.table_schema = 'public' and t.table_type = 'BASE TABLE'`,
     );
     const fromDb: Record<string, Record<string, unknown>> = {};
     for (const c of cols) {
@@ -38,6 +41,13 @@ describe.each(engines)('lib/database.types.ts matches the migrations (%s)', (eng
       fromDb[c.table_name][c.column_name] = { type: c.data_type, nullable: c.is_nullable === 'YES', hasDefault: c.column_default !== null };
     }
     expect(fromDb).toEqual(COLUMNS);
+  });
+
+  it('has the view profiles_kontak with the columns of profiles', async () => {
+    const cols = await query<{ column_name: string }>(
+      "select column_name from information_schema.columns where table_schema = 'public' and table_name = 'profiles_kontak'",
+    );
+    expect(cols.map((c) => c.column_name).sort()).toEqual(Object.keys(COLUMNS.profiles).sort());
   });
 
   it('has the value sets of the check constraints', async () => {

@@ -35,7 +35,7 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
     try {
       const db = getBackendClient();
       const { data, error } = await fetchAll((c) =>
-        db.from('profiles').select('*', c).eq('role', texts.role).order('created_at', { ascending: false }).order('id'),
+        db.from('profiles_kontak').select('*', c).eq('role', texts.role).order('created_at', { ascending: false }).order('id'),
       );
       if (error) console.error('Error fetching staff profiles:', error);
       else setStaff(data);

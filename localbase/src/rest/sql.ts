@@ -115,7 +115,7 @@ class Builder {
     let ord = 'lb_page_ord';
     while (node.table.columns.has(ord)) ord += '_';
     const filters = this.embedJoins(node, alias, true).joins;
-    const cut = `select ${alias}.* from ${from}${filters}${this.where(alias, node.conditions, link)}${this.orderAndPage(node, alias)}`;
+    const cut = `select ${readColumns(node, alias)} from ${from}${filters}${this.where(alias, node.conditions, link)}${this.orderAndPage(node, alias)}`;
     const s = this.alias('q');
     // Numbered by the request's own order, so the page comes out in that order without relying
     // on the subquery's output order (ties are unordered either way).
@@ -198,8 +198,23 @@ function mutationResult(b: Builder, returning: ReadNode | null, count: boolean):
   return `select null::text as "total", null::int as "page_total", null::text as "body"`;
 }
 
+/**
+ * The columns a level reads from its rows: its own columns, the ones its embeds join on and the
+ * ones it is ordered by. Listed rather than `alias.*`, as PostgREST does, so a table whose role
+ * may read only some columns (column privileges) answers a select of those columns.
+ */
+function readColumns(node: ReadNode, alias: string): string {
+  const names = new Set<string>();
+  for (const it of node.items) {
+    if (it.kind === 'column') names.add(it.column.name);
+    else for (const [parentColumn] of it.rel.pairs) names.add(parentColumn);
+  }
+  for (const o of node.order) names.add(o.column.name);
+  return names.size ? [...names].map((n) => `${alias}.${ident(n)}`).join(', ') : '1 as "lb_none"';
+}
+
 function returningClause(alias: string, p: { returning: ReadNode | null; count: boolean }): string {
-  if (p.returning) return ` returning ${alias}.*`;
+  if (p.returning) return ` returning ${readColumns(p.returning, alias)}`;
   // RETURNING makes Postgres apply the SELECT policies; only ask for it when a count needs it.
   return p.count ? ' returning 1' : '';
 }

@@ -13,6 +13,7 @@ import { useListEditor } from '../useListEditor';
 import { useRecordDialog } from '../useRecordDialog';
 import { JadwalDialog } from './JadwalDialog';
 import { SubjectDialog } from './SubjectDialog';
+import { subjectFormError } from '@/lib/validation/academic';
 import {
   deleteJadwal,
   deleteSubject,
@@ -77,6 +78,7 @@ export function JadwalScreen() {
     nameOf: (name) => name,
     save: saveSubject,
     remove: deleteSubject,
+    validate: (name, editingId) => subjectFormError(name, subjects, editingId),
     afterSave: async (renamed) => {
       await reloadSubjects();
       // A rename shows in the timetable only after the full reload.
@@ -133,7 +135,13 @@ export function JadwalScreen() {
       />
 
       <JadwalDialog {...entryDialog.dialogProps} classes={classes} subjects={subjects} teachers={teachers} />
-      <SubjectDialog {...subjectEditor.editorProps} name={subjectEditor.form} onNameChange={subjectEditor.setForm} subjects={subjects} />
+      <SubjectDialog
+        {...subjectEditor.editorProps}
+        name={subjectEditor.form}
+        onNameChange={subjectEditor.setForm}
+        error={subjectEditor.error}
+        subjects={subjects}
+      />
     </div>
   );
 }

@@ -47,7 +47,8 @@ export async function deleteJadwal(id: string): Promise<Outcome> {
   return outcome(null, error);
 }
 
-export async function saveSubject(editingId: string | null, nama_pelajaran: string): Promise<Outcome> {
+export async function saveSubject(editingId: string | null, name: string): Promise<Outcome> {
+  const nama_pelajaran = name.trim();
   const db = getBackendClient();
   const { error } = editingId
     ? await db.from('mata_pelajaran').update({ nama_pelajaran }).eq('id', editingId)

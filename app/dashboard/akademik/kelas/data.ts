@@ -38,7 +38,8 @@ export async function deleteKelas(id: string): Promise<Outcome> {
 
 export async function saveYear(editingId: string | null, form: YearForm): Promise<Outcome> {
   const db = getBackendClient();
-  const { nama_tahun, semester } = form;
+  const { semester } = form;
+  const nama_tahun = form.nama_tahun.trim();
   const { error } = editingId
     ? await db.from('tahun_ajaran').update({ nama_tahun, semester }).eq('id', editingId)
     : await db.from('tahun_ajaran').insert({ nama_tahun, semester, is_active: false });
