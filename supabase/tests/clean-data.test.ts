@@ -60,7 +60,13 @@ const BAD: [string, keyof typeof TARGETS, string, unknown, string][] = [
   ['money: zero', 'kategori', 'nominal_standar', 0, 'Nominal standar harus lebih dari Rp 0.'],
   ['money: negative', 'tagihan', 'nominal_tagihan', -5000, 'Nominal tagihan harus lebih dari Rp 0.'],
   ['money: above the largest amount', 'tagihan', 'nominal_tagihan', 1_000_000_001, 'Nominal tagihan maksimal Rp 1.000.000.000.'],
-  ['money: 999 999 999 999 999 999', 'kategori', 'nominal_standar', 999_999_999_999_999_999, 'Nominal standar maksimal Rp 1.000.000.000.'],
+  [
+    'money: 999 999 999 999 999 999',
+    'kategori',
+    'nominal_standar',
+    Number('999999999999999999'),
+    'Nominal standar maksimal Rp 1.000.000.000.',
+  ],
 ];
 
 describe.each(engines)('clean data (%s)', (engine) => {
