@@ -1,5 +1,6 @@
 // A list's delete: ask first, and show the service's refusal in a blocking alert.
 import { getBackendClient } from './supabase/client';
+import { failureText } from './user-error';
 
 // Tables whose rows are deleted by their `id` from a list.
 type ListTable = 'hafalan' | 'presensi';
@@ -13,7 +14,7 @@ export async function deleteConfirmed(table: ListTable, id: string, question: st
     .delete()
     .eq('id', id);
   if (error) {
-    alert(`Gagal menghapus data: ${error.message}`);
+    alert(failureText('Gagal menghapus data', error));
     return false;
   }
   return true;

@@ -42,8 +42,11 @@ export const NETWORK_FAILURE = 'Tidak dapat terhubung ke server. Periksa koneksi
 const SERVICE_PHRASES =
   /row-level security|violates|duplicate key|null value|permission denied|invalid input|out of range|value too long|syntax|does not exist|could not|relation|column|function|JWT|schema cache|unexpected|timeout|failed to fetch|networkerror|load failed|ECONN|internal/i;
 
+// Common English words, which none of our own Indonesian texts uses.
+const ENGLISH_WORDS = /\b(the|of|for|is|are|was|not|no|rows?|requested|returned|must|cannot|could|found|with|error|failed)\b/i;
+
 /** True for text of our own rules ("Nominal bayar tidak boleh melebihi sisa tagihan (Rp 0)"). */
-const isOwnMessage = (m: string) => m.trim() !== '' && !SERVICE_PHRASES.test(m);
+const isOwnMessage = (m: string) => m.trim() !== '' && !SERVICE_PHRASES.test(m) && !ENGLISH_WORDS.test(m);
 
 export function userMessage(error: ServiceError | string | null | undefined): string {
   if (!error) return GENERIC_FAILURE;

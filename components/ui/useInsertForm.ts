@@ -1,6 +1,7 @@
 'use client';
 
 import { useState } from 'react';
+import { failureText } from '@/lib/user-error';
 
 interface InsertFormOptions<F> {
   empty: F;
@@ -31,7 +32,7 @@ export function useInsertForm<F>({ empty, insert, failPrefix, afterInsert, onClo
     try {
       const { error } = await insert(form);
       if (error) {
-        alert(`${failPrefix}: ${error.message}`);
+        alert(failureText(failPrefix, error));
         return;
       }
       afterInsert?.(form);

@@ -1,5 +1,6 @@
 'use client';
 
+import { userMessage } from '@/lib/user-error';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   remainingOf,
@@ -269,7 +270,7 @@ export function FinanceWorkspace() {
     try {
       await downloadReport(report);
     } catch (err) {
-      alert(`Gagal mengekspor laporan: ${(err as Error).message}`);
+      alert(`Gagal mengekspor laporan: ${userMessage((err as Error).message)}`);
     }
   };
 

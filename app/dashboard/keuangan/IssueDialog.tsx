@@ -9,6 +9,7 @@ import { Modal } from '@/components/ui/Modal';
 import { optionsOf, SelectField } from '@/components/ui/SelectField';
 import { labelClass } from '@/components/ui/fields';
 import { TextField } from '@/components/ui/TextField';
+import { nameError } from '@/lib/validation/text';
 import { AmountInput } from './AmountInput';
 import { segmentButton } from './buttons';
 
@@ -95,12 +96,19 @@ export function IssueDialog({ open, form, onForm, students, classes, categories,
           placeholder="Misal: SPP Bulan Juni 2026"
           value={form.namaTagihan}
           onChange={(namaTagihan) => set({ namaTagihan })}
+          error={form.namaTagihan === '' ? null : nameError('Nama tagihan', form.namaTagihan)}
         />
         <div>
           <label htmlFor={`${id}-nominal`} className={labelClass}>
             Nominal Tagihan (Rp)
           </label>
-          <AmountInput id={`${id}-nominal`} placeholder="350000" value={form.nominal} onChange={(nominal) => set({ nominal })} />
+          <AmountInput
+            id={`${id}-nominal`}
+            label="Nominal tagihan"
+            placeholder="350000"
+            value={form.nominal}
+            onChange={(nominal) => set({ nominal })}
+          />
         </div>
         <p className="rounded-xl bg-amber-50 p-3 text-xs text-amber-800 dark:bg-amber-500/10 dark:text-amber-200">
           Tagihan yang diterbitkan akan memiliki status awal <b>Belum Lunas</b> dengan nominal terbayar <b>Rp 0</b>. Sinkronisasi ke wali

@@ -8,6 +8,7 @@ import { Modal } from '@/components/ui/Modal';
 import { Spinner } from '@/components/ui/Spinner';
 import { labelClass } from '@/components/ui/fields';
 import { TextField } from '@/components/ui/TextField';
+import { noteError } from '@/lib/validation/text';
 import { AmountInput } from './AmountInput';
 import { cancelButton, segmentButton } from './buttons';
 
@@ -58,7 +59,7 @@ export function PaymentDialog({ bill, amount, onAmount, method, onMethod, note, 
             <label htmlFor={`${id}-jumlah`} className={labelClass}>
               Jumlah Bayar Baru (Rp)
             </label>
-            <AmountInput id={`${id}-jumlah`} placeholder="Contoh: 150000" value={amount} onChange={onAmount} />
+            <AmountInput id={`${id}-jumlah`} label="Jumlah bayar" placeholder="Contoh: 150000" value={amount} onChange={onAmount} />
           </div>
           <fieldset>
             <legend className={labelClass}>Metode Pembayaran</legend>
@@ -82,6 +83,7 @@ export function PaymentDialog({ bill, amount, onAmount, method, onMethod, note, 
             placeholder="Misal: Titipan ibu santri"
             value={note}
             onChange={onNote}
+            error={noteError('Catatan', note)}
           />
           <div className="flex justify-end gap-2 pt-2">
             <button type="button" className={cancelButton} onClick={onClose}>

@@ -3,14 +3,15 @@
 import { getBackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import { ServerApi } from '@/lib/server-api';
+import { userMessage, type ServiceError } from '@/lib/user-error';
 import type { ClassChoice, FinanceBill, FinanceCategory, FinancePayment, FinanceProof, StudentChoice } from '@/lib/finance/types';
 import type { billRecords } from '@/lib/finance/issue';
 import type { categoryRecord } from '@/lib/finance/category';
 import type { paymentRecord } from '@/lib/finance/payment';
 
 export type Outcome<T = null> = { ok: true; data: T } | { ok: false; message: string };
-const outcome = <T>(data: T, error: { message: string } | null): Outcome<T> =>
-  error ? { ok: false, message: error.message } : { ok: true, data };
+const outcome = <T>(data: T, error: ServiceError | null): Outcome<T> =>
+  error ? { ok: false, message: userMessage(error) } : { ok: true, data };
 
 const db = () => getBackendClient();
 

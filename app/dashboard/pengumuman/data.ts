@@ -5,6 +5,7 @@ import type { SasaranPengumuman } from '@/lib/database.types';
 import type { RoleText } from '@/lib/session-rules';
 import { clampPage, ROWS_PER_PAGE } from '@/lib/finance/pager';
 import { getBackendClient } from '@/lib/supabase/client';
+import { userMessage } from '@/lib/user-error';
 
 export interface ListedRow {
   id: string;
@@ -43,7 +44,7 @@ export async function loadPageOrLast(wanted: number): Promise<{ rows: ListedRow[
 /** Deletes one; a refusal (the policies touch no row) is reported, not taken for success. */
 export async function deleteAnnouncement(id: string): Promise<string | null> {
   const { data, error } = await getBackendClient().from('pengumuman').delete().eq('id', id).select('id');
-  if (error) return error.message;
+  if (error) return userMessage(error);
   if (!data || data.length === 0) return 'Anda tidak berhak menghapus pengumuman ini.';
   return null;
 }

@@ -13,6 +13,7 @@ import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
 import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDialog';
 import { StudentTable } from './StudentTable';
 import { readyMarker } from '@/lib/ready-marker';
+import { failureText, userMessage } from '@/lib/user-error';
 
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
 
@@ -77,7 +78,7 @@ export function StudentRegister() {
           .update({ nama_lengkap: form.nama_lengkap, nis: form.nis, kelas_id: form.kelas_id || null })
           .eq('id', editing.id);
         if (error) {
-          setFormError(error.message);
+          setFormError(userMessage(error));
           return;
         }
         setFormOpen(false);
@@ -97,7 +98,7 @@ export function StudentRegister() {
       setForm(EMPTY_FORM);
       void loadStudents();
     } catch (err) {
-      setFormError(err instanceof Error ? err.message : String(err));
+      setFormError(userMessage(err instanceof Error ? err.message : String(err)));
     } finally {
       setBusy(false);
     }
@@ -107,7 +108,7 @@ export function StudentRegister() {
     if (!confirm('Apakah Anda yakin ingin menghapus data Santri ini?')) return;
     const { error } = await getBackendClient().from('santri').delete().eq('id', student.id);
     if (error) {
-      alert(`Gagal menghapus Santri: ${error.message}`);
+      alert(failureText('Gagal menghapus Santri', error));
       return;
     }
     void loadStudents();

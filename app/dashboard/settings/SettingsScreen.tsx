@@ -1,5 +1,6 @@
 'use client';
 
+import { userMessage } from '@/lib/user-error';
 import { useEffect, useState } from 'react';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { inputClass, labelClass } from '@/components/ui/fields';
@@ -56,7 +57,7 @@ export function SettingsScreen() {
       setForm(formFromRow(fresh));
       setNotice({ ok: true, text: 'Pengaturan berhasil disimpan.' });
     } catch (err) {
-      setNotice({ ok: false, text: `Gagal menyimpan pengaturan: ${(err as Error).message}` });
+      setNotice({ ok: false, text: `Gagal menyimpan pengaturan: ${userMessage((err as Error).message)}` });
     } finally {
       setBusy(false);
     }

@@ -16,6 +16,7 @@ import { StaffFormDialog } from './StaffFormDialog';
 import { StaffSuccessDialog } from './StaffSuccessDialog';
 import { StaffTable } from './StaffTable';
 import { readyMarker } from '@/lib/ready-marker';
+import { userMessage } from '@/lib/user-error';
 
 interface CreateStaffAnswer {
   data?: { email?: string; password?: string };
@@ -70,7 +71,7 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
       .eq('id', target.id);
     setBusy(false);
     if (error) {
-      alert(failureAlert(texts.editFailure, error.message));
+      alert(failureAlert(texts.editFailure, userMessage(error)));
       return;
     }
     setFormOpen(false);
@@ -113,7 +114,7 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
     if (!confirm(texts.deleteConfirm)) return;
     const { error } = await getBackendClient().from('profiles').delete().eq('id', profile.id);
     if (error) {
-      alert(failureAlert(texts.deleteFailure, error.message));
+      alert(failureAlert(texts.deleteFailure, userMessage(error)));
       return;
     }
     void load();
