@@ -88,7 +88,7 @@ function SidebarContent({ role, mode, onNavigate, unread }: { role: RoleText; mo
         )}
       </div>
 
-      <nav className="flex-1 overflow-y-auto px-3 py-4" aria-label="Menu utama">
+      <nav className="min-h-0 flex-1 overflow-y-auto px-3 py-4" aria-label="Menu utama">
         {groups.map((group) => (
           <div key={group.title} className="mb-4">
             {!collapsed && (
