@@ -17,7 +17,7 @@ async function openScreen(page: Page) {
 const kelasRow = (page: Page, nama: string) => page.getByRole('row').filter({ hasText: nama });
 
 test.describe('classes', () => {
-  test('add without and with a homeroom teacher, edit, delete; newest first', async ({ page, signInAs, accounts }) => {
+  test('add without and with a homeroom teacher, edit, delete; listed by name', async ({ page, signInAs, accounts }) => {
     const dialogs = watchDialogs(page);
     const a = `Kelas A ${tag()}`;
     const b = `Kelas B ${tag()}`;
@@ -56,9 +56,9 @@ test.describe('classes', () => {
       await wali.selectOption(accounts.asatidz.id);
       await dialog.getByRole('button', { name: 'Simpan Kelas' }).click();
       await expect(kelasRow(page, b)).toContainText(accounts.asatidz.nama);
-      // Newest first.
+      // By name ("Kelas A …" before "Kelas B …"), whichever was made first.
       const names = await page.getByRole('row').allTextContents();
-      expect(names.findIndex((t) => t.includes(b))).toBeLessThan(names.findIndex((t) => t.includes(a)));
+      expect(names.findIndex((t) => t.includes(a))).toBeLessThan(names.findIndex((t) => t.includes(b)));
 
       // Edit: the form takes the row; Batal changes nothing.
       await kelasRow(page, a).getByRole('button', { name: 'Edit Kelas' }).click();

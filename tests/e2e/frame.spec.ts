@@ -214,6 +214,8 @@ test.describe('one lookup of the signed-in user per page load', () => {
     test(`${kind} on ${path}: the frame, the bottom bar and the screen share one user and one profile read`, async ({ page, signInAs }) => {
       await page.setViewportSize(NARROW);
       await signInAs(kind);
+      // The home the sign-in lands on finishes its own reads first; only the next page load counts.
+      await expect(page.locator('[data-ready="true"]').first()).toBeVisible();
       const userReads: string[] = [];
       const profileReads: string[] = [];
       page.on('request', (r) => {

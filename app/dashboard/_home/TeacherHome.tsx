@@ -7,6 +7,7 @@ import { FigureCard } from './FigureCard';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { Panel } from './Panel';
 import type { TeacherStats } from './types';
+import { withTitle } from '@/lib/text/names';
 
 export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats }) {
   const today = formatDateWith(new Date(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
@@ -14,7 +15,7 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
     <div className="space-y-6">
       <section className="rounded-3xl bg-gradient-to-br from-emerald-600 to-emerald-800 p-6 text-white shadow-sm">
         <span className="inline-block rounded-full bg-white/15 px-3 py-1 text-xs font-semibold">Portal Pengajar</span>
-        <h1 className="mt-3 text-2xl font-bold">Ahlan Wa Sahlan, Ustadz {name}</h1>
+        <h1 className="mt-3 text-2xl font-bold">Ahlan Wa Sahlan, {withTitle('Ustadz', name)}</h1>
         <p className="mt-2 inline-flex items-center gap-2 text-sm text-emerald-50">
           <Calendar className="h-4 w-4" aria-hidden /> {today}
         </p>

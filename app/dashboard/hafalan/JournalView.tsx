@@ -43,7 +43,7 @@ export function JournalView({ userId, kelas, santri, hafalan, onReload, onDelete
       <PageHeader
         icon={BookOpen}
         title="Jurnal Setoran Hafalan Al-Qur'an"
-        subtitle="Catat kemajuan setoran hafalan hafalan santri (Juz 30 & Kustomisasi Surah)."
+        subtitle="Catat kemajuan setoran hafalan santri (Juz 30 & Kustomisasi Surah)."
       >
         <div className="flex items-center gap-2">
           <ReloadButton onClick={() => void reload()} />

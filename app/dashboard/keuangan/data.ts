@@ -1,6 +1,7 @@
 // Reads and writes of the finance workspace. Every list goes through fetchAll with `id` as the
 // last order, so pages never overlap and a list is complete at any size.
 import { getBackendClient } from '@/lib/supabase/client';
+import { sortByName } from '@/lib/text/order';
 import { fetchAll } from '@/lib/fetch-all';
 import { ServerApi } from '@/lib/server-api';
 import { userMessage, type ServiceError } from '@/lib/user-error';
@@ -70,7 +71,10 @@ export async function loadStudents(): Promise<Outcome<StudentChoice[]>> {
 
 export async function loadClasses(): Promise<Outcome<ClassChoice[]>> {
   const { data, error } = await fetchAll((c) => db().from('kelas').select('id, nama_kelas', c).order('nama_kelas').order('id'));
-  return outcome((data ?? []) as ClassChoice[], error);
+  return outcome(
+    sortByName((data ?? []) as ClassChoice[], (k) => k.nama_kelas),
+    error,
+  );
 }
 
 /** All targets in one insert request. */

@@ -13,6 +13,7 @@ import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
 import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDialog';
 import { StudentTable } from './StudentTable';
 import { readyMarker } from '@/lib/ready-marker';
+import { sortByName } from '@/lib/text/order';
 import { failureText, userMessage } from '@/lib/user-error';
 
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
@@ -42,7 +43,7 @@ export function StudentRegister() {
   const loadClasses = useCallback(async () => {
     const { data, error } = await fetchAll((c) => getBackendClient().from('kelas').select('id, nama_kelas', c).order('id'));
     if (error) console.error('Error fetching classes:', error);
-    else setClasses(data);
+    else setClasses(sortByName(data, (k) => k.nama_kelas));
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 // Reads and writes of the classes and academic years screen.
 import { getBackendClient } from '@/lib/supabase/client';
+import { sortByName } from '@/lib/text/order';
 import { fetchAll } from '@/lib/fetch-all';
 import type { Kelas, TahunAjaran } from '@/lib/database.types';
 import { kelasRecord, type KelasForm, type YearForm } from '@/lib/academic/forms';
@@ -13,7 +14,11 @@ export async function loadKelas(): Promise<Outcome<KelasRow[]>> {
   const { data, error } = await fetchAll((c) =>
     db.from('kelas').select('*, profiles(nama_lengkap)', c).order('created_at', { ascending: false }).order('id'),
   );
-  return outcome((data ?? []) as unknown as KelasRow[], error);
+  // By name in natural order ("Kelas 2" before "Kelas 10").
+  return outcome(
+    sortByName((data ?? []) as unknown as KelasRow[], (k) => k.nama_kelas),
+    error,
+  );
 }
 
 export async function loadYears(): Promise<Outcome<TahunAjaran[]>> {
