@@ -18,10 +18,14 @@ test('a teacher named "Ustadz …" is greeted without a second title; the journa
 test('the administrator home: arrears card leads to the arrears, income axis in round "jt"', async ({ page, signInAs }) => {
   await signInAs('admin');
   await expect(page.getByTestId('card-tunggakan').getByRole('link', { name: 'Lihat Detail Tunggakan' })).toBeVisible();
-  const ticks = page.getByTestId('income-chart').locator('.recharts-yAxis .recharts-cartesian-axis-tick-value');
-  await expect(ticks.first()).toBeVisible();
-  const labels = await ticks.allTextContents();
-  for (const label of labels) expect(label).toMatch(/^\d+(,\d+)? jt$/);
+  const chart = page.getByTestId('income-chart');
+  await expect(chart).toContainText(/\d jt/);
+  const labels = (await chart.locator('text').allTextContents()).filter((t) => t.endsWith('jt'));
+  expect(labels.length).toBeGreaterThanOrEqual(3);
+  // Round ticks from 0 up, each a whole or one-decimal number of millions with a comma.
+  expect(labels[0]).toBe('0 jt');
+  for (const label of labels) expect(label).toMatch(/^\d+(,\d{1,2})? jt$/);
+  await expect(chart).not.toContainText(/\dM/);
 });
 
 test('classes are listed in natural order, and the sidebar reaches Pengaturan', async ({ page, signInAs }) => {

@@ -136,6 +136,20 @@ export function SettingsScreen() {
             </select>
           </div>
         </div>
+        <div>
+          <label htmlFor="nominal-maksimal" className={labelClass}>
+            Batas Nominal Tagihan / Pembayaran (Rp)
+          </label>
+          <input
+            id="nominal-maksimal"
+            type="text"
+            inputMode="numeric"
+            value={form.nominal_maksimal}
+            onChange={(e) => set('nominal_maksimal')(e.target.value)}
+            className={inputClass}
+          />
+          <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">Paling sedikit Rp 1.000.000.000. Nominal di atasnya ditolak.</p>
+        </div>
         <AccountsField value={form.rekening} onChange={set('rekening')} />
         {notice && (
           <p

@@ -114,6 +114,7 @@ export function JadwalScreen() {
       </div>
 
       <DataTable
+        phoneCards
         className="mt-6"
         columns={COLUMNS}
         loading={loading}

@@ -115,6 +115,7 @@ export function YearsAndClassesScreen() {
       </div>
 
       <DataTable
+        phoneCards
         className="mt-6"
         columns={COLUMNS}
         loading={loading}
