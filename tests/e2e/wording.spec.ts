@@ -10,6 +10,8 @@ test('a teacher named "Ustadz …" is greeted without a second title; the journa
   const teacher = await signInAs('asatidz');
   await expect(page.getByRole('heading', { name: `Ahlan Wa Sahlan, ${teacher.nama}` })).toBeVisible();
   await expect(page.getByText(/Ustadz Ustadz/)).toHaveCount(0);
+  // This worker's teacher has no lessons: the card says so instead of staying blank.
+  await expect(page.getByText('Tidak ada jadwal mengajar hari ini.')).toBeVisible();
   await page.goto('/dashboard/hafalan');
   await expect(page.getByText('Catat kemajuan setoran hafalan santri (Juz 30 & Kustomisasi Surah).')).toBeVisible();
   await expect(page.getByText(/hafalan hafalan/i)).toHaveCount(0);

@@ -69,6 +69,9 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
           </span>
         }
       >
+        {stats.jadwalHariIni.length === 0 && (
+          <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">Tidak ada jadwal mengajar hari ini.</p>
+        )}
         <ul className="space-y-3" data-testid="today-lessons">
           {stats.jadwalHariIni.map((j, i) => (
             <li key={i} className="flex items-center gap-3 rounded-xl border border-slate-100 p-3 dark:border-slate-800">
