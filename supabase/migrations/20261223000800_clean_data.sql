@@ -18,6 +18,14 @@
 -- =============================================================================================
 -- 1. Duplicates
 -- =============================================================================================
+-- Surrounding blanks go first (as the forms now drop them); a name of blanks only is left as it is.
+update public.kelas set nama_kelas = btrim(nama_kelas) where nama_kelas <> btrim(nama_kelas) and btrim(nama_kelas) <> '';
+update public.mata_pelajaran set nama_pelajaran = btrim(nama_pelajaran)
+ where nama_pelajaran <> btrim(nama_pelajaran) and btrim(nama_pelajaran) <> '';
+update public.keuangan_kategori set nama_kategori = btrim(nama_kategori)
+ where nama_kategori <> btrim(nama_kategori) and btrim(nama_kategori) <> '';
+update public.tahun_ajaran set nama_tahun = btrim(nama_tahun) where nama_tahun <> btrim(nama_tahun) and btrim(nama_tahun) <> '';
+
 do $$
 declare
   r record;
