@@ -3,7 +3,8 @@
 // note too long), nothing sent; and a staff screen opened by its address by a guardian shows a
 // notice, never the staff's phones.
 import type { Page } from '@playwright/test';
-import { expect, serviceClient, test } from './support/fixtures.ts';
+import { expect, serviceClient, signIn, test } from './support/fixtures.ts';
+import { createFinanceSchool, type FinanceSchool } from './keuangan-support.ts';
 import { removeRows, tag } from './akademik-support.ts';
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -105,4 +106,32 @@ test('a guardian who opens a staff screen by its address sees the notice, and no
   }
   await page.getByRole('link', { name: 'Kembali ke Beranda' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test.describe('the guardian’s proof claim', () => {
+  let school: FinanceSchool;
+  test.beforeAll(async () => {
+    school = await createFinanceSchool();
+    await serviceClient()
+      .from('keuangan_tagihan')
+      .insert({ santri_id: school.students[0].id, kategori_id: school.kategori.id, nama_tagihan: 'SPP Klaim', nominal_tagihan: 250_000 });
+  });
+  test.afterAll(async () => {
+    await school?.cleanup();
+  });
+
+  test('says why a claimed amount or a note is refused', async ({ page }) => {
+    await signIn(page, school.guardian);
+    await page.getByTestId('bill-row').first().getByRole('button', { name: 'Upload Bukti' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Upload Bukti Pembayaran' });
+    const amount = dialog.getByLabel('Nominal yang Dibayar (Rp)');
+    await amount.fill('1000000001');
+    await expect(dialog.getByRole('alert')).toHaveText('Nominal yang dibayar maksimal Rp 1.000.000.000.');
+    await amount.fill('125000,50');
+    await expect(dialog.getByRole('alert')).toHaveText('Nominal yang dibayar harus bilangan bulat Rupiah, tanpa sen atau koma.');
+    await amount.fill('125000');
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
+    await dialog.getByLabel('Catatan Opsional').fill('c'.repeat(501));
+    await expect(dialog.getByRole('alert')).toHaveText('Catatan maksimal 500 karakter (sekarang 501).');
+  });
 });
