@@ -3,9 +3,11 @@
 import { InstitutionLogo } from './InstitutionLogo';
 import { useEffect, useState, type ReactNode } from 'react';
 import Link from 'next/link';
+import { usePathname } from 'next/navigation';
 import { Megaphone, Menu } from 'lucide-react';
 import { ANNOUNCEMENTS_ROUTE } from '@/lib/announcements/client';
-import { isAdmin } from '@/lib/navigation';
+import { isAdmin, screenAvailable } from '@/lib/navigation';
+import { UnavailableNotice } from './ui/UnavailableNotice';
 import { lookupFrameRole } from '@/lib/session';
 import type { RoleText } from '@/lib/session-rules';
 import Sidebar from './Sidebar';
@@ -20,6 +22,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const unread = useUnreadAnnouncements(signedIn);
+  const pathname = usePathname();
 
   // Once per page load: the frame stays mounted while the user moves between dashboard screens.
   useEffect(() => {
@@ -80,7 +83,9 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
           )}
         </header>
         <main className="flex-1 overflow-y-auto">
-          <div className="mx-auto w-full max-w-[1280px] p-4 md:p-8">{children}</div>
+          <div className="mx-auto w-full max-w-[1280px] p-4 md:p-8">
+            {screenAvailable(role, pathname) ? children : <UnavailableNotice />}
+          </div>
           {/* Room for the bottom bar on narrow screens. */}
           {!admin && <div className="h-20 md:hidden" aria-hidden />}
         </main>

@@ -99,7 +99,7 @@ function SidebarContent({ role, mode, onNavigate, unread, pending = false }: Con
         )}
       </div>
 
-      <nav className="flex-1 overflow-y-auto px-3 py-4" aria-label="Menu utama">
+      <nav className="min-h-0 flex-1 overflow-y-auto px-3 py-4" aria-label="Menu utama">
         {groups.map((group) => (
           <div key={group.title} className="mb-4">
             {!collapsed && (

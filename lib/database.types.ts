@@ -226,6 +226,8 @@ export type Pengaturan = {
   rekening: Rekening[];
   zona_waktu: ZonaWaktu;
   updated_at: string;
+  /** Largest amount in whole rupiah (at least 1 000 000 000). */
+  nominal_maksimal: number;
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -375,6 +377,7 @@ export const COLUMNS = {
     rekening: c('jsonb', false, true),
     zona_waktu: c('text', false, true),
     updated_at: CREATED_AT,
+    nominal_maksimal: c('bigint', false, true),
   },
 } as const;
 
@@ -507,6 +510,8 @@ export type Database = {
       bill_list: { Row: BillListRow; Relationships: [] };
       payment_list: { Row: PaymentListRow; Relationships: [] };
       proof_list: { Row: ProofListRow; Relationships: [] };
+      /** Profiles with phone and staff number: the own row, every row for the administrator. */
+      profiles_kontak: { Row: Profiles; Relationships: [] };
     };
     Functions: {
       app_role: { Args: Record<PropertyKey, never>; Returns: UserRole | null };
@@ -586,6 +591,7 @@ export type Database = {
         };
         Returns: Presensi[];
       };
+      nominal_maksimal: { Args: Record<PropertyKey, never>; Returns: number };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

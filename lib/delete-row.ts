@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from './database.types';
 import type { Outcome } from './outcome';
+import { userMessage } from './user-error';
 
 // Tables whose rows are deleted by their `id` from a list.
 export type ListTable = 'hafalan' | 'presensi';
@@ -18,6 +19,6 @@ export async function deleteRow(db: SupabaseClient<Database>, table: ListTable, 
     .delete()
     .eq('id', id)
     .select('id');
-  if (error) return { ok: false, message: error.message };
+  if (error) return { ok: false, message: userMessage(error) };
   return data && data.length > 0 ? { ok: true, data: null } : { ok: false, message: NOT_DELETED_MESSAGE };
 }

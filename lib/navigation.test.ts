@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { bottomNavItems, hasScanButton, isActive, sidebarMenu, sidebarRoleLabel, sidebarRoleLine, type NavGroup } from './navigation';
+import {
+  bottomNavItems,
+  hasScanButton,
+  isActive,
+  screenAvailable,
+  sidebarMenu,
+  sidebarRoleLabel,
+  sidebarRoleLine,
+  type NavGroup,
+} from './navigation';
 
 const flat = (groups: NavGroup[]) => groups.flatMap((g) => g.entries.map((e) => `${g.title} > ${e.label} ${e.href}`));
 
@@ -92,7 +101,7 @@ describe('bottom bar by role', () => {
 describe('active entry', () => {
   it.each([
     ['/dashboard', '/dashboard', true],
-    ['/dashboard/profil', '/dashboard', true],
+    ['/dashboard/profil', '/dashboard', false],
     ['/dashboard/profil', '/dashboard/profil', true],
     ['/dashboard/akademik/kelas', '/dashboard/akademik/kelas', true],
     ['/dashboard/akademik/kelas/x', '/dashboard/akademik/kelas', true],
@@ -104,12 +113,12 @@ describe('active entry', () => {
     expect(isActive(path, href)).toBe(expected);
   });
 
-  it('on /dashboard/akademik/kelas exactly "Dashboard" and "Tahun & Kelas" are active', () => {
+  it('on /dashboard/akademik/kelas exactly "Tahun & Kelas" is active', () => {
     const active = sidebarMenu('admin')
       .flatMap((g) => g.entries)
       .filter((e) => isActive('/dashboard/akademik/kelas', e.href))
       .map((e) => e.label);
-    expect(active).toEqual(['Dashboard', 'Tahun & Kelas']);
+    expect(active).toEqual(['Tahun & Kelas']);
   });
 });
 
@@ -124,5 +133,26 @@ describe('sidebar footer', () => {
   ])('%s: "%s" / "%s"', (role, label, line) => {
     expect(sidebarRoleLabel(role)).toBe(label);
     expect(sidebarRoleLine(role)).toBe(line);
+  });
+});
+
+describe('screens outside the role', () => {
+  const STAFF_SCREENS = ['/dashboard/users/asatidz', '/dashboard/users/keuangan', '/dashboard/santri', '/dashboard/settings'];
+  it.each([
+    ['wali', [...STAFF_SCREENS, '/dashboard/keuangan', '/dashboard/scan', '/dashboard/akademik/kelas', '/dashboard/pengumuman/tulis']],
+    ['asatidz', [...STAFF_SCREENS, '/dashboard/keuangan', '/dashboard/akademik/jadwal']],
+    ['keuangan', [...STAFF_SCREENS, '/dashboard/presensi', '/dashboard/hafalan', '/dashboard/scan', '/dashboard/pengumuman/tulis']],
+  ] as const)('%s: not available', (role, paths) => {
+    for (const path of paths) expect(screenAvailable(role, path), path).toBe(false);
+  });
+
+  it.each([
+    ['wali', ['/dashboard', '/dashboard/presensi', '/dashboard/hafalan', '/dashboard/pengumuman', '/dashboard/profil']],
+    ['asatidz', ['/dashboard', '/dashboard/presensi', '/dashboard/scan', '/dashboard/pengumuman/tulis', '/dashboard/profil']],
+    ['keuangan', ['/dashboard', '/dashboard/keuangan', '/dashboard/pengumuman', '/dashboard/profil']],
+    ['admin', ['/dashboard/settings', '/dashboard/users/asatidz', '/dashboard/keuangan']],
+    [null, ['/dashboard/settings']],
+  ] as const)('%s: available', (role, paths) => {
+    for (const path of paths) expect(screenAvailable(role, path), path).toBe(true);
   });
 });

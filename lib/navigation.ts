@@ -104,10 +104,29 @@ export function bottomNavItems(role: RoleText): NavEntry[] {
 export const hasScanButton = (role: RoleText) => role === 'asatidz';
 export const SCAN_ROUTE = SCAN.href;
 
-/** Active when the path is the route itself or lies below it. */
+/** Active when the path is the route itself or lies below it; the home only on itself. */
 export function isActive(pathname: string, href: string): boolean {
+  if (href === DASHBOARD.href) return pathname === href;
   return pathname === href || pathname.startsWith(href + '/');
 }
+
+/**
+ * Whether the screen at `pathname` is one of the role's: the home, or at or below an entry of
+ * its menu or bottom bar. The administrator has every screen; an unknown role (not loaded yet)
+ * is not judged. Only what the person sees: the row policies stay the guard.
+ */
+export function screenAvailable(role: RoleText, pathname: string): boolean {
+  if (role !== 'keuangan' && role !== 'asatidz' && role !== 'wali') return true;
+  const routes = (r: RoleText) => [...sidebarMenu(r).flatMap((g) => g.entries), ...bottomNavItems(r)].map((e) => e.href);
+  // The screen is the most specific route the path lies at or below ("/dashboard/pengumuman/tulis"
+  // is the writing screen, not the announcements list).
+  const screen = routes('admin')
+    .filter((href) => pathname === href || pathname.startsWith(href + '/'))
+    .sort((a, b) => b.length - a.length)[0];
+  return screen === undefined || routes(role).includes(screen);
+}
+
+export const UNAVAILABLE_TEXT = 'Halaman ini tidak tersedia untuk akun Anda.';
 
 export function sidebarRoleLabel(role: RoleText): string {
   switch (role) {

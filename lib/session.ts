@@ -33,7 +33,8 @@ async function fetchSnapshot(): Promise<SessionSnapshot> {
   if (!stored.session) return { user: null, profile: null, errors: [] };
   const { data, error } = await db.auth.getUser();
   if (error) return { user: null, profile: null, errors: [error] };
-  const { data: row, error: rowError } = await db.from('profiles').select('*').eq('id', data.user.id).maybeSingle();
+  // The own row with its phone and staff number: profiles itself hides those columns.
+  const { data: row, error: rowError } = await db.from('profiles_kontak').select('*').eq('id', data.user.id).maybeSingle();
   return { user: data.user, profile: (row as SessionProfile | null) ?? null, errors: rowError ? [rowError] : [] };
 }
 

@@ -41,7 +41,8 @@ async function main(): Promise<void> {
 
   const known = earlier !== undefined || result.logins.every((l) => l.created);
   const lines = [
-    `Akun demo Qalamora (${target.url})`,
+    // The address people sign in at is the portal's, not the backend's.
+    `Akun demo Qalamora (masuk di http://localhost:${process.env.PORT || '3000'}/login; data di ${target.url})`,
     'Berkas ini tidak masuk git. Jangan pakai akun demo untuk data sungguhan.',
     '',
     PASSWORD_LINE + password,

@@ -1,6 +1,7 @@
 'use client';
 
 import { useState } from 'react';
+import { failureText } from '@/lib/user-error';
 
 interface InsertFormOptions<F> {
   empty: F;
@@ -32,7 +33,7 @@ export function useInsertForm<F>({ empty, insert, failPrefix, afterInsert, onClo
       const { error, cancelled } = await insert(form);
       if (cancelled) return;
       if (error) {
-        alert(`${failPrefix}: ${error.message}`);
+        alert(failureText(failPrefix, error));
         return;
       }
       afterInsert?.(form);

@@ -16,7 +16,7 @@ export function kelasFormFrom(kelas: Pick<Kelas, 'nama_kelas' | 'wali_kelas_id'>
 
 /** The name as typed; no teacher chosen is written as null. */
 export function kelasRecord(form: KelasForm): Pick<Kelas, 'nama_kelas' | 'wali_kelas_id'> {
-  return { nama_kelas: form.nama_kelas, wali_kelas_id: form.wali_kelas_id === '' ? null : form.wali_kelas_id };
+  return { nama_kelas: form.nama_kelas.trim(), wali_kelas_id: form.wali_kelas_id === '' ? null : form.wali_kelas_id };
 }
 
 export interface YearForm {

@@ -55,9 +55,9 @@ describe('times', () => {
 });
 
 describe('class form', () => {
-  it('writes no teacher as null and keeps the name as typed', () => {
-    expect(kelasRecord({ nama_kelas: '   ', wali_kelas_id: '' })).toEqual({ nama_kelas: '   ', wali_kelas_id: null });
-    expect(kelasRecord({ nama_kelas: ' Kelas 2 ', wali_kelas_id: 'u-1' })).toEqual({ nama_kelas: ' Kelas 2 ', wali_kelas_id: 'u-1' });
+  it('writes no teacher as null and the name without surrounding blanks', () => {
+    expect(kelasRecord({ nama_kelas: '   ', wali_kelas_id: '' })).toEqual({ nama_kelas: '', wali_kelas_id: null });
+    expect(kelasRecord({ nama_kelas: ' Kelas 2 ', wali_kelas_id: 'u-1' })).toEqual({ nama_kelas: 'Kelas 2', wali_kelas_id: 'u-1' });
   });
 
   it('takes a class without teacher as no choice', () => {

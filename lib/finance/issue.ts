@@ -1,6 +1,7 @@
 // Issuing bills: the category prefill, the targets of each mode and the records of one insert.
 import { formatMonthYear } from '@/lib/format';
 import type { FinanceCategory, StudentChoice } from './types';
+import { nameError } from '../validation/text';
 
 export type IssueMode = 'Tunggal' | 'Kelas' | 'Semua';
 
@@ -25,8 +26,9 @@ export function applyCategoryPrefill(form: IssueForm, categories: readonly Finan
   return { ...form, nominal: Number(chosen.nominal_standar), namaTagihan: prefillBillName(chosen.nama_kategori, today) };
 }
 
-/** Submit does nothing at all (no alert) while one of these is missing. */
-export const issueFormIncomplete = (f: IssueForm) => f.namaTagihan === '' || !(f.nominal > 0) || f.kategoriId === '';
+/** Submit does nothing at all (no alert) while one of these is missing or refused (its field says why). */
+export const issueFormIncomplete = (f: IssueForm) =>
+  f.namaTagihan === '' || nameError('', f.namaTagihan) !== null || !(f.nominal > 0) || f.kategoriId === '';
 
 export type IssueTargets = { ok: true; targets: StudentChoice[] } | { ok: false; alert: string };
 

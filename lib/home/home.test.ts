@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatRupiah } from '../format';
 import { attendanceSlices, countStatuses, presentRatio, sliceShare } from './attendance';
 import { billTotals, canUploadProof, claimProblem, numberFromOldest, proofBadge, sortProofsNewestFirst } from './guardian';
-import { chartMonths, countSince, incomeSeries, millionsLabel, outstandingOf, sumSince, windowStart } from './months';
+import { chartMonths, countSince, incomeSeries, millionsLabel, outstandingOf, roundTicks, sumSince, windowStart } from './months';
 import { MAX_PROOF_BYTES, proofForm, proofTooLarge } from './proof-upload';
 import { classPresence, teacherClassIds, todaysLessons, weekStart } from './teacher';
 import { incomeTrend, newStudentsTrend } from './trends';
@@ -60,11 +60,21 @@ describe('month series', () => {
   });
 
   it.each([
-    [1_500_000, '1.5M'],
-    [0, '0M'],
-    [2_000_000, '2M'],
-    [250_000, '0.25M'],
+    [1_500_000, '1,5 jt'],
+    [0, '0 jt'],
+    [2_000_000, '2 jt'],
+    [250_000, '0,25 jt'],
+    [52_300_000, '52,3 jt'],
   ])('axis label of %d is %s', (v, label) => expect(millionsLabel(v)).toBe(label));
+
+  it.each([
+    [0, [0, 250_000, 500_000, 750_000, 1_000_000]],
+    [52_300_000, [0, 20_000_000, 40_000_000, 60_000_000]],
+    [75_000_000, [0, 20_000_000, 40_000_000, 60_000_000, 80_000_000]],
+    [3_700_000, [0, 1_000_000, 2_000_000, 3_000_000, 4_000_000]],
+  ])('round ticks up to %d', (max, ticks) => {
+    expect(roundTicks(max)).toEqual(ticks);
+  });
 });
 
 describe('attendance of the day', () => {

@@ -71,5 +71,24 @@ export const sumAmounts = (payments: readonly { jumlah_bayar: number | string }[
 export const outstandingOf = (bills: readonly { nominal_tagihan: number | string; nominal_terbayar: number | string }[]): number =>
   bills.reduce((s, b) => s + money(b.nominal_tagihan) - money(b.nominal_terbayar), 0);
 
-/** Vertical axis label in millions with a decimal point: 1 500 000 → "1.5M". */
-export const millionsLabel = (value: number): string => `${value / 1_000_000}M`;
+const millions = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
+
+/**
+ * Vertical axis label in millions, "jt" (juta) with a decimal comma: 52 300 000 → "52,3 jt".
+ * ("M" would read as miliar to an Indonesian reader.)
+ */
+export const millionsLabel = (value: number): string => `${millions.format(value / 1_000_000)} jt`;
+
+/**
+ * Round tick values from 0 to at least `max` (and at least 1 000 000): steps of 1, 2, 2.5 or 5
+ * times a power of ten, four or five of them, so the axis reads "0 · 25 jt · 50 jt · 75 jt".
+ */
+export function roundTicks(max: number, wanted = 4): number[] {
+  const top = Math.max(max, 1_000_000);
+  const rough = top / wanted;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const step = [1, 2, 2.5, 5, 10].map((m) => m * power).find((s) => s >= rough) ?? 10 * power;
+  const ticks: number[] = [];
+  for (let v = 0; v < top + step; v += step) ticks.push(v);
+  return ticks;
+}

@@ -7,6 +7,9 @@ export const MAX_PROOF_BYTES = 5 * 1024 * 1024;
 export const PROOF_TOO_LARGE = 'Ukuran file tidak boleh lebih dari 5MB';
 export const PROOF_ACCEPT = 'image/jpeg, image/png, image/webp, image/heic';
 
+/** An answer that is not JSON (an error page of a proxy): said plainly, not the parser's English. */
+export const UNREADABLE_ANSWER = 'Jawaban server tidak dapat dibaca (bukan JSON). Silakan coba lagi.';
+
 export const proofTooLarge = (file: { size: number }): boolean => file.size > MAX_PROOF_BYTES;
 
 export const PAYMENT_CHANNELS = [
@@ -49,5 +52,5 @@ export async function uploadProof(f: Omit<ProofFields, 'userId'>): Promise<void>
   if (!user) throw new Error('User tidak ditemukan');
   const res = await ServerApi.postForm('/api/upload-bukti', proofForm({ ...f, userId: user.id }));
   // An answer that is not JSON shows why it could not be read, as a network failure does.
-  if (!res.ok) throw new Error(res.error ?? res.unreadable ?? 'Gagal mengupload bukti');
+  if (!res.ok) throw new Error(res.error ?? (res.unreadable ? UNREADABLE_ANSWER : 'Gagal mengupload bukti'));
 }

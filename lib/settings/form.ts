@@ -2,6 +2,7 @@
 import type { Pengaturan, Rekening, ZonaWaktu } from '@/lib/database.types';
 import { isZone } from './time-zone';
 import { whatsappNumber } from './whatsapp';
+import { DEFAULT_MAX_AMOUNT, parseAmount } from '../validation/money';
 
 export interface SettingsForm {
   nama: string;
@@ -9,20 +10,29 @@ export interface SettingsForm {
   whatsapp: string;
   rekening: Rekening[];
   zona_waktu: ZonaWaktu;
+  /** The largest amount of a bill, payment or proof, as typed. */
+  nominal_maksimal: string;
 }
 
-export type SettingsValues = Pick<Pengaturan, 'nama' | 'alamat' | 'whatsapp' | 'rekening' | 'zona_waktu'>;
+export type SettingsValues = Pick<Pengaturan, 'nama' | 'alamat' | 'whatsapp' | 'rekening' | 'zona_waktu' | 'nominal_maksimal'>;
+
+/** The highest the largest amount may be set: what a browser still reads exactly (2^53 - 1). */
+export const HIGHEST_MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
 
 export const EMPTY_ACCOUNT: Rekening = { bank: '', nomor: '', atas_nama: '' };
 export const MAX_ACCOUNTS = 10;
 
-export function formFromRow(row: Pick<Pengaturan, 'nama' | 'alamat' | 'whatsapp' | 'rekening' | 'zona_waktu'> | null): SettingsForm {
+export function formFromRow(
+  row:
+    (Pick<Pengaturan, 'nama' | 'alamat' | 'whatsapp' | 'rekening' | 'zona_waktu'> & Partial<Pick<Pengaturan, 'nominal_maksimal'>>) | null,
+): SettingsForm {
   return {
     nama: row?.nama ?? '',
     alamat: row?.alamat ?? '',
     whatsapp: row?.whatsapp ?? '',
     rekening: row?.rekening?.length ? row.rekening.map((r) => ({ ...r })) : [],
     zona_waktu: row && isZone(row.zona_waktu) ? row.zona_waktu : 'Asia/Jakarta',
+    nominal_maksimal: String(row?.nominal_maksimal ?? DEFAULT_MAX_AMOUNT),
   };
 }
 
@@ -53,7 +63,10 @@ export function settingsValues(form: SettingsForm): { ok: true; values: Settings
   }
   if (rekening.length > MAX_ACCOUNTS) return { ok: false, error: `Paling banyak ${MAX_ACCOUNTS} rekening.` };
   if (!isZone(form.zona_waktu)) return { ok: false, error: 'Zona waktu tidak dikenal.' };
-  return { ok: true, values: { nama, alamat, whatsapp, rekening, zona_waktu: form.zona_waktu } };
+  const largest = parseAmount(form.nominal_maksimal, 'Batas nominal', HIGHEST_MAX_AMOUNT);
+  if (!largest.ok) return { ok: false, error: largest.message ?? 'Batas nominal wajib diisi.' };
+  if (largest.value < DEFAULT_MAX_AMOUNT) return { ok: false, error: 'Batas nominal paling sedikit Rp 1.000.000.000.' };
+  return { ok: true, values: { nama, alamat, whatsapp, rekening, zona_waktu: form.zona_waktu, nominal_maksimal: largest.value } };
 }
 
 /** The name shown on cards and pages: the institution's, or the product's while none is set. */

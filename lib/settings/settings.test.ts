@@ -50,10 +50,31 @@ describe('the settings form', () => {
   const form = (over: Partial<SettingsForm> = {}): SettingsForm => ({ ...formFromRow(null), ...over });
 
   it('starts empty in Jakarta time without a row, and from the row with one', () => {
-    expect(formFromRow(null)).toEqual({ nama: '', alamat: '', whatsapp: '', rekening: [], zona_waktu: 'Asia/Jakarta' });
+    expect(formFromRow(null)).toEqual({
+      nama: '',
+      alamat: '',
+      whatsapp: '',
+      rekening: [],
+      zona_waktu: 'Asia/Jakarta',
+      nominal_maksimal: '1000000000',
+    });
     const rekening = [{ bank: 'BSI', nomor: '1', atas_nama: 'Yayasan' }];
-    const f = formFromRow({ nama: 'PP Al-Hikmah', alamat: 'Jl. A', whatsapp: null, rekening, zona_waktu: 'Asia/Jayapura' });
-    expect(f).toEqual({ nama: 'PP Al-Hikmah', alamat: 'Jl. A', whatsapp: '', rekening, zona_waktu: 'Asia/Jayapura' });
+    const f = formFromRow({
+      nama: 'PP Al-Hikmah',
+      alamat: 'Jl. A',
+      whatsapp: null,
+      rekening,
+      zona_waktu: 'Asia/Jayapura',
+      nominal_maksimal: 5_000_000_000,
+    });
+    expect(f).toEqual({
+      nama: 'PP Al-Hikmah',
+      alamat: 'Jl. A',
+      whatsapp: '',
+      rekening,
+      zona_waktu: 'Asia/Jayapura',
+      nominal_maksimal: '5000000000',
+    });
     f.rekening[0].bank = 'BRI'; // editing the form leaves the row as it was
     expect(rekening[0].bank).toBe('BSI');
   });
@@ -77,6 +98,7 @@ describe('the settings form', () => {
         whatsapp: '6281211112222',
         rekening: [{ bank: 'BSI', nomor: '7123', atas_nama: 'Yayasan' }],
         zona_waktu: 'Asia/Jakarta',
+        nominal_maksimal: 1_000_000_000,
       },
     });
     expect(settingsValues(form({ whatsapp: ' ' }))).toMatchObject({ ok: true, values: { whatsapp: null } });
@@ -94,6 +116,17 @@ describe('the settings form', () => {
       'eleven accounts',
       { rekening: Array.from({ length: 11 }, () => ({ bank: 'B', nomor: '1', atas_nama: 'A' })) },
       'Paling banyak 10 rekening.',
+    ],
+    ['a largest amount below Rp 1.000.000.000', { nominal_maksimal: '999.999.999' }, 'Batas nominal paling sedikit Rp 1.000.000.000.'],
+    [
+      'a largest amount with decimals',
+      { nominal_maksimal: '2000000000,5' },
+      'Batas nominal harus bilangan bulat Rupiah, tanpa sen atau koma.',
+    ],
+    [
+      'a largest amount a browser cannot hold exactly',
+      { nominal_maksimal: '9007199254740992' },
+      'Batas nominal maksimal Rp 9.007.199.254.740.991.',
     ],
   ])('refuses %s', (_what, over, error) => {
     expect(settingsValues(form(over as Partial<SettingsForm>))).toEqual({ ok: false, error });

@@ -152,7 +152,13 @@ describe.each(engines)('delete rules (%s)', (engine) => {
   it.each(['asatidz', 'keuangan'] as const)('ends the login of a deleted %s profile and clears its references', async (role) => {
     const staff = await createAccount(s.svc, role, role === 'asatidz' ? 'Ustadz Abdul Karim' : 'Dewi Lestari');
     const held = await s.lb.signIn(staff.email, staff.password);
-    const kelas = (await ok(s.svc.from('kelas').insert({ nama_kelas: 'Kelas 3 Ulya', wali_kelas_id: staff.id }).select('id').single())) as {
+    const kelas = (await ok(
+      s.svc
+        .from('kelas')
+        .insert({ nama_kelas: `Kelas 3 Ulya ${role}`, wali_kelas_id: staff.id })
+        .select('id')
+        .single(),
+    )) as {
       id: string;
     };
     const hafalan = (await ok(

@@ -43,6 +43,9 @@ type Probe = {
 const guardian = (who: Who): 'waliA' | 'waliB' => (who === 'waliB' ? 'waliB' : 'waliA');
 const childOf = (s: School, who: Who) => s.children[guardian(who)];
 const marker = () => `m-${randomUUID().slice(0, 8)}`;
+// A new academic-year name in the required shape ("2101/2102"), different at every call.
+let yearCounter = 2100;
+const nextYearName = () => `${++yearCounter}/${yearCounter + 1}`;
 const random = seededRandom();
 const randomTime = () => `${String(10 + Math.floor(random() * 10))}:${String(10 + Math.floor(random() * 50))}:00`;
 const randomInstant = () => new Date(Date.UTC(2025, 0, 1) + Math.floor(random() * 1e10)).toISOString();
@@ -112,7 +115,7 @@ const PROBES: Record<TableName, Probe> = {
     key: 'id',
     own: async () => [],
     newRow: async () => ({ id: randomUUID(), nama_tahun: '2030/2031', semester: 'Ganjil', is_active: false }),
-    update: async (s) => ({ key: s.tahun, column: 'nama_tahun', value: marker() }),
+    update: async (s) => ({ key: s.tahun, column: 'nama_tahun', value: nextYearName() }),
     disposable: async (s) =>
       (await ok(s.svc.from('tahun_ajaran').insert({ nama_tahun: '2031/2032', semester: 'Genap' }).select('id').single())).id,
   },
@@ -198,7 +201,8 @@ const PROBES: Record<TableName, Probe> = {
   keuangan_kategori: {
     key: 'id',
     own: async () => [],
-    newRow: async () => ({ id: randomUUID(), nama_kategori: 'Uang Kitab', nominal_standar: 150000 }),
+    // Names are unique: each allowed insert adds its own.
+    newRow: async () => ({ id: randomUUID(), nama_kategori: `Uang Kitab ${marker()}`, nominal_standar: 150000 }),
     update: async (s) => ({ key: s.kategori, column: 'keterangan', value: marker() }),
     disposable: async (s) =>
       (await ok(s.svc.from('keuangan_kategori').insert({ nama_kategori: 'Sementara', nominal_standar: 1000 }).select('id').single())).id,
@@ -479,6 +483,37 @@ describe.each(engines)('row-level policies (%s)', (engine) => {
     // Embeds follow the same policies: the own bill's proofs, nothing of B's.
     const bills = await ok(client.from('keuangan_tagihan').select('id, bukti_pembayaran(id)').eq('id', a.tagihan));
     expect(bills).toEqual([{ id: a.tagihan, bukti_pembayaran: [{ id: a.bukti }] }]);
+  });
+
+  it.each(['keuangan', 'asatidz', 'waliA', 'waliB'] as const)(
+    'lets %s read staff names and roles but no other person’s phone or staff number',
+    async (who) => {
+      const client = s.clients[who];
+      const me = s.accounts[who].id;
+      await ok(s.svc.from('profiles').update({ no_hp: '081234567890', nomor_induk: 'NIP-1982' }).neq('role', 'x'));
+      const names = (await ok(client.from('profiles').select('id, role, nama_lengkap'))) as { id: string; nama_lengkap: string }[];
+      expect(names.map((p) => p.id)).toContain(s.accounts.asatidz.id);
+      // The contact columns themselves are not readable through profiles, not even in an embed.
+      for (const columns of ['no_hp', 'nomor_induk', '*', 'id, no_hp']) {
+        const { data, error } = await client.from('profiles').select(columns);
+        expect(error?.code, columns).toBe('42501');
+        expect(data).toBeNull();
+      }
+      const embed = await client.from('kelas').select('id, profiles(no_hp)');
+      expect(embed.error?.code).toBe('42501');
+      const filtered = await client.from('profiles').select('id').eq('no_hp', '081234567890');
+      expect(filtered.error?.code).toBe('42501');
+      // profiles_kontak gives the own row only.
+      const contacts = (await ok(client.from('profiles_kontak').select('id, no_hp, nomor_induk'))) as { id: string; no_hp: string }[];
+      expect(contacts).toEqual([{ id: me, no_hp: '081234567890', nomor_induk: 'NIP-1982' }]);
+    },
+  );
+
+  it('lets the administrator read every phone and staff number through profiles_kontak, and nobody anonymous', async () => {
+    const all = (await ok(s.clients.admin.from('profiles_kontak').select('id, no_hp'))) as { id: string }[];
+    expect(all.map((p) => p.id).sort()).toEqual(await keys(s, 'profiles', 'id'));
+    const anon = await s.clients.anon.from('profiles_kontak').select('id, no_hp');
+    expect(anon.data ?? []).toEqual([]);
   });
 
   it('takes the role from profiles, not from the user metadata a user can edit', async () => {

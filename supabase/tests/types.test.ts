@@ -43,6 +43,13 @@ describe.each(engines)('lib/database.types.ts matches the migrations (%s)', (eng
     expect(fromDb).toEqual(COLUMNS);
   });
 
+  it('has the view profiles_kontak with the columns of profiles', async () => {
+    const cols = await query<{ column_name: string }>(
+      "select column_name from information_schema.columns where table_schema = 'public' and table_name = 'profiles_kontak'",
+    );
+    expect(cols.map((c) => c.column_name).sort()).toEqual(Object.keys(COLUMNS.profiles).sort());
+  });
+
   it('has the value sets of the check constraints', async () => {
     const checks = await query<{ table_name: string; def: string }>(
       `select rel.relname as table_name, pg_get_constraintdef(con.oid) as def

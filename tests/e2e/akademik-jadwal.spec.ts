@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, serviceClient, test } from './support/fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import { makeJadwal, makeKelas, makeSubject, removeRows, selectRows, tag, watchDialogs } from './akademik-support.ts';
 
 type JadwalRecord = { id: string; hari: string; jam_mulai: string; jam_selesai: string; kelas_id: string | null; pelajaran_id: string };
 
-const RLS = (table: string) => `new row violates row-level security policy for table "${table}"`;
+const UNAVAILABLE = 'Halaman ini tidak tersedia untuk akun Anda.';
 const DAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
 
 async function openScreen(page: Page) {
@@ -216,31 +216,14 @@ test.describe('timetable', () => {
     }
   });
 
-  test('a timetable write refused by the database shows the alert with its message', async ({ page, signInAs, accounts }) => {
-    const dialogs = watchDialogs(page);
-    const kelas = await makeKelas(`Kelas Tolak ${tag()}`);
-    const pelajaran = await makeSubject(`Sharaf ${tag()}`);
-    try {
-      await signInAs('asatidz');
-      await openScreen(page);
-      const dialog = await addEntry(page, {
-        hari: 'Sabtu',
-        kelas,
-        pelajaran,
-        asatidz: accounts.asatidz.id,
-        mulai: '09:00',
-        selesai: '10:00',
-      });
-      await expect.poll(() => dialogs.alerts()).toEqual([`Gagal menyimpan jadwal: ${RLS('jadwal')}`]);
-      await expect(dialog).toBeVisible();
-      await expect(dialog.getByLabel('Hari')).toHaveValue('Sabtu');
-      await expect(dialog.getByLabel('Jam Mulai')).toHaveValue('09:00');
-      await expect(dialog.getByRole('button', { name: 'Simpan Jadwal' })).toBeEnabled();
-      expect(await selectRows('jadwal', 'kelas_id', [kelas])).toEqual([]);
-    } finally {
-      await removeRows('mata_pelajaran', 'id', [pelajaran]);
-      await removeRows('kelas', 'id', [kelas]);
-    }
+  test('a teacher who opens the timetable setup by its address sees the notice instead of controls that would fail', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs('asatidz');
+    await page.goto('/dashboard/akademik/jadwal');
+    await expect(page.getByText(UNAVAILABLE)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tambah Jadwal' })).toHaveCount(0);
   });
 });
 
@@ -349,18 +332,10 @@ test.describe('subjects', () => {
     }
   });
 
-  test('a subject write refused by the database shows the alert with its message', async ({ page, signInAs }) => {
-    const dialogs = watchDialogs(page);
-    const name = `Mantiq ${tag()}`;
-    await signInAs('asatidz');
-    await openScreen(page);
-    await subjectButton(page).click();
-    const dialog = subjectDialog(page);
-    await dialog.getByLabel('Nama Mata Pelajaran').fill(name);
-    await dialog.getByRole('button', { name: '+ Tambah Pelajaran' }).click();
-    await expect.poll(() => dialogs.alerts()).toEqual([`Gagal menyimpan Mata Pelajaran: ${RLS('mata_pelajaran')}`]);
-    await expect(dialog.getByLabel('Nama Mata Pelajaran')).toHaveValue(name);
-    await expect(dialog.getByRole('button', { name: '+ Tambah Pelajaran' })).toBeEnabled();
-    expect(await serviceClient().from('mata_pelajaran').select('id').eq('nama_pelajaran', name)).toMatchObject({ data: [] });
+  test('a guardian who opens the subject setup by its address sees the notice with a way back', async ({ page, signInAs }) => {
+    await signInAs('wali');
+    await page.goto('/dashboard/akademik/jadwal');
+    await expect(page.getByText(UNAVAILABLE)).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Kembali ke Beranda' })).toHaveAttribute('href', '/dashboard');
   });
 });

@@ -6,7 +6,7 @@ type KelasRecord = { id: string; nama_kelas: string; wali_kelas_id: string | nul
 type YearRecord = { id: string; nama_tahun: string; semester: string; is_active: boolean };
 
 const DELETE_KELAS = 'Apakah Anda yakin ingin menghapus kelas ini? Tindakan ini tidak dapat dibatalkan.';
-const RLS = (table: string) => `new row violates row-level security policy for table "${table}"`;
+const UNAVAILABLE = 'Halaman ini tidak tersedia untuk akun Anda.';
 
 async function openScreen(page: Page) {
   await page.goto('/dashboard/akademik/kelas');
@@ -17,7 +17,7 @@ async function openScreen(page: Page) {
 const kelasRow = (page: Page, nama: string) => page.getByRole('row').filter({ hasText: nama });
 
 test.describe('classes', () => {
-  test('add without and with a homeroom teacher, edit, delete; newest first', async ({ page, signInAs, accounts }) => {
+  test('add without and with a homeroom teacher, edit, delete; listed by name', async ({ page, signInAs, accounts }) => {
     const dialogs = watchDialogs(page);
     const a = `Kelas A ${tag()}`;
     const b = `Kelas B ${tag()}`;
@@ -56,9 +56,9 @@ test.describe('classes', () => {
       await wali.selectOption(accounts.asatidz.id);
       await dialog.getByRole('button', { name: 'Simpan Kelas' }).click();
       await expect(kelasRow(page, b)).toContainText(accounts.asatidz.nama);
-      // Newest first.
+      // By name ("Kelas A …" before "Kelas B …"), whichever was made first.
       const names = await page.getByRole('row').allTextContents();
-      expect(names.findIndex((t) => t.includes(b))).toBeLessThan(names.findIndex((t) => t.includes(a)));
+      expect(names.findIndex((t) => t.includes(a))).toBeLessThan(names.findIndex((t) => t.includes(b)));
 
       // Edit: the form takes the row; Batal changes nothing.
       await kelasRow(page, a).getByRole('button', { name: 'Edit Kelas' }).click();
@@ -101,11 +101,19 @@ test.describe('classes', () => {
     }
   });
 
-  test('a name of blanks only is stored as typed; the button is busy while it saves', async ({ page, signInAs }) => {
+  test('a name of blanks only is refused under the field; the button is busy while a name saves', async ({ page, signInAs }) => {
     const blanks = ' '.repeat(6);
+    const name = `Kelas Sibuk ${tag()}`;
     await signInAs('admin');
     await openScreen(page);
-    const before = new Set((await serviceClient().from('kelas').select('id').eq('nama_kelas', blanks)).data?.map((r) => r.id));
+    await page.getByRole('button', { name: 'Tambah Kelas' }).click();
+    const refused = page.getByRole('dialog', { name: 'Buat Kelas Baru' });
+    await refused.getByLabel('Nama Kelas').fill(blanks);
+    await refused.getByRole('button', { name: 'Simpan Kelas' }).click();
+    await expect(refused.getByRole('alert')).toHaveText('Nama kelas wajib diisi.');
+    expect(await selectRows('kelas', 'nama_kelas', [blanks])).toEqual([]);
+    await refused.getByRole('button', { name: 'Batal' }).click();
+    const before = new Set((await serviceClient().from('kelas').select('id').eq('nama_kelas', name)).data?.map((r) => r.id));
     // Hold the insert on its way to the service until the busy button has been seen.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -115,7 +123,7 @@ test.describe('classes', () => {
     });
     await page.getByRole('button', { name: 'Tambah Kelas' }).click();
     const dialog = page.getByRole('dialog', { name: 'Buat Kelas Baru' });
-    await dialog.getByLabel('Nama Kelas').fill(blanks);
+    await dialog.getByLabel('Nama Kelas').fill(name);
     await dialog.getByRole('button', { name: 'Simpan Kelas' }).click();
     const submit = dialog.locator('button[type="submit"]');
     await expect(submit).toBeDisabled();
@@ -123,7 +131,7 @@ test.describe('classes', () => {
     await expect(submit).not.toContainText('Simpan Kelas');
     release();
     await expect(dialog).toHaveCount(0);
-    const { data } = await serviceClient().from('kelas').select('id, nama_kelas').eq('nama_kelas', blanks);
+    const { data } = await serviceClient().from('kelas').select('id, nama_kelas').eq('nama_kelas', name);
     const made = (data ?? []).filter((r) => !before.has(r.id));
     expect(made).toHaveLength(1);
     await removeRows(
@@ -133,19 +141,12 @@ test.describe('classes', () => {
     );
   });
 
-  test('a write refused by the database shows the alert with its message and keeps the form', async ({ page, signInAs }) => {
-    const dialogs = watchDialogs(page);
-    const name = `Kelas Guru ${tag()}`;
+  test('a teacher who opens the screen by its address sees the notice instead of controls that would fail', async ({ page, signInAs }) => {
     await signInAs('asatidz');
-    await openScreen(page);
-    await page.getByRole('button', { name: 'Tambah Kelas' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Buat Kelas Baru' });
-    await dialog.getByLabel('Nama Kelas').fill(name);
-    await dialog.getByRole('button', { name: 'Simpan Kelas' }).click();
-    await expect.poll(() => dialogs.alerts()).toEqual([`Gagal menyimpan kelas: ${RLS('kelas')}`]);
-    await expect(dialog.getByLabel('Nama Kelas')).toHaveValue(name);
-    await expect(dialog.getByRole('button', { name: 'Simpan Kelas' })).toBeEnabled();
-    expect(await selectRows('kelas', 'nama_kelas', [name])).toEqual([]);
+    await page.goto('/dashboard/akademik/kelas');
+    await expect(page.getByText(UNAVAILABLE)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tambah Kelas' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tahun & Kelas' })).toHaveCount(0);
   });
 });
 
@@ -215,7 +216,7 @@ test.describe('academic years', () => {
       /^2025\/2026Semester: Ganjil/,
     ]);
     // New years are inactive, the first of the list too.
-    await expect(dialog.getByRole('button', { name: 'Aktif', exact: true })).toHaveCount(4);
+    await expect(dialog.getByRole('button', { name: 'Aktifkan', exact: true })).toHaveCount(4);
     expect((await serviceClient().from('tahun_ajaran').select('is_active')).data?.map((y) => y.is_active)).toEqual([
       false,
       false,
@@ -224,16 +225,16 @@ test.describe('academic years', () => {
     ]);
 
     // Activate 2025/2026 Genap, then 2026/2027 Ganjil: exactly the chosen one stays active.
-    await entry(page, '2025/2026', 'Genap').getByRole('button', { name: 'Aktif', exact: true }).click();
+    await entry(page, '2025/2026', 'Genap').getByRole('button', { name: 'Aktifkan', exact: true }).click();
     const badge = entry(page, '2025/2026', 'Genap').getByText('Aktif', { exact: true });
     await expect(badge).toBeVisible();
     await expect(badge).toHaveCSS('text-transform', 'uppercase');
-    await expect(entry(page, '2025/2026', 'Genap').getByRole('button', { name: 'Aktif', exact: true })).toHaveCount(0);
+    await expect(entry(page, '2025/2026', 'Genap').getByRole('button', { name: 'Aktifkan', exact: true })).toHaveCount(0);
     await expect(entry(page, '2025/2026', 'Genap')).toHaveClass(/border-emerald-500/);
     await expect(yearButton(page)).toHaveText('Tahun Ajaran: 2025/2026 (Genap)');
-    await entry(page, '2026/2027', 'Ganjil').getByRole('button', { name: 'Aktif', exact: true }).click();
+    await entry(page, '2026/2027', 'Ganjil').getByRole('button', { name: 'Aktifkan', exact: true }).click();
     await expect(yearButton(page)).toHaveText('Tahun Ajaran: 2026/2027 (Ganjil)');
-    await expect(dialog.getByRole('button', { name: 'Aktif', exact: true })).toHaveCount(3);
+    await expect(dialog.getByRole('button', { name: 'Aktifkan', exact: true })).toHaveCount(3);
     const active = (await selectRows<YearRecord>('tahun_ajaran', 'is_active', ['true'])).map((y) => `${y.nama_tahun} ${y.semester}`);
     expect(active).toEqual(['2026/2027 Ganjil']);
 
@@ -251,8 +252,8 @@ test.describe('academic years', () => {
     await dialog.getByRole('button', { name: 'Simpan', exact: true }).click();
     await expect(dialog.getByRole('heading', { name: 'Tahun Ajaran Baru' })).toBeVisible();
     await expect(entry(page, '2027/2028', 'Genap')).toHaveCount(1);
-    // Surrounding blanks are kept, and the year stays the active one.
-    expect(await selectRows<YearRecord>('tahun_ajaran', 'nama_tahun', [' 2027/2028 '])).toEqual([
+    // Surrounding blanks are dropped, and the year stays the active one.
+    expect(await selectRows<YearRecord>('tahun_ajaran', 'nama_tahun', ['2027/2028'])).toEqual([
       expect.objectContaining({ semester: 'Genap', is_active: true }),
     ]);
     await expect(yearButton(page)).toHaveText(/^Tahun Ajaran:\s+2027\/2028\s+\(Genap\)$/);
@@ -288,23 +289,19 @@ test.describe('academic years', () => {
     // Another administrator removes the year while this screen still lists it.
     const [gone] = await selectRows<YearRecord>('tahun_ajaran', 'nama_tahun', ['2030/2031']);
     await serviceClient().from('tahun_ajaran').delete().eq('id', gone.id);
-    await entry(page, '2030/2031', 'Ganjil').getByRole('button', { name: 'Aktif', exact: true }).click();
+    await entry(page, '2030/2031', 'Ganjil').getByRole('button', { name: 'Aktifkan', exact: true }).click();
     await expect.poll(() => dialogs.alerts()).toEqual(['Gagal memperbarui status aktif: Tahun ajaran tidak ditemukan.']);
     await expect(entry(page, '2030/2031', 'Ganjil')).toHaveCount(1);
     await expect(yearButton(page)).toHaveText('Tahun Ajaran: Belum Atur');
     expect(await selectRows('tahun_ajaran', 'is_active', ['true'])).toEqual([]);
   });
 
-  test('a year write refused by the database shows the alert with its message', async ({ page, signInAs }) => {
-    const dialogs = watchDialogs(page);
-    await signInAs('asatidz');
-    await openScreen(page);
-    await yearButton(page).click();
-    const dialog = yearDialog(page);
-    await dialog.getByLabel('Nama Tahun').fill('2040/2041');
-    await dialog.getByRole('button', { name: '+ Tambah Tahun' }).click();
-    await expect.poll(() => dialogs.alerts()).toEqual([`Gagal menyimpan Tahun Ajaran: ${RLS('tahun_ajaran')}`]);
-    await expect(dialog.getByLabel('Nama Tahun')).toHaveValue('2040/2041');
-    expect(await selectRows('tahun_ajaran', 'nama_tahun', ['2040/2041'])).toEqual([]);
+  test('a finance officer who opens the screen by its address sees the notice and goes back home', async ({ page, signInAs }) => {
+    await signInAs('keuangan');
+    await page.goto('/dashboard/akademik/kelas');
+    await expect(page.getByText(UNAVAILABLE)).toBeVisible();
+    await page.getByRole('link', { name: 'Kembali ke Beranda' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByText(UNAVAILABLE)).toHaveCount(0);
   });
 });

@@ -286,15 +286,20 @@ test.describe('institution settings', () => {
     }
   });
 
-  test('is changed by the administrator only: another role’s save is refused with a message', async ({ page, signInAs }) => {
+  test('is changed by the administrator only: another role sees the notice, and the database refuses its save', async ({
+    page,
+    signInAs,
+    accounts,
+  }) => {
     await signInAs('keuangan');
     await page.goto('/dashboard/settings');
-    await expect(page.getByRole('heading', { name: 'Pengaturan Sistem' })).toBeVisible();
-    await page.getByLabel('Nama Pesantren').fill('Bukan Admin');
-    await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
-    await expect(page.getByTestId('form-notice')).toHaveText(
-      'Gagal menyimpan pengaturan: Anda tidak memiliki akses untuk mengubah pengaturan.',
-    );
+    await expect(page.getByText('Halaman ini tidak tersedia untuk akun Anda.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Simpan Perubahan' })).toHaveCount(0);
+    // The notice is only what the person sees: the same save sent directly changes nothing.
+    const finance = anonClient();
+    await finance.auth.signInWithPassword({ email: accounts.keuangan.email, password: accounts.keuangan.password });
+    const { data: changed } = await finance.from('pengaturan').update({ nama: 'Bukan Admin' }).not('id', 'is', null).select('id');
+    expect(changed ?? []).toEqual([]);
     const { data } = await serviceClient().from('pengaturan').select('nama').single();
     expect(data!.nama).not.toBe('Bukan Admin');
   });

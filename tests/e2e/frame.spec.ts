@@ -148,7 +148,7 @@ test.describe('admin drawer on a narrow screen', () => {
 test.describe('active entries', () => {
   const activeSidebar = (page: Page) => sidebar(page).locator('a[data-active="true"]');
 
-  test('sidebar: Dashboard alone on /dashboard, with the screen entry below it', async ({ page, signInAs }) => {
+  test('sidebar: Dashboard on /dashboard only, the screen entry alone below it', async ({ page, signInAs }) => {
     await page.setViewportSize(WIDE);
     await signInAs('admin');
     await expect(footerLines(page)).toHaveText(['Admin Utama', 'admin']);
@@ -156,21 +156,21 @@ test.describe('active entries', () => {
 
     await sidebar(page).getByRole('link', { name: 'Pengaturan' }).click();
     await expect(page).toHaveURL(/\/dashboard\/settings$/);
-    await expect(activeSidebar(page)).toHaveText(['Dashboard', 'Pengaturan']);
+    await expect(activeSidebar(page)).toHaveText(['Pengaturan']);
 
     await page.goto('/dashboard/profil');
     await expect(footerLines(page)).toHaveText(['Admin Utama', 'admin']);
-    await expect(activeSidebar(page)).toHaveText(['Dashboard', 'Profil']);
+    await expect(activeSidebar(page)).toHaveText(['Profil']);
   });
 
-  test('bottom bar: Home everywhere, with the screen item, drawn heavier', async ({ page, signInAs }) => {
+  test('bottom bar: Home on the home only, the screen item alone elsewhere, drawn heavier', async ({ page, signInAs }) => {
     await page.setViewportSize(NARROW);
     await signInAs('wali');
     const active = page.getByTestId('bottom-nav').locator('a[data-active="true"]');
     await expect(active).toHaveText(['Home']);
     await page.getByTestId('bottom-nav').getByRole('link', { name: 'Profil' }).click();
     await expect(page).toHaveURL(/\/dashboard\/profil$/);
-    await expect(active).toHaveText(['Home', 'Profil']);
+    await expect(active).toHaveText(['Profil']);
     await expect(active.last().locator('svg')).toHaveAttribute('stroke-width', '2');
     await expect(page.getByTestId('bottom-nav').getByRole('link', { name: 'Presensi' }).locator('svg')).toHaveAttribute(
       'stroke-width',
@@ -221,6 +221,8 @@ test.describe('one lookup of the signed-in user per page load', () => {
     test(`${kind} on ${path}: the frame, the bottom bar and the screen share one user and one profile read`, async ({ page, signInAs }) => {
       await page.setViewportSize(NARROW);
       await signInAs(kind);
+      // The home the sign-in lands on finishes its own reads first; only the next page load counts.
+      await expect(page.locator('[data-ready="true"]').first()).toBeVisible();
       const userReads: string[] = [];
       const profileReads: string[] = [];
       page.on('request', (r) => {

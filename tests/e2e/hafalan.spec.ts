@@ -241,9 +241,10 @@ test.describe('memorisation', () => {
   });
 });
 
-test('finance staff see the unlinked state', async ({ page, signInAs }) => {
+test('finance staff who open it by its address see the notice, not the unlinked state', async ({ page, signInAs }) => {
   await signInAs('keuangan');
   await page.goto('/dashboard/hafalan');
-  await expect(page.getByText('Akun Wali Belum Ditautkan')).toBeVisible();
+  await expect(page.getByText('Halaman ini tidak tersedia untuk akun Anda.')).toBeVisible();
+  await expect(page.getByText('Akun Wali Belum Ditautkan')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Muat ulang data' })).toHaveCount(0);
 });

@@ -141,7 +141,8 @@ test('the administrator home shows what the database holds', async ({ page, sign
   // The chart is drawn: the current month last on the bottom axis, sums in millions upwards.
   const chart = page.getByTestId('income-chart');
   await expect(chart).toContainText(BULAN_SINGKAT[jakarta().getUTCMonth()]);
-  await expect(chart).toContainText(/\d(\.\d+)?M/);
+  await expect(chart).toContainText(/\d(,\d+)? jt/);
+  await expect(chart).not.toContainText(/\dM/);
 });
 
 test('the finance home shows what the database holds', async ({ page, signInAs }) => {

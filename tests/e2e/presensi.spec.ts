@@ -162,11 +162,11 @@ test.describe('who sees what', () => {
     }
   });
 
-  test('finance staff see the unlinked notice', async ({ page, signInAs }) => {
+  test('finance staff who open it by its address see the notice, not the unlinked state', async ({ page, signInAs }) => {
     await signInAs('keuangan');
     await page.goto('/dashboard/presensi');
-    await expect(page.getByRole('heading', { name: 'Akun Wali Belum Ditautkan' })).toBeVisible();
-    await expect(page.getByText('Hubungi bagian tata usaha untuk menghubungkan akun NIS anak Anda.', { exact: false })).toBeVisible();
+    await expect(page.getByText('Halaman ini tidak tersedia untuk akun Anda.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Akun Wali Belum Ditautkan' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Muat ulang data' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Pencatatan Presensi Santri' })).toHaveCount(0);
   });

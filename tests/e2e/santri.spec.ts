@@ -229,7 +229,7 @@ test.describe('student register', () => {
       await expect(edit.getByLabel('Penempatan Kelas')).toHaveValue(kelasId);
       await edit.getByLabel('Nomor Induk Santri (NIS)').fill(b.nis);
       await edit.getByRole('button', { name: 'Simpan Perubahan' }).click();
-      await expect(edit.getByRole('alert')).toContainText(/duplicate|unik|unique|santri_nis/i);
+      await expect(edit.getByRole('alert')).toHaveText('NIS ini sudah dipakai santri lain.');
       await expect(edit.getByLabel('Nomor Induk Santri (NIS)')).toHaveValue(b.nis);
 
       // A real edit: new name, class cleared → null.

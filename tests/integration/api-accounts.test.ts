@@ -138,8 +138,9 @@ describe.each(engines)('account endpoints on %s', (engine) => {
     expect(data.email).toBe(`${role}.19820${role.length}@test.qalamora.local`);
     const client = await b.signIn(data.email, data.password);
     const { data: user } = await client.auth.getUser();
+    // The own phone and staff number are read through profiles_kontak (profiles hides them).
     const { data: profile } = await client
-      .from('profiles')
+      .from('profiles_kontak')
       .select('role, nama_lengkap, nomor_induk, no_hp')
       .eq('id', user.user!.id)
       .single();

@@ -40,6 +40,8 @@ export const POST = defineRoute({ roles: ['wali'], parse: readProofUpload }, asy
   if (error) {
     // No row, no image: remove what was stored.
     await db.storage.from(PROOF_BUCKET).remove([path]);
+    // A claim above the institution's largest amount, a note too long: the rule's own Indonesian text.
+    if (error.code === '23514') throw badRequest(error.message);
     throw new Error(`recording the proof failed: ${error.message}`);
   }
   return Response.json(

@@ -8,6 +8,7 @@ import { FigureCard } from './FigureCard';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { Panel } from './Panel';
 import type { AdminStats } from './types';
+import { withTitle } from '@/lib/text/names';
 
 export function AdminHome({ name, stats }: { name: string; stats: AdminStats }) {
   const today = formatDateWith(new Date(), { weekday: 'long', day: 'numeric', month: 'long' });
@@ -15,7 +16,7 @@ export function AdminHome({ name, stats }: { name: string; stats: AdminStats }) 
     <div className="space-y-6">
       <header>
         <h1 className="text-2xl font-bold">Dashboard Administrator</h1>
-        <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Selamat datang kembali, Ustadz {name}.</p>
+        <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Selamat datang kembali, {withTitle('Ustadz', name)}.</p>
       </header>
       <LatestAnnouncement role="admin" />
 
@@ -52,7 +53,7 @@ export function AdminHome({ name, stats }: { name: string; stats: AdminStats }) 
               href="/dashboard/keuangan"
               className="block w-full rounded-xl bg-white/15 px-3 py-2 text-center text-sm font-semibold hover:bg-white/25"
             >
-              Lihat Detail Pemasukan
+              Lihat Detail Tunggakan
             </Link>
           }
         />

@@ -2,7 +2,7 @@
 
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import { formatRupiah } from '@/lib/format';
-import { millionsLabel, type IncomePoint } from '@/lib/home/months';
+import { millionsLabel, roundTicks, type IncomePoint } from '@/lib/home/months';
 
 /** The card under the pointer: the month, then its sum. Shared by both income charts. */
 function IncomeTooltip({ active, payload, label }: Partial<TooltipContentProps<number, string>>) {
@@ -26,6 +26,7 @@ interface IncomeChartProps {
 }
 
 export function IncomeChart({ data, height, fontSize, strokeWidth, fillOpacity, gradientId }: IncomeChartProps) {
+  const ticks = roundTicks(Math.max(0, ...data.map((p) => p.pemasukan)));
   return (
     <div style={{ height }} data-testid="income-chart">
       <ResponsiveContainer width="100%" height="100%">
@@ -44,8 +45,9 @@ export function IncomeChart({ data, height, fontSize, strokeWidth, fillOpacity, 
             width={56}
             tick={{ fontSize, fill: '#64748b' }}
             tickFormatter={millionsLabel}
-            // Without income the axis would count single rupiah ("0.000001M"): show up to 1M instead.
-            domain={[0, (max: number) => Math.max(max, 1_000_000)]}
+            // Round values, up to at least 1 jt (without income the axis would count single rupiah).
+            ticks={ticks}
+            domain={[0, ticks[ticks.length - 1]]}
           />
           <Tooltip content={<IncomeTooltip />} />
           <Area type="monotone" dataKey="pemasukan" stroke="#10B981" strokeWidth={strokeWidth} fill={`url(#${gradientId})`} />

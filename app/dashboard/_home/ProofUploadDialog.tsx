@@ -5,6 +5,10 @@ import { Upload } from 'lucide-react';
 import { Modal } from '@/components/ui/Modal';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { inputClass, labelClass } from '@/components/ui/fields';
+import { AmountInput } from '@/components/ui/AmountInput';
+import { FieldError } from '@/components/ui/FieldError';
+import { noteError } from '@/lib/validation/text';
+import { userMessage } from '@/lib/user-error';
 import { formatRupiah } from '@/lib/format';
 import { claimProblem, remainingOfBill } from '@/lib/home/guardian';
 import { PAYMENT_CHANNELS, PROOF_ACCEPT, PROOF_TOO_LARGE, proofTooLarge, uploadProof } from '@/lib/home/proof-upload';
@@ -55,7 +59,7 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    if (!file || !bill || !(draft.amount > 0)) return;
+    if (!file || !bill || !(draft.amount > 0) || noteError('', draft.note)) return;
     const problem = claimProblem(draft.amount, remainingOfBill(bill));
     if (problem) {
       alert(problem);
@@ -71,7 +75,7 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
       onClose();
       onUploaded();
     } catch (err) {
-      alert(`Error: ${(err as Error).message}`);
+      alert(`Error: ${userMessage((err as Error).message)}`);
     } finally {
       setBusy(false);
     }
@@ -113,15 +117,12 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
           <label htmlFor="proof-amount" className={labelClass}>
             Nominal yang Dibayar (Rp)
           </label>
-          <input
+          <AmountInput
             id="proof-amount"
-            type="number"
-            required
-            step={1}
+            label="Nominal yang dibayar"
             placeholder="Contoh: 150000"
-            className={inputClass}
-            value={draft.amount === 0 ? '' : draft.amount}
-            onChange={(e) => onDraft({ ...draft, amount: e.target.value === '' ? 0 : Number(e.target.value) })}
+            value={draft.amount}
+            onChange={(amount) => onDraft({ ...draft, amount })}
           />
         </div>
         <div>
@@ -154,6 +155,7 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
             value={draft.note}
             onChange={(e) => onDraft({ ...draft, note: e.target.value })}
           />
+          <FieldError id="proof-note" message={noteError('Catatan', draft.note)} />
         </div>
         <FormFooter busy={busy} submitDisabled={!file} onCancel={close} className="gap-3 pt-2" submitLabel="Kirim Bukti" />
       </form>

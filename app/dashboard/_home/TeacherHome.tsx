@@ -8,6 +8,7 @@ import { FigureCard } from './FigureCard';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { Panel } from './Panel';
 import type { TeacherStats } from './types';
+import { withTitle } from '@/lib/text/names';
 
 export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats }) {
   const today = formatDateWith(new Date(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
@@ -15,7 +16,7 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
     <div className="space-y-6">
       <section className="rounded-3xl bg-gradient-to-br from-emerald-600 to-emerald-800 p-6 text-white shadow-sm">
         <span className="inline-block rounded-full bg-white/15 px-3 py-1 text-xs font-semibold">Portal Pengajar</span>
-        <h1 className="mt-3 text-2xl font-bold">Ahlan Wa Sahlan, Ustadz {name}</h1>
+        <h1 className="mt-3 text-2xl font-bold">Ahlan Wa Sahlan, {withTitle('Ustadz', name)}</h1>
         <p className="mt-2 inline-flex items-center gap-2 text-sm text-emerald-50">
           <Calendar className="h-4 w-4" aria-hidden /> {today}
         </p>
@@ -69,6 +70,9 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
           </span>
         }
       >
+        {stats.jadwalHariIni.length === 0 && (
+          <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">Tidak ada jadwal mengajar hari ini.</p>
+        )}
         <ul className="space-y-3" data-testid="today-lessons">
           {stats.jadwalHariIni.map((j, i) => (
             <li key={i} className="flex items-center gap-3 rounded-xl border border-slate-100 p-3 dark:border-slate-800">

@@ -16,6 +16,8 @@ interface ListEditorOptions<Row, Form> {
   afterSave: (wasEditing: boolean) => Promise<void>;
   afterDelete: () => Promise<void>;
   texts: { saveFailed: string; updateFailed: string; deleteFailed: string; deleteConfirm: string };
+  /** Why the form cannot be sent (shown under its field), or null. */
+  validate?: (form: Form, editingId: string | null) => string | null;
 }
 
 /**
@@ -24,20 +26,26 @@ interface ListEditorOptions<Row, Form> {
  * clears it and leaves editing. Closing the dialog leaves editing too.
  */
 export function useListEditor<Row extends { id: string }, Form>(options: ListEditorOptions<Row, Form>) {
-  const { empty, formFrom, nameOf, save, remove, afterSave, afterDelete, texts } = options;
+  const { empty, formFrom, nameOf, save, remove, afterSave, afterDelete, texts, validate } = options;
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [editing, setEditing] = useState<Row | null>(null);
   const [form, setForm] = useState<Form>(empty);
+  const [tried, setTried] = useState(false);
+  // Shown once the form was changed or a save was tried, not on a freshly opened empty form.
+  const error = tried || form !== empty ? (validate?.(form, editing?.id ?? null) ?? null) : null;
 
   const reset = () => {
     setEditing(null);
     setForm(empty);
+    setTried(false);
   };
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (isBlankName(nameOf(form))) return;
+    setTried(true);
+    if (validate?.(form, editing?.id ?? null)) return;
     setBusy(true);
     const result = await save(editing?.id ?? null, form);
     setBusy(false);
@@ -57,6 +65,8 @@ export function useListEditor<Row extends { id: string }, Form>(options: ListEdi
     show: () => setOpen(true),
     form,
     setForm,
+    /** Why the form cannot be sent, for the message under its field. */
+    error,
     /** The props of the ListEditorDialog's wrapper. */
     editorProps: {
       open,

@@ -13,6 +13,8 @@ interface RecordDialogOptions<Row, Form> {
   /** Runs after every successful write. */
   reload: () => Promise<void>;
   texts: { saveFailed: string; updateFailed: string; deleteFailed: string; deleteConfirm: string };
+  /** Why the form cannot be sent (shown under its field), or null. */
+  validate?: (form: Form, editingId: string | null) => string | null;
 }
 
 /**
@@ -27,15 +29,20 @@ export function useRecordDialog<Row extends { id: string }, Form>({
   remove,
   reload,
   texts,
+  validate,
 }: RecordDialogOptions<Row, Form>) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [editing, setEditing] = useState<Row | null>(null);
   const [form, setForm] = useState<Form>(empty);
+  const [tried, setTried] = useState(false);
+  // Shown once the form was changed or a save was tried, not on a freshly opened empty form.
+  const error = tried || form !== empty ? (validate?.(form, editing?.id ?? null) ?? null) : null;
 
   const openNew = () => {
     setEditing(null);
     setForm(empty);
+    setTried(false);
     setOpen(true);
   };
 
@@ -47,6 +54,8 @@ export function useRecordDialog<Row extends { id: string }, Form>({
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
+    setTried(true);
+    if (validate?.(form, editing?.id ?? null)) return;
     setBusy(true);
     const result = await save(editing?.id ?? null, form);
     setBusy(false);
@@ -67,7 +76,7 @@ export function useRecordDialog<Row extends { id: string }, Form>({
   return {
     openNew,
     /** The props of the dialog itself. */
-    dialogProps: { open, editing: editing !== null, form, onChange: setForm, busy, onSubmit: submit, onClose: () => setOpen(false) },
+    dialogProps: { open, editing: editing !== null, form, onChange: setForm, error, busy, onSubmit: submit, onClose: () => setOpen(false) },
     /** The edit and delete handlers of a row's RowActions. */
     actionsFor: (row: Row) => ({ onEdit: () => openEdit(row), onDelete: () => void removeRow(row) }),
   };

@@ -71,7 +71,7 @@ export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps
       <PageHeader
         icon={BookOpen}
         title="Jurnal Setoran Hafalan Al-Qur'an"
-        subtitle="Catat kemajuan setoran hafalan hafalan santri (Juz 30 & Kustomisasi Surah)."
+        subtitle="Catat kemajuan setoran hafalan santri (Juz 30 & Kustomisasi Surah)."
       >
         <div className="flex items-center gap-2">
           <RecapLink href="/dashboard/hafalan/rekap">Rekap Hafalan</RecapLink>

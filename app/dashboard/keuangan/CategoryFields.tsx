@@ -5,6 +5,8 @@ import type { CategoryForm } from '@/lib/finance/category';
 import { inputClass, labelClass } from '@/components/ui/fields';
 import { TextField } from '@/components/ui/TextField';
 import { AmountInput } from './AmountInput';
+import { FieldError } from '@/components/ui/FieldError';
+import { nameError, noteError } from '@/lib/validation/text';
 
 interface Props {
   form: CategoryForm;
@@ -25,12 +27,19 @@ export function CategoryFields({ form, onForm, namePlaceholder, notePlaceholder 
         placeholder={namePlaceholder}
         value={form.nama}
         onChange={(nama) => onForm({ ...form, nama })}
+        error={form.nama === '' ? null : nameError('Nama kategori', form.nama)}
       />
       <div>
         <label htmlFor={`${id}-nominal`} className={labelClass}>
           Nominal Standard (Rp)
         </label>
-        <AmountInput id={`${id}-nominal`} placeholder="350000" value={form.nominal} onChange={(nominal) => onForm({ ...form, nominal })} />
+        <AmountInput
+          id={`${id}-nominal`}
+          label="Nominal standar"
+          placeholder="350000"
+          value={form.nominal}
+          onChange={(nominal) => onForm({ ...form, nominal })}
+        />
       </div>
       <div>
         <label htmlFor={`${id}-ket`} className={labelClass}>
@@ -44,6 +53,7 @@ export function CategoryFields({ form, onForm, namePlaceholder, notePlaceholder 
           value={form.keterangan}
           onChange={(e) => onForm({ ...form, keterangan: e.target.value })}
         />
+        <FieldError id={`${id}-ket`} message={noteError('Keterangan', form.keterangan)} />
       </div>
     </>
   );

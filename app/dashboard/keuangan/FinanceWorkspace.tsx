@@ -1,5 +1,6 @@
 'use client';
 
+import { userMessage } from '@/lib/user-error';
 import { useMemo, useState } from 'react';
 import { NO_PAYMENT, NO_PROOF_DECISION, type FormDialog, type PaymentDraft, type ProofDecisionDraft } from '@/lib/finance/drafts';
 import { getBackendClient } from '@/lib/supabase/client';
@@ -237,7 +238,7 @@ export function FinanceWorkspace() {
       if (!report) return;
       await downloadReport(report);
     } catch (err) {
-      alert(`Gagal mengekspor laporan: ${(err as Error).message}`);
+      alert(`Gagal mengekspor laporan: ${userMessage((err as Error).message)}`);
     } finally {
       setExporting(null);
     }

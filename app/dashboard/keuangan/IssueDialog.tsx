@@ -11,6 +11,7 @@ import { labelClass } from '@/components/ui/fields';
 import { TextField } from '@/components/ui/TextField';
 import { StudentPicker } from '@/components/ui/StudentPicker';
 import { useStudentSearch } from '@/components/ui/useStudentSearch';
+import { nameError } from '@/lib/validation/text';
 import { AmountInput } from './AmountInput';
 import { segmentButton } from './buttons';
 
@@ -99,12 +100,19 @@ export function IssueDialog({ open, form, onForm, classes, categories, busy, onC
           placeholder="Misal: SPP Bulan Juni 2026"
           value={form.namaTagihan}
           onChange={(namaTagihan) => set({ namaTagihan })}
+          error={form.namaTagihan === '' ? null : nameError('Nama tagihan', form.namaTagihan)}
         />
         <div>
           <label htmlFor={`${id}-nominal`} className={labelClass}>
             Nominal Tagihan (Rp)
           </label>
-          <AmountInput id={`${id}-nominal`} placeholder="350000" value={form.nominal} onChange={(nominal) => set({ nominal })} />
+          <AmountInput
+            id={`${id}-nominal`}
+            label="Nominal tagihan"
+            placeholder="350000"
+            value={form.nominal}
+            onChange={(nominal) => set({ nominal })}
+          />
         </div>
         <p className="rounded-xl bg-amber-50 p-3 text-xs text-amber-800 dark:bg-amber-500/10 dark:text-amber-200">
           Tagihan yang diterbitkan akan memiliki status awal <b>Belum Lunas</b> dengan nominal terbayar <b>Rp 0</b>. Sinkronisasi ke wali

@@ -9,6 +9,7 @@ import { Modal } from '@/components/ui/Modal';
 import { Spinner } from '@/components/ui/Spinner';
 import { labelClass } from '@/components/ui/fields';
 import { TextField } from '@/components/ui/TextField';
+import { noteError } from '@/lib/validation/text';
 import { AmountInput } from './AmountInput';
 import { cancelButton, segmentButton } from './buttons';
 
@@ -55,7 +56,13 @@ export function PaymentDialog({ draft, onDraft, busy, onClose, onSubmit }: Props
             <label htmlFor={`${id}-jumlah`} className={labelClass}>
               Jumlah Bayar Baru (Rp)
             </label>
-            <AmountInput id={`${id}-jumlah`} placeholder="Contoh: 150000" value={amount} onChange={(n) => onDraft({ amount: n })} />
+            <AmountInput
+              id={`${id}-jumlah`}
+              label="Jumlah bayar"
+              placeholder="Contoh: 150000"
+              value={amount}
+              onChange={(n) => onDraft({ amount: n })}
+            />
           </div>
           <fieldset>
             <legend className={labelClass}>Metode Pembayaran</legend>
@@ -79,6 +86,7 @@ export function PaymentDialog({ draft, onDraft, busy, onClose, onSubmit }: Props
             placeholder="Misal: Titipan ibu santri"
             value={note}
             onChange={(s) => onDraft({ note: s })}
+            error={noteError('Catatan', note)}
           />
           <div className="flex justify-end gap-2 pt-2">
             <button type="button" className={cancelButton} onClick={onClose}>

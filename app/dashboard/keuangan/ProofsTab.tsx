@@ -1,7 +1,8 @@
 'use client';
 
 import { CheckCircle2 } from 'lucide-react';
-import { formatDateShort, formatRupiah, formatTime } from '@/lib/format';
+import { formatDateShort, formatRupiah } from '@/lib/format';
+import { ZonedTime } from '@/components/ZonedTime';
 import { proofTone } from '@/lib/finance/payment';
 import type { FinanceProof } from '@/lib/finance/types';
 import { Badge } from '@/components/ui/Badge';
@@ -26,7 +27,9 @@ export function ProofsTab({ rows, onOpen }: { rows: FinanceProof[]; onOpen: (pro
         <tr key={p.id} className={rowClass} data-testid="proof-row">
           <td className={tdClass}>
             <p className="font-medium">{formatDateShort(p.created_at)}</p>
-            <p className="text-xs text-slate-500">{formatTime(p.created_at)} WIB</p>
+            <p className="text-xs text-slate-500">
+              <ZonedTime at={p.created_at} />
+            </p>
           </td>
           <td className={tdClass}>
             <p className="font-semibold">{p.keuangan_tagihan?.santri?.nama_lengkap ?? 'Unknown'}</p>

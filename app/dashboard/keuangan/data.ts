@@ -21,6 +21,7 @@ import type { IssueForm } from '@/lib/finance/issue';
 import type { categoryRecord } from '@/lib/finance/category';
 import type { paymentRecord } from '@/lib/finance/payment';
 import { applyOverdueFilter, OVERDUE, schoolToday } from '@/lib/finance/overdue';
+import { sortByName } from '@/lib/text/order';
 
 export type { Outcome, Page };
 
@@ -142,7 +143,11 @@ export async function loadCategories(db: BackendClient): Promise<Outcome<Finance
 
 export async function loadClasses(db: BackendClient): Promise<Outcome<ClassChoice[]>> {
   const { data, error } = await fetchAll((c) => db.from('kelas').select('id, nama_kelas', c).order('nama_kelas').order('id'));
-  return outcome(data ?? [], error);
+  // Natural order: "Kelas 2" before "Kelas 10".
+  return outcome(
+    sortByName(data ?? [], (k) => k.nama_kelas),
+    error,
+  );
 }
 
 /** The class names of the bills filter: classes of students that have bills. */

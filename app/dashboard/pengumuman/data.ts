@@ -5,6 +5,8 @@ import type { SasaranPengumuman } from '@/lib/database.types';
 import type { RoleText } from '@/lib/session-rules';
 import { clampPage, ROWS_PER_PAGE } from '@/lib/finance/pager';
 import { getBackendClient } from '@/lib/supabase/client';
+import { sortByName } from '@/lib/text/order';
+import { userMessage } from '@/lib/user-error';
 
 export interface ListedRow {
   id: string;
@@ -43,7 +45,7 @@ export async function loadPageOrLast(wanted: number): Promise<{ rows: ListedRow[
 /** Deletes one; a refusal (the policies touch no row) is reported, not taken for success. */
 export async function deleteAnnouncement(id: string): Promise<string | null> {
   const { data, error } = await getBackendClient().from('pengumuman').delete().eq('id', id).select('id');
-  if (error) return error.message;
+  if (error) return userMessage(error);
   if (!data || data.length === 0) return 'Anda tidak berhak menghapus pengumuman ini.';
   return null;
 }
@@ -61,7 +63,7 @@ export async function loadWritableClasses(role: RoleText): Promise<ClassOption[]
   if (role === 'admin') {
     const { data, error } = await db.from('kelas').select('id, nama_kelas').order('nama_kelas');
     if (error) throw error;
-    return data ?? [];
+    return sortByName(data ?? [], (k) => k.nama_kelas);
   }
   if (role !== 'asatidz') return [];
   const [homeroom, taught] = await Promise.all([
@@ -73,5 +75,5 @@ export async function loadWritableClasses(role: RoleText): Promise<ClassOption[]
   const byId = new Map<string, ClassOption>();
   for (const k of homeroom.data ?? []) byId.set(k.id, k);
   for (const j of taught.data ?? []) if (j.kelas) byId.set(j.kelas.id, j.kelas);
-  return [...byId.values()].sort((a, b) => a.nama_kelas.localeCompare(b.nama_kelas, 'id'));
+  return sortByName([...byId.values()], (k) => k.nama_kelas);
 }

@@ -15,6 +15,8 @@ import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDi
 import { StudentTable } from './StudentTable';
 import { readyMarker } from '@/lib/ready-marker';
 import { ImportButton } from './import/ImportButton';
+import { sortByName } from '@/lib/text/order';
+import { failureText, userMessage } from '@/lib/user-error';
 
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
 
@@ -35,7 +37,7 @@ export function StudentRegister() {
 
   useEffect(() => {
     void readClasses(getBackendClient()).then((r) => {
-      if (r.ok) setClasses(r.data);
+      if (r.ok) setClasses(sortByName(r.data, (k) => k.nama_kelas));
       else console.error('Error fetching classes:', r.message);
     });
   }, []);
@@ -66,7 +68,7 @@ export function StudentRegister() {
           .update({ nama_lengkap: form.nama_lengkap, nis: form.nis, kelas_id: form.kelas_id || null })
           .eq('id', editing.id);
         if (error) {
-          setFormError(error.message);
+          setFormError(userMessage(error));
           return;
         }
         setFormOpen(false);
@@ -86,7 +88,7 @@ export function StudentRegister() {
       setForm(EMPTY_FORM);
       void loadStudents();
     } catch (err) {
-      setFormError(err instanceof Error ? err.message : String(err));
+      setFormError(userMessage(err instanceof Error ? err.message : String(err)));
     } finally {
       setBusy(false);
     }
@@ -96,7 +98,7 @@ export function StudentRegister() {
     if (!confirm('Apakah Anda yakin ingin menghapus data Santri ini?')) return;
     const { error } = await getBackendClient().from('santri').delete().eq('id', student.id);
     if (error) {
-      alert(`Gagal menghapus Santri: ${error.message}`);
+      alert(failureText('Gagal menghapus Santri', error));
       return;
     }
     void loadStudents();

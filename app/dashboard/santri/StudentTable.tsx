@@ -23,6 +23,7 @@ export function StudentTable({ students, loading, more, marker, onEdit, onDelete
   return (
     <>
       <DataTable
+        phoneCards
         wrapClass="overflow-x-auto rounded-2xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900"
         tableClass="w-full min-w-[640px] text-left text-sm"
         headClass="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-800/60 dark:text-slate-400"

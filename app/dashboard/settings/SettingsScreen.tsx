@@ -1,5 +1,6 @@
 'use client';
 
+import { userMessage } from '@/lib/user-error';
 import { useEffect, useState } from 'react';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { inputClass, labelClass } from '@/components/ui/fields';
@@ -56,7 +57,7 @@ export function SettingsScreen() {
       setForm(formFromRow(fresh));
       setNotice({ ok: true, text: 'Pengaturan berhasil disimpan.' });
     } catch (err) {
-      setNotice({ ok: false, text: `Gagal menyimpan pengaturan: ${(err as Error).message}` });
+      setNotice({ ok: false, text: `Gagal menyimpan pengaturan: ${userMessage((err as Error).message)}` });
     } finally {
       setBusy(false);
     }
@@ -134,6 +135,20 @@ export function SettingsScreen() {
               ))}
             </select>
           </div>
+        </div>
+        <div>
+          <label htmlFor="nominal-maksimal" className={labelClass}>
+            Batas Nominal Tagihan / Pembayaran (Rp)
+          </label>
+          <input
+            id="nominal-maksimal"
+            type="text"
+            inputMode="numeric"
+            value={form.nominal_maksimal}
+            onChange={(e) => set('nominal_maksimal')(e.target.value)}
+            className={inputClass}
+          />
+          <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">Paling sedikit Rp 1.000.000.000. Nominal di atasnya ditolak.</p>
         </div>
         <AccountsField value={form.rekening} onChange={set('rekening')} />
         {notice && (

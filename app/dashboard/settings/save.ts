@@ -2,6 +2,7 @@
 import { ServerApi } from '@/lib/server-api';
 import type { SettingsValues } from '@/lib/settings/form';
 import { getBackendClient } from '@/lib/supabase/client';
+import { userMessage } from '@/lib/user-error';
 
 export async function saveSettings(id: string, values: SettingsValues, logo: File | null): Promise<void> {
   if (logo) {
@@ -15,7 +16,7 @@ export async function saveSettings(id: string, values: SettingsValues, logo: Fil
     .update({ ...values, updated_at: new Date().toISOString() })
     .eq('id', id)
     .select('id');
-  if (error) throw new Error(error.message);
+  if (error) throw new Error(userMessage(error));
   // Row security turns a refused update into "no row changed", not an error.
   if (!data?.length) throw new Error('Anda tidak memiliki akses untuk mengubah pengaturan.');
 }

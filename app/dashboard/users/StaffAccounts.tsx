@@ -16,6 +16,7 @@ import { StaffFormDialog } from './StaffFormDialog';
 import { StaffSuccessDialog } from './StaffSuccessDialog';
 import { StaffTable } from './StaffTable';
 import { readyMarker } from '@/lib/ready-marker';
+import { userMessage } from '@/lib/user-error';
 
 interface CreateStaffAnswer {
   data?: { email?: string; password?: string };
@@ -35,7 +36,7 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
     try {
       const db = getBackendClient();
       const { data, error } = await fetchAll((c) =>
-        db.from('profiles').select('*', c).eq('role', texts.role).order('created_at', { ascending: false }).order('id'),
+        db.from('profiles_kontak').select('*', c).eq('role', texts.role).order('created_at', { ascending: false }).order('id'),
       );
       if (error) console.error('Error fetching staff profiles:', error);
       else setStaff(data);
@@ -73,7 +74,7 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
       .eq('id', target.id);
     setBusy(false);
     if (error) {
-      alert(failureAlert(texts.editFailure, error.message));
+      alert(failureAlert(texts.editFailure, userMessage(error)));
       return;
     }
     setFormOpen(false);
@@ -116,7 +117,7 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
     if (!confirm(texts.deleteConfirm)) return;
     const { error } = await getBackendClient().from('profiles').delete().eq('id', profile.id);
     if (error) {
-      alert(failureAlert(texts.deleteFailure, error.message));
+      alert(failureAlert(texts.deleteFailure, userMessage(error)));
       return;
     }
     void load();

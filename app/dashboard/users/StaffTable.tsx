@@ -17,6 +17,7 @@ export function StaffTable({ texts, staff, loading, onEdit, onDelete }: StaffTab
   const headers = [texts.numberColumn, 'Nama Lengkap', 'No. HP', 'Aksi'];
   return (
     <DataTable
+      phoneCards
       wrapClass="overflow-x-auto"
       tableClass="w-full min-w-[36rem] text-left text-sm"
       headClass="bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-500 dark:bg-slate-800/50 dark:text-slate-400"

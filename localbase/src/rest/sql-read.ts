@@ -21,6 +21,42 @@ export function tableRef(t: Table): string {
   return `${ident(t.schema)}.${ident(t.name)}`;
 }
 
+/**
+ * The columns a level's rows must carry out of a subquery: its values, the columns its embeds
+ * join on and the ones it is ordered by. Listed rather than `alias.*`, as PostgREST does, so a
+ * table whose role may read only some columns (column privileges) answers a select of those.
+ * Null when the whole row is needed: a computed field takes the row, and a junction or function
+ * embed joins through the row as a whole.
+ */
+export function rowColumns(node: ReadNode): string[] | null {
+  const names = new Set<string>();
+  const field = (f: Field | undefined): boolean => {
+    if (f?.computed) return false;
+    if (f?.column) names.add(f.column.name);
+    return true;
+  };
+  const joinOn = (rel: Relationship): boolean => {
+    if (rel.pairs.length === 0) return false;
+    for (const [parent] of rel.pairs) names.add(parent);
+    return true;
+  };
+  const conditions = (cs: PlannedCondition[]): boolean =>
+    cs.every((c) => (c.kind === 'embedded' ? joinOn(c.embed.rel) : c.kind === 'filter' ? true : conditions(c.items)));
+  for (const it of node.items) {
+    if (it.kind === 'embed' ? !joinOn(it.rel) : !field(it.field)) return null;
+  }
+  for (const o of node.order) if (!(o.rel ? joinOn(o.rel) : field(o.field))) return null;
+  if (!conditions(node.conditions)) return null;
+  return [...names];
+}
+
+/** `alias.col, …` of rowColumns, or `alias.*` when the whole row is needed. */
+export function rowColumnList(node: ReadNode, alias: string): string {
+  const names = rowColumns(node);
+  if (names === null) return `${alias}.*`;
+  return names.length ? names.map((n) => `${alias}.${ident(n)}`).join(', ') : '1 as "lb_none"';
+}
+
 /** json_build_object takes at most 100 arguments: wider rows are built in pieces and merged. */
 const PAIRS_PER_CALL = 50;
 
@@ -198,7 +234,7 @@ export class Builder {
     let ord = 'lb_page_ord';
     while (node.table.columns.has(ord)) ord += '_';
     const filters = this.embedJoins(node, alias, true).joins;
-    const cut = `select ${alias}.* from ${from}${filters}${this.where(alias, node.table, node.conditions, link)}${this.orderAndPage(node, alias)}`;
+    const cut = `select ${rowColumnList(node, alias)} from ${from}${filters}${this.where(alias, node.table, node.conditions, link)}${this.orderAndPage(node, alias)}`;
     const s = this.alias('q');
     // Numbered by the request's own order, so the page comes out in that order without relying
     // on the subquery's output order (ties are unordered either way).

@@ -3,7 +3,7 @@
 // Every statement answers one row: `total` (text, exact count or null), `page_total` (int, rows in
 // the answer, or null when not computed) and `body` (the JSON answer as text, or null).
 import type { DeletePlan, InsertPlan, Plan, ReadNode, ReadPlan, RpcPlan, UpdatePlan } from './plan.ts';
-import { Builder, ident, tableRef, type BodyKind } from './sql-read.ts';
+import { Builder, ident, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
 
 export { ident } from './sql-read.ts';
 
@@ -43,7 +43,7 @@ function mutationResult(
 }
 
 function returningClause(alias: string, p: { returning: ReadNode | null; count: boolean; maxAffected?: number }): string {
-  if (p.returning) return ` returning ${alias}.*`;
+  if (p.returning) return ` returning ${rowColumnList(p.returning, alias)}`;
   // RETURNING makes Postgres apply the SELECT policies; only ask for it when a count needs it.
   return p.count || p.maxAffected !== undefined ? ' returning 1' : '';
 }

@@ -14,6 +14,7 @@ import { useListEditor } from '../useListEditor';
 import { useRecordDialog } from '../useRecordDialog';
 import { JadwalDialog } from './JadwalDialog';
 import { SubjectDialog } from './SubjectDialog';
+import { subjectFormError } from '@/lib/validation/academic';
 import {
   deleteJadwal,
   deleteSubject,
@@ -85,6 +86,7 @@ export function JadwalScreen() {
     nameOf: (name) => name,
     save: saveSubject,
     remove: deleteSubject,
+    validate: (name, editingId) => subjectFormError(name, subjects, editingId),
     afterSave: async (renamed) => {
       await reloadSubjects();
       // A rename shows in the timetable only after the full reload.
@@ -120,6 +122,7 @@ export function JadwalScreen() {
       </div>
 
       <DataTable
+        phoneCards
         className="mt-6"
         columns={COLUMNS}
         loading={loading}
@@ -141,7 +144,13 @@ export function JadwalScreen() {
       />
 
       <JadwalDialog {...entryDialog.dialogProps} classes={classes} subjects={subjects} teachers={teachers} />
-      <SubjectDialog {...subjectEditor.editorProps} name={subjectEditor.form} onNameChange={subjectEditor.setForm} subjects={subjects} />
+      <SubjectDialog
+        {...subjectEditor.editorProps}
+        name={subjectEditor.form}
+        onNameChange={subjectEditor.setForm}
+        error={subjectEditor.error}
+        subjects={subjects}
+      />
     </div>
   );
 }

@@ -12,6 +12,7 @@ interface SubjectDialogProps {
   editing: boolean;
   name: string;
   onNameChange: (name: string) => void;
+  error: string | null;
   subjects: MataPelajaran[];
   busy: boolean;
   onSubmit: (e: FormEvent) => void;
@@ -22,7 +23,7 @@ interface SubjectDialogProps {
 }
 
 export function SubjectDialog(props: SubjectDialogProps) {
-  const { open, editing, name, onNameChange, subjects, busy, onSubmit, onCancelEdit, onClose, onEdit, onDelete } = props;
+  const { open, editing, name, onNameChange, error, subjects, busy, onSubmit, onCancelEdit, onClose, onEdit, onDelete } = props;
   return (
     <ListEditorDialog
       open={open}
@@ -46,6 +47,7 @@ export function SubjectDialog(props: SubjectDialogProps) {
           placeholder="Misal: Fikih Safinah, Nahwu Jurumiyah"
           value={name}
           onChange={onNameChange}
+          error={error}
         />
       }
       items={subjects.map((subject) => (

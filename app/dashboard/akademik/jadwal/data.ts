@@ -1,5 +1,6 @@
 // Reads and writes of the subjects and timetable screen.
 import { getBackendClient } from '@/lib/supabase/client';
+import { sortByName } from '@/lib/text/order';
 import { fetchAll } from '@/lib/fetch-all';
 import type { Jadwal, Kelas, MataPelajaran } from '@/lib/database.types';
 import { jadwalRecord, type JadwalForm } from '@/lib/academic/forms';
@@ -25,7 +26,10 @@ export async function loadJadwal(): Promise<Outcome<JadwalRow[]>> {
 export async function loadKelasChoices(): Promise<Outcome<KelasChoice[]>> {
   const db = getBackendClient();
   const { data, error } = await fetchAll((c) => db.from('kelas').select('id, nama_kelas', c).order('id'));
-  return outcome((data ?? []) as KelasChoice[], error);
+  return outcome(
+    sortByName((data ?? []) as KelasChoice[], (k) => k.nama_kelas),
+    error,
+  );
 }
 
 /** The subjects in name order: `id, nama_pelajaran` for the full reload, `*` for the subject dialog. */
@@ -50,7 +54,8 @@ export async function deleteJadwal(id: string): Promise<Outcome> {
   return outcome(null, error);
 }
 
-export async function saveSubject(editingId: string | null, nama_pelajaran: string): Promise<Outcome> {
+export async function saveSubject(editingId: string | null, name: string): Promise<Outcome> {
+  const nama_pelajaran = name.trim();
   const db = getBackendClient();
   const { error } = editingId
     ? await db.from('mata_pelajaran').update({ nama_pelajaran }).eq('id', editingId)

@@ -14,13 +14,14 @@ interface ClassDialogProps {
   editing: boolean;
   form: KelasForm;
   onChange: (form: KelasForm) => void;
+  error: string | null;
   teachers: Teacher[];
   busy: boolean;
   onSubmit: (e: FormEvent) => void;
   onClose: () => void;
 }
 
-export function ClassDialog({ open, editing, form, onChange, teachers, busy, onSubmit, onClose }: ClassDialogProps) {
+export function ClassDialog({ open, editing, form, onChange, error, teachers, busy, onSubmit, onClose }: ClassDialogProps) {
   return (
     <Modal open={open} onClose={onClose} icon={editing ? Pencil : Plus} title={editing ? 'Edit Kelas' : 'Buat Kelas Baru'}>
       <form onSubmit={onSubmit} className="space-y-4">
@@ -31,6 +32,7 @@ export function ClassDialog({ open, editing, form, onChange, teachers, busy, onS
           placeholder="Misal: Kelas 1 Ula"
           value={form.nama_kelas}
           onChange={(nama_kelas) => onChange({ ...form, nama_kelas })}
+          error={error}
         />
         <SelectField
           id="wali-kelas"

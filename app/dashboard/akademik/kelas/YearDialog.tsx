@@ -14,6 +14,7 @@ interface YearDialogProps {
   editing: boolean;
   form: YearForm;
   onChange: (form: YearForm) => void;
+  error: string | null;
   years: TahunAjaran[];
   busy: boolean;
   onSubmit: (e: FormEvent) => void;
@@ -25,7 +26,7 @@ interface YearDialogProps {
 }
 
 export function YearDialog(props: YearDialogProps) {
-  const { open, editing, form, onChange, years, busy, onSubmit, onCancelEdit, onClose, onEdit, onDelete, onActivate } = props;
+  const { open, editing, form, onChange, error, years, busy, onSubmit, onCancelEdit, onClose, onEdit, onDelete, onActivate } = props;
   return (
     <ListEditorDialog
       open={open}
@@ -50,6 +51,7 @@ export function YearDialog(props: YearDialogProps) {
             placeholder="Contoh: 2026/2027"
             value={form.nama_tahun}
             onChange={(nama_tahun) => onChange({ ...form, nama_tahun })}
+            error={error}
           />
           <SelectField
             id="semester"
@@ -90,7 +92,7 @@ export function YearDialog(props: YearDialogProps) {
               onClick={() => onActivate(year)}
               className="rounded-lg border border-emerald-300 px-3 py-1 text-xs font-semibold text-emerald-700 transition hover:bg-emerald-50 dark:border-emerald-500/40 dark:text-emerald-300 dark:hover:bg-emerald-500/10"
             >
-              Aktif
+              Aktifkan
             </button>
           )}
         </li>

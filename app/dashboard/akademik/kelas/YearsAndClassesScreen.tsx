@@ -15,6 +15,8 @@ import { ClassDialog } from './ClassDialog';
 import { YearDialog } from './YearDialog';
 import { activateYear, deleteKelas, deleteYear, loadKelas, loadYears, saveKelas, saveYear, type KelasRow } from './data';
 import { readyMarker } from '@/lib/ready-marker';
+import { classFormError } from '@/lib/validation/academic';
+import { yearFormError } from '@/lib/validation/year';
 
 const COLUMNS = ['Nama Kelas', 'Wali Kelas', 'Aksi'];
 
@@ -60,6 +62,7 @@ export function YearsAndClassesScreen() {
     save: saveKelas,
     remove: deleteKelas,
     reload: fullReload,
+    validate: (f, editingId) => classFormError(f.nama_kelas, kelas, editingId),
     texts: {
       saveFailed: 'Gagal menyimpan kelas',
       updateFailed: 'Gagal memperbarui kelas',
@@ -76,6 +79,7 @@ export function YearsAndClassesScreen() {
     remove: deleteYear,
     afterSave: reloadYears,
     afterDelete: reloadYears,
+    validate: (f, editingId) => yearFormError(f.nama_tahun, f.semester, years, editingId),
     texts: {
       saveFailed: 'Gagal menyimpan Tahun Ajaran',
       updateFailed: 'Gagal memperbarui Tahun Ajaran',
@@ -111,6 +115,7 @@ export function YearsAndClassesScreen() {
       </div>
 
       <DataTable
+        phoneCards
         className="mt-6"
         columns={COLUMNS}
         loading={loading}
@@ -133,6 +138,7 @@ export function YearsAndClassesScreen() {
         {...yearEditor.editorProps}
         form={yearEditor.form}
         onChange={yearEditor.setForm}
+        error={yearEditor.error}
         years={years}
         onActivate={(y) => void activate(y)}
       />

@@ -1,5 +1,6 @@
 // Reads and writes of the classes and academic years screen.
 import { getBackendClient } from '@/lib/supabase/client';
+import { sortByName } from '@/lib/text/order';
 import { fetchAll } from '@/lib/fetch-all';
 import type { Kelas, TahunAjaran } from '@/lib/database.types';
 import { kelasRecord, type KelasForm, type YearForm } from '@/lib/academic/forms';
@@ -13,7 +14,11 @@ export async function loadKelas(): Promise<Outcome<KelasRow[]>> {
   const { data, error } = await fetchAll((c) =>
     db.from('kelas').select('*, profiles(nama_lengkap)', c).order('created_at', { ascending: false }).order('id'),
   );
-  return outcome((data ?? []) as unknown as KelasRow[], error);
+  // By name in natural order ("Kelas 2" before "Kelas 10").
+  return outcome(
+    sortByName((data ?? []) as unknown as KelasRow[], (k) => k.nama_kelas),
+    error,
+  );
 }
 
 export async function loadYears(): Promise<Outcome<TahunAjaran[]>> {
@@ -38,7 +43,8 @@ export async function deleteKelas(id: string): Promise<Outcome> {
 
 export async function saveYear(editingId: string | null, form: YearForm): Promise<Outcome> {
   const db = getBackendClient();
-  const { nama_tahun, semester } = form;
+  const { semester } = form;
+  const nama_tahun = form.nama_tahun.trim();
   const { error } = editingId
     ? await db.from('tahun_ajaran').update({ nama_tahun, semester }).eq('id', editingId)
     : await db.from('tahun_ajaran').insert({ nama_tahun, semester, is_active: false });
