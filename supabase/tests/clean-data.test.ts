@@ -50,7 +50,8 @@ const BAD: [string, keyof typeof TARGETS, string, unknown, string][] = [
   ['name: 101 characters', 'mapel', 'nama_pelajaran', LONG, 'Nama mata pelajaran maksimal 100 karakter.'],
   ['name: 101 characters', 'kategori', 'nama_kategori', LONG, 'Nama kategori maksimal 100 karakter.'],
   ['name: 101 characters', 'tagihan', 'nama_tagihan', LONG, 'Nama tagihan maksimal 100 karakter.'],
-  ['name: 101 characters', 'hafalan', 'surah', LONG, 'Nama surah maksimal 100 karakter.'],
+  // A surah is one of the 114 (checked before its length), so an over-long one is no surah at all.
+  ['name: 101 characters', 'hafalan', 'surah', LONG, 'Pilih nama surah dari daftar 114 surah.'],
   ['note: 501 characters', 'hafalan', 'catatan', LONG_NOTE, 'Catatan maksimal 500 karakter.'],
   ['note: 501 characters', 'kategori', 'keterangan', LONG_NOTE, 'Keterangan maksimal 500 karakter.'],
   ['year: free text', 'tahun', 'nama_tahun', 'Tahun Depan', 'Nama tahun harus berformat 2026/2027.'],

@@ -49,10 +49,10 @@ describe.each(engines)('deleteRow (%s)', (engine) => {
     });
   });
 
-  it("passes the service's error message through", async () => {
-    expect(await deleteRow(s.clients.admin as SupabaseClient<Database>, 'presensi', 'bukan-uuid')).toMatchObject({
+  it("answers the service's refusal in plain Indonesian", async () => {
+    expect(await deleteRow(s.clients.admin as SupabaseClient<Database>, 'presensi', 'bukan-uuid')).toEqual({
       ok: false,
-      message: expect.stringMatching(/uuid/),
+      message: 'Format isian tidak valid.',
     });
   });
 });
