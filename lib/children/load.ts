@@ -6,17 +6,32 @@ import { pickChild, rememberedChild } from './choice';
 
 export type ChildName = Pick<Santri, 'id' | 'nama_lengkap'>;
 
+// The guardian's children, read once per page load and shared by the switcher and the screen
+// that shows the chosen child; a failed read is not kept, so the next caller asks again.
+const childrenOf = new Map<string, Promise<Santri[] | null>>();
+
 /** Every child of the guardian, oldest registration first; a failed read is logged and gives none. */
 export async function loadChildren(userId: string, logMessage: string): Promise<Santri[]> {
-  const { data, error } = await getBackendClient()
-    .from('santri')
-    .select('*')
-    .eq('parent_user_id', userId)
-    .order('created_at', { ascending: true })
-    .order('id')
-    .limit(50);
-  if (error) console.error(logMessage, error);
-  return data ?? [];
+  let pending = childrenOf.get(userId);
+  if (!pending) {
+    pending = (async () => {
+      const { data, error } = await getBackendClient()
+        .from('santri')
+        .select('*')
+        .eq('parent_user_id', userId)
+        .order('created_at', { ascending: true })
+        .order('id')
+        .limit(50);
+      if (error) {
+        console.error(logMessage, error);
+        childrenOf.delete(userId);
+        return null;
+      }
+      return data ?? [];
+    })();
+    childrenOf.set(userId, pending);
+  }
+  return (await pending) ?? [];
 }
 
 /** The child the device has chosen for this guardian (or the first one); null when none is linked. */

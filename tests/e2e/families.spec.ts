@@ -125,6 +125,8 @@ test.describe('families and accounts', () => {
       // Closing the dialog discards the password.
       await shown.getByRole('button', { name: 'Tutup' }).click();
       await expect(page.getByText(password)).toHaveCount(0);
+      // Closing took the dialog's history step back; a navigation before that ends is aborted.
+      await page.waitForFunction(() => !(window.history.state ?? {}).qalamoraDialog);
 
       await page.goto('/dashboard/users/asatidz');
       await page.getByPlaceholder('Cari nama atau NIP...').fill(teacherName);

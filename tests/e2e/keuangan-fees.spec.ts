@@ -203,6 +203,7 @@ test('the administrator reads the audit trail of these changes, filtered by tabl
 test('a teacher opening the audit trail sees a notice, not the rows', async ({ page, signInAs }) => {
   await signInAs('asatidz');
   await page.goto('/dashboard/audit');
-  await expect(page.getByText('Jejak audit hanya dapat dilihat oleh administrator.')).toBeVisible();
+  // The screen is outside the teacher's menu: the frame's notice stands in for it.
+  await expect(page.getByText('Halaman ini tidak tersedia untuk akun Anda.')).toBeVisible();
   await expect(page.getByTestId('audit-row')).toHaveCount(0);
 });

@@ -22,7 +22,7 @@ test.afterEach(async () => {
 });
 
 test('names the missing camera and records a typed NIS like a scan', async ({ page, signInAs }) => {
-  await signInAs('asatidz');
+  const teacher = await signInAs('asatidz');
   await page.goto('/dashboard/scan');
   const problem = page.getByTestId('camera-problem');
   await expect(problem).toContainText('Kamera tidak ditemukan di perangkat ini.');
@@ -49,7 +49,8 @@ test('names the missing camera and records a typed NIS like a scan', async ({ pa
   await expect(nis).toHaveValue('');
   await expect
     .poll(async () => (await presensiOf(family.santriId)).map((r) => [r.status, r.jadwal_id, r.asatidz_id]))
-    .toEqual([['Hadir', null, null]]);
+    // Recorded in the scanning teacher's name, as a scan is.
+    .toEqual([['Hadir', null, teacher.id]]);
   await expect
     .poll(() => outboxLinesFor(family.guardian.id).map((l) => `${l.title}|${l.body}`))
     .toEqual([`📿 Presensi Kehadiran|Alhamdulillah, ananda ${family.nama} telah hadir di pesantren.`]);
