@@ -87,7 +87,7 @@ export function DashboardHome() {
     };
   }, [loadFinance]);
 
-  if (!mounted) return <p className="animate-pulse py-20 text-center text-slate-500">Memuat Dashboard...</p>;
+  if (!mounted) return <p className="animate-pulse py-20 text-center text-slate-500 dark:text-slate-400">Memuat Dashboard...</p>;
   const staff = (home: ReactNode) => (
     <div className="contents" {...readyMarker(resolved && !financeLoading)}>
       {home}

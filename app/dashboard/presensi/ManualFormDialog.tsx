@@ -8,6 +8,7 @@ import { StudentPicker } from '@/components/ui/StudentPicker';
 import { useInsertForm } from '@/components/ui/useInsertForm';
 import { useStudentSearch } from '@/components/ui/useStudentSearch';
 import { inputClass, labelClass } from '@/components/ui/fields';
+import { touchHeight } from '@/components/ui/touch';
 import type { Jadwal, Kelas, MataPelajaran, Santri } from '@/lib/database.types';
 import { getBackendClient } from '@/lib/supabase/client';
 import { notifyGuardian } from '@/lib/notify-guardian';
@@ -79,7 +80,7 @@ export function ManualFormDialog({ open, onClose, userId, kelas, santri, mapel, 
                   type="button"
                   aria-pressed={selected}
                   onClick={() => set('status', status)}
-                  className={`rounded-xl border px-3 py-2 text-sm font-semibold transition ${
+                  className={`rounded-xl border px-3 py-2 text-sm font-semibold transition ${touchHeight} ${
                     selected
                       ? 'border-emerald-600 bg-emerald-600 text-white'
                       : 'border-slate-200 hover:bg-slate-50 dark:border-slate-700 dark:hover:bg-slate-800'

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { scannerStatusText, type ScannerState } from './scanner-status';
+
+describe('scanner status announcement', () => {
+  it.each<[ScannerState, string]>([
+    [{ permission: 'undecided', scanning: false, lastName: null }, 'Menunggu izin kamera.'],
+    [{ permission: 'refused', scanning: false, lastName: 'Ahmad' }, 'Izin kamera ditolak.'],
+    [{ permission: 'granted', scanning: false, lastName: null }, 'Kamera siap. Tekan Mulai Scan.'],
+    [{ permission: 'granted', scanning: true, lastName: 'Ahmad' }, 'Kamera aktif. Arahkan kamera ke QR Code santri.'],
+    [{ permission: 'granted', scanning: false, lastName: 'Ahmad' }, 'Presensi Ahmad tercatat. Tekan Scan Berikutnya untuk santri lain.'],
+  ])('%o', (state, text) => {
+    expect(scannerStatusText(state)).toBe(text);
+  });
+});
