@@ -44,7 +44,8 @@ export function DataTable<T>({
   bodyClass = 'divide-y divide-slate-100 dark:divide-slate-800',
 }: DataTableProps<T>) {
   return (
-    <div className={`${wrapClass} ${className}`}>
+    // Focusable, so a keyboard can scroll a table wider than a phone even when no row holds a button.
+    <div tabIndex={0} className={`${wrapClass} focus-visible:outline-2 focus-visible:outline-emerald-600 ${className}`}>
       <table className={tableClass}>
         <thead className={headClass}>
           <tr>
