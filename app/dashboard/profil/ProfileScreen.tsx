@@ -90,7 +90,10 @@ export function ProfileScreen() {
           <h2 className="mt-4 text-xl font-bold">{profile.displayName}</h2>
           <p className="break-all text-sm text-slate-500 dark:text-slate-400">{profile.email}</p>
 
-          <ul className="mt-6 divide-y divide-slate-100 rounded-2xl border border-slate-100 dark:divide-slate-800 dark:border-slate-800">
+          <ul
+            data-testid="profile-details"
+            className="mt-6 divide-y divide-slate-100 rounded-2xl border border-slate-100 dark:divide-slate-800 dark:border-slate-800"
+          >
             <DetailRow icon={<Mail className="h-5 w-5" aria-hidden />} caption="Alamat Email">
               {profile.email}
             </DetailRow>
