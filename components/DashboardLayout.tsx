@@ -13,6 +13,7 @@ import type { RoleText } from '@/lib/session-rules';
 import Sidebar from './Sidebar';
 import BottomNav from './BottomNav';
 import { UnreadBadge } from './UnreadBadge';
+import { touchTarget } from './ui/touch';
 import { useUnreadAnnouncements } from './useUnreadAnnouncements';
 
 export default function DashboardLayout({ children }: { children: ReactNode }) {
@@ -62,7 +63,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
               type="button"
               onClick={() => setDrawerOpen(true)}
               aria-label="Buka menu"
-              className="absolute left-3 rounded-lg p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
+              className={`absolute left-3 ${touchTarget} rounded-lg p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800`}
             >
               <Menu className="h-6 w-6" aria-hidden />
             </button>
@@ -75,7 +76,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
               href={ANNOUNCEMENTS_ROUTE}
               aria-label="Pengumuman"
               title="Pengumuman"
-              className="absolute right-3 flex items-center gap-1 rounded-lg p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
+              className="absolute right-3 flex min-h-11 min-w-11 items-center justify-center gap-1 rounded-lg p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
             >
               <Megaphone className="h-6 w-6" aria-hidden />
               <UnreadBadge count={unread} />

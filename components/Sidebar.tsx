@@ -9,6 +9,7 @@ import { isActive, sidebarMenu, sidebarRoleLabel, sidebarRoleLine } from '@/lib/
 import type { RoleText } from '@/lib/session-rules';
 import { signOut } from '@/lib/sign-out';
 import { NavIcon } from './NavIcon';
+import { useFocusTrap } from './ui/useFocusTrap';
 import { UnreadBadge } from './UnreadBadge';
 import { ANNOUNCEMENTS_ROUTE } from '@/lib/announcements/client';
 
@@ -27,6 +28,7 @@ type Mode = 'expanded' | 'collapsed' | 'drawer';
 export default function Sidebar({ role, drawerOpen, onClose, unread = 0, pending = false }: SidebarProps) {
   // Not saved anywhere: every page load starts expanded.
   const [collapsed, setCollapsed] = useState(false);
+  const drawerRef = useFocusTrap<HTMLElement>(role === 'admin' && drawerOpen, onClose);
 
   return (
     <>
@@ -52,14 +54,20 @@ export default function Sidebar({ role, drawerOpen, onClose, unread = 0, pending
         <div className="fixed inset-0 z-50 md:hidden">
           <div data-testid="drawer-backdrop" className="absolute inset-0 bg-slate-900/50 backdrop-blur-sm" onClick={onClose} aria-hidden />
           <aside
+            ref={drawerRef}
+            tabIndex={-1}
+            role="dialog"
+            aria-modal="true"
+            aria-label="Menu"
             data-testid="sidebar-drawer"
-            className="absolute inset-y-0 left-0 flex w-72 flex-col bg-white shadow-2xl motion-safe:animate-drawer-in dark:bg-slate-900"
+            className="absolute inset-y-0 left-0 flex w-72 flex-col focus:outline-none bg-white shadow-2xl motion-safe:animate-drawer-in dark:bg-slate-900"
           >
             <button
               type="button"
               onClick={onClose}
               aria-label="Tutup menu"
-              className="absolute right-3 top-3 rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800"
+              data-dialog-close
+              className="absolute right-3 top-3 inline-flex min-h-11 min-w-11 items-center justify-center rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800"
             >
               <X className="h-5 w-5" aria-hidden />
             </button>
@@ -103,7 +111,7 @@ function SidebarContent({ role, mode, onNavigate, unread, pending = false }: Con
         {groups.map((group) => (
           <div key={group.title} className="mb-4">
             {!collapsed && (
-              <p className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">
+              <p className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-slate-500 dark:text-slate-400">
                 {group.title}
               </p>
             )}

@@ -88,7 +88,7 @@ export function WebLanding({ apkAvailable, previewPhoto, year }: WebLandingProps
                 <button
                   type="button"
                   disabled
-                  className="inline-flex cursor-not-allowed items-center gap-2 rounded-xl border border-slate-200 bg-slate-100 px-6 py-3 font-semibold text-slate-400"
+                  className="inline-flex cursor-not-allowed items-center gap-2 rounded-xl border border-slate-200 bg-slate-100 px-6 py-3 font-semibold text-slate-500"
                 >
                   <Smartphone size={18} aria-hidden /> Unduh Aplikasi Android
                 </button>

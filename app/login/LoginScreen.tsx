@@ -132,7 +132,7 @@ export function LoginScreen() {
             </Button>
           </form>
 
-          <p className="mt-8 text-center text-xs text-slate-400 dark:text-slate-500">{year !== null && `© ${year} Qalamora`}</p>
+          <p className="mt-8 text-center text-xs text-slate-500 dark:text-slate-400">{year !== null && `© ${year} Qalamora`}</p>
         </div>
       </div>
     </main>

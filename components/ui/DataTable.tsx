@@ -71,7 +71,8 @@ export function DataTable<T>({
     }
   });
   return (
-    <div className={`${wrapClass} ${className}`}>
+    // Focusable, so a keyboard can scroll a table wider than a phone even when no row holds a button.
+    <div tabIndex={0} className={`${wrapClass} focus-visible:outline-2 focus-visible:outline-emerald-600 ${className}`}>
       <table ref={table} className={`${tableClass} ${phoneCards ? PHONE_CARDS : ''}`}>
         <thead className={headClass}>
           <tr>

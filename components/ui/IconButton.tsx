@@ -1,6 +1,7 @@
 'use client';
 
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import { touchTarget } from './touch';
 
 interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'title' | 'children'> {
   /** Shown as the tooltip and read as the button's name. */
@@ -18,7 +19,13 @@ const TONES = {
 /** A small icon-only button (edit, delete) whose tooltip is its accessible name. */
 export function IconButton({ title, tone = 'neutral', className = '', type = 'button', children, ...rest }: IconButtonProps) {
   return (
-    <button {...rest} type={type} title={title} aria-label={title} className={`rounded-lg p-2 transition ${TONES[tone]} ${className}`}>
+    <button
+      {...rest}
+      type={type}
+      title={title}
+      aria-label={title}
+      className={`rounded-lg p-2 transition ${touchTarget} ${TONES[tone]} ${className}`}
+    >
       {children}
     </button>
   );

@@ -3,6 +3,8 @@
 import { useId, type ReactNode } from 'react';
 import { X, type LucideIcon } from 'lucide-react';
 import { useBackCloses } from './useBackCloses';
+import { useFocusTrap } from './useFocusTrap';
+import { touchTarget } from './touch';
 
 interface ModalProps {
   open: boolean;
@@ -19,26 +21,31 @@ interface ModalProps {
 
 /**
  * A centred dialog over a dimmed page. It does not close on outside clicks: forms keep their input.
- * With `onClose`, the phone's back button closes it too.
+ * With `onClose`, the phone's back button closes it too. It keeps the keyboard inside while open
+ * and closes on Esc when it has `onClose`.
  */
 export function Modal({ open, onClose, title, icon: Icon, description, children, width = 'max-w-lg' }: ModalProps) {
   const titleId = useId();
   useBackCloses(open, onClose);
+  const panelRef = useFocusTrap<HTMLDivElement>(open, onClose);
   if (!open) return null;
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-900/50 p-4 backdrop-blur-sm">
       <div
+        ref={panelRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={title ? titleId : undefined}
-        className={`relative max-h-[90vh] w-full ${width} overflow-y-auto rounded-3xl bg-white p-6 shadow-xl dark:bg-slate-900`}
+        className={`relative max-h-[90vh] w-full ${width} overflow-y-auto focus:outline-none rounded-3xl bg-white p-6 shadow-xl dark:bg-slate-900`}
       >
         {onClose && (
           <button
             type="button"
             onClick={onClose}
             aria-label="Tutup"
-            className="absolute right-4 top-4 rounded-lg p-1.5 text-slate-400 transition hover:bg-slate-100 hover:text-slate-600 dark:hover:bg-slate-800"
+            data-dialog-close
+            className={`absolute right-4 top-4 ${touchTarget} rounded-lg p-1.5 text-slate-500 transition hover:bg-slate-100 hover:text-slate-700 dark:text-slate-400 dark:hover:bg-slate-800`}
           >
             <X className="h-5 w-5" aria-hidden />
           </button>

@@ -1,6 +1,7 @@
 'use client';
 
 import { ChevronLeft, ChevronRight } from 'lucide-react';
+import { touchTarget } from './touch';
 
 interface PagerProps {
   /** E.g. "Menampilkan 1 - 10 dari 25 data". */
@@ -15,8 +16,7 @@ interface PagerProps {
 
 /** Below a paged table: what is shown on the left, previous / page / next on the right. */
 export function Pager({ summary, pageLabel, canPrev, canNext, onPrev, onNext }: PagerProps) {
-  const button =
-    'rounded-lg border border-slate-200 p-2 text-slate-600 transition hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-40 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800';
+  const button = `${touchTarget} rounded-lg border border-slate-200 p-2 text-slate-600 transition hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-40 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800`;
   return (
     <nav
       aria-label="Halaman"

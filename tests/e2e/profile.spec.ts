@@ -12,7 +12,7 @@ test.describe('profile screen', () => {
     await expect(page.getByTestId('profile-initials')).toHaveText('AF');
     await expect(page.getByTestId('role-badge')).toHaveText('Administrator');
     await expect(page.getByTestId('role-badge')).toHaveCSS('text-transform', 'uppercase');
-    const rows = page.locator('dl > div');
+    const rows = page.getByTestId('profile-details').getByRole('listitem');
     await expect(rows.nth(0)).toContainText('Alamat Email');
     await expect(rows.nth(0)).toContainText(admin.email);
     await expect(rows.nth(1)).toContainText('Peran Pengguna');

@@ -89,9 +89,15 @@ test('a card held to the camera is recorded once per run and the guardian is tol
   // The permission probe let its stream go at once.
   await expect(page.getByRole('button', { name: 'Mulai Scan' })).toBeVisible();
   expect(await liveTracks(page)).toBe(0);
+  // The state is announced to a screen reader, and the toasts politely.
+  const status = page.getByTestId('scanner-status');
+  await expect(status).toHaveAttribute('role', 'status');
+  await expect(status).toHaveText('Kamera siap. Tekan Mulai Scan.');
+  await expect(page.getByRole('region', { name: /Notifikasi/ })).toHaveAttribute('aria-live', 'polite');
 
   await page.getByRole('button', { name: 'Mulai Scan' }).click();
   await expect(page.getByText('Presensi Tercatat!')).toBeVisible();
+  await expect(status).toHaveText(`Presensi ${family.nama} tercatat. Tekan Scan Berikutnya untuk santri lain.`);
   await expect(page.getByText(`✅ ${family.nama} telah hadir di pesantren.`)).toBeVisible();
   await expect(page.getByText(`Notifikasi terkirim ke wali ${family.nama}`)).toBeVisible();
   await expect(page.getByTestId('last-scanned')).toHaveText(`Terakhir: ${family.nama}`);

@@ -76,7 +76,7 @@ export function FinanceHome({ name, stats, loading, onRefresh }: FinanceHomeProp
             aside={
               <Link
                 href="/dashboard/keuangan"
-                className="inline-flex items-center gap-1 text-sm font-semibold text-emerald-600 hover:underline"
+                className="inline-flex items-center gap-1 text-sm font-semibold text-emerald-600 hover:underline dark:text-emerald-400"
               >
                 Hub Keuangan <ArrowRight className="h-4 w-4" aria-hidden />
               </Link>

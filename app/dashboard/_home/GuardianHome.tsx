@@ -141,7 +141,11 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
             <FigureCard
               testId="card-sisa"
               title="Sisa Tunggakan"
-              value={<span className={totals.remaining > 0 ? 'text-amber-600' : 'text-emerald-600'}>{formatRupiah(totals.remaining)}</span>}
+              value={
+                <span className={totals.remaining > 0 ? 'text-amber-600 dark:text-amber-400' : 'text-emerald-600 dark:text-emerald-400'}>
+                  {formatRupiah(totals.remaining)}
+                </span>
+              }
 
               footer={totals.remaining > 0 ? 'Mohon segera diangsur' : 'Lunas Terbayar'}
             />
@@ -151,7 +155,7 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
             title="Rasio Pelunasan Tagihan Santri"
             subtitle="Verifikasi digital terpusat untuk seluruh jenis tagihan wajib anak Anda."
             aside={
-              <span className="text-lg font-bold text-emerald-600" data-testid="paid-percent">
+              <span className="text-lg font-bold text-emerald-600 dark:text-emerald-400" data-testid="paid-percent">
                 {totals.percent}% Terbayar
               </span>
             }
@@ -159,6 +163,7 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
             <div
               className="h-3 w-full overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800"
               role="progressbar"
+              aria-label="Rasio Pelunasan Tagihan Santri"
               aria-valuenow={totals.percent}
               aria-valuemin={0}
               aria-valuemax={100}

@@ -38,7 +38,7 @@ export function PaymentHistoryDialog({ bill, childName, payments, loading, onClo
       <h3 className="mb-2 text-sm font-bold">Log Riwayat Setoran / Cicilan</h3>
       <div className="max-h-[200px] overflow-y-auto rounded-xl border border-slate-100 dark:border-slate-800" data-testid="history-list">
         {loading ? (
-          <p className="flex items-center justify-center gap-2 p-6 text-sm text-slate-500">
+          <p className="flex items-center justify-center gap-2 p-6 text-sm text-slate-500 dark:text-slate-400">
             <Spinner className="h-4 w-4 text-emerald-600" /> Mengambil data transaksi dari server...
           </p>
         ) : payments.length === 0 ? (

@@ -96,7 +96,7 @@ export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
                           Feedback Ustadz: &quot;{h.catatan}&quot;
                         </p>
                       )}
-                      <p className="mt-3 flex items-center gap-1.5 text-xs text-slate-400 dark:text-slate-500">
+                      <p className="mt-3 flex items-center gap-1.5 text-xs text-slate-500 dark:text-slate-400">
                         <User className="h-3.5 w-3.5" aria-hidden />
                         <span>Ustadz Pengampu</span>
                         <span aria-hidden>•</span>
@@ -117,7 +117,7 @@ export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
 function Card({ caption, value, note }: { caption: string; value: ReactNode; note: string }) {
   return (
     <div className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
-      <p className="text-xs font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">{caption}</p>
+      <p className="text-xs font-semibold uppercase tracking-wider text-slate-500 dark:text-slate-400">{caption}</p>
       <p className="mt-2 truncate text-lg font-bold">{value}</p>
       <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{note}</p>
     </div>

@@ -9,6 +9,7 @@ import { TextField } from '@/components/ui/TextField';
 import { useInsertForm } from '@/components/ui/useInsertForm';
 import { useStudentSearch } from '@/components/ui/useStudentSearch';
 import { inputClass, labelClass } from '@/components/ui/fields';
+import { touchHeight } from '@/components/ui/touch';
 import { getBackendClient } from '@/lib/supabase/client';
 import { notifyGuardian } from '@/lib/notify-guardian';
 import type { Kelas, Santri } from '@/lib/database.types';
@@ -129,7 +130,7 @@ export function DepositFormDialog({ open, onClose, userId, kelas, onSaved }: Dep
                   aria-pressed={selected}
                   title={g}
                   onClick={() => set('predikat', g)}
-                  className={`flex-1 rounded-xl border px-3 py-2.5 text-sm font-semibold transition ${
+                  className={`flex-1 rounded-xl border px-3 py-2.5 text-sm font-semibold transition ${touchHeight} ${
                     selected
                       ? 'border-emerald-600 bg-emerald-600 text-white'
                       : 'border-slate-200 hover:bg-slate-50 dark:border-slate-700 dark:hover:bg-slate-800'

@@ -131,7 +131,7 @@ export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps
                       onClick={() => void remove(h.id)}
                       title="Hapus Jurnal Setoran"
                       aria-label="Hapus Jurnal Setoran"
-                      className="rounded-lg p-2 text-slate-400 transition hover:bg-rose-50 hover:text-rose-600 md:opacity-0 md:group-hover:opacity-100 md:focus:opacity-100 dark:hover:bg-rose-500/10"
+                      className="inline-flex items-center justify-center rounded-lg p-2 text-slate-500 transition max-md:min-h-11 max-md:min-w-11 hover:bg-rose-50 hover:text-rose-600 md:opacity-0 md:group-hover:opacity-100 md:focus:opacity-100 dark:hover:bg-rose-500/10"
                     >
                       <Trash2 className="h-4 w-4" aria-hidden />
                     </button>

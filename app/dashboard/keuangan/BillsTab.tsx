@@ -35,13 +35,15 @@ export function BillsTab({ loading, rows, onPay, onDelete }: Props) {
           <tr key={b.id} className={rowClass} data-testid="bill-row">
             <td className={tdClass}>
               <p className="font-semibold">{b.santri?.nama_lengkap ?? '-'}</p>
-              <p className="text-xs text-slate-500">NIS: {b.santri?.nis ?? '-'}</p>
+              <p className="text-xs text-slate-500 dark:text-slate-400">NIS: {b.santri?.nis ?? '-'}</p>
             </td>
             <td className={tdClass}>{b.santri?.kelas?.nama_kelas ?? '-'}</td>
             <td className={tdClass}>{b.nama_tagihan}</td>
             <td className={`${tdClass} text-right`}>{formatRupiah(b.nominal_tagihan)}</td>
             <td className={`${tdClass} text-right`}>{formatRupiah(b.nominal_terbayar)}</td>
-            <td className={`${tdClass} text-right ${rest > 0 ? 'font-semibold text-amber-600 dark:text-amber-400' : 'text-slate-400'}`}>
+            <td
+              className={`${tdClass} text-right ${rest > 0 ? 'font-semibold text-amber-600 dark:text-amber-400' : 'text-slate-500 dark:text-slate-400'}`}
+            >
               {formatRupiah(rest)}
             </td>
             <td className={tdClass}>
@@ -60,7 +62,7 @@ export function BillsTab({ loading, rows, onPay, onDelete }: Props) {
                   </button>
                 ) : (
                   <span
-                    className="inline-flex items-center gap-1 rounded-lg bg-slate-100 px-3 py-1.5 text-xs font-semibold text-slate-400 dark:bg-slate-800"
+                    className="inline-flex items-center gap-1 rounded-lg bg-slate-100 px-3 py-1.5 text-xs font-semibold text-slate-500 dark:bg-slate-800 dark:text-slate-400"
                     aria-disabled="true"
                   >
                     <CheckCircle2 className="h-3.5 w-3.5" aria-hidden />

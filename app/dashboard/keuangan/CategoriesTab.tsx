@@ -28,7 +28,7 @@ export function CategoriesTab({ categories, form, onForm, busy, onCreate, onDele
       <div className="lg:col-span-2">
         <h2 className="mb-3 font-bold">Daftar Kategori Standard Pesantren</h2>
         {categories.length === 0 ? (
-          <p className="rounded-2xl border border-dashed border-slate-200 p-8 text-center text-sm text-slate-500 dark:border-slate-700">
+          <p className="rounded-2xl border border-dashed border-slate-200 p-8 text-center text-sm text-slate-500 dark:text-slate-400 dark:border-slate-700">
             Belum ada kategori tagihan yang dibuat.
           </p>
         ) : (
@@ -41,7 +41,7 @@ export function CategoriesTab({ categories, form, onForm, busy, onCreate, onDele
               >
                 <div className="min-w-0">
                   <p className="font-semibold">{c.nama_kategori}</p>
-                  <p className="text-sm text-slate-500">{c.keterangan || 'Tidak ada deskripsi'}</p>
+                  <p className="text-sm text-slate-500 dark:text-slate-400">{c.keterangan || 'Tidak ada deskripsi'}</p>
                 </div>
                 <div className="flex items-center gap-2">
                   <span className="font-semibold text-emerald-700 dark:text-emerald-300">{formatRupiah(c.nominal_standar)}</span>

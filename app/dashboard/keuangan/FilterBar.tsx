@@ -33,7 +33,7 @@ export function FilterBar(p: Props) {
       />
       {statusOptions && (
         <div className="flex flex-wrap items-center gap-2">
-          <span className="text-sm font-medium text-slate-500">Filters:</span>
+          <span className="text-sm font-medium text-slate-500 dark:text-slate-400">Filters:</span>
           <select aria-label="Filter status" className={select} value={p.status} onChange={(e) => p.onStatus(e.target.value)}>
             {statusOptions.map((o) => (
               <option key={o.value} value={o.value}>

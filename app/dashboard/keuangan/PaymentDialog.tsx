@@ -24,7 +24,7 @@ interface Props {
 function SummaryLine({ label, children, strong = false }: { label: string; children: React.ReactNode; strong?: boolean }) {
   return (
     <div className="flex justify-between gap-4">
-      <dt className="text-slate-500">{label}</dt>
+      <dt className="text-slate-500 dark:text-slate-400">{label}</dt>
       <dd className={strong ? 'font-bold text-amber-600 dark:text-amber-400' : 'font-medium'}>{children}</dd>
     </div>
   );

@@ -24,7 +24,7 @@ export function PaymentsTab({ loading, rows }: { loading: boolean; rows: Finance
         <tr key={p.id} className={rowClass} data-testid="payment-row">
           <td className={tdClass}>
             <p className="font-semibold">{p.keuangan_tagihan?.santri?.nama_lengkap ?? '-'}</p>
-            <p className="text-xs text-slate-500">NIS: {p.keuangan_tagihan?.santri?.nis ?? '-'}</p>
+            <p className="text-xs text-slate-500 dark:text-slate-400">NIS: {p.keuangan_tagihan?.santri?.nis ?? '-'}</p>
           </td>
           <td className={tdClass}>{p.keuangan_tagihan?.nama_tagihan ?? '-'}</td>
           <td className={`${tdClass} text-right font-semibold`}>{formatRupiah(p.jumlah_bayar)}</td>
@@ -34,7 +34,7 @@ export function PaymentsTab({ loading, rows }: { loading: boolean; rows: Finance
           <td className={`${tdClass} max-w-[14rem] truncate`} title={p.catatan ?? undefined}>
             {p.catatan || '-'}
           </td>
-          <td className={`${tdClass} text-right text-slate-500`}>{formatDateTimeShort(p.tanggal_bayar)}</td>
+          <td className={`${tdClass} text-right text-slate-500 dark:text-slate-400`}>{formatDateTimeShort(p.tanggal_bayar)}</td>
           <td className={tdClass}>
             <ReceiptButton paymentId={p.id} />
           </td>

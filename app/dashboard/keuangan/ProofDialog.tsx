@@ -5,6 +5,7 @@ import { formatRupiah } from '@/lib/format';
 import { remainingOf, type FinanceProof } from '@/lib/finance/types';
 import { Spinner } from '@/components/ui/Spinner';
 import { inputClass, labelClass } from '@/components/ui/fields';
+import { useFocusTrap } from '@/components/ui/useFocusTrap';
 import { ProofImage } from './ProofImage';
 
 interface Props {
@@ -19,23 +20,26 @@ interface Props {
 function Field({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div>
-      <p className="text-xs font-medium uppercase tracking-wide text-slate-500">{label}</p>
+      <p className="text-xs font-medium uppercase tracking-wide text-slate-500 dark:text-slate-400">{label}</p>
       <p className="font-semibold">{children}</p>
     </div>
   );
 }
 
 export function ProofDialog({ proof, note, onNote, busy, onClose, onDecide }: Props) {
+  const panelRef = useFocusTrap<HTMLDivElement>(proof !== null, onClose);
   if (!proof) return null;
   const bill = proof.keuangan_tagihan;
   const pending = proof.status === 'Menunggu';
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-900/50 p-4 backdrop-blur-sm">
       <div
+        ref={panelRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby="proof-dialog-title"
-        className="grid max-h-[92vh] w-full max-w-4xl overflow-y-auto rounded-3xl bg-white shadow-xl md:grid-cols-2 dark:bg-slate-900"
+        className="grid focus:outline-none max-h-[92vh] w-full max-w-4xl overflow-y-auto rounded-3xl bg-white shadow-xl md:grid-cols-2 dark:bg-slate-900"
       >
         <div className="flex min-h-64 items-center justify-center bg-slate-100 p-4 dark:bg-slate-950">
           <ProofImage fileUrl={proof.file_url} />
@@ -49,7 +53,8 @@ export function ProofDialog({ proof, note, onNote, busy, onClose, onDecide }: Pr
               type="button"
               onClick={onClose}
               aria-label="Tutup"
-              className="rounded-lg p-1.5 text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800"
+              data-dialog-close
+              className="inline-flex min-h-11 min-w-11 items-center justify-center rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800"
             >
               <X className="h-5 w-5" aria-hidden />
             </button>
@@ -88,7 +93,7 @@ export function ProofDialog({ proof, note, onNote, busy, onClose, onDecide }: Pr
                   type="button"
                   disabled={busy}
                   onClick={() => onDecide('tolak')}
-                  className="rounded-xl border border-rose-200 px-4 py-2.5 text-sm font-semibold text-rose-600 transition hover:bg-rose-50 disabled:opacity-60 dark:border-rose-500/30 dark:hover:bg-rose-500/10"
+                  className="rounded-xl border border-rose-200 px-4 py-2.5 text-sm font-semibold text-rose-600 dark:text-rose-400 transition hover:bg-rose-50 disabled:opacity-60 dark:border-rose-500/30 dark:hover:bg-rose-500/10"
                 >
                   Tolak Bukti
                 </button>

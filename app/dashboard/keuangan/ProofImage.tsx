@@ -8,7 +8,7 @@ import { fetchProofImage } from './data';
 
 function Unavailable() {
   return (
-    <div className="flex flex-col items-center gap-2 text-slate-400">
+    <div className="flex flex-col items-center gap-2 text-slate-500 dark:text-slate-400">
       <AlertCircle className="h-10 w-10" aria-hidden />
       <p className="text-sm">Gambar tidak tersedia</p>
     </div>

@@ -27,19 +27,19 @@ export function ProofsTab({ rows, onOpen }: { rows: FinanceProof[]; onOpen: (pro
         <tr key={p.id} className={rowClass} data-testid="proof-row">
           <td className={tdClass}>
             <p className="font-medium">{formatDateShort(p.created_at)}</p>
-            <p className="text-xs text-slate-500">
+            <p className="text-xs text-slate-500 dark:text-slate-400">
               <ZonedTime at={p.created_at} />
             </p>
           </td>
           <td className={tdClass}>
             <p className="font-semibold">{p.keuangan_tagihan?.santri?.nama_lengkap ?? 'Unknown'}</p>
-            <p className="text-xs text-slate-500">
+            <p className="text-xs text-slate-500 dark:text-slate-400">
               {p.keuangan_tagihan?.santri?.nis} • {p.keuangan_tagihan?.nama_tagihan}
             </p>
           </td>
           <td className={tdClass}>
             <p className="font-semibold">{formatRupiah(p.jumlah_klaim)}</p>
-            <p className="text-xs text-slate-500">Metode: {p.metode_transfer || 'Transfer Bank'}</p>
+            <p className="text-xs text-slate-500 dark:text-slate-400">Metode: {p.metode_transfer || 'Transfer Bank'}</p>
           </td>
           <td className={tdClass}>
             <Badge tone={proofTone(p.status)}>{p.status}</Badge>

@@ -22,8 +22,10 @@ export function TabBar({ tab, onSwitch, billCount, paymentCount, pending, catego
       label: 'Verifikasi Bukti',
       extra:
         pending > 0 ? (
-          <span className="animate-pulse rounded-full bg-rose-500 px-2 py-0.5 text-xs font-bold text-white" data-testid="pending-marker">
-            {pending} Baru
+          // The ring pulses, not the text: a fading text drops below readable contrast.
+          <span className="relative inline-flex" data-testid="pending-marker">
+            <span className="absolute inset-0 rounded-full bg-rose-400 opacity-60 motion-safe:animate-ping" aria-hidden />
+            <span className="relative rounded-full bg-rose-600 px-2 py-0.5 text-xs font-bold text-white">{pending} Baru</span>
           </span>
         ) : null,
     },
@@ -43,7 +45,7 @@ export function TabBar({ tab, onSwitch, billCount, paymentCount, pending, catego
             className={`inline-flex shrink-0 items-center gap-2 rounded-xl px-4 py-2 text-sm font-semibold transition ${
               active
                 ? 'bg-white text-emerald-700 shadow-sm dark:bg-slate-900 dark:text-emerald-300'
-                : 'text-slate-500 hover:text-slate-700 dark:text-slate-400'
+                : 'text-slate-600 hover:text-slate-800 dark:text-slate-400'
             }`}
           >
             {t.label}

@@ -27,14 +27,14 @@ export function AnnouncementDialog({ row, canDelete, deleting, onDelete, onClose
       {row && (
         <>
           <p className="whitespace-pre-line text-sm leading-relaxed text-slate-700 dark:text-slate-300">{row.isi}</p>
-          <p className="mt-4 text-xs text-slate-400 dark:text-slate-500">Dari: {row.profiles?.nama_lengkap ?? 'Belum diatur'}</p>
+          <p className="mt-4 text-xs text-slate-500 dark:text-slate-400">Dari: {row.profiles?.nama_lengkap ?? 'Belum diatur'}</p>
           {canDelete && (
             <div className="mt-6 flex justify-end">
               <button
                 type="button"
                 onClick={onDelete}
                 disabled={deleting}
-                className="inline-flex items-center gap-2 rounded-xl border border-rose-200 px-4 py-2 text-sm font-semibold text-rose-600 transition hover:bg-rose-50 disabled:opacity-60 dark:border-rose-500/30 dark:hover:bg-rose-500/10"
+                className="inline-flex items-center gap-2 rounded-xl border border-rose-200 px-4 py-2 text-sm font-semibold text-rose-600 dark:text-rose-400 transition hover:bg-rose-50 disabled:opacity-60 dark:border-rose-500/30 dark:hover:bg-rose-500/10"
               >
                 <Trash2 className="h-4 w-4" aria-hidden /> Hapus Pengumuman
               </button>

@@ -29,7 +29,7 @@ export function AnnouncementItem({ row, unread, onOpen }: { row: ListedRow; unre
             )}
           </span>
           <span className="mt-0.5 block truncate text-sm text-slate-500 dark:text-slate-400">{row.isi}</span>
-          <span className="mt-1 block text-xs text-slate-400 dark:text-slate-500">
+          <span className="mt-1 block text-xs text-slate-500 dark:text-slate-400">
             {audienceLabel(row.sasaran, row.kelas?.nama_kelas)} • {row.profiles?.nama_lengkap ?? 'Belum diatur'} •{' '}
             {postedAt(row.created_at)}
           </span>

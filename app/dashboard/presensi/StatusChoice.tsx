@@ -5,7 +5,7 @@ import { STATUSES } from '@/lib/attendance/record';
 
 const SELECTED: Record<StatusPresensi, string> = {
   Hadir: 'border-emerald-600 bg-emerald-600 text-white',
-  Izin: 'border-amber-500 bg-amber-500 text-white',
+  Izin: 'border-amber-700 bg-amber-700 text-white',
   Sakit: 'border-sky-600 bg-sky-600 text-white',
   Alpa: 'border-rose-600 bg-rose-600 text-white',
 };

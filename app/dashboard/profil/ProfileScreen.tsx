@@ -90,7 +90,10 @@ export function ProfileScreen() {
           <h2 className="mt-4 text-xl font-bold">{profile.displayName}</h2>
           <p className="break-all text-sm text-slate-500 dark:text-slate-400">{profile.email}</p>
 
-          <dl className="mt-6 divide-y divide-slate-100 rounded-2xl border border-slate-100 dark:divide-slate-800 dark:border-slate-800">
+          <ul
+            data-testid="profile-details"
+            className="mt-6 divide-y divide-slate-100 rounded-2xl border border-slate-100 dark:divide-slate-800 dark:border-slate-800"
+          >
             <DetailRow icon={<Mail className="h-5 w-5" aria-hidden />} caption="Alamat Email">
               {profile.email}
             </DetailRow>
@@ -122,7 +125,7 @@ export function ProfileScreen() {
                 {dark ? 'Mode Gelap' : 'Mode Terang'}
               </DetailRow>
             )}
-          </dl>
+          </ul>
 
           <button
             type="button"
@@ -137,7 +140,7 @@ export function ProfileScreen() {
 
       {profile.email && <ChangePasswordForm email={profile.email} />}
 
-      <p className="mt-4 text-center text-xs text-slate-400 dark:text-slate-500">
+      <p className="mt-4 text-center text-xs text-slate-500 dark:text-slate-400">
         Hubungi Admin jika terdapat ketidaksesuaian data profil Anda.
       </p>
     </div>
@@ -146,16 +149,16 @@ export function ProfileScreen() {
 
 function DetailRow({ icon, caption, children, aside }: { icon: ReactNode; caption: string; children: ReactNode; aside?: ReactNode }) {
   return (
-    <div className="flex flex-wrap items-center gap-x-4 gap-y-2 px-4 py-3.5">
+    <li className="flex flex-wrap items-center gap-x-4 gap-y-2 px-4 py-3.5">
       <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-slate-100 text-slate-500 dark:bg-slate-800 dark:text-slate-400">
         {icon}
       </span>
       <div className="min-w-[9rem] flex-1">
-        <dt className="text-[11px] font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">{caption}</dt>
-        <dd className="truncate text-sm font-medium">{children}</dd>
+        <p className="text-[11px] font-semibold uppercase tracking-wider text-slate-500 dark:text-slate-400">{caption}</p>
+        <p className="truncate text-sm font-medium">{children}</p>
       </div>
       {aside && <div className="ml-auto">{aside}</div>}
-    </div>
+    </li>
   );
 }
 
@@ -165,7 +168,7 @@ function ThemeButton({ active, onClick, children }: { active: boolean; onClick: 
       type="button"
       aria-pressed={active}
       onClick={onClick}
-      className={`rounded-lg px-3 py-1.5 transition ${
+      className={`rounded-lg px-3 py-1.5 transition max-md:min-h-11 ${
         active ? 'bg-white text-emerald-700 shadow-sm dark:bg-slate-700 dark:text-emerald-300' : 'text-slate-500 dark:text-slate-400'
       }`}
     >

@@ -58,7 +58,7 @@ export function GuardianPicker({ value, onChange }: GuardianPickerProps) {
         <button
           type="button"
           onClick={() => onChange(null)}
-          className="rounded-lg p-1 text-slate-500 hover:bg-white/60"
+          className="rounded-lg p-1 text-slate-500 dark:text-slate-400 hover:bg-white/60"
           aria-label="Ganti akun wali"
           title="Ganti akun wali"
         >
@@ -105,7 +105,9 @@ export function GuardianPicker({ value, onChange }: GuardianPickerProps) {
             </li>
           ))}
           {matches.length === 0 && (
-            <li className="px-3 py-2 text-sm text-slate-500">{searching ? 'Mencari...' : 'Tidak ada akun wali yang cocok.'}</li>
+            <li className="px-3 py-2 text-sm text-slate-500 dark:text-slate-400">
+              {searching ? 'Mencari...' : 'Tidak ada akun wali yang cocok.'}
+            </li>
           )}
         </ul>
       )}

@@ -68,7 +68,7 @@ export function StudentCard({ nama, nis, id, kelas }: StudentCardProps) {
                 )}
               </div>
               <div className="shrink-0 rounded-lg bg-white p-1">
-                <QRCodeSVG value={id} size={70} data-testid="card-qr" />
+                <QRCodeSVG value={id} size={70} data-testid="card-qr" title="QR Code santri" />
               </div>
             </div>
             <p className="border-t border-white/25 pt-1.5 text-[9px] italic text-white/80">

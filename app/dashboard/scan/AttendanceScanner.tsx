@@ -14,6 +14,7 @@ import { HowTo } from './HowTo';
 import { NisEntry } from './NisEntry';
 import { handleDecodedText } from './handle-code';
 import { readyMarker } from '@/lib/ready-marker';
+import { scannerStatusText } from '@/lib/attendance/scanner-status';
 
 type Permission = 'undecided' | 'granted' | CameraProblem;
 
@@ -125,7 +126,16 @@ export function AttendanceScanner() {
 
   return (
     <div className="mx-auto max-w-xl space-y-6" {...readyMarker(permission !== 'undecided')}>
-      <Toaster position="top-center" richColors closeButton />
+      <Toaster
+        position="top-center"
+        richColors
+        closeButton
+        containerAriaLabel="Notifikasi"
+        toastOptions={{ closeButtonAriaLabel: 'Tutup notifikasi' }}
+      />
+      <p data-testid="scanner-status" role="status" className="sr-only">
+        {scannerStatusText({ permission, scanning, lastName })}
+      </p>
       <header className="text-center">
         <h1 className="text-2xl font-bold">Scanner Kehadiran</h1>
         <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Arahkan kamera ke QR Code milik santri.</p>

@@ -32,7 +32,7 @@ export function LogoField({ preview, onChoose }: LogoFieldProps) {
         type="button"
         data-testid="logo-box"
         onClick={() => input.current?.click()}
-        className="flex h-32 w-32 cursor-pointer flex-col items-center justify-center gap-2 overflow-hidden rounded-2xl border-2 border-dashed border-slate-300 text-slate-400 transition hover:bg-emerald-50/60 dark:border-slate-700 dark:hover:bg-emerald-500/5"
+        className="flex h-32 w-32 cursor-pointer flex-col items-center justify-center gap-2 overflow-hidden rounded-2xl border-2 border-dashed border-slate-300 text-slate-500 transition hover:bg-emerald-50/60 dark:border-slate-700 dark:text-slate-400 dark:hover:bg-emerald-500/5"
       >
         {preview ? (
           // eslint-disable-next-line @next/next/no-img-element -- a data URL or the app's own logo address

@@ -113,7 +113,7 @@ export function ComposeScreen() {
             />
           )}
           {problem && (
-            <p role="alert" className="text-sm font-medium text-rose-600">
+            <p role="alert" className="text-sm font-medium text-rose-600 dark:text-rose-400">
               {problem}
             </p>
           )}
