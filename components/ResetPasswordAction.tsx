@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KeyRound } from 'lucide-react';
 import { IconButton } from '@/components/ui/IconButton';
 import { Modal } from '@/components/ui/Modal';
-import { ServerApi } from '@/lib/server-api';
+import { ServerApi } from '@/lib/endpoint-client';
 import { MessageActions } from './MessageActions';
 
 export interface ResetCredentials {

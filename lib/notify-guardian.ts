@@ -1,6 +1,6 @@
 // A push to a student's guardian after a teacher's record. It is not awaited: the record is
 // saved whatever happens here, and a failure is only logged.
-import { ServerApi } from './server-api';
+import { ServerApi } from './endpoint-client';
 
 export function notifyGuardian(santriId: string, title: string, body: string, logMessage: string): void {
   ServerApi.post('/api/notify', { santri_id: santriId, title, body })

@@ -1,6 +1,6 @@
 // Sending a payment proof: the size check made on the device and the multipart form, whose
 // fields go in the order the endpoint reads them.
-import { ServerApi } from '../server-api';
+import { ServerApi } from '../endpoint-client';
 import { getCurrentUser } from '../session';
 
 export const MAX_PROOF_BYTES = 5 * 1024 * 1024;

@@ -1,6 +1,6 @@
 // Reading the import endpoint's answers: refusals keep the server's text, malformed successes fail.
 import { describe, expect, it } from 'vitest';
-import type { ApiResult } from '../server-api';
+import type { ApiResult } from '../endpoint-client';
 import { readOutcome, readPreview } from './answers';
 
 const okAnswer = (data: unknown): ApiResult<unknown> => ({ ok: true, status: 200, data });

@@ -1,5 +1,5 @@
 // Reading the import endpoint's answers into what the import dialog shows.
-import type { ApiResult } from '../server-api';
+import type { ApiResult } from '../endpoint-client';
 import type { PreviewRow } from './plan';
 import type { ImportedLogin } from './template';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResult } from '../server-api';
+import type { ApiResult } from '../endpoint-client';
 import { readRegistration, registrationBody, SERVER_ERROR_FALLBACK, type CreateWaliAnswer } from './registration';
 
 const success = (data: unknown): ApiResult<CreateWaliAnswer> => ({ ok: true, status: 201, data: data as CreateWaliAnswer });

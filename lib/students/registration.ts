@@ -1,6 +1,6 @@
 // The registration of a student: the request body from the form, and the endpoint's answer read
 // into what the success dialog shows.
-import type { ApiResult } from '../server-api';
+import type { ApiResult } from '../endpoint-client';
 
 export const SERVER_ERROR_FALLBACK = 'Terjadi kesalahan pada server';
 

@@ -13,7 +13,7 @@ import {
 import { fetchAll, type CountOption } from '@/lib/fetch-all';
 import { outcome, pageRange, readRange, type Outcome, type Page } from '@/lib/paging/page';
 import { searchColumns } from '@/lib/paging/search';
-import { ServerApi } from '@/lib/server-api';
+import { ServerApi } from '@/lib/endpoint-client';
 import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
 import type { ClassChoice, FinanceBill, FinanceCategory, FinancePayment, FinanceProof, StudentChoice } from '@/lib/finance/types';

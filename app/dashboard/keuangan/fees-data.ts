@@ -1,7 +1,7 @@
 // Calls of the monthly bills, reminders and money notifications: the database functions through
 // the signed-in client (the database checks the role), the pushes through the endpoints.
 import { getBackendClient } from '@/lib/supabase/client';
-import { ServerApi } from '@/lib/server-api';
+import { ServerApi } from '@/lib/endpoint-client';
 
 // The endpoint takes at most this many bills a request (lib/server/finance-validation.ts).
 const MAX_NOTIFY_IDS = 1000;

@@ -4,7 +4,7 @@ import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { SearchBox } from '@/components/ui/SearchBox';
 import type { Kelas, Santri } from '@/lib/database.types';
-import { ServerApi } from '@/lib/server-api';
+import { ServerApi } from '@/lib/endpoint-client';
 import { readRegistration, registrationBody, type CreateWaliAnswer, type RegistrationResult } from '@/lib/students/registration';
 import { getBackendClient } from '@/lib/supabase/client';
 import { useDebounced } from '@/lib/paging/use-debounced';

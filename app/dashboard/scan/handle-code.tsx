@@ -3,7 +3,7 @@
 import { Bell, CheckCircle2, XCircle } from 'lucide-react';
 import { toast } from 'sonner';
 import { getBackendClient } from '@/lib/supabase/client';
-import { ServerApi } from '@/lib/server-api';
+import { ServerApi } from '@/lib/endpoint-client';
 import {
   notifiedText,
   notifySucceeded,

@@ -1,5 +1,5 @@
 // Saving the settings: the logo first (when one was chosen), then the row's texts.
-import { ServerApi } from '@/lib/server-api';
+import { ServerApi } from '@/lib/endpoint-client';
 import type { SettingsValues } from '@/lib/settings/form';
 import { getBackendClient } from '@/lib/supabase/client';
 import { userMessage } from '@/lib/user-error';

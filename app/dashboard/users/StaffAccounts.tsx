@@ -8,7 +8,7 @@ import { ActionButton } from '@/components/ui/ActionButton';
 import { SearchBox } from '@/components/ui/SearchBox';
 import type { Profiles } from '@/lib/database.types';
 import { fetchAll } from '@/lib/fetch-all';
-import { ServerApi } from '@/lib/server-api';
+import { ServerApi } from '@/lib/endpoint-client';
 import { getBackendClient } from '@/lib/supabase/client';
 import { EMPTY_STAFF_FORM, filterStaff, formFromProfile, type NewCredentials, type StaffForm } from '@/lib/staff/rules';
 import { failureAlert, type StaffTexts } from '@/lib/staff/texts';

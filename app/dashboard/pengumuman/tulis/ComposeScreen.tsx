@@ -12,7 +12,7 @@ import { inputClass, labelClass } from '@/components/ui/fields';
 import { announceChanged } from '@/lib/announcements/client';
 import { audienceChoices, audienceLabel, draftProblem, LIMITS, type Draft } from '@/lib/announcements/rules';
 import { readyMarker } from '@/lib/ready-marker';
-import { ServerApi } from '@/lib/server-api';
+import { ServerApi } from '@/lib/endpoint-client';
 import { loadWritableClasses, type ClassOption } from '../data';
 
 const AUDIENCE_TEXT = { semua_wali: 'Semua Wali Santri', kelas: 'Wali Santri Satu Kelas', staf: 'Semua Staf' } as const;

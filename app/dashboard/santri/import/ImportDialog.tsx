@@ -7,7 +7,7 @@ import { Modal } from '@/components/ui/Modal';
 import { downloadXlsx } from '@/lib/download-xlsx';
 import { readOutcome, readPreview, type ImportOutcome, type ImportPreview } from '@/lib/import/answers';
 import { TEMPLATE_FILE_NAME, templateWorkbook } from '@/lib/import/template';
-import { ServerApi } from '@/lib/server-api';
+import { ServerApi } from '@/lib/endpoint-client';
 import { ImportResult } from './ImportResult';
 import { PreviewTable } from './PreviewTable';
 

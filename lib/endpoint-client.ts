@@ -1,4 +1,4 @@
-// Client of the app's own endpoints under /api: the caller's access token as Bearer, JSON in and
+// The browser's client of the app's own endpoints under /api: the caller's access token as Bearer, JSON in and
 // out. An answer that is not JSON, or a request that never got an answer, fails like a refused
 // call; `error` is then the endpoint's text when it sent one, so callers can apply their fallback,
 // and `unreadable` the reading's own message when the answer was not JSON (an error page).
