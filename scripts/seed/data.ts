@@ -1,4 +1,5 @@
 // The fixed material of the demo school: names, subjects, surahs, fee categories.
+import { SURAHS } from '../../lib/memorisation/quran.ts';
 
 export const KELAS = ['Kelas 1 Ula', 'Kelas 2 Ula', 'Kelas 3 Ula', 'Kelas 1 Wustha', 'Kelas 2 Wustha', 'Kelas 3 Wustha'];
 
@@ -133,46 +134,8 @@ export const NAMA_AYAH = [
   'Mulyadi',
 ];
 
-/** The surahs of juz 30 with their verse counts, in mushaf order. */
-export const SURAH_JUZ_30: [string, number][] = [
-  ['An-Naba', 40],
-  ['An-Naziat', 46],
-  ['Abasa', 42],
-  ['At-Takwir', 29],
-  ['Al-Infitar', 19],
-  ['Al-Mutaffifin', 36],
-  ['Al-Inshiqaq', 25],
-  ['Al-Buruj', 22],
-  ['At-Tariq', 17],
-  ['Al-Ala', 19],
-  ['Al-Ghashiyah', 26],
-  ['Al-Fajr', 30],
-  ['Al-Balad', 20],
-  ['Ash-Shams', 15],
-  ['Al-Layl', 21],
-  ['Ad-Duha', 11],
-  ['Ash-Sharh', 8],
-  ['At-Tin', 8],
-  ['Al-Alaq', 19],
-  ['Al-Qadr', 5],
-  ['Al-Bayyinah', 8],
-  ['Al-Zalzalah', 8],
-  ['Al-Adiyat', 11],
-  ["Al-Qari'ah", 11],
-  ['At-Takathur', 8],
-  ['Al-Asr', 3],
-  ['Al-Humazah', 9],
-  ['Al-Fil', 5],
-  ['Quraysh', 4],
-  ["Al-Ma'un", 7],
-  ['Al-Kautsar', 3],
-  ['Al-Kafirun', 6],
-  ['An-Nasr', 3],
-  ['Al-Lahab', 5],
-  ['Al-Ikhlas', 4],
-  ['Al-Falaq', 5],
-  ['An-Nas', 6],
-];
+/** The surahs of juz 30 (78 An-Naba to 114 An-Nas) with their verse counts, in mushaf order. */
+export const SURAH_JUZ_30: [string, number][] = SURAHS.filter((s) => s.nomor >= 78).map((s) => [s.nama, s.ayat]);
 
 export const CATATAN_HAFALAN = [
   null,
