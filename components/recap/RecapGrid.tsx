@@ -28,7 +28,11 @@ export function RecapGrid({ table: full, label, single = false }: Props) {
     : full;
   const nameColumn = single ? -1 : 2;
   return (
-    <div className="overflow-x-auto rounded-2xl border border-slate-200 dark:border-slate-800">
+    // Focusable, so a keyboard can scroll a month wider than the screen.
+    <div
+      tabIndex={0}
+      className="overflow-x-auto rounded-2xl border border-slate-200 focus-visible:outline-2 focus-visible:outline-emerald-600 dark:border-slate-800"
+    >
       <table className="min-w-full text-sm" aria-label={label} data-testid="recap-table">
         <thead className="bg-slate-50 text-xs uppercase text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
           <tr>

@@ -103,10 +103,12 @@ export function AuditScreen() {
           rows={rows}
           renderRow={(r) => (
             <tr key={r.id} data-testid="audit-row" className="align-top">
-              <td className="whitespace-nowrap px-4 py-3 text-slate-500">{receiptDateTime(r.waktu, SCHOOL_TIME_ZONE)}</td>
+              <td className="whitespace-nowrap px-4 py-3 text-slate-500 dark:text-slate-400">
+                {receiptDateTime(r.waktu, SCHOOL_TIME_ZONE)}
+              </td>
               <td className="px-4 py-3">
                 <p className="font-semibold">{r.pelaku_nama ?? 'Sistem'}</p>
-                <p className="text-xs text-slate-500">{r.peran ?? '-'}</p>
+                <p className="text-xs text-slate-500 dark:text-slate-400">{r.peran ?? '-'}</p>
               </td>
               <td className="px-4 py-3">{TABLE_LABELS[r.tabel] ?? r.tabel}</td>
               <td className="px-4 py-3">

@@ -143,7 +143,7 @@ export function ImportDialog({ onClose }: Props) {
               </div>
             </>
           )}
-          {busy && !preview && <p className="text-sm text-slate-500">Membaca file...</p>}
+          {busy && !preview && <p className="text-sm text-slate-500 dark:text-slate-400">Membaca file...</p>}
         </div>
       )}
     </Modal>

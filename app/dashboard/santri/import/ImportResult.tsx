@@ -62,7 +62,7 @@ export function ImportResult({ outcome }: { outcome: ImportOutcome }) {
               <li key={a.nis} data-testid="import-login" className="flex items-center justify-between gap-3 px-4 py-2.5 text-sm">
                 <div className="min-w-0">
                   <p className="truncate font-semibold">
-                    {a.nama_santri} <span className="font-normal text-slate-500">({a.nis})</span>
+                    {a.nama_santri} <span className="font-normal text-slate-500 dark:text-slate-400">({a.nis})</span>
                   </p>
                   <p className="break-all font-mono text-xs text-slate-600 dark:text-slate-300">
                     {a.email} • {a.password}

@@ -33,7 +33,7 @@ export function PreviewTable({ rows }: { rows: readonly PreviewRow[] }) {
         <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
           {rows.map((r) => (
             <tr key={r.baris} data-testid="import-row" data-status={r.status}>
-              <td className="px-3 py-2 text-slate-500">{r.baris}</td>
+              <td className="px-3 py-2 text-slate-500 dark:text-slate-400">{r.baris}</td>
               <td className="px-3 py-2 font-mono">{r.nis}</td>
               <td className="px-3 py-2">{r.nama_santri}</td>
               <td className="px-3 py-2">
@@ -42,7 +42,7 @@ export function PreviewTable({ rows }: { rows: readonly PreviewRow[] }) {
               </td>
               <td className="px-3 py-2">
                 {r.nama_wali || '-'}
-                {r.saudara.length > 0 && <p className="text-xs text-slate-500">Saudara baris {r.saudara.join(', ')}</p>}
+                {r.saudara.length > 0 && <p className="text-xs text-slate-500 dark:text-slate-400">Saudara baris {r.saudara.join(', ')}</p>}
               </td>
               <td className="px-3 py-2">
                 {r.status === 'siap' ? (
