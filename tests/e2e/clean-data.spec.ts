@@ -51,7 +51,9 @@ test('class and year forms say why a name is refused, and send nothing', async (
     await expect(years.getByRole('alert')).toHaveText('Nama tahun harus berformat 2026/2027.');
     const yearWrites = watchWrites(page, 'tahun_ajaran');
     await years.getByRole('button', { name: '+ Tambah Tahun' }).click();
-    await years.getByLabel('Nama Tahun').fill('2026/2027');
+    // A well-formed year no other test uses: the form has nothing to say about it.
+    const first = 2100 + Math.floor(Math.random() * 800);
+    await years.getByLabel('Nama Tahun').fill(`${first}/${first + 1}`);
     await expect(years.getByRole('alert')).toHaveCount(0);
     expect(yearWrites).toEqual([]);
   } finally {
