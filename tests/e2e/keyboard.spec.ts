@@ -122,8 +122,12 @@ test('issue a bill, take a payment, upload a proof and verify it with the keyboa
   await tabTo(page, page.getByRole('button', { name: 'Tambah Tagihan' }));
   await page.keyboard.press('Enter');
   const issue = page.getByRole('dialog', { name: 'Terbitkan Tagihan Baru' });
-  await tabTo(page, issue.getByLabel('Pilih Santri'));
-  await page.keyboard.type(zaid.nama);
+  // The student is found as one types, then chosen from the matches.
+  await typeInto(page, issue.getByPlaceholder('Cari nama/NIS...'), zaid.nama);
+  const match = issue.getByTestId('student-picker').getByRole('button', { name: new RegExp(zaid.nama) });
+  await expect(match).toHaveCount(1);
+  await tabTo(page, match);
+  await page.keyboard.press('Enter');
   await tabTo(page, issue.getByLabel('Kategori Tagihan'));
   await page.keyboard.type(school.kategori.nama);
   await expect(issue.getByLabel('Nominal Tagihan (Rp)')).toHaveValue('350000');

@@ -79,8 +79,10 @@ export interface OutboxLine {
 export function outboxLinesFor(userId: string): OutboxLine[] {
   const file = e2eEnv().pushOutboxFile;
   if (!existsSync(file)) return [];
-  return readFileSync(file, 'utf8')
-    .split('\n')
+  const lines = readFileSync(file, 'utf8').split('\n');
+  // The last piece is being written while the app sends; only lines ended by a newline are whole.
+  lines.pop();
+  return lines
     .filter(Boolean)
     .map((l) => JSON.parse(l) as OutboxLine)
     .filter((l) => l.user_id === userId);
