@@ -343,6 +343,9 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
     // Timestamps print in UTC, as on the hosted service. `pipeline` exists in pg ≥ 8.22.
     const config = { connectionString: opts.databaseUrl, max: 16, types: PG_TYPES, options: '-c TimeZone=UTC', pipeline: true };
     const pool = new pg.Pool(config as pg.PoolConfig);
+    // An idle connection the server ends (a restart, an administrator's terminate) is dropped by
+    // the pool and replaced on the next request; without a listener its error would end the process.
+    pool.on('error', (err) => console.warn(`[localbase] idle database connection closed: ${err.message}`));
     await pool.query('select 1');
     return new PostgresDatabase(pool, timeoutMs);
   }
