@@ -86,6 +86,49 @@ test('record attendance with the keyboard', async ({ page, signInAs }) => {
   expect(data).toEqual([{ status: 'Izin' }]);
 });
 
+test('take a class roll-call with the keyboard', async ({ page, signInAs }) => {
+  // A class of its own, so the other jobs' records of the school's students stay apart.
+  const t = Date.now().toString(36);
+  const kelas = (
+    await db
+      .from('kelas')
+      .insert({ nama_kelas: `Kelas Papan Ketik ${t}` })
+      .select('id')
+      .single()
+  ).data!;
+  const names = [`Santri Satu ${t}`, `Santri Dua ${t}`];
+  const made = await db
+    .from('santri')
+    .insert(names.map((nama_lengkap, i) => ({ nama_lengkap, nis: `KB${t}${i}`, kelas_id: kelas.id })))
+    .select('id, nama_lengkap');
+  const students = made.data!;
+  try {
+    await signInAs('asatidz');
+    await page.goto(`/dashboard/presensi/absen-kelas?kelas=${kelas.id}`);
+    const rows = page.getByTestId('rollcall-row');
+    await expect(rows).toHaveCount(2);
+    const row = rows.filter({ hasText: names[1] });
+    await tabTo(page, row.getByRole('button', { name: 'Sakit', exact: true }));
+    await page.keyboard.press('Space');
+    await expect(row.getByRole('button', { name: 'Sakit', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await tabTo(page, page.getByRole('button', { name: 'Simpan Presensi (2 Santri)' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'Presensi 2 santri tersimpan.' })).toBeVisible();
+    const { data } = await db
+      .from('presensi')
+      .select('santri_id, status')
+      .in(
+        'santri_id',
+        students.map((st) => st.id),
+      );
+    const statusOf = (nama: string) => data?.find((r) => r.santri_id === students.find((st) => st.nama_lengkap === nama)!.id)?.status;
+    expect([statusOf(names[0]), statusOf(names[1])]).toEqual(['Hadir', 'Sakit']);
+  } finally {
+    await db.from('santri').delete().eq('kelas_id', kelas.id);
+    await db.from('kelas').delete().eq('id', kelas.id);
+  }
+});
+
 test('record a memorisation deposit with the keyboard', async ({ page, signInAs }) => {
   const [zaid] = school.students;
   await signInAs('asatidz');
