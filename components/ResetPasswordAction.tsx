@@ -6,6 +6,7 @@ import { IconButton } from '@/components/ui/IconButton';
 import { Modal } from '@/components/ui/Modal';
 import { ServerApi } from '@/lib/endpoint-client';
 import { MessageActions } from './MessageActions';
+import { CredentialList } from '@/components/ui/CredentialList';
 
 export interface ResetCredentials {
   email: string;
@@ -54,20 +55,12 @@ export function ResetPasswordAction({ userId, who, message }: ResetPasswordActio
           <p className="text-sm text-slate-500 dark:text-slate-400">
             Password {who} telah direset. Sampaikan password baru ini sekarang; sistem tidak menampilkannya lagi.
           </p>
-          <dl className="mt-4 space-y-3 rounded-2xl bg-slate-50 p-4 dark:bg-slate-800/50">
-            <div>
-              <dt className="text-xs text-slate-500 dark:text-slate-400">Email Login</dt>
-              <dd className="break-all font-mono text-sm" data-testid="reset-email">
-                {result.email}
-              </dd>
-            </div>
-            <div>
-              <dt className="text-xs text-slate-500 dark:text-slate-400">Password Sistem</dt>
-              <dd className="break-all font-mono text-sm" data-testid="reset-password">
-                {result.password}
-              </dd>
-            </div>
-          </dl>
+          <CredentialList
+            email={result.email}
+            password={result.password}
+            testIdPrefix="reset"
+            className="rounded-2xl bg-slate-50 p-4 dark:bg-slate-800/50"
+          />
           <MessageActions message={message(result)} phone={result.no_hp} />
         </Modal>
       )}

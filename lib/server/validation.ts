@@ -1,6 +1,6 @@
 // Input schemas of the endpoints (zod), with Indonesian messages, and the body readers.
 import { z } from 'zod';
-import { badRequest, tooLarge } from './errors';
+import { badRequest, notFound, tooLarge } from './errors';
 
 const uuid = (what: string) =>
   z
@@ -173,3 +173,13 @@ export const notifyAttendanceSchema = z.object({
     .max(MAX_ATTENDANCE_NOTICES, { error: `Paling banyak ${MAX_ATTENDANCE_NOTICES} presensi sekali kirim.` }),
 });
 export type NotifyAttendanceInput = z.infer<typeof notifyAttendanceSchema>;
+
+/**
+ * The record id of a route like `/api/…/<id>`. A malformed id is answered as a missing record, so
+ * the answer does not tell real ids from others.
+ */
+export function idParam(params: Record<string, string | string[] | undefined>, notFoundMessage: string): string {
+  const id = z.uuid().safeParse(params.id);
+  if (!id.success) throw notFound(notFoundMessage);
+  return id.data;
+}

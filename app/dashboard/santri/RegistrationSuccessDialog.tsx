@@ -7,6 +7,7 @@ import { guardianAccessMessage } from '@/lib/students/guardian-message';
 import type { RegistrationResult } from '@/lib/students/registration';
 import { useClassName } from '@/lib/students/class-name';
 import { StudentCard } from './StudentCard';
+import { CredentialList } from '@/components/ui/CredentialList';
 
 interface Props {
   result: RegistrationResult;
@@ -51,20 +52,7 @@ export function RegistrationSuccessDialog({ result, onClose }: Props) {
             </p>
           ) : (
             <>
-              <dl className="mt-4 space-y-3">
-                <div>
-                  <dt className="text-xs text-slate-500 dark:text-slate-400">Email Login</dt>
-                  <dd className="break-all font-mono text-sm" data-testid="wali-email">
-                    {result.email}
-                  </dd>
-                </div>
-                <div>
-                  <dt className="text-xs text-slate-500 dark:text-slate-400">Password Sistem</dt>
-                  <dd className="break-all font-mono text-sm" data-testid="wali-password">
-                    {password}
-                  </dd>
-                </div>
-              </dl>
+              <CredentialList email={result.email} password={password} testIdPrefix="wali" />
               <MessageActions
                 message={guardianAccessMessage({ nama: result.nama, email: result.email, password })}
                 phone={result.wali?.no_hp}

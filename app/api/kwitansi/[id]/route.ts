@@ -1,12 +1,12 @@
 // GET /api/kwitansi/<payment id>: the payment's receipt as a PDF, for finance staff, the
 // administrator and the guardian of the bill's student. Anyone else gets 404, as for a payment
 // that does not exist, so the answer does not tell whether the id is real.
-import { z } from 'zod';
 import { notFound } from '@/lib/server/errors';
 import { loadReceipt } from '@/lib/server/receipts/load';
 import { receiptPdf } from '@/lib/server/receipts/pdf';
 import { receiptFileName } from '@/lib/finance/receipt';
 import { defineRoute } from '@/lib/server/route';
+import { idParam } from '@/lib/server/validation';
 
 export const runtime = 'nodejs';
 
@@ -15,11 +15,7 @@ const NOT_FOUND = 'Kwitansi tidak ditemukan.';
 export const GET = defineRoute(
   {
     roles: ['admin', 'keuangan', 'asatidz', 'wali'],
-    parse: (_request, params) => {
-      const id = z.uuid().safeParse(params.id);
-      if (!id.success) throw notFound(NOT_FOUND);
-      return id.data;
-    },
+    parse: (_request, params) => idParam(params, NOT_FOUND),
   },
   async ({ input: paymentId, caller, db }) => {
     const receipt = await loadReceipt(db, paymentId);

@@ -2,11 +2,11 @@
 // and the guardian of the bill's student. The token comes in `Authorization: Bearer` only (never
 // in the address, which proxies log); the screens fetch the image with it. The answer is never
 // cached or shown to another site.
-import { z } from 'zod';
 import { notFound } from '@/lib/server/errors';
 import { sniffImageType } from '@/lib/server/file-type';
 import { assertMaySeeProof, PROOF_BUCKET, proofObjectPath } from '@/lib/server/proofs';
 import { defineRoute } from '@/lib/server/route';
+import { idParam } from '@/lib/server/validation';
 
 export const runtime = 'nodejs';
 
@@ -15,11 +15,7 @@ const NOT_FOUND = 'Bukti pembayaran tidak ditemukan.';
 export const GET = defineRoute(
   {
     roles: ['admin', 'keuangan', 'asatidz', 'wali'],
-    parse: (_request, params) => {
-      const id = z.uuid().safeParse(params.id);
-      if (!id.success) throw notFound(NOT_FOUND);
-      return id.data;
-    },
+    parse: (_request, params) => idParam(params, NOT_FOUND),
   },
   async ({ input: buktiId, caller, db }) => {
     const { data: bukti, error } = await db.from('bukti_pembayaran').select('id, tagihan_id').eq('id', buktiId).maybeSingle();
