@@ -4,11 +4,11 @@ import Link from 'next/link';
 import { TrendingDown, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react';
 import { formatDateWith, formatRupiah } from '@/lib/format';
 import { AttendanceRing, IncomeChart } from './charts';
-import { FigureCard } from './FigureCard';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { Panel } from './Panel';
 import type { AdminStats } from './types';
 import { withTitle } from '@/lib/text/names';
+import { StatCard } from '@/components/ui/StatCard';
 
 export function AdminHome({ name, stats }: { name: string; stats: AdminStats }) {
   const today = formatDateWith(new Date(), { weekday: 'long', day: 'numeric', month: 'long' });
@@ -21,34 +21,38 @@ export function AdminHome({ name, stats }: { name: string; stats: AdminStats }) 
       <LatestAnnouncement role="admin" />
 
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
-        <FigureCard
+        <StatCard
+          size="figure"
           testId="card-pemasukan"
-          title="Total Pemasukan"
+          label="Total Pemasukan"
           value={formatRupiah(stats.totalPemasukan)}
           icon={<Wallet className="h-5 w-5" aria-hidden />}
-          footer={<Trend value={stats.incomeTrend} text="dari bulan lalu" />}
+          note={<Trend value={stats.incomeTrend} text="dari bulan lalu" />}
         />
-        <FigureCard
+        <StatCard
+          size="figure"
           testId="card-santri"
-          title="Total Santri"
+          label="Total Santri"
           value={stats.totalSantri}
           icon={<Users className="h-5 w-5" aria-hidden />}
-          footer={<Trend value={stats.santriTrend} text="santri baru" />}
+          note={<Trend value={stats.santriTrend} text="santri baru" />}
         />
-        <FigureCard
+        <StatCard
+          size="figure"
           testId="card-kehadiran"
-          title="Kehadiran Hari Ini"
+          label="Kehadiran Hari Ini"
           value={`${stats.kehadiranRatio}%`}
           icon={<UserCheck className="h-5 w-5" aria-hidden />}
-          footer={`${stats.kehadiranHadir} dari ${stats.totalSantri} hadir`}
+          note={`${stats.kehadiranHadir} dari ${stats.totalSantri} hadir`}
         />
-        <FigureCard
+        <StatCard
+          size="figure"
           testId="card-tunggakan"
           highlighted
-          title="Tunggakan SPP"
+          label="Tunggakan SPP"
           value={formatRupiah(stats.tunggakanSPP)}
           icon={<Wallet className="h-5 w-5" aria-hidden />}
-          footer={
+          note={
             <Link
               href="/dashboard/keuangan"
               className="block w-full rounded-xl bg-white/15 px-3 py-2 text-center text-sm font-semibold hover:bg-white/25"

@@ -3,12 +3,12 @@
 import Link from 'next/link';
 import { ArrowRight, CreditCard, Receipt, TrendingUp, Wallet } from 'lucide-react';
 import { formatDateNumeric, formatRupiah } from '@/lib/format';
-import { FigureCard } from './FigureCard';
 import { IncomeChart } from './charts';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { LoadingBlock } from './LoadingBlock';
 import { Panel } from './Panel';
 import { ReloadButton } from '@/components/ui/ReloadButton';
+import { StatCard } from '@/components/ui/StatCard';
 import type { FinanceStats } from './types';
 
 interface FinanceHomeProps {
@@ -35,21 +35,24 @@ export function FinanceHome({ name, stats, loading, onRefresh }: FinanceHomeProp
       ) : (
         <>
           <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3">
-            <FigureCard
+            <StatCard
+              size="figure"
               testId="card-bulan-ini"
-              title="Total Pemasukan Bulan Ini"
+              label="Total Pemasukan Bulan Ini"
               value={formatRupiah(stats.pemasukanBulanIni)}
               icon={<TrendingUp className="h-5 w-5" aria-hidden />}
             />
-            <FigureCard
+            <StatCard
+              size="figure"
               testId="card-tunggakan-aktif"
-              title="Total Tunggakan Aktif"
+              label="Total Tunggakan Aktif"
               value={formatRupiah(stats.tunggakanAktif)}
               icon={<Wallet className="h-5 w-5" aria-hidden />}
             />
-            <FigureCard
+            <StatCard
+              size="figure"
               testId="card-hari-ini"
-              title="Transaksi Input Hari Ini"
+              label="Transaksi Input Hari Ini"
               value={`${stats.transaksiHariIni} Pembayaran`}
               icon={<Receipt className="h-5 w-5" aria-hidden />}
             />

@@ -5,7 +5,6 @@ import { Info } from 'lucide-react';
 import { formatRupiah } from '@/lib/format';
 import { billTotals, latestDepositText, remainingOfBill } from '@/lib/home/guardian';
 import { BillRow } from './BillRow';
-import { FigureCard } from './FigureCard';
 import { loadBillPayments, loadGuardianData } from './guardian-loader';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { LoadingBlock } from './LoadingBlock';
@@ -16,6 +15,7 @@ import { ReloadButton } from '@/components/ui/ReloadButton';
 import type { GuardianBill, GuardianChild, HistoryPayment } from './types';
 import { readyMarker } from '@/lib/ready-marker';
 import { ChildSwitcher } from '@/components/ChildSwitcher';
+import { StatCard } from '@/components/ui/StatCard';
 
 interface GuardianHomeProps {
   name: string;
@@ -130,24 +130,38 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
       ) : (
         <>
           <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
-            <FigureCard testId="card-anak" title="Santri (Anak)" value={child.nama_lengkap.toUpperCase()} footer={`NIS: ${child.nis}`} />
-            <FigureCard
-              testId="card-kelas"
-              title="Kelas / Penempatan"
-              value={child.kelas ?? 'Belum Ditempatkan'}
-              footer="Tingkat Pendidikan"
+            <StatCard
+              size="figure"
+              testId="card-anak"
+              label="Santri (Anak)"
+              value={child.nama_lengkap.toUpperCase()}
+              note={`NIS: ${child.nis}`}
             />
-            <FigureCard testId="card-hafalan" title="Hafalan Terakhir" value={latestDepositText(latest)} footer={latest?.predikat ?? '-'} />
-            <FigureCard
+            <StatCard
+              size="figure"
+              testId="card-kelas"
+              label="Kelas / Penempatan"
+              value={child.kelas ?? 'Belum Ditempatkan'}
+              note="Tingkat Pendidikan"
+            />
+            <StatCard
+              size="figure"
+              testId="card-hafalan"
+              label="Hafalan Terakhir"
+              value={latestDepositText(latest)}
+              note={latest?.predikat ?? '-'}
+            />
+            <StatCard
+              size="figure"
               testId="card-sisa"
-              title="Sisa Tunggakan"
+              label="Sisa Tunggakan"
               value={
                 <span className={totals.remaining > 0 ? 'text-amber-600 dark:text-amber-400' : 'text-emerald-600 dark:text-emerald-400'}>
                   {formatRupiah(totals.remaining)}
                 </span>
               }
 
-              footer={totals.remaining > 0 ? 'Mohon segera diangsur' : 'Lunas Terbayar'}
+              note={totals.remaining > 0 ? 'Mohon segera diangsur' : 'Lunas Terbayar'}
             />
           </div>
 

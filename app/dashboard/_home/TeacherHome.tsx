@@ -4,11 +4,11 @@ import Link from 'next/link';
 import { Award, BookOpen, Calendar, CheckCircle, ClipboardCheck, Clock, QrCode, Users } from 'lucide-react';
 import { rollCallHref } from '@/lib/attendance/rollcall';
 import { formatDateWith } from '@/lib/format';
-import { FigureCard } from './FigureCard';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { Panel } from './Panel';
 import type { TeacherStats } from './types';
 import { withTitle } from '@/lib/text/names';
+import { StatCard } from '@/components/ui/StatCard';
 
 export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats }) {
   const today = formatDateWith(new Date(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
@@ -32,27 +32,31 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
       <LatestAnnouncement role="asatidz" />
 
       <div className="grid grid-cols-2 gap-4 lg:grid-cols-4">
-        <FigureCard
+        <StatCard
+          size="figure"
           testId="card-jadwal"
-          title="Jadwal Mengajar"
+          label="Jadwal Mengajar"
           value={`${stats.totalPelajaran} Pelajaran`}
           icon={<Clock className="h-5 w-5" aria-hidden />}
         />
-        <FigureCard
+        <StatCard
+          size="figure"
           testId="card-kehadiran"
-          title="Kehadiran Santri"
+          label="Kehadiran Santri"
           value={`${stats.kehadiranRatio}%`}
           icon={<CheckCircle className="h-5 w-5" aria-hidden />}
         />
-        <FigureCard
+        <StatCard
+          size="figure"
           testId="card-bimbingan"
-          title="Bimbingan"
+          label="Bimbingan"
           value={`${stats.totalSantri} Santri`}
           icon={<Users className="h-5 w-5" aria-hidden />}
         />
-        <FigureCard
+        <StatCard
+          size="figure"
           testId="card-setoran"
-          title="Setoran Pekan Ini"
+          label="Setoran Pekan Ini"
           value={`${stats.totalSetoran} Setoran`}
           icon={<Award className="h-5 w-5" aria-hidden />}
         />

@@ -67,26 +67,26 @@ export function ChildView({ data, onReload }: ChildViewProps) {
           <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
             <StatCard
               testId="child-name"
-              caption="Nama Lengkap Anak"
+              label="Nama Lengkap Anak"
               value={student.nama_lengkap.toUpperCase()}
               note={`NIS: ${student.nis}`}
             />
             <StatCard
               testId="child-class"
-              caption="Kelas & Penempatan"
+              label="Kelas & Penempatan"
               value={student.nama_kelas || 'Belum Ditempatkan'}
               note="Pondok Pesantren"
             />
             <StatCard
               testId="child-ratio"
-              caption="Rasio Kehadiran"
+              label="Rasio Kehadiran"
               value={`${attendanceRatio(counts)}%`}
               note="Hadir + Sakit + Izin"
               valueClass="text-emerald-600"
             />
             <StatCard
               testId="child-alpa"
-              caption="Hari Alpa (Absen)"
+              label="Hari Alpa (Absen)"
               value={`${counts.alpa} Hari`}
               note="Mempengaruhi nilai perilaku"
               valueClass={counts.alpa > 0 ? 'text-rose-600' : ''}

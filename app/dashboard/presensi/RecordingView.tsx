@@ -101,23 +101,11 @@ export function RecordingView({ userId, kelas, onReloadClasses }: RecordingViewP
       </PageHeader>
 
       <div className="grid grid-cols-2 gap-4 md:grid-cols-5">
-        <StatCard testId="count-total" caption="Total Tercatat" value={`${shown.total} Santri`} />
-        <StatCard
-          testId="count-hadir"
-          caption="Hadir"
-          value={shown.hadir}
-          valueClass="text-emerald-600"
-          accentClass="border-l-emerald-500"
-        />
-        <StatCard testId="count-izin" caption="Izin" value={shown.izin} valueClass="text-amber-600" accentClass="border-l-amber-500" />
-        <StatCard testId="count-sakit" caption="Sakit" value={shown.sakit} valueClass="text-sky-600" accentClass="border-l-sky-500" />
-        <StatCard
-          testId="count-alpa"
-          caption="Alpa (Absen)"
-          value={shown.alpa}
-          valueClass="text-rose-600"
-          accentClass="border-l-rose-500"
-        />
+        <StatCard testId="count-total" label="Total Tercatat" value={`${shown.total} Santri`} />
+        <StatCard testId="count-hadir" label="Hadir" value={shown.hadir} valueClass="text-emerald-600" accentClass="border-l-emerald-500" />
+        <StatCard testId="count-izin" label="Izin" value={shown.izin} valueClass="text-amber-600" accentClass="border-l-amber-500" />
+        <StatCard testId="count-sakit" label="Sakit" value={shown.sakit} valueClass="text-sky-600" accentClass="border-l-sky-500" />
+        <StatCard testId="count-alpa" label="Alpa (Absen)" value={shown.alpa} valueClass="text-rose-600" accentClass="border-l-rose-500" />
       </div>
 
       <ListCard icon={Clock} title="Log Kehadiran Masuk Hari Ini" badge={<Badge tone="green">Real-time</Badge>}>
