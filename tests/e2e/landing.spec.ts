@@ -115,8 +115,18 @@ test.describe('onboarding carousel in the Android app', () => {
       .locator('[aria-label="Posisi slide"] > span')
       .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('aria-current') === 'step'));
 
+  const slides = (page: Page) => page.getByTestId('onboarding-slides');
+
+  /** A drag that changes nothing: once the slides are back in place the drag has ended and its move
+   * (had there been one) has moved the position dots, which change without an animation. */
+  async function expectStillOn(page: Page, dot: number, heading: string) {
+    await expect(slides(page)).toHaveCSS('transform', 'none');
+    expect(await activeDot(page)).toBe(dot);
+    await expect(title(page)).toHaveText(heading);
+  }
+
   async function drag(page: Page, dx: number) {
-    const box = (await page.getByTestId('onboarding-slides').boundingBox())!;
+    const box = (await slides(page).boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
@@ -170,14 +180,12 @@ test.describe('onboarding carousel in the Android app', () => {
     await page.goto('/');
     await expect(title(page)).toHaveText('Ekosistem Digital Pendidikan');
     await drag(page, 160);
-    await page.waitForTimeout(600); // a wrong slide change would have run its 0.4 s transition by now
-    await expect(title(page)).toHaveText('Ekosistem Digital Pendidikan');
+    await expectStillOn(page, 0, 'Ekosistem Digital Pendidikan');
 
     await drag(page, -160);
     await expect(title(page)).toHaveText('Pantau Secara Real-time');
     await drag(page, -30);
-    await page.waitForTimeout(600);
-    await expect(title(page)).toHaveText('Pantau Secara Real-time');
+    await expectStillOn(page, 1, 'Pantau Secara Real-time');
     await drag(page, 160);
     await expect(title(page)).toHaveText('Ekosistem Digital Pendidikan');
 

@@ -23,12 +23,18 @@ test('a signed-in browser without the web push settings logs one warning and not
     if (m.text().startsWith('[Push]')) lines.push({ type: m.type(), text: m.text() });
   });
   page.on('pageerror', (e) => lines.push({ type: 'pageerror', text: e.message }));
+  // Each registration reads the settings first: the page's reads count the registrations it ran.
+  const settingsReads: string[] = [];
+  page.on('request', (r) => new URL(r.url()).pathname === '/api/push-config' && settingsReads.push(r.url()));
   const config = await page.request.get('/api/push-config');
   expect(await config.json()).toEqual({ config: null });
 
   await signInAs('wali');
-  await expect.poll(() => lines.length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await expect(page.locator('[data-ready="true"]').first()).toBeAttached();
+  await expect(page.locator('[data-ready="false"]')).toHaveCount(0);
+  // Settled once every registration begun has logged its line.
+  await expect.poll(() => lines.length > 0 && lines.length >= settingsReads.length).toBe(true);
+  expect(settingsReads).toHaveLength(1);
   expect(lines).toEqual([{ type: 'warning', text: NOT_CONFIGURED }]);
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
 });

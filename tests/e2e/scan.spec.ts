@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LaunchOptions, Page } from '@playwright/test';
+import type { LaunchOptions, Page, Request } from '@playwright/test';
 import { expect, test as base } from './support/fixtures.ts';
 import { makeFamily, outboxLinesFor, presensiOf, removeFamily, type Family } from './support/family.ts';
 import { writeQrVideo } from './support/fake-camera/qr-video.ts';
@@ -77,6 +77,35 @@ async function trackCameras(page: Page) {
 const liveTracks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length);
 
+/**
+ * The scanner's student lookups and attendance inserts for one student, as the page sends them.
+ * Every lookup that finds the student is followed by an insert, so a run has ended when nothing is
+ * in flight and each lookup has its insert: then a second decode of the card would have shown.
+ */
+function watchScanRequests(page: Page, santriId: string) {
+  const counts = { lookups: 0, inserts: 0, inFlight: 0 };
+  const ours = (r: Request) => {
+    const url = new URL(r.url());
+    if (r.method() === 'GET' && url.pathname === '/rest/v1/santri') return url.searchParams.get('id') === `eq.${santriId}`;
+    return r.method() === 'POST' && url.pathname === '/rest/v1/presensi';
+  };
+  page.on('request', (r) => {
+    if (!ours(r)) return;
+    counts[r.method() === 'GET' ? 'lookups' : 'inserts']++;
+    counts.inFlight++;
+  });
+  const done = (r: Request) => ours(r) && counts.inFlight--;
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    /** Waits for the runs so far to end, then answers how many lookups and inserts they sent. */
+    async settled() {
+      await expect.poll(() => counts.inFlight === 0 && counts.inserts === counts.lookups).toBe(true);
+      return { lookups: counts.lookups, inserts: counts.inserts };
+    },
+  };
+}
+
 async function openScanner(page: Page) {
   await trackCameras(page);
   await page.goto('/dashboard/scan');
@@ -85,6 +114,7 @@ async function openScanner(page: Page) {
 
 test('a card held to the camera is recorded once per run and the guardian is told', async ({ page, signInAs, family }) => {
   const teacher = await signInAs('asatidz');
+  const sent = watchScanRequests(page, family.santriId);
   await openScanner(page);
   // The permission probe let its stream go at once.
   await expect(page.getByRole('button', { name: 'Mulai Scan' })).toBeVisible();
@@ -105,8 +135,9 @@ test('a card held to the camera is recorded once per run and the guardian is tol
   await expect(page.getByTestId('reader')).toBeHidden();
   await expect.poll(() => liveTracks(page)).toBe(0);
 
-  // The card stayed in front of the camera at ten frames a second: still one record.
-  await page.waitForTimeout(3000);
+  // The card stayed in front of the camera at ten frames a second until it was switched off above:
+  // still one lookup and one record.
+  expect(await sent.settled()).toEqual({ lookups: 1, inserts: 1 });
   let records = await presensiOf(family.santriId);
   expect(records).toHaveLength(1);
   // The scanner sends no teacher: the database records the caller as the recorder.
@@ -119,7 +150,8 @@ test('a card held to the camera is recorded once per run and the guardian is tol
   await page.getByRole('button', { name: 'Scan Berikutnya' }).click();
   await expect.poll(async () => (await presensiOf(family.santriId)).length).toBe(2);
   await expect(page.getByRole('button', { name: 'Scan Berikutnya' })).toBeVisible();
-  await page.waitForTimeout(2000);
+  await expect.poll(() => liveTracks(page)).toBe(0);
+  expect(await sent.settled()).toEqual({ lookups: 2, inserts: 2 });
   records = await presensiOf(family.santriId);
   expect(records.map((r) => r.status)).toEqual(['Hadir', 'Hadir']);
 });

@@ -1,6 +1,6 @@
 // Right after signing in, until the role is known, the frame shows no role's menu and the home
 // shows a neutral placeholder: never the guardian's notice or "Guest" to staff. The home's reads
-// then go out once each. The profile read is slowed down so that the moment is long enough to see.
+// then go out once each. The profile read is held until the test has seen that moment.
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures.ts';
 import { makeFamily, removeFamily } from './support/family.ts';
@@ -21,11 +21,15 @@ async function watchWrongTexts(page: Page) {
   return () => page.evaluate(() => [...(window as unknown as { __wrongSeen: Set<string> }).__wrongSeen]);
 }
 
-async function slowProfiles(page: Page) {
+/** Holds the profile reads until the returned release is called, so the moment before the role is known lasts. */
+async function holdProfiles(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
   await page.route('**/rest/v1/profiles*', async (route) => {
-    await new Promise((r) => setTimeout(r, 700));
+    await held;
     await route.continue();
   });
+  return release;
 }
 
 /** Every read of the backend, and every request that did not finish (cancelled ones among them). */
@@ -46,11 +50,12 @@ function watchReads(page: Page) {
 
 test('staff see a neutral frame and home until the role is known, never the guardian screen', async ({ page, accounts }) => {
   const wrongSeen = await watchWrongTexts(page);
-  await slowProfiles(page);
+  const release = await holdProfiles(page);
   await signIn(page, accounts.admin);
   await expect(page.getByTestId('home-skeleton')).toBeVisible();
   await expect(page.getByTestId('sidebar-pending')).toBeVisible();
   await expect(page.getByTestId('sidebar').getByRole('link')).toHaveCount(0);
+  release();
   await expect(page.getByRole('heading', { name: 'Dashboard Administrator' })).toBeVisible();
   await expect(page.getByTestId('sidebar-footer')).toContainText('Admin Utama');
   await expect(page.getByTestId('sidebar').getByRole('link', { name: 'Data Santri' })).toBeVisible();
@@ -58,9 +63,11 @@ test('staff see a neutral frame and home until the role is known, never the guar
 });
 
 test("the teacher's home reads go out once each, none cancelled", async ({ page, accounts }) => {
-  await slowProfiles(page);
+  const release = await holdProfiles(page);
   const { reads, failed } = watchReads(page);
   await signIn(page, accounts.asatidz);
+  await expect(page.getByTestId('home-skeleton')).toBeVisible();
+  release();
   await expect(page.getByRole('heading', { name: /Ahlan Wa Sahlan, Ustadz/ })).toBeVisible();
   await expect(page.locator('[data-ready="true"]')).toHaveCount(1);
   expect(reads.filter((u) => u.includes('/rest/v1/jadwal'))).toHaveLength(1);
@@ -73,9 +80,11 @@ test("a guardian's home reads go out once each, and the notice of an unlinked ac
   const family = await makeFamily('Awal');
   try {
     const wrongSeen = await watchWrongTexts(page);
-    await slowProfiles(page);
+    const release = await holdProfiles(page);
     const { reads, failed } = watchReads(page);
     await signIn(page, family.guardian);
+    await expect(page.getByTestId('home-skeleton')).toBeVisible();
+    release();
     await expect(page.getByText(family.nama.toUpperCase()).first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(reads.length).toBe(new Set(reads).size);
