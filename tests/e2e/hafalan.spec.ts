@@ -162,8 +162,14 @@ test.describe('memorisation', () => {
     await expect(rows.first()).toContainText('Surah An-Nas');
     await expect(rows.nth(1)).toContainText('Ayat 10 - 15');
 
+    // The counter is school-wide, and tests running beside this one add and remove deposits: what
+    // this test can know is that the screen recounts once the delete is answered and shows that count.
     const total = page.getByText(/^\d+ Jurnal$/);
-    const before = Number((await total.textContent())!.split(' ')[0]);
+    let deleted = false;
+    page.on('response', (r) => {
+      if (r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/rest/v1/hafalan') deleted = true;
+    });
+    const recount = page.waitForResponse((r) => deleted && new URL(r.url()).pathname === '/rest/v1/rpc/memorisation_counts');
 
     page.once('dialog', (d) => {
       expect(d.message()).toBe('Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?');
@@ -175,7 +181,8 @@ test.describe('memorisation', () => {
     page.once('dialog', (d) => void d.accept());
     await rows.first().getByRole('button', { name: 'Hapus Jurnal Setoran' }).click();
     await expect(rows).toHaveCount(2);
-    await expect(total).toHaveText(`${before - 1} Jurnal`);
+    const counted = (await (await recount).json()) as { total: number };
+    await expect(total).toHaveText(`${counted.total} Jurnal`);
     const { data: left } = await db.from('hafalan').select('surah').eq('santri_id', family.santriId).order('surah');
     expect(left).toEqual([{ surah: 'Al-Baqarah' }, { surah: 'Al-Falaq' }]);
   });
