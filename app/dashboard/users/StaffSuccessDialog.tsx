@@ -2,6 +2,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Check, CheckCircle2, Copy } from 'lucide-react';
+import { CredentialList } from '@/components/ui/CredentialList';
 import { Modal } from '@/components/ui/Modal';
 import { accountMessage, type NewCredentials } from '@/lib/staff/rules';
 import type { StaffTexts } from '@/lib/staff/texts';
@@ -67,20 +68,7 @@ export function StaffSuccessDialog({
         >
           {copied ? <Check className="h-4 w-4" aria-hidden /> : <Copy className="h-4 w-4" aria-hidden />}
         </button>
-        <dl className="mt-3 space-y-2 text-sm">
-          <div>
-            <dt className="text-xs text-slate-500 dark:text-slate-400">Email Login</dt>
-            <dd data-testid="staff-email" className="break-all font-mono font-semibold">
-              {credentials.email}
-            </dd>
-          </div>
-          <div>
-            <dt className="text-xs text-slate-500 dark:text-slate-400">Password Sistem</dt>
-            <dd data-testid="staff-password" className="break-all font-mono font-semibold">
-              {credentials.password}
-            </dd>
-          </div>
-        </dl>
+        <CredentialList email={credentials.email} password={credentials.password} testIdPrefix="staff" />
       </div>
       <button
         type="button"
