@@ -6,9 +6,7 @@ import {
   formatMonthYear,
   formatNumber,
   formatRupiah,
-  formatTime,
   formatWeekdayDate,
-  startOfMonthIso,
   startOfTodayIso,
   timeOfDay,
 } from './format';
@@ -44,7 +42,6 @@ describe('dates and times (id-ID, local zone)', () => {
     [formatDateShort, '6 Jan 2024'],
     [formatWeekdayDate, 'Sabtu, 6 Jan 2024'],
     [formatDateNumeric, '6/1/2024'],
-    [formatTime, '07.05'],
     [formatMonthYear, 'Januari 2024'],
   ])('%o', (fn, expected) => {
     expect(fn(d)).toBe(expected);
@@ -53,10 +50,8 @@ describe('dates and times (id-ID, local zone)', () => {
     expect(timeOfDay('07:05:00')).toBe('07:05');
     expect(timeOfDay(null)).toBe('');
   });
-  it('starts today and a month at local midnight', () => {
+  it('starts today at local midnight', () => {
     expect(new Date(startOfTodayIso(d)).getTime()).toBe(new Date(2024, 0, 6).getTime());
-    expect(new Date(startOfMonthIso(2024, 0)).getTime()).toBe(new Date(2024, 0, 1).getTime());
-    expect(new Date(startOfMonthIso(2024, -1)).getTime()).toBe(new Date(2023, 11, 1).getTime());
   });
 });
 

@@ -42,9 +42,6 @@ export const formatDateNumeric = (d: DateInput) => toDate(d).toLocaleDateString(
 /** The locale's default date and time: "6/1/2024, 07.05.09". */
 export const formatDateTimeNumeric = (d: DateInput) => toDate(d).toLocaleString(LOCALE);
 
-/** Two-digit hours and minutes as id-ID writes them: "07.05". */
-export const formatTime = (d: DateInput) => toDate(d).toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit' });
-
 /** "5 Jan 2024, 07.05". */
 export const formatDateTimeShort = (d: DateInput) =>
   formatDateWith(d, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
@@ -58,9 +55,4 @@ export const timeOfDay = (t: string | null | undefined) => (t ?? '').slice(0, 5)
 /** Local midnight of today, as ISO 8601 in UTC. */
 export function startOfTodayIso(now: Date = new Date()): string {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
-}
-
-/** Local midnight of the first day of a month (month 0-11, may over- or underflow), as ISO 8601 in UTC. */
-export function startOfMonthIso(year: number, month: number): string {
-  return new Date(year, month, 1).toISOString();
 }

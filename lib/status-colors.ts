@@ -30,6 +30,3 @@ export function tagihanTone(status: string | null | undefined): Tone {
   if (status === 'Mencicil') return 'amber';
   return 'red';
 }
-
-export const presensiBadgeClass = (status: string | null | undefined) => TONE_CLASSES[presensiTone(status)];
-export const tagihanBadgeClass = (status: string | null | undefined) => TONE_CLASSES[tagihanTone(status)];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Jadwal, Kelas, MataPelajaran, Santri } from '@/lib/database.types';
 import { startOfTodayIso } from '@/lib/format';
 import { attendanceRatio, countStatuses } from './counts';
-import { childLogTitle, jadwalLookup, jadwalOptionLabel, kelasLookup, logRowText } from './labels';
+import { childLogTitle, jadwalLookup, jadwalOptionLabel, kelasLookup, logRowOf } from './labels';
 import { createScanLatch } from './latch';
 import {
   manualNotificationBody,
@@ -12,7 +12,6 @@ import {
   SCAN_NOTIFICATION_TITLE,
   unexpectedFailureText,
 } from './messages';
-import { EMPTY_MANUAL_FORM, manualRecord } from './record';
 
 const records = (...statuses: string[]) => statuses.map((status) => ({ status }));
 
@@ -59,24 +58,6 @@ describe("today's window", () => {
   });
 });
 
-describe('manual record', () => {
-  const now = new Date('2024-01-06T00:05:00.000Z');
-  it('sends the timetable entry and the teacher only when known', () => {
-    expect(manualRecord({ ...EMPTY_MANUAL_FORM, santriId: 's1' }, null, now)).toEqual({
-      santri_id: 's1',
-      status: 'Hadir',
-      waktu_scan: '2024-01-06T00:05:00.000Z',
-    });
-    expect(manualRecord({ santriId: 's1', status: 'Izin', jadwalId: 'j1' }, 'u1', now)).toEqual({
-      santri_id: 's1',
-      status: 'Izin',
-      waktu_scan: '2024-01-06T00:05:00.000Z',
-      jadwal_id: 'j1',
-      asatidz_id: 'u1',
-    });
-  });
-});
-
 describe('labels', () => {
   const kelas = [{ id: 'k1', nama_kelas: 'Kelas 1A' }] as Kelas[];
   const mapel = [{ id: 'm1', nama_pelajaran: 'Fiqih' }] as MataPelajaran[];
@@ -92,16 +73,16 @@ describe('labels', () => {
   });
 
   it("names the log's student, class and subject, or the fallbacks", () => {
-    const students = new Map([['s1', { id: 's1', nama_lengkap: 'Ahmad Fauzi', nis: 'A1', kelas_id: 'k1' } as Santri]]);
+    const student = { id: 's1', nama_lengkap: 'Ahmad Fauzi', nis: 'A1', kelas_id: 'k1' } as Santri;
     const names = kelasLookup(kelas);
-    expect(logRowText({ santri_id: 's1', jadwal_id: 'j1' }, students, names, entries)).toEqual({
+    expect(logRowOf(student, 'Fiqih', names)).toEqual({
       name: 'AHMAD FAUZI',
       nis: 'A1',
       kelas: 'Kelas 1A',
       mapel: 'Fiqih',
     });
-    // A deleted timetable entry shows no subject; an unknown student the fixed fallbacks.
-    expect(logRowText({ santri_id: 'x', jadwal_id: 'deleted' }, students, names, entries)).toEqual({
+    // No timetable entry shows no subject; a student the caller may not read the fixed fallbacks.
+    expect(logRowOf(null, null, names)).toEqual({
       name: 'Santri Tidak Dikenal',
       nis: '-',
       kelas: 'N/A',

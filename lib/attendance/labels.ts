@@ -30,20 +30,9 @@ export interface LogRowText {
   mapel: string | null;
 }
 
-/** One line of today's log: a record whose student is not loaded reads "Santri Tidak Dikenal". */
-export function logRowText(
-  record: { santri_id: string; jadwal_id: string | null },
-  students: ReadonlyMap<string, Santri>,
-  kelasNames: ReadonlyMap<string, string>,
-  entries: ReadonlyMap<string, JadwalEntry>,
-): LogRowText {
-  const entry = record.jadwal_id ? entries.get(record.jadwal_id) : undefined;
-  return logRowOf(students.get(record.santri_id) ?? null, entry ? entry.subject : null, kelasNames);
-}
-
 /**
- * The same line from what a read embedded: the student (null when not readable) and the
- * subject of the record's timetable entry (null without one).
+ * One line of today's log from what the read embedded: the student (null when not readable, then
+ * "Santri Tidak Dikenal") and the subject of the record's timetable entry (null without one).
  */
 export function logRowOf(
   student: Pick<Santri, 'nama_lengkap' | 'nis' | 'kelas_id'> | null,

@@ -4,7 +4,7 @@ import { reminderFilter } from './reminder';
 import { ALL, filterBills } from './filters';
 import type { FinanceBill } from './types';
 import { terbilang, rupiahInWords } from './terbilang';
-import { applyOverdueFilter, isOverdue, overdueParams, todayIn } from './overdue';
+import { applyOverdueFilter, isOverdue, todayIn } from './overdue';
 import { currentMonthIn, monthlyPreviewText, monthOf, periodeOfMonthInput } from './periode';
 import { receiptDateTime, receiptFileName, receiptLines, remainingAfter, type ReceiptData } from './receipt';
 
@@ -84,7 +84,6 @@ describe('overdue bills', () => {
     expect(calls).toEqual([]);
     applyOverdueFilter(q, true, '2026-07-11');
     expect(calls).toEqual(['jatuh_tempo=lt.2026-07-11', 'status=neq.Lunas']);
-    expect(overdueParams('2026-07-11').map(([k, v]) => `${k}=${v}`)).toEqual(calls);
   });
 });
 

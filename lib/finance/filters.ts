@@ -1,4 +1,6 @@
-// Search and filters of the bills, payments and proofs tabs.
+// Search and filters of the bills, payments and proofs tabs: the options and the tab switch of the
+// screen, and the filters as plain functions. The database's list views apply the filters; the
+// functions state the rule they follow, and the scale test checks every page against them.
 import type { FinanceBill, FinancePayment, FinanceProof, FinanceTab } from './types';
 import { isOverdue, OVERDUE, schoolToday } from './overdue';
 
@@ -46,16 +48,6 @@ export function filterBills(bills: readonly FinanceBill[], f: BillFilter): Finan
   );
 }
 
-/** Distinct class names among the bills' students, in plain code-unit order ("10" before "7"). */
-export function classFilterOptions(bills: readonly FinanceBill[]): string[] {
-  const names = new Set<string>();
-  for (const b of bills) {
-    const name = b.santri?.kelas?.nama_kelas;
-    if (name) names.add(name);
-  }
-  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
 export function filterPayments(payments: readonly FinancePayment[], search: string): FinancePayment[] {
   return payments.filter((p) =>
     matchesSearch(search, [p.keuangan_tagihan?.santri?.nama_lengkap, p.keuangan_tagihan?.santri?.nis, p.keuangan_tagihan?.nama_tagihan]),
@@ -73,9 +65,6 @@ export function filterProofs(proofs: readonly FinanceProof[], search: string, st
       (status === ALL || p.status === status),
   );
 }
-
-/** The tab marker counts every pending proof, whatever the search or filter hides. */
-export const pendingProofCount = (proofs: readonly FinanceProof[]) => proofs.filter((p) => p.status === 'Menunggu').length;
 
 export const BILL_STATUS_OPTIONS = [
   { value: ALL, label: 'Semua Status' },

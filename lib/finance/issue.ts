@@ -59,22 +59,5 @@ export function issueTargets(form: IssueForm, students: readonly StudentChoice[]
   return targets.length ? { ok: true, targets } : { ok: false, alert: NO_TARGETS[form.mode] };
 }
 
-/** One record per target, alike but for the student. The database starts each at 0 / "Belum Lunas" anyway. */
-export function billRecords(form: IssueForm, targets: readonly StudentChoice[]) {
-  return targets.map((s) => ({
-    santri_id: s.id,
-    kategori_id: form.kategoriId,
-    nama_tagihan: form.namaTagihan,
-    nominal_tagihan: form.nominal,
-    nominal_terbayar: 0,
-    status: 'Belum Lunas' as const,
-  }));
-}
-
-/** A number field's value: empty shows while the amount is 0; a cleared field is 0. */
+/** A number field's value: empty shows while the amount is 0. */
 export const amountFieldValue = (n: number) => (n === 0 ? '' : String(n));
-export function parseAmountField(text: string): number {
-  if (text.trim() === '') return 0;
-  const n = Math.trunc(Number(text));
-  return Number.isFinite(n) ? n : 0;
-}

@@ -24,14 +24,6 @@ export function applyOverdueFilter<Q extends FilterableQuery<Q>>(query: Q, overd
   return overdueOnly ? query.lt('jatuh_tempo', today).neq('status', 'Lunas') : query;
 }
 
-/** The same conditions as query-string parameters, for requests built by hand. */
-export function overdueParams(today: string): [string, string][] {
-  return [
-    ['jatuh_tempo', `lt.${today}`],
-    ['status', 'neq.Lunas'],
-  ];
-}
-
 /**
  * The school's time zone on the device. The institution settings, where present, name it; until
  * the screens read them, Asia/Jakarta (the zone the database counts receipt years in).

@@ -6,11 +6,6 @@ export const pageCount = (total: number) => Math.ceil(total / ROWS_PER_PAGE);
 /** Never below 1 or above the page count (1 for an empty list). */
 export const clampPage = (page: number, total: number) => Math.min(Math.max(1, page), Math.max(1, pageCount(total)));
 
-export function pageSlice<T>(rows: readonly T[], page: number): T[] {
-  const start = (page - 1) * ROWS_PER_PAGE;
-  return rows.slice(start, start + ROWS_PER_PAGE);
-}
-
 export interface PagerView {
   pages: number;
   summary: string;

@@ -3,8 +3,6 @@ import { formatRupiah } from '@/lib/format';
 import { zoneLabel } from '@/lib/settings/time-zone';
 import { rupiahInWords } from './terbilang';
 
-export const RECEIPT_NUMBER_RE = /^KW\/\d{4}\/\d{6}$/;
-
 export interface ReceiptData {
   institution: { nama: string; alamat: string | null; zonaWaktu: string };
   nomorKwitansi: string;

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ALL, classFilterOptions, filterBills, filterProofs, pendingProofCount, statusAfterTabSwitch } from './filters';
-import { clampPage, pageSlice, pagerView } from './pager';
-import {
-  applyCategoryPrefill,
-  billRecords,
-  EMPTY_ISSUE_FORM,
-  issueFormIncomplete,
-  issueTargets,
-  parseAmountField,
-  prefillBillName,
-} from './issue';
+import { ALL, filterBills, filterProofs, statusAfterTabSwitch } from './filters';
+import { clampPage, pagerView } from './pager';
+import { applyCategoryPrefill, EMPTY_ISSUE_FORM, issueFormIncomplete, issueTargets, prefillBillName } from './issue';
 import { categoryRecord } from './category';
 import { checkPayment, methodTone, paymentRecord } from './payment';
 import type { FinanceBill, FinanceProof, StudentChoice } from './types';
@@ -66,15 +58,6 @@ describe('bill filter', () => {
     expect(names(f)).toEqual(expected);
   });
 
-  it('class options are distinct names in code-unit order', () => {
-    expect(classFilterOptions([...bills, bill({ kelas: '7A' }), bill({ kelas: 'Kelas 7' }), bill({ kelas: 'Kelas 10' })])).toEqual([
-      '10B',
-      '7A',
-      'Kelas 10',
-      'Kelas 7',
-    ]);
-  });
-
   it('a status the other tab does not offer goes back to Semua', () => {
     expect(statusAfterTabSwitch('Lunas', 'verifikasi')).toBe(ALL);
     expect(statusAfterTabSwitch('Menunggu', 'tagihan')).toBe(ALL);
@@ -100,10 +83,9 @@ describe('proofs', () => {
   });
   const proofs = [proof('Menunggu', 'Ali'), proof('Diverifikasi', 'Budi'), proof('Menunggu', 'Citra')];
 
-  it('the pending marker counts the whole list; the filter narrows only the table', () => {
+  it('the search and the status narrow the proofs', () => {
     expect(filterProofs(proofs, 'budi', ALL).map((p) => p.id)).toEqual(['Budi']);
     expect(filterProofs(proofs, '', 'Menunggu').map((p) => p.id)).toEqual(['Ali', 'Citra']);
-    expect(pendingProofCount(proofs)).toBe(2);
   });
 });
 
@@ -121,10 +103,7 @@ describe('pager', () => {
     expect(pagerView(1, 0)).toBeNull();
   });
 
-  it('slices ten rows and never leaves the page range', () => {
-    const rows = Array.from({ length: 25 }, (_, i) => i + 1);
-    expect(pageSlice(rows, 3)).toEqual([21, 22, 23, 24, 25]);
-    expect(pageSlice(rows, 2)).toHaveLength(10);
+  it('never leaves the page range', () => {
     expect([clampPage(0, 25), clampPage(4, 25), clampPage(3, 0)]).toEqual([1, 3, 1]);
   });
 });
@@ -171,18 +150,13 @@ describe('issuing bills', () => {
     });
   });
 
-  it('one record per target, unpaid; an incomplete form issues nothing', () => {
+  it('an incomplete form issues nothing', () => {
     const form = { ...EMPTY_ISSUE_FORM, kategoriId: 'k1', namaTagihan: 'SPP', nominal: 350000 };
-    expect(billRecords(form, students.slice(0, 2))).toEqual([
-      { santri_id: 's1', kategori_id: 'k1', nama_tagihan: 'SPP', nominal_tagihan: 350000, nominal_terbayar: 0, status: 'Belum Lunas' },
-      { santri_id: 's2', kategori_id: 'k1', nama_tagihan: 'SPP', nominal_tagihan: 350000, nominal_terbayar: 0, status: 'Belum Lunas' },
-    ]);
     expect([
       issueFormIncomplete(form),
       issueFormIncomplete({ ...form, nominal: -5 }),
       issueFormIncomplete({ ...form, namaTagihan: '' }),
     ]).toEqual([false, true, true]);
-    expect([parseAmountField(''), parseAmountField('350000'), parseAmountField('-20')]).toEqual([0, 350000, -20]);
   });
 
   it('a category needs a name and a positive amount; an empty description is null', () => {

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { formatRupiah } from '../format';
 import { attendanceSlices, countStatuses, presentRatio, sliceShare } from './attendance';
 import { billTotals, canUploadProof, claimProblem, numberFromOldest, proofBadge, sortProofsNewestFirst } from './guardian';
-import { chartMonths, countSince, incomeSeries, millionsLabel, outstandingOf, roundTicks, sumSince, windowStart } from './months';
+import { chartMonths, countSince, incomeSeries, millionsLabel, roundTicks, sumSince, windowStart } from './months';
 import { MAX_PROOF_BYTES, proofForm, proofTooLarge } from './proof-upload';
-import { classPresence, teacherClassIds, todaysLessons, weekStart } from './teacher';
+import { presenceRatio, teacherClassIds, todaysLessons, weekStart } from './teacher';
 import { incomeTrend, newStudentsTrend } from './trends';
 
 // Local-time dates: the rules work in the device's zone, so the fixtures are built the same way.
@@ -47,16 +47,6 @@ describe('month series', () => {
     const today = new Date(2026, 5, 10);
     expect(sumSince(payments, today)).toBe(50);
     expect(countSince(payments, today)).toBe(2);
-  });
-
-  it('owed amount is due minus paid over the given bills', () => {
-    expect(
-      outstandingOf([
-        { nominal_tagihan: '500000', nominal_terbayar: 200_000 },
-        { nominal_tagihan: 100_000, nominal_terbayar: 0 },
-      ]),
-    ).toBe(400_000);
-    expect(outstandingOf([])).toBe(0);
   });
 
   it.each([
@@ -240,9 +230,10 @@ describe('teacher rules', () => {
     [at(2026, 0, 1, 8), new Date(2025, 11, 28)], // Thursday across the year
   ])('week of %s starts at %s', (now, start) => expect(weekStart(now)).toEqual(start));
 
-  it('presence counts each student once against the class size', () => {
-    expect(classPresence(['s1', 's1', 's2'], 4)).toBe(50);
-    expect(classPresence([], 0)).toBe(0);
+  it('presence is a whole percent of the class size, at most 100, and 0 without students', () => {
+    expect([presenceRatio(2, 4), presenceRatio(1, 3), presenceRatio(2, 3), presenceRatio(5, 4), presenceRatio(0, 0)]).toEqual([
+      50, 33, 67, 100, 0,
+    ]);
   });
 });
 

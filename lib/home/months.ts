@@ -64,13 +64,6 @@ export function countSince(payments: readonly DatedAmount[], from: Date): number
   return payments.filter((p) => new Date(p.tanggal_bayar).getTime() >= t).length;
 }
 
-export const sumAmounts = (payments: readonly { jumlah_bayar: number | string }[]): number =>
-  payments.reduce((s, p) => s + money(p.jumlah_bayar), 0);
-
-/** What is still owed over a set of bills (open ones, as the caller selected them). */
-export const outstandingOf = (bills: readonly { nominal_tagihan: number | string; nominal_terbayar: number | string }[]): number =>
-  bills.reduce((s, b) => s + money(b.nominal_tagihan) - money(b.nominal_terbayar), 0);
-
 const millions = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
 
 /**

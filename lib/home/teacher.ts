@@ -52,12 +52,7 @@ export function weekStart(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay());
 }
 
-/** Students with a "Hadir" record today against the teacher's students, whole percent, at most 100. */
-export function classPresence(presentStudentIds: Iterable<string>, totalStudents: number): number {
-  return presenceRatio(new Set(presentStudentIds).size, totalStudents);
-}
-
-/** The same from the number of distinct present students (as the database counts them). */
+/** Distinct students with a "Hadir" record today (as the database counts them) against the teacher's students, whole percent, at most 100. */
 export function presenceRatio(present: number, totalStudents: number): number {
   if (totalStudents <= 0) return 0;
   return Math.min(100, Math.round((present / totalStudents) * 100));

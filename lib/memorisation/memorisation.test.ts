@@ -4,7 +4,6 @@ import { countActiveStudents, countMumtazThisWeek, gradeCounts } from './counts'
 import { endOfWeek, isInWeekOf, startOfWeek } from './week';
 import { depositNotificationBody } from './notification';
 import { depositFormComplete, depositRecord, EMPTY_DEPOSIT_FORM } from './deposit';
-import { JUZ_30_SURAHS } from './surahs';
 
 describe('grades', () => {
   it.each([
@@ -148,10 +147,5 @@ describe('deposit record', () => {
     const full = { ...EMPTY_DEPOSIT_FORM, santriId: 's1', surah: 'An-Nas', ayatSelesai: '6' };
     expect(depositFormComplete(full)).toBe(true);
     expect(depositFormComplete({ ...full, [field]: value })).toBe(false);
-  });
-
-  it('suggests the 37 surahs of juz 30 without duplicates', () => {
-    expect(JUZ_30_SURAHS).toHaveLength(37);
-    expect(new Set(JUZ_30_SURAHS).size).toBe(37);
   });
 });

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { SURAH_JUZ_30 } from '../../scripts/seed/data';
 import { gradeButtonLabel, gradeLetter, GRADES } from './grades';
 import { passageProblem, SURAHS, surahByName, surahChoiceLabel } from './quran';
-import { JUZ_30_SURAHS } from './surahs';
 
 describe('the surah list', () => {
   it('holds the 114 surahs, 6236 verses, each name once', () => {
@@ -14,7 +13,6 @@ describe('the surah list', () => {
   });
 
   it('ends with juz 30 written as the school writes it, with the counts the seed uses', () => {
-    expect(SURAHS.slice(77).map((s) => s.nama)).toEqual([...JUZ_30_SURAHS]);
     expect(SURAHS.slice(77).map((s) => [s.nama, s.ayat])).toEqual(SURAH_JUZ_30);
   });
 

@@ -1,5 +1,4 @@
 // Months as the recap screens pick and name them.
-import { BULAN_SINGKAT } from '@/lib/calendar';
 
 const MONTH_RE = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
@@ -25,9 +24,4 @@ export function monthLabel(value: string): string {
 /** A school day's column heading: its day of the month ("01" → "1"). */
 export function dayHeading(day: string): string {
   return String(Number(day.slice(8, 10)));
-}
-
-/** "1 Des": a day as a tooltip or an accessible name. */
-export function dayName(day: string): string {
-  return `${Number(day.slice(8, 10))} ${BULAN_SINGKAT[Number(day.slice(5, 7)) - 1] ?? ''}`.trim();
 }

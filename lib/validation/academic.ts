@@ -13,9 +13,3 @@ export const subjectFormError = (name: string, subjects: readonly { id: string; 
     nameError('Nama mata pelajaran', name),
     duplicateNameError('Nama mata pelajaran', name, subjects, (s) => s.nama_pelajaran, editingId),
   );
-
-export const categoryNameError = (name: string, categories: readonly { id: string; nama_kategori: string }[], editingId?: string | null) =>
-  firstError(
-    nameError('Nama kategori', name),
-    duplicateNameError('Nama kategori', name, categories, (c) => c.nama_kategori, editingId),
-  );

@@ -26,11 +26,3 @@ export function parseAmount(text: string, label = 'Nominal', max: number = DEFAU
   if (value < 1) return refuse(`${label} harus lebih dari Rp 0.`);
   return { ok: true, value };
 }
-
-/** The check of an amount already held as a number (a prefilled standard amount). */
-export function amountError(value: number, label = 'Nominal', max: number = DEFAULT_MAX_AMOUNT): string | null {
-  if (!Number.isInteger(value)) return `${label} harus bilangan bulat Rupiah, tanpa sen atau koma.`;
-  if (value < 1) return `${label} harus lebih dari Rp 0.`;
-  if (value > max) return `${label} maksimal Rp ${formatNumber(max)}.`;
-  return null;
-}

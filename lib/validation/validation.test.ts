@@ -1,6 +1,6 @@
 // The form rules that say why a value is refused, next to its field.
 import { describe, expect, it } from 'vitest';
-import { amountError, parseAmount } from './money';
+import { parseAmount } from './money';
 import { classFormError, subjectFormError } from './academic';
 import { duplicateNameError, nameError, noteError } from './text';
 import { academicYearError, yearFormError } from './year';
@@ -39,15 +39,6 @@ describe('parseAmount', () => {
     expect(parseAmount('2000000000', 'Jumlah bayar')).toMatchObject({ message: 'Jumlah bayar maksimal Rp 1.000.000.000.' });
     expect(parseAmount('2000000000', 'Jumlah bayar', 5_000_000_000)).toEqual({ ok: true, value: 2_000_000_000 });
     expect(parseAmount('0002000', 'Jumlah bayar', 5_000_000_000)).toEqual({ ok: true, value: 2000 });
-  });
-
-  it('checks a number held already', () => {
-    expect([amountError(350000), amountError(0), amountError(1.5), amountError(2e9)]).toEqual([
-      null,
-      'Nominal harus lebih dari Rp 0.',
-      'Nominal harus bilangan bulat Rupiah, tanpa sen atau koma.',
-      'Nominal maksimal Rp 1.000.000.000.',
-    ]);
   });
 });
 

@@ -1,11 +1,10 @@
 // Attendance and memorisation are recorded in the caller's own name: a teacher cannot record as
 // another teacher, deletes only the own records (a refused delete touches nothing), and the
-// administrator deletes any. The screens' own writes keep working.
+// administrator deletes any. The deposit form's own write keeps working.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { engines, startTestBackend } from '../../localbase/test/harness.ts';
 import { buildSchool, createAccount, ok, type Account, type School } from './school.ts';
-import { manualRecord } from '../../lib/attendance/record.ts';
 import { depositRecord } from '../../lib/memorisation/deposit.ts';
 
 type Table = 'presensi' | 'hafalan';
@@ -72,10 +71,9 @@ describe.each(engines)('recorders of attendance and memorisation (%s)', (engine)
     },
   );
 
-  it("keeps the screens' own records working: the manual attendance form and the deposit form", async () => {
+  // The attendance forms write through catat_presensi, in the caller's name (first-week.test.ts).
+  it("keeps the deposit form's own record working", async () => {
     const t = s.accounts.asatidz.id;
-    const presensi = manualRecord({ santriId: santri, status: 'Izin', jadwalId: '' }, t);
-    expect((await s.clients.asatidz.from('presensi').insert(presensi)).error).toBeNull();
     const hafalan = depositRecord(
       { santriId: santri, surah: 'Al-Mulk', ayatMulai: 1, ayatSelesai: '5', predikat: 'Mumtaz (A)', catatan: '' },
       t,

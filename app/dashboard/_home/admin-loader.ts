@@ -7,8 +7,6 @@ import { incomeSeriesFromSlices, paymentBounds, totalBetween } from '@/lib/home/
 import { incomeTrend, newStudentsSince, newStudentsTrend } from '@/lib/home/trends';
 import type { AdminStats } from './types';
 
-export const OPEN_BILL_STATUSES = ['Belum Lunas', 'Mencicil'] as const;
-
 export async function loadAdminStats(now: Date = new Date()): Promise<AdminStats> {
   const db = getBackendClient();
   const thisMonth = monthStart(now);

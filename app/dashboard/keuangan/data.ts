@@ -16,7 +16,7 @@ import { searchColumns } from '@/lib/paging/search';
 import { ServerApi } from '@/lib/endpoint-client';
 import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
-import type { ClassChoice, FinanceBill, FinanceCategory, FinancePayment, FinanceProof, StudentChoice } from '@/lib/finance/types';
+import type { ClassChoice, FinanceBill, FinanceCategory, FinancePayment, FinanceProof } from '@/lib/finance/types';
 import type { IssueForm } from '@/lib/finance/issue';
 import type { categoryRecord } from '@/lib/finance/category';
 import type { paymentRecord } from '@/lib/finance/payment';
@@ -175,15 +175,6 @@ export async function exportPayments(db: BackendClient, search: string, onProgre
 // ---------------------------------------------------------------------------------------------
 // Writes
 // ---------------------------------------------------------------------------------------------
-
-/** The issue dialog's student choice: the first matches of what is typed, by name or NIS. */
-export const STUDENT_CHOICES = 20;
-
-export async function searchStudents(db: BackendClient, search: string): Promise<Outcome<StudentChoice[]>> {
-  const q = db.from('santri').select('id, nama_lengkap, nis, kelas_id');
-  const { data, error } = await searchColumns(q, ['nama_lengkap', 'nis'], search).order('nama_lengkap').order('id').limit(STUDENT_CHOICES);
-  return outcome(data ?? [], error);
-}
 
 /** One bill per target, made by the database; the new bills' ids (none: the class or school is empty). */
 export async function issueBills(db: BackendClient, form: IssueForm): Promise<Outcome<string[]>> {

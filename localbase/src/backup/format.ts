@@ -43,10 +43,6 @@ export interface SequenceValue {
   last_value: string | null;
 }
 
-export interface SequencesLine {
-  sequences: SequenceValue[];
-}
-
 export interface EndLine {
   end: { tables: number; rows: number };
 }
