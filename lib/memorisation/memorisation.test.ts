@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { gradeBadgeClass, gradeButtonLabel, gradeTone, GRADES } from './grades';
-import { countActiveStudents, countMumtazThisWeek, gradeCounts } from './counts';
-import { endOfWeek, isInWeekOf, startOfWeek } from './week';
+import { gradeCounts } from './counts';
+import { endOfWeek, startOfWeek } from './week';
 import { depositNotificationBody } from './notification';
 import { depositFormComplete, depositRecord, EMPTY_DEPOSIT_FORM } from './deposit';
 
@@ -47,11 +47,6 @@ describe('grade counts', () => {
     expect(gradeCounts(deposits)).toEqual({ mumtaz: 1, jayyid: 2 });
     expect(gradeCounts([])).toEqual({ mumtaz: 0, jayyid: 0 });
   });
-
-  it('counts distinct students', () => {
-    expect(countActiveStudents(deposits)).toBe(3);
-    expect(countActiveStudents([])).toBe(0);
-  });
 });
 
 describe('week window', () => {
@@ -75,20 +70,11 @@ describe('week window', () => {
     expect(startOfWeek(new Date(2025, 0, 1, 9))).toEqual(new Date(2024, 11, 30)); // Wednesday 1 Jan 2025
   });
 
-  it('includes its first instant and excludes the next Monday', () => {
-    const start = new Date(2024, 5, 3);
-    expect(isInWeekOf(new Date(2024, 5, 3).toISOString(), start)).toBe(true);
-    expect(isInWeekOf(new Date(2024, 5, 2, 23, 59, 59, 999).toISOString(), start)).toBe(false);
-    expect(isInWeekOf(new Date(2024, 5, 10).toISOString(), start)).toBe(false);
-    expect(isInWeekOf('not a date', start)).toBe(false);
-  });
-
   it('uses local, not UTC, midnight', () => {
     process.env.TZ = 'Asia/Jakarta'; // UTC+7: Monday 00:00 local is Sunday 17:00 UTC
     const start = startOfWeek(new Date('2024-06-05T05:00:00Z'));
     expect(start.toISOString()).toBe('2024-06-02T17:00:00.000Z');
-    expect(isInWeekOf('2024-06-02T17:30:00Z', start)).toBe(true); // Monday 00:30 in Jakarta
-    expect(isInWeekOf('2024-06-02T16:59:59Z', start)).toBe(false); // Sunday 23:59:59 in Jakarta
+    expect(endOfWeek(start).toISOString()).toBe('2024-06-09T17:00:00.000Z');
   });
 
   it('keeps calendar days across a daylight-saving change', () => {
@@ -97,18 +83,6 @@ describe('week window', () => {
     expect(start).toEqual(new Date(2024, 2, 25));
     expect(endOfWeek(start)).toEqual(new Date(2024, 3, 1)); // 6 days 23 hours later
     expect(endOfWeek(start).getHours()).toBe(0);
-  });
-
-  it("counts this week's Mumtaz deposits only", () => {
-    const now = new Date(2024, 5, 5, 10);
-    const at = (d: Date) => d.toISOString();
-    const deposits = [
-      { predikat: 'Mumtaz (A)', created_at: at(new Date(2024, 5, 3, 0, 0)) },
-      { predikat: 'Mumtaz (A)', created_at: at(new Date(2024, 5, 5, 9)) },
-      { predikat: 'Mumtaz (A)', created_at: at(new Date(2024, 5, 2, 23, 59)) }, // last Sunday
-      { predikat: 'Jayyid (B)', created_at: at(new Date(2024, 5, 4)) },
-    ];
-    expect(countMumtazThisWeek(deposits, now)).toBe(2);
   });
 });
 

@@ -11,9 +11,3 @@ export function startOfWeek(now: Date = new Date()): Date {
 export function endOfWeek(start: Date): Date {
   return new Date(start.getFullYear(), start.getMonth(), start.getDate() + 7);
 }
-
-/** Whether an ISO timestamp falls in the week that begins at `start`. Unreadable texts do not. */
-export function isInWeekOf(iso: string, start: Date): boolean {
-  const t = new Date(iso).getTime();
-  return Number.isFinite(t) && t >= start.getTime() && t < endOfWeek(start).getTime();
-}
