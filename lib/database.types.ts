@@ -1,6 +1,6 @@
-// Record types of the thirteen tables in supabase/migrations, one per table, and the
+// Record types of the tables in supabase/migrations, one per table, and the
 // supabase-js `Database` type. Written by hand; `COLUMNS` is the same schema as data, and
-// lib/database.types.test.ts compares it with the migrated database (columns, nullability,
+// supabase/tests/types.test.ts compares it with the migrated database (columns, nullability,
 // defaults, value sets, foreign keys), while the type-level checks at the bottom keep the
 // interfaces and `COLUMNS` in step. Change the SQL, this file and the test fails until both agree.
 

@@ -13,7 +13,7 @@ export async function loadAdminStats(now: Date = new Date()): Promise<AdminStats
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const bounds = paymentBounds(now, [thisMonth, lastMonth]);
 
-  // The sums come from the database (one request each instead of whole reads); all in parallel.
+  // Counts and sums come from the database, one request each, all in parallel.
   const [santri, added, payments, bills, presensi] = await Promise.all([
     db.from('santri').select('id', { count: 'exact', head: true }),
     db.from('santri').select('id', { count: 'exact', head: true }).gte('created_at', newStudentsSince(now).toISOString()),

@@ -1,5 +1,5 @@
-// The finance staff's figures. The database sums the payments per month and from today on (the
-// same bounds a whole read of the six-month window was compared against), and the open bills.
+// The finance staff's figures. The database sums the payments per month of the chart and from
+// today on, and what the open bills still owe.
 import { getBackendClient } from '@/lib/supabase/client';
 import { openBillsOutstanding, paymentSlices } from '@/lib/home/figures';
 import { dayStart, monthStart } from '@/lib/home/months';
