@@ -12,8 +12,9 @@ import {
   NAMA_DEPAN_PUTRI,
   SURAH_JUZ_30,
 } from '../seed/data.ts';
-import { unit } from '../seed/plan.ts';
+import { HARI_SEKOLAH, unit } from '../seed/plan.ts';
 import type { Hari, PredikatHafalan, StatusPresensi } from '../../lib/database.types.ts';
+import { HARI_BY_WEEKDAY } from '../../lib/calendar.ts';
 
 export const STUDENTS_PER_CLASS = 50;
 export const STUDENTS_PER_TEACHER = 30;
@@ -22,8 +23,6 @@ export const HAFALAN_PER_STUDENT = 10;
 export const BILL_MONTHS = 12;
 const LESSONS_PER_DAY = 4;
 const WIB_MS = 7 * 3600_000;
-const HARI: Hari[] = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const SCHOOL_WEEK: Hari[] = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 const PREDIKAT: PredikatHafalan[] = ['Mumtaz (A)', 'Jayyid Jiddan (B+)', 'Jayyid (B)', 'Maqbul (C)', 'Rasib (D)'];
 export const SPP = KATEGORI[0];
 
@@ -57,7 +56,7 @@ export function planLessons(
 ): { kelasIndex: number; subjectIndex: number; teacherIndex: number; hari: Hari; jam_mulai: string; jam_selesai: string }[] {
   const out = [];
   for (let k = 0; k < size.classes; k++)
-    for (const [d, hari] of SCHOOL_WEEK.entries())
+    for (const [d, hari] of HARI_SEKOLAH.entries())
       for (let l = 0; l < LESSONS_PER_DAY; l++) {
         const start = 7 * 60 + l * 90;
         const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
@@ -85,7 +84,7 @@ function wibMidnight(today: Date): number {
 export function schoolDays(today: Date, count = SCHOOL_DAYS): { start: number; hari: Hari }[] {
   const days: { start: number; hari: Hari }[] = [];
   for (let t = wibMidnight(today); days.length < count; t -= 86_400_000) {
-    const hari = HARI[new Date(t + WIB_MS).getUTCDay()];
+    const hari = HARI_BY_WEEKDAY[new Date(t + WIB_MS).getUTCDay()];
     if (hari !== 'Minggu') days.push({ start: t, hari });
   }
   return days.reverse();

@@ -19,6 +19,7 @@ import {
 } from './data.ts';
 import { emailLocalPart } from './credentials.ts';
 import type { Hari, PredikatHafalan, StatusPresensi, UserRole } from '../../lib/database.types.ts';
+import { HARI_BY_WEEKDAY, HARI_FORM } from '../../lib/calendar.ts';
 
 export const STUDENT_COUNT = 120;
 const WIB_OFFSET_HOURS = 7;
@@ -120,7 +121,8 @@ export function guardianPlans(students: StudentPlan[]): AccountPlan[] {
   return [...new Map(students.map((s) => [s.wali.email, s.wali])).values()];
 }
 
-export const HARI_SEKOLAH: Hari[] = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+/** Senin to Sabtu: the school has no lessons on Minggu. */
+export const HARI_SEKOLAH: readonly Hari[] = HARI_FORM.filter((h) => h !== 'Minggu');
 const SLOTS = [
   ['07:00', '08:30'],
   ['08:45', '10:15'],
@@ -166,8 +168,6 @@ export function atWib(y: number, m: number, d: number, hour: number, minute = 0)
   return new Date(Date.UTC(y, m, d, hour - WIB_OFFSET_HOURS, minute));
 }
 
-const HARI_BY_WEEKDAY: (Hari | null)[] = [null, 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-
 export interface AttendancePlan {
   waktu_scan: string;
   status: StatusPresensi;
@@ -181,7 +181,7 @@ export function planAttendance(student: number, today: Date): AttendancePlan[] {
   for (let back = 13; back >= 0; back--) {
     const day = atWib(y, m, d - back, 0);
     const hari = HARI_BY_WEEKDAY[wibDate(day).weekday];
-    if (!hari) continue;
+    if (hari === 'Minggu') continue;
     const r = unit(student, back, 1);
     const status: StatusPresensi = r < 0.88 ? 'Hadir' : r < 0.93 ? 'Izin' : r < 0.97 ? 'Sakit' : 'Alpa';
     const scan = atWib(y, m, d - back, 6, 45 + Math.floor(unit(student, back, 2) * 14));
