@@ -1,5 +1,6 @@
 // Fetches a payment's PDF receipt with the signed-in user's token and hands it to the browser's
 // download. The token goes in the header, never in an address that could be logged or shared.
+import { downloadBlob } from './download-file';
 import { getBackendClient } from './supabase/client';
 
 export type ReceiptOutcome = { ok: true; fileName: string } | { ok: false; error: string };
@@ -21,13 +22,6 @@ export async function downloadReceipt(paymentId: string): Promise<ReceiptOutcome
     return { ok: false, error: body?.error ?? 'Kwitansi tidak dapat diunduh.' };
   }
   const fileName = fileNameOf(res.headers.get('content-disposition'));
-  const url = URL.createObjectURL(await res.blob());
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  downloadBlob(await res.blob(), fileName);
   return { ok: true, fileName };
 }

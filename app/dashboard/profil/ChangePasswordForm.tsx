@@ -6,6 +6,7 @@ import { BusyButton } from '@/components/ui/BusyButton';
 import { TextField } from '@/components/ui/TextField';
 import { MIN_PASSWORD_LENGTH, passwordChangeError } from '@/lib/account/password';
 import { changePassword } from './change-password';
+import { FormNotice, type Notice } from '@/components/ui/FormNotice';
 
 const EMPTY = { current: '', next: '', repeat: '' };
 
@@ -13,7 +14,7 @@ const EMPTY = { current: '', next: '', repeat: '' };
 export function ChangePasswordForm({ email }: { email: string }) {
   const [fields, setFields] = useState(EMPTY);
   const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<{ ok: boolean; text: string } | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
   const set = (key: keyof typeof EMPTY) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
 
   const submit = async (e: FormEvent) => {
@@ -75,15 +76,7 @@ export function ChangePasswordForm({ email }: { email: string }) {
           value={fields.repeat}
           onChange={set('repeat')}
         />
-        {notice && (
-          <p
-            role={notice.ok ? 'status' : 'alert'}
-            data-testid="form-notice"
-            className={`rounded-xl px-4 py-3 text-sm ${notice.ok ? 'bg-emerald-50 text-emerald-800 dark:bg-emerald-500/10 dark:text-emerald-200' : 'bg-red-50 text-red-700 dark:bg-red-500/10 dark:text-red-300'}`}
-          >
-            {notice.text}
-          </p>
-        )}
+        <FormNotice notice={notice} />
         <div className="flex justify-end">
           <BusyButton busy={busy}>Ganti Password</BusyButton>
         </div>

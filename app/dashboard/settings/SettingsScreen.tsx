@@ -12,6 +12,7 @@ import { ZONE_OPTIONS } from '@/lib/settings/time-zone';
 import { AccountsField } from './AccountsField';
 import { LogoField } from './LogoField';
 import { saveSettings } from './save';
+import { FormNotice, type Notice } from '@/components/ui/FormNotice';
 
 /** The institution's profile: name, address, logo, "Lupa Password?" number, payment accounts, time zone. */
 export function SettingsScreen() {
@@ -20,7 +21,7 @@ export function SettingsScreen() {
   const [loading, setLoading] = useState(true);
   const [logo, setLogo] = useState<{ file: File; preview: string } | null>(null);
   const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<{ ok: boolean; text: string } | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
 
   useEffect(() => {
     void loadInstitution().then((r) => {
@@ -151,15 +152,7 @@ export function SettingsScreen() {
           <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">Paling sedikit Rp 1.000.000.000. Nominal di atasnya ditolak.</p>
         </div>
         <AccountsField value={form.rekening} onChange={set('rekening')} />
-        {notice && (
-          <p
-            role={notice.ok ? 'status' : 'alert'}
-            data-testid="form-notice"
-            className={`rounded-xl px-4 py-3 text-sm ${notice.ok ? 'bg-emerald-50 text-emerald-800 dark:bg-emerald-500/10 dark:text-emerald-200' : 'bg-red-50 text-red-700 dark:bg-red-500/10 dark:text-red-300'}`}
-          >
-            {notice.text}
-          </p>
-        )}
+        <FormNotice notice={notice} />
         <div className="flex justify-end">
           <BusyButton type="button" busy={busy} onClick={() => void save()}>
             Simpan Perubahan

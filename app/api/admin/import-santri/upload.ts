@@ -1,6 +1,6 @@
 // Reading the multipart body of an import: the file (bounded in size) and the mode.
-import { badRequest, tooLarge } from '@/lib/server/errors';
-import { readLimited } from '@/lib/server/validation';
+import { badRequest } from '@/lib/server/errors';
+import { formFile, readMultipartForm } from '@/lib/server/multipart';
 
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 const TOO_LARGE = 'Ukuran file tidak boleh lebih dari 5MB';
@@ -15,20 +15,10 @@ export interface ImportUpload {
 }
 
 export async function readImportUpload(request: Request): Promise<ImportUpload> {
-  const contentType = request.headers.get('content-type') ?? '';
-  if (!/^multipart\/form-data\b/i.test(contentType)) throw badRequest('Data harus dikirim sebagai multipart/form-data.');
-  const raw = await readLimited(request, MAX_IMPORT_BYTES + 64 * 1024, TOO_LARGE);
-  let form: FormData;
-  try {
-    form = await new Response(raw, { headers: { 'content-type': contentType } }).formData();
-  } catch {
-    throw badRequest('Data formulir tidak dapat dibaca.');
-  }
+  const form = await readMultipartForm(request, MAX_IMPORT_BYTES, TOO_LARGE);
   const mode = form.get('mode');
   if (mode !== 'preview' && mode !== 'commit') throw badRequest('Mode harus preview atau commit.');
-  const file = form.get('file');
-  if (!(file instanceof Blob) || file.size === 0) throw badRequest('File impor wajib diunggah.');
-  if (file.size > MAX_IMPORT_BYTES) throw tooLarge(TOO_LARGE);
+  const bytes = await formFile(form, MAX_IMPORT_BYTES, 'File impor wajib diunggah.', TOO_LARGE);
   const create = form.get('buat_kelas');
-  return { bytes: new Uint8Array(await file.arrayBuffer()), mode, createClasses: create === '1' || create === 'true' };
+  return { bytes, mode, createClasses: create === '1' || create === 'true' };
 }
