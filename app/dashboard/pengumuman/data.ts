@@ -1,25 +1,19 @@
 // Loaders and writes of the announcements screens. Lists are read a page at a time, newest first,
 // with an exact count; the policies decide which rows an account gets.
 import { LISTED_COLUMNS } from '@/lib/announcements/client';
-import type { SasaranPengumuman } from '@/lib/database.types';
+import type { Pengumuman } from '@/lib/database.types';
 import type { RoleText } from '@/lib/session-rules';
 import { clampPage, ROWS_PER_PAGE } from '@/lib/finance/pager';
 import { getBackendClient } from '@/lib/supabase/client';
 import { sortByName } from '@/lib/text/order';
 import { userMessage } from '@/lib/user-error';
 
-export interface ListedRow {
-  id: string;
-  judul: string;
-  isi: string;
-  sasaran: SasaranPengumuman;
-  kelas_id: string | null;
-  created_by: string | null;
-  created_at: string;
+/** An announcement as the list reads it: with its class, its author and the reader's read mark. */
+export type ListedRow = Pengumuman & {
   kelas: { nama_kelas: string } | null;
   profiles: { nama_lengkap: string } | null;
   pengumuman_dibaca: { user_id: string }[];
-}
+};
 
 /** Page 1 is the newest. */
 export async function loadPage(page: number): Promise<{ rows: ListedRow[]; total: number }> {
