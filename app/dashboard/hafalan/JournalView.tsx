@@ -1,6 +1,6 @@
 'use client';
 
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Award, BookOpen, Plus, Trash2, Users } from 'lucide-react';
 import { ActionButton } from '@/components/ui/ActionButton';
 import { Badge } from '@/components/ui/Badge';
@@ -8,6 +8,7 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { ListCard } from '@/components/ui/ListCard';
 import { PageHeader } from '@/components/ui/PageHeader';
 import { ReloadButton } from '@/components/ui/ReloadButton';
+import { StatCard } from '@/components/ui/StatCard';
 import { confirmedDelete } from '@/components/ui/confirmed-delete';
 import { deleteRow } from '@/lib/delete-row';
 import type { Kelas } from '@/lib/database.types';
@@ -83,13 +84,20 @@ export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps
       </PageHeader>
 
       <div className="grid gap-4 sm:grid-cols-3">
-        <Counter icon={<BookOpen className="h-5 w-5" aria-hidden />} label="Total Setoran Direkam" value={`${counts?.total ?? 0} Jurnal`} />
-        <Counter
+        <StatCard
+          size="figure"
+          icon={<BookOpen className="h-5 w-5" aria-hidden />}
+          label="Total Setoran Direkam"
+          value={`${counts?.total ?? 0} Jurnal`}
+        />
+        <StatCard
+          size="figure"
           icon={<Award className="h-5 w-5" aria-hidden />}
           label="Mumtaz (A) Pekan Ini"
           value={`${counts?.mumtazThisWeek ?? 0} Setoran`}
         />
-        <Counter
+        <StatCard
+          size="figure"
           icon={<Users className="h-5 w-5" aria-hidden />}
           label="Keaktifan Santri"
           value={`${counts?.activeStudents ?? 0} Santri Aktif`}
@@ -145,22 +153,6 @@ export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps
       </ListCard>
 
       <DepositFormDialog open={formOpen} onClose={() => setFormOpen(false)} userId={userId} kelas={kelas} onSaved={reloadAll} />
-    </div>
-  );
-}
-
-function Counter({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
-  return (
-    <div className="rounded-3xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
-      <div className="flex items-center gap-3">
-        <span className="flex h-10 w-10 items-center justify-center rounded-xl bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300">
-          {icon}
-        </span>
-        <p className="text-sm text-slate-500 dark:text-slate-400">{label}</p>
-      </div>
-      <p className="mt-3 text-2xl font-bold" data-testid={`counter-${label}`}>
-        {value}
-      </p>
     </div>
   );
 }
