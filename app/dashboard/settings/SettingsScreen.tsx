@@ -4,6 +4,8 @@ import { userMessage } from '@/lib/user-error';
 import { useEffect, useState } from 'react';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { inputClass, labelClass } from '@/components/ui/fields';
+import { SelectField } from '@/components/ui/SelectField';
+import { TextField } from '@/components/ui/TextField';
 import type { Pengaturan } from '@/lib/database.types';
 import { readyMarker } from '@/lib/ready-marker';
 import { formFromRow, settingsValues, type SettingsForm } from '@/lib/settings/form';
@@ -75,20 +77,14 @@ export function SettingsScreen() {
       <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Konfigurasi profil instansi pesantren.</p>
 
       <section className="mt-6 space-y-5 rounded-3xl border border-slate-200 bg-white p-5 shadow-sm sm:p-8 dark:border-slate-800 dark:bg-slate-900">
-        <div>
-          <label htmlFor="nama-pesantren" className={labelClass}>
-            Nama Pesantren
-          </label>
-          <input
-            id="nama-pesantren"
-            type="text"
-            maxLength={120}
-            placeholder="Pondok Pesantren Zahranur"
-            value={form.nama}
-            onChange={(e) => set('nama')(e.target.value)}
-            className={inputClass}
-          />
-        </div>
+        <TextField
+          id="nama-pesantren"
+          label="Nama Pesantren"
+          maxLength={120}
+          placeholder="Pondok Pesantren Zahranur"
+          value={form.nama}
+          onChange={set('nama')}
+        />
         <div>
           <label htmlFor="alamat-lengkap" className={labelClass}>
             Alamat Lengkap
@@ -105,37 +101,22 @@ export function SettingsScreen() {
         </div>
         <LogoField preview={logo?.preview ?? logoUrl(row)} onChoose={chooseLogo} />
         <div className="grid gap-5 sm:grid-cols-2">
-          <div>
-            <label htmlFor="whatsapp-admin" className={labelClass}>
-              WhatsApp Admin (Lupa Password?)
-            </label>
-            <input
-              id="whatsapp-admin"
-              type="tel"
-              maxLength={20}
-              placeholder="6281234567890"
-              value={form.whatsapp}
-              onChange={(e) => set('whatsapp')(e.target.value)}
-              className={inputClass}
-            />
-          </div>
-          <div>
-            <label htmlFor="zona-waktu" className={labelClass}>
-              Zona Waktu
-            </label>
-            <select
-              id="zona-waktu"
-              value={form.zona_waktu}
-              onChange={(e) => set('zona_waktu')(e.target.value as SettingsForm['zona_waktu'])}
-              className={inputClass}
-            >
-              {ZONE_OPTIONS.map((z) => (
-                <option key={z.value} value={z.value}>
-                  {z.label}
-                </option>
-              ))}
-            </select>
-          </div>
+          <TextField
+            id="whatsapp-admin"
+            label="WhatsApp Admin (Lupa Password?)"
+            type="tel"
+            maxLength={20}
+            placeholder="6281234567890"
+            value={form.whatsapp}
+            onChange={set('whatsapp')}
+          />
+          <SelectField
+            id="zona-waktu"
+            label="Zona Waktu"
+            value={form.zona_waktu}
+            onChange={(v) => set('zona_waktu')(v as SettingsForm['zona_waktu'])}
+            options={ZONE_OPTIONS}
+          />
         </div>
         <div>
           <label htmlFor="nominal-maksimal" className={labelClass}>
