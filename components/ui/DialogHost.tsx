@@ -1,0 +1,56 @@
+'use client';
+
+import { useId, useSyncExternalStore } from 'react';
+import { AlertTriangle, Info } from 'lucide-react';
+import { Modal } from './Modal';
+import { Button } from './Button';
+import { dialogQueue } from './feedback';
+
+const current = () => dialogQueue.current();
+
+/**
+ * Shows the app's confirm and alert requests one at a time. The safe button has the focus on
+ * opening; Esc, the corner-less back button of the phone and "Batal" answer no; focus goes back to
+ * the control that asked.
+ */
+export function DialogHost() {
+  const request = useSyncExternalStore(dialogQueue.subscribe, current, () => null);
+  const messageId = useId();
+  if (!request) return null;
+  const answer = (yes: boolean) => dialogQueue.answer(request.id, yes);
+  const confirm = request.kind === 'confirm';
+  return (
+    <Modal
+      // A new request is a new dialog: its own history step, focus and opener.
+      key={request.id}
+      open
+      role="alertdialog"
+      onClose={() => answer(false)}
+      closeButton={false}
+      title={confirm ? 'Konfirmasi' : 'Pemberitahuan'}
+      icon={confirm ? AlertTriangle : Info}
+      describedBy={messageId}
+      width="max-w-md"
+    >
+      <p id={messageId} data-testid="app-dialog-message" className="whitespace-pre-line text-sm text-slate-700 dark:text-slate-200">
+        {request.message}
+      </p>
+      <div className="mt-6 flex justify-end gap-2">
+        {confirm ? (
+          <>
+            <Button variant="secondary" onClick={() => answer(false)} data-answer="no">
+              Batal
+            </Button>
+            <Button onClick={() => answer(true)} data-answer="yes">
+              Ya
+            </Button>
+          </>
+        ) : (
+          <Button onClick={() => answer(true)} data-answer="yes">
+            OK
+          </Button>
+        )}
+      </div>
+    </Modal>
+  );
+}
