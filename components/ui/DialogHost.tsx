@@ -1,10 +1,11 @@
 'use client';
 
-import { useId, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { AlertTriangle, Info } from 'lucide-react';
 import { Modal } from './Modal';
 import { Button } from './Button';
 import { dialogQueue } from './feedback';
+import { afterHistorySettles } from './useBackCloses';
 
 const current = () => dialogQueue.current();
 
@@ -16,8 +17,15 @@ const current = () => dialogQueue.current();
 export function DialogHost() {
   const request = useSyncExternalStore(dialogQueue.subscribe, current, () => null);
   const messageId = useId();
-  if (!request) return null;
-  const answer = (yes: boolean) => dialogQueue.answer(request.id, yes);
+  // Answered and closed, but told to the asker only once the dialog's history step is off: a
+  // navigation that follows the answer (sign-out) would otherwise be undone by that back.
+  const [closing, setClosing] = useState<{ id: number; yes: boolean } | null>(null);
+  useEffect(() => {
+    if (!closing) return;
+    void afterHistorySettles().then(() => dialogQueue.answer(closing.id, closing.yes));
+  }, [closing]);
+  if (!request || closing?.id === request.id) return null;
+  const answer = (yes: boolean) => setClosing({ id: request.id, yes });
   const confirm = request.kind === 'confirm';
   return (
     <Modal

@@ -47,7 +47,7 @@ test.afterAll(async () => {
 
 test('the money path: class bill, part paid by hand, the rest by a verified proof, both reports', async ({ page, signInAs }) => {
   test.setTimeout(120_000);
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   const [zaid, hafsah] = school.students;
   const monthYear = new Date().toLocaleString('id-ID', { month: 'long', year: 'numeric' });
   const billName = `${school.kategori.nama} - ${monthYear}`;
@@ -218,7 +218,7 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
 });
 
 test('issuing guards, categories bound to both forms, the pager and the empty export', async ({ page, signInAs }) => {
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signInAs('keuangan');
   await openWorkspace(page);
 
