@@ -93,6 +93,7 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
   await pay.getByLabel('Catatan (Opsional)').fill('Titipan ibu santri');
   await pay.getByRole('button', { name: 'Simpan Pembayaran' }).click();
   await expect(pay).toBeHidden();
+  await expect(page.getByText('Data berhasil disimpan')).toBeVisible();
   await expect(zaidRow).toContainText('Mencicil');
   await expect(zaidRow).toContainText(/Rp\s200\.000/);
 
@@ -287,6 +288,7 @@ test('issuing guards, categories bound to both forms, the pager and the empty ex
     // Deleting asks first, then the list loads again.
     await page.getByTestId('bill-row').first().getByRole('button', { name: 'Hapus Tagihan' }).click();
     await expect(page.getByText('Menampilkan 1 - 10 dari 24 data')).toBeVisible();
+    await expect(page.getByText('Data berhasil dihapus')).toBeVisible();
     expect(dialogs.at(-1)).toBe(
       'Apakah Anda yakin ingin menghapus tagihan ini? Seluruh riwayat transaksi terkait tagihan ini akan terhapus.',
     );

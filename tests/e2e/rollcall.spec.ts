@@ -174,6 +174,7 @@ test.describe('a second single record of the day', () => {
 
     const dialog = await record('Izin', null);
     await expect(dialog).toBeHidden();
+    await expect(page.getByText('Data berhasil disimpan')).toBeVisible();
     await expect.poll(async () => (await presensiOf(family.santriId)).map((r) => r.status)).toEqual(['Izin']);
 
     // Refused: the dialog stays open and nothing changes.
