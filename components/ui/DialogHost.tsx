@@ -10,9 +10,9 @@ import { afterHistorySettles } from './useBackCloses';
 const current = () => dialogQueue.current();
 
 /**
- * Shows the app's confirm and alert requests one at a time. The safe button has the focus on
- * opening; Esc, the corner-less back button of the phone and "Batal" answer no; focus goes back to
- * the control that asked.
+ * Shows the app's confirm and alert requests one at a time, as an alertdialog without a corner
+ * button. The safe button has the focus on opening; Esc, the phone's back button and "Batal"
+ * answer no; focus goes back to the control that asked.
  */
 export function DialogHost() {
   const request = useSyncExternalStore(dialogQueue.subscribe, current, () => null);

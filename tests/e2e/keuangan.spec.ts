@@ -66,6 +66,7 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
   await expect(issue.getByLabel('Nominal Tagihan (Rp)')).toHaveValue('350000');
   await issue.getByRole('button', { name: 'Terbitkan Tagihan' }).click();
   await expect(issue).toBeHidden();
+  await expect(page.getByText('Data berhasil disimpan')).toBeVisible();
 
   const search = page.getByPlaceholder('Cari tagihan, nama atau NIS santri...');
   await page.getByLabel('Filter kelas').selectOption(school.kelas.nama);
@@ -93,7 +94,6 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
   await pay.getByLabel('Catatan (Opsional)').fill('Titipan ibu santri');
   await pay.getByRole('button', { name: 'Simpan Pembayaran' }).click();
   await expect(pay).toBeHidden();
-  await expect(page.getByText('Data berhasil disimpan')).toBeVisible();
   await expect(zaidRow).toContainText('Mencicil');
   await expect(zaidRow).toContainText(/Rp\s200\.000/);
 

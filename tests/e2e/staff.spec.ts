@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, openLogin, signIn } from './support/fixtures.ts';
 import { e2eEnv } from './support/env.ts';
-import { answerAppDialogs } from './support/app-dialogs.ts';
+import { answerAppDialogs, dialogStep } from './support/app-dialogs.ts';
 
 // The credentials are shown once and copied into a chat message: reading the clipboard needs both.
 test.use({ permissions: ['clipboard-read', 'clipboard-write'], viewport: { width: 1440, height: 900 } });
@@ -194,6 +194,8 @@ test('a refused add keeps the form; an edit changes the three texts; a deleted t
   await edited.getByRole('button', { name: 'Hapus Asatidz' }).click();
   await expect.poll(() => seen.length).toBe(2);
   expect(said()[1]).toBe('confirm: Apakah Anda yakin ingin menghapus data Asatidz ini?');
+  // The declined question's history step comes off first: a reload meanwhile would be aborted.
+  await expect.poll(() => dialogStep(page)).toBeNull();
   await page.reload();
   await expect(row(page, renamed)).toHaveCount(1);
   await row(page, renamed).getByRole('button', { name: 'Hapus Asatidz' }).click();

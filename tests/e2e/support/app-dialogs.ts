@@ -11,15 +11,23 @@ export interface SeenDialog {
 /** The open confirm / alert of the app. */
 export const appDialog = (page: Page) => page.getByRole('alertdialog');
 
+/** The history step of the dialog on top (the app's dialogs add one each, for the back button). */
+export const dialogStep = (page: Page) =>
+  page.evaluate(() => ((window.history.state ?? {}) as Record<string, unknown>).qalamoraDialog ?? null);
+
 /**
  * Waits for the app's dialog saying exactly `text`, answers it ("Ya" / "Batal"; an alert's "OK")
- * like a user and waits until it is gone.
+ * like a user and waits until it is gone with its history step (a reload or navigation before
+ * that back ends would be aborted).
  */
 export async function answerInApp(page: Page, text: string, answer: 'yes' | 'no' = 'yes'): Promise<void> {
   const dialog = appDialog(page);
   await expect(dialog.getByTestId('app-dialog-message')).toHaveText(text);
+  const step = await dialogStep(page);
   await dialog.getByRole('button', { name: answer === 'yes' ? /^(Ya|OK)$/ : 'Batal', exact: true }).click();
   await expect(dialog).toHaveCount(0);
+  // Unless the answer itself navigated (sign-out), the step comes off.
+  await expect.poll(async () => (await dialogStep(page).catch(() => null)) !== step || page.url().endsWith('/login')).toBe(true);
 }
 
 export const confirmInApp = (page: Page, text: string) => answerInApp(page, text, 'yes');
