@@ -15,6 +15,7 @@ import BottomNav from './BottomNav';
 import { UnreadBadge } from './UnreadBadge';
 import { touchTarget } from './ui/touch';
 import { useUnreadAnnouncements } from './useUnreadAnnouncements';
+import { AppFeedback } from './ui/AppFeedback';
 
 export default function DashboardLayout({ children }: { children: ReactNode }) {
   const [role, setRole] = useState<RoleText>(null);
@@ -92,6 +93,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
         </main>
       </div>
       {!admin && <BottomNav />}
+      <AppFeedback />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { Modal } from '@/components/ui/Modal';
 import { ServerApi } from '@/lib/endpoint-client';
 import { MessageActions } from './MessageActions';
 import { CredentialList } from '@/components/ui/CredentialList';
+import { alertDialog, confirmDialog } from '@/components/ui/feedback';
 
 export interface ResetCredentials {
   email: string;
@@ -30,12 +31,12 @@ export function ResetPasswordAction({ userId, who, message }: ResetPasswordActio
   const [result, setResult] = useState<ResetCredentials | null>(null);
 
   const reset = async () => {
-    if (!confirm(`Reset password ${who}? Password lama tidak berlaku lagi dan semua sesi akun ini akan keluar.`)) return;
+    if (!(await confirmDialog(`Reset password ${who}? Password lama tidak berlaku lagi dan semua sesi akun ini akan keluar.`))) return;
     setBusy(true);
     try {
       const answer = await ServerApi.post<{ data?: ResetCredentials }>('/api/admin/reset-password', { user_id: userId });
       if (!answer.ok || !answer.data.data?.password) {
-        alert(`Error: ${(!answer.ok && answer.error) || 'Terjadi kesalahan pada server'}`);
+        void alertDialog(`Error: ${(!answer.ok && answer.error) || 'Terjadi kesalahan pada server'}`);
         return;
       }
       setResult(answer.data.data);

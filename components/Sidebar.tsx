@@ -7,7 +7,7 @@ import { usePathname, useRouter } from 'next/navigation';
 import { ChevronLeft, ChevronRight, LogOut, ShieldCheck, User, X } from 'lucide-react';
 import { isActive, sidebarMenu, sidebarRoleLabel, sidebarRoleLine } from '@/lib/navigation';
 import type { RoleText } from '@/lib/session-rules';
-import { signOut } from '@/lib/sign-out';
+import { confirmSignOut } from './confirm-sign-out';
 import { NavIcon } from './NavIcon';
 import { useFocusTrap } from './ui/useFocusTrap';
 import { UnreadBadge } from './UnreadBadge';
@@ -170,7 +170,7 @@ function SidebarContent({ role, mode, onNavigate, unread, pending = false }: Con
           type="button"
           title="Keluar / Log Out"
           aria-label="Keluar / Log Out"
-          onClick={() => void signOut(router)}
+          onClick={() => void confirmSignOut(router)}
           className="rounded-xl p-2 text-slate-500 transition hover:bg-rose-50 hover:text-rose-600 dark:text-slate-400 dark:hover:bg-rose-500/10 dark:hover:text-rose-400"
         >
           <LogOut className="h-5 w-5" aria-hidden />

@@ -10,6 +10,7 @@ import { recapFileName } from '@/lib/recap/tables';
 import { recapToXlsx } from '@/lib/recap/xlsx';
 import { RecapGrid } from './RecapGrid';
 import type { RecapState } from './useRecap';
+import { alertDialog } from '@/components/ui/feedback';
 
 interface Props {
   kind: RecapKind;
@@ -49,7 +50,7 @@ export function RecapBody({ kind, state, month, who, idleText, single = false }:
       downloadXlsx(await recapToXlsx(info.sheetName, title, recap.table), recapFileName(kind, who, month));
     } catch (err) {
       console.error('Gagal membuat file rekap:', err);
-      alert('File rekap gagal dibuat. Coba lagi.');
+      void alertDialog('File rekap gagal dibuat. Coba lagi.');
     } finally {
       setExporting(false);
     }

@@ -17,6 +17,12 @@ interface ModalProps {
   children: ReactNode;
   /** Tailwind max-width class of the panel. */
   width?: string;
+  /** "alertdialog" for a question or notice that interrupts the work (the app's confirm and alert). */
+  role?: 'dialog' | 'alertdialog';
+  /** The id of the element whose text describes the dialog. */
+  describedBy?: string;
+  /** False leaves out the corner close button (Esc and the back button still close). */
+  closeButton?: boolean;
 }
 
 /**
@@ -24,7 +30,18 @@ interface ModalProps {
  * With `onClose`, the phone's back button closes it too. It keeps the keyboard inside while open
  * and closes on Esc when it has `onClose`.
  */
-export function Modal({ open, onClose, title, icon: Icon, description, children, width = 'max-w-lg' }: ModalProps) {
+export function Modal({
+  open,
+  onClose,
+  title,
+  icon: Icon,
+  description,
+  children,
+  width = 'max-w-lg',
+  role = 'dialog',
+  describedBy,
+  closeButton = true,
+}: ModalProps) {
   const titleId = useId();
   useBackCloses(open, onClose);
   const panelRef = useFocusTrap<HTMLDivElement>(open, onClose);
@@ -34,12 +51,13 @@ export function Modal({ open, onClose, title, icon: Icon, description, children,
       <div
         ref={panelRef}
         tabIndex={-1}
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-labelledby={title ? titleId : undefined}
+        aria-describedby={describedBy}
         className={`relative max-h-[90vh] w-full ${width} overflow-y-auto focus:outline-none rounded-3xl bg-white p-6 shadow-xl dark:bg-slate-900`}
       >
-        {onClose && (
+        {onClose && closeButton && (
           <button
             type="button"
             onClick={onClose}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FileText } from 'lucide-react';
 import { downloadReceipt } from '@/lib/receipt-download';
 import { Spinner } from './Spinner';
+import { alertDialog } from './feedback';
 
 /** "Kwitansi": downloads the payment's PDF receipt. */
 export function ReceiptButton({ paymentId }: { paymentId: string }) {
@@ -12,7 +13,7 @@ export function ReceiptButton({ paymentId }: { paymentId: string }) {
     setBusy(true);
     const r = await downloadReceipt(paymentId);
     setBusy(false);
-    if (!r.ok) alert(`Gagal mengunduh kwitansi: ${r.error}`);
+    if (!r.ok) void alertDialog(`Gagal mengunduh kwitansi: ${r.error}`);
   };
   return (
     <button

@@ -5,6 +5,48 @@ import { useEffect, useRef } from 'react';
 const KEY = 'qalamoraDialog';
 let counter = 0;
 
+// Steps being taken off after a dialog closed in the app, and who waits for them to end.
+let pendingBacks = 0;
+let waiting: (() => void)[] = [];
+// A back that never reports (the page is leaving) must not hold the waiters for ever.
+const BACK_REPORT_MS = 1000;
+
+function release(): void {
+  if (pendingBacks > 0) return;
+  const done = waiting;
+  waiting = [];
+  done.forEach((resolve) => resolve());
+}
+
+function takeStepOff(): void {
+  pendingBacks += 1;
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    window.removeEventListener('popstate', end);
+    pendingBacks -= 1;
+    release();
+  };
+  window.addEventListener('popstate', end);
+  setTimeout(end, BACK_REPORT_MS);
+  window.history.back();
+}
+
+/**
+ * Resolves once the steps of the dialogs closed so far are off the history: a navigation started
+ * earlier would be undone by that back.
+ */
+export function afterHistorySettles(): Promise<void> {
+  return new Promise((resolve) =>
+    // After the closing dialogs' own timers below, which start their backs.
+    setTimeout(() => {
+      waiting.push(resolve);
+      release();
+    }, 0),
+  );
+}
+
 /**
  * While a dialog is open, the phone's back button closes it instead of leaving the screen (and
  * what was typed): opening adds a history entry of the same address, a back to below it closes.
@@ -37,7 +79,7 @@ export function useBackCloses(open: boolean, onClose: (() => void) | undefined):
       if (left) return;
       // Later, not now: a dialog opened again at once (or a navigation) pushes over it first.
       setTimeout(() => {
-        if (onTop()) window.history.back();
+        if (onTop()) takeStepOff();
       }, 0);
     };
   }, [open, closable]);

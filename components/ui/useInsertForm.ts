@@ -2,6 +2,7 @@
 
 import { useState } from 'react';
 import { failureText } from '@/lib/user-error';
+import { alertDialog, SAVED_TOAST, toastSuccess } from './feedback';
 
 interface InsertFormOptions<F> {
   empty: F;
@@ -33,10 +34,11 @@ export function useInsertForm<F>({ empty, insert, failPrefix, afterInsert, onClo
       const { error, cancelled } = await insert(form);
       if (cancelled) return;
       if (error) {
-        alert(failureText(failPrefix, error));
+        void alertDialog(failureText(failPrefix, error));
         return;
       }
       afterInsert?.(form);
+      toastSuccess(SAVED_TOAST);
       onClose();
       setForm(empty);
       await onSaved().catch((err) => console.error(reloadFailMessage, err));

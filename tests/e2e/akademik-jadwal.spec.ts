@@ -46,7 +46,7 @@ test.describe('timetable', () => {
     signInAs,
     accounts,
   }) => {
-    const dialogs = watchDialogs(page);
+    const dialogs = await watchDialogs(page);
     const kelasName = `Kelas J ${tag()}`;
     const subjectName = `Fikih ${tag()}`;
     const kelas = await makeKelas(kelasName);
@@ -229,7 +229,7 @@ test.describe('timetable', () => {
 
 test.describe('subjects', () => {
   test('add, rename and delete; the timetable follows', async ({ page, signInAs, accounts }) => {
-    const dialogs = watchDialogs(page);
+    const dialogs = await watchDialogs(page);
     const t = tag();
     const kelasName = `Kelas M ${t}`;
     const used = `Aqidah ${t}`;

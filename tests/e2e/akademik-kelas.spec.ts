@@ -18,7 +18,7 @@ const kelasRow = (page: Page, nama: string) => page.getByRole('row').filter({ ha
 
 test.describe('classes', () => {
   test('add without and with a homeroom teacher, edit, delete; listed by name', async ({ page, signInAs, accounts }) => {
-    const dialogs = watchDialogs(page);
+    const dialogs = await watchDialogs(page);
     const a = `Kelas A ${tag()}`;
     const b = `Kelas B ${tag()}`;
     try {
@@ -182,7 +182,7 @@ test.describe('academic years', () => {
   }
 
   test('add years, list order, activate, edit, delete the active one', async ({ page, signInAs }) => {
-    const dialogs = watchDialogs(page);
+    const dialogs = await watchDialogs(page);
     await signInAs('admin');
     await openScreen(page);
     await expect(yearButton(page)).toHaveText('Tahun Ajaran: Belum Atur');
@@ -280,7 +280,7 @@ test.describe('academic years', () => {
   });
 
   test('a failed activation shows the alert with the service message and reloads nothing', async ({ page, signInAs }) => {
-    const dialogs = watchDialogs(page);
+    const dialogs = await watchDialogs(page);
     await signInAs('admin');
     await openScreen(page);
     await yearButton(page).click();

@@ -1,26 +1,24 @@
-// Helpers of the academic setup browser tests: unique names, the blocking dialogs, service-side
+// Helpers of the academic setup browser tests: unique names, the app's confirm and alert dialogs, service-side
 // records made and removed around a test.
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { serviceClient } from './support/fixtures.ts';
+import { answerAppDialogs, type SeenDialog } from './support/app-dialogs.ts';
 
 export const tag = () => randomBytes(4).toString('hex').toUpperCase();
 
 /**
- * Records every alert and confirmation the page shows. Alerts are accepted; a confirmation is
+ * Records every alert and confirmation the app shows. Alerts are accepted; a confirmation is
  * answered with `confirmAnswer` (accept unless set otherwise).
  */
-export function watchDialogs(page: Page) {
+export async function watchDialogs(page: Page) {
   const watch = {
-    seen: [] as { type: string; message: string }[],
+    seen: [] as SeenDialog[],
     confirmAnswer: true,
     alerts: () => watch.seen.filter((d) => d.type === 'alert').map((d) => d.message),
     confirms: () => watch.seen.filter((d) => d.type === 'confirm').map((d) => d.message),
   };
-  page.on('dialog', (d) => {
-    watch.seen.push({ type: d.type(), message: d.message() });
-    void (d.type() === 'confirm' && !watch.confirmAnswer ? d.dismiss() : d.accept());
-  });
+  watch.seen = await answerAppDialogs(page, (d) => d.type !== 'confirm' || watch.confirmAnswer);
   return watch;
 }
 

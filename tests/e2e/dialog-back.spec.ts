@@ -1,10 +1,7 @@
 // The phone's back button closes an open dialog and stays on the screen, keeping what was typed;
 // a dialog closed in the app leaves no extra step behind.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-
-/** The dialog's own history step on top, if any (it is taken off just after the dialog closes). */
-const dialogStep = (page: Page) => page.evaluate(() => ((window.history.state ?? {}) as Record<string, unknown>).qalamoraDialog ?? null);
+import { dialogStep } from './support/app-dialogs.ts';
 
 test('back closes the dialog, not the screen', async ({ page, signInAs }) => {
   await signInAs('asatidz');

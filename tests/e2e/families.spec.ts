@@ -10,6 +10,7 @@ import { createClient } from '@supabase/supabase-js';
 import { e2eEnv } from './support/env.ts';
 import { guardianPage, makeFamily, removeFamily, tag } from './support/family.ts';
 import { expect, serviceClient, signIn, test } from './support/fixtures.ts';
+import { confirmInApp } from './support/app-dialogs.ts';
 
 const SEARCH = 'Cari berdasarkan nama atau NIS...';
 
@@ -109,8 +110,8 @@ test.describe('families and accounts', () => {
       const oldRefresh = await otherDeviceRefreshToken(f.guardian.email, f.guardian.password);
       await signInAs('admin');
       const row = await openRegisterRow(page, f.nis);
-      page.once('dialog', (d) => void d.accept());
       await row.getByRole('button', { name: 'Reset Password' }).click();
+      await confirmInApp(page, `Reset password akun wali ${f.nama}? Password lama tidak berlaku lagi dan semua sesi akun ini akan keluar.`);
       const shown = page.getByRole('dialog', { name: 'Password Baru' });
       await expect(shown.getByTestId('reset-email')).toHaveText(f.guardian.email);
       const password = (await shown.getByTestId('reset-password').textContent())!.trim();
@@ -130,8 +131,8 @@ test.describe('families and accounts', () => {
 
       await page.goto('/dashboard/users/asatidz');
       await page.getByPlaceholder('Cari nama atau NIP...').fill(teacherName);
-      page.once('dialog', (d) => void d.accept());
       await page.getByRole('row').filter({ hasText: teacherName }).getByRole('button', { name: 'Reset Password' }).click();
+      await confirmInApp(page, `Reset password akun ${teacherName}? Password lama tidak berlaku lagi dan semua sesi akun ini akan keluar.`);
       const teacherPassword = (await page
         .getByRole('dialog', { name: 'Password Baru' })
         .getByTestId('reset-password')

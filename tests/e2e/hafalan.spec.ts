@@ -3,6 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { guardianPage, makeFamily, outboxLinesFor, removeFamily, tag, type Family } from './support/family.ts';
 import { expect, serviceClient, test } from './support/fixtures.ts';
+import { answerAppDialogs, cancelInApp, confirmInApp } from './support/app-dialogs.ts';
 
 async function openJournal(page: Page) {
   await page.goto('/dashboard/hafalan');
@@ -171,15 +172,13 @@ test.describe('memorisation', () => {
     });
     const recount = page.waitForResponse((r) => deleted && new URL(r.url()).pathname === '/rest/v1/rpc/memorisation_counts');
 
-    page.once('dialog', (d) => {
-      expect(d.message()).toBe('Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?');
-      void d.dismiss();
-    });
+    const question = 'Apakah Anda yakin ingin menghapus catatan setoran hafalan ini?';
     await rows.first().getByRole('button', { name: 'Hapus Jurnal Setoran' }).click();
+    await cancelInApp(page, question);
     await expect(rows).toHaveCount(3);
 
-    page.once('dialog', (d) => void d.accept());
     await rows.first().getByRole('button', { name: 'Hapus Jurnal Setoran' }).click();
+    await confirmInApp(page, question);
     await expect(rows).toHaveCount(2);
     const counted = (await (await recount).json()) as { total: number };
     await expect(total).toHaveText(`${counted.total} Jurnal`);
@@ -190,11 +189,7 @@ test.describe('memorisation', () => {
     page,
     signInAs,
   }) => {
-    const alerts: string[] = [];
-    page.on('dialog', (d) => {
-      alerts.push(d.message());
-      void d.accept();
-    });
+    const alerts = await answerAppDialogs(page);
     await signInAs('admin');
     await openJournal(page);
     await page.getByRole('button', { name: 'Rekam Setoran Baru' }).click();
@@ -222,7 +217,7 @@ test.describe('memorisation', () => {
     // Verses outside the surah, and a name not in the list, are refused with the reason.
     const refused = async (message: string) => {
       await dialog.getByRole('button', { name: 'Rekam Setoran' }).click();
-      await expect.poll(() => alerts.at(-1)).toBe(message);
+      await expect.poll(() => alerts.at(-1)?.message).toBe(message);
       await expect(dialog).toBeVisible();
     };
     await refused('Ayat selesai tidak boleh sebelum ayat mulai.');

@@ -83,7 +83,7 @@ test('the cards, the paid share and the history match the child’s rows', async
 });
 
 test('a proof upload: too large refused, a real PNG sent, the bill then waits', async ({ page }) => {
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signIn(page, school.guardian);
   const row = page.getByTestId('bill-row').filter({ hasText: 'Uang Gedung' });
   await row.getByRole('button', { name: 'Upload Bukti' }).click();

@@ -32,7 +32,7 @@ test.afterEach(async () => {
 });
 
 test('after a verified instalment the guardian uploads the rest; a claim above it is refused', async ({ page }) => {
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signIn(page, family.guardian);
   const row = page.getByTestId('bill-row').filter({ hasText: 'Uang Kitab' });
   await expect(row).toContainText('MENCICIL');

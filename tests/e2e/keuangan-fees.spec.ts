@@ -41,7 +41,7 @@ test.afterAll(async () => {
 test.describe.configure({ mode: 'serial' });
 
 test('a month issued to a class bills each student once, and a past due date shows "Terlambat"', async ({ page, signInAs }) => {
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signInAs('keuangan');
   await openWorkspace(page);
 
@@ -96,7 +96,7 @@ test('a receipt downloads for finance staff and for the guardian, with the name,
   browser,
 }) => {
   const [zaid] = school.students;
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signInAs('keuangan');
   await openWorkspace(page);
   await page.getByPlaceholder('Cari tagihan, nama atau NIS santri...').fill(zaid.nis);
@@ -158,7 +158,7 @@ test('a receipt downloads for finance staff and for the guardian, with the name,
 });
 
 test('reminders go once per guardian: the second send is skipped', async ({ page, signInAs }) => {
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signInAs('keuangan');
   await openWorkspace(page);
   await page.getByLabel('Filter kelas').selectOption(school.kelas.nama);

@@ -7,6 +7,7 @@ import ws from 'ws';
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { serviceClient } from './support/fixtures.ts';
+import { answerAppDialogs } from './support/app-dialogs.ts';
 import { e2eEnv } from './support/env.ts';
 
 export interface FinanceSchool {
@@ -98,12 +99,12 @@ export function receiptPng(): Buffer {
   return PNG.sync.write(png);
 }
 
-/** Every alert/confirm the page raises is accepted and its text kept, in order. */
-export function recordDialogs(page: Page): string[] {
+/** Every alert/confirm of the app is accepted and its text kept, in order. */
+export async function recordDialogs(page: Page): Promise<string[]> {
   const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
+  await answerAppDialogs(page, (d) => {
+    seen.push(d.message);
+    return true;
   });
   return seen;
 }

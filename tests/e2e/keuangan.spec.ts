@@ -47,7 +47,7 @@ test.afterAll(async () => {
 
 test('the money path: class bill, part paid by hand, the rest by a verified proof, both reports', async ({ page, signInAs }) => {
   test.setTimeout(120_000);
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   const [zaid, hafsah] = school.students;
   const monthYear = new Date().toLocaleString('id-ID', { month: 'long', year: 'numeric' });
   const billName = `${school.kategori.nama} - ${monthYear}`;
@@ -66,6 +66,7 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
   await expect(issue.getByLabel('Nominal Tagihan (Rp)')).toHaveValue('350000');
   await issue.getByRole('button', { name: 'Terbitkan Tagihan' }).click();
   await expect(issue).toBeHidden();
+  await expect(page.getByText('Data berhasil disimpan')).toBeVisible();
 
   const search = page.getByPlaceholder('Cari tagihan, nama atau NIS santri...');
   await page.getByLabel('Filter kelas').selectOption(school.kelas.nama);
@@ -218,7 +219,7 @@ test('the money path: class bill, part paid by hand, the rest by a verified proo
 });
 
 test('issuing guards, categories bound to both forms, the pager and the empty export', async ({ page, signInAs }) => {
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signInAs('keuangan');
   await openWorkspace(page);
 
@@ -287,6 +288,7 @@ test('issuing guards, categories bound to both forms, the pager and the empty ex
     // Deleting asks first, then the list loads again.
     await page.getByTestId('bill-row').first().getByRole('button', { name: 'Hapus Tagihan' }).click();
     await expect(page.getByText('Menampilkan 1 - 10 dari 24 data')).toBeVisible();
+    await expect(page.getByText('Data berhasil dihapus')).toBeVisible();
     expect(dialogs.at(-1)).toBe(
       'Apakah Anda yakin ingin menghapus tagihan ini? Seluruh riwayat transaksi terkait tagihan ini akan terhapus.',
     );

@@ -156,7 +156,7 @@ test('record a memorisation deposit with the keyboard', async ({ page, signInAs 
 test('issue a bill, take a payment, upload a proof and verify it with the keyboard', async ({ page, signInAs, browser }) => {
   test.setTimeout(90_000);
   const [zaid] = school.students;
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signInAs('keuangan');
   await page.goto('/dashboard/keuangan');
   await settled(page);

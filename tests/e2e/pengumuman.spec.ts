@@ -2,6 +2,7 @@
 // per device of that class's guardians and none for another class, and a guardian sees it
 // unread, opens it, and the frame's count goes down.
 import { test, expect } from './support/fixtures.ts';
+import { confirmInApp } from './support/app-dialogs.ts';
 import { guardianPage, makeFamily, outboxLinesFor, removeFamily, tag, type Family } from './support/family.ts';
 import { serviceClient } from './support/fixtures.ts';
 import { e2eEnv } from './support/env.ts';
@@ -111,8 +112,9 @@ test.describe('announcements', () => {
     // The administrator deletes it from the list.
     await page.goto('/dashboard/pengumuman');
     await page.getByTestId('pengumuman-item').filter({ hasText: judul }).click();
-    page.once('dialog', (d) => void d.accept());
     await page.getByRole('dialog').getByRole('button', { name: 'Hapus Pengumuman' }).click();
+    await confirmInApp(page, `Hapus pengumuman "${judul}"?`);
+    await expect(page.getByText('Data berhasil dihapus')).toBeVisible();
     await expect(page.getByTestId('pengumuman-item').filter({ hasText: judul })).toHaveCount(0);
     const { data: left } = await serviceClient().from('pengumuman').select('id').eq('judul', judul);
     expect(left).toEqual([]);

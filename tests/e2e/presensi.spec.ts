@@ -2,6 +2,7 @@
 // and the child view counts it; a guardian sees only the own child; other roles the unlinked state.
 import type { Browser } from '@playwright/test';
 import { expect, serviceClient, test } from './support/fixtures.ts';
+import { cancelInApp, confirmInApp } from './support/app-dialogs.ts';
 import { guardianPage, makeFamily, outboxLinesFor, presensiOf, removeFamily, tag, type Family } from './support/family.ts';
 
 const HOUR = 3600_000;
@@ -121,15 +122,14 @@ test.describe('attendance by hand', () => {
     await expect(guardian.getByRole('button', { name: 'Hapus Catatan' })).toHaveCount(0);
 
     // Deleting asks first; refusing keeps the record.
-    page.once('dialog', (d) => {
-      expect(d.message()).toBe('Apakah Anda yakin ingin menghapus catatan presensi ini?');
-      void d.dismiss();
-    });
+    const question = 'Apakah Anda yakin ingin menghapus catatan presensi ini?';
     await rows.getByRole('button', { name: 'Hapus Catatan' }).click();
+    await cancelInApp(page, question);
     await expect(rows).toHaveCount(1);
-    page.once('dialog', (d) => void d.accept());
     await rows.getByRole('button', { name: 'Hapus Catatan' }).click();
+    await confirmInApp(page, question);
     await expect(rows).toHaveCount(0);
+    await expect(page.getByText('Data berhasil dihapus')).toBeVisible();
     await expect.poll(async () => (await presensiOf(family.santriId)).length).toBe(2);
 
     await guardian.getByRole('button', { name: 'Muat ulang data' }).click();

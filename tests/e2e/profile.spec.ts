@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures.ts';
+import { cancelInApp, confirmInApp } from './support/app-dialogs.ts';
 
 const QUESTION = 'Apakah Anda yakin ingin keluar dari sistem?';
 
@@ -75,18 +76,14 @@ test.describe('sign-out', () => {
     await page.goto('/dashboard/profil');
     const button = page.getByRole('button', { name: 'Keluar dari Akun' });
 
-    page.once('dialog', (d) => {
-      expect(d.type()).toBe('confirm');
-      expect(d.message()).toBe(QUESTION);
-      void d.dismiss();
-    });
     await button.click();
+    await cancelInApp(page, QUESTION);
     await expect(page).toHaveURL(/\/dashboard\/profil$/);
     await page.reload();
     await expect(page.getByRole('heading', { name: account.nama })).toBeVisible();
 
-    page.once('dialog', (d) => void d.accept());
     await button.click();
+    await confirmInApp(page, QUESTION);
     await expect(page).toHaveURL(/\/login$/);
     await page.goto('/dashboard/profil');
     await expect(page.getByRole('heading', { name: 'Gagal Memuat Profil' })).toBeVisible();
@@ -98,16 +95,13 @@ test.describe('sign-out', () => {
     const button = page.getByRole('button', { name: 'Keluar / Log Out' });
     await expect(button).toHaveAttribute('title', 'Keluar / Log Out');
 
-    page.once('dialog', (d) => {
-      expect(d.message()).toBe(QUESTION);
-      void d.dismiss();
-    });
     await button.click();
+    await cancelInApp(page, QUESTION);
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByTestId('sidebar-footer').locator('p')).toHaveText(['Wali Santri', 'wali']);
 
-    page.once('dialog', (d) => void d.accept());
     await button.click();
+    await confirmInApp(page, QUESTION);
     await expect(page).toHaveURL(/\/login$/);
     await page.goto('/dashboard');
     await expect(page.getByTestId('sidebar-footer').locator('p')).toHaveText(['Wali Santri', 'Guest']);

@@ -17,7 +17,7 @@ test.afterAll(async () => {
 });
 
 test('an error page instead of JSON shows the reading failure and keeps the dialog', async ({ page }) => {
-  const dialogs = recordDialogs(page);
+  const dialogs = await recordDialogs(page);
   await page.route('**/api/upload-bukti', (route) =>
     route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }),
   );

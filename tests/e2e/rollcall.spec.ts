@@ -4,6 +4,7 @@
 // replaces one.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { expect, serviceClient, test } from './support/fixtures.ts';
+import { answerInApp } from './support/app-dialogs.ts';
 import { makeFamily, outboxLinesFor, presensiOf, removeFamily, tag, type Family } from './support/family.ts';
 import { HARI_BY_WEEKDAY } from '../../lib/calendar.ts';
 
@@ -160,34 +161,29 @@ test.describe('a second single record of the day', () => {
   test('asks before it replaces the first, and a refusal keeps it', async ({ page, signInAs }) => {
     await signInAs('asatidz');
     await page.goto('/dashboard/presensi');
-    const record = async (status: string, answer: 'accept' | 'dismiss' | null) => {
+    const record = async (status: string, answer: 'yes' | 'no' | null) => {
       await page.getByRole('button', { name: 'Input Presensi Manual' }).click();
       const dialog = page.getByRole('dialog', { name: 'Input Presensi Manual (Fallback)' });
       await dialog.getByPlaceholder('Cari nama/NIS...').fill(family.nis);
       await dialog.getByTestId('student-picker').getByRole('button', { name: family.nama }).click();
       await dialog.getByRole('button', { name: status, exact: true }).click();
-      const asked: string[] = [];
-      if (answer)
-        page.once('dialog', (d) => {
-          asked.push(d.message());
-          void d[answer]();
-        });
       await dialog.getByRole('button', { name: 'Simpan Catatan' }).click();
-      if (answer) await expect.poll(() => asked).toEqual([`${family.nama} sudah tercatat Izin hari ini. Ganti?`]);
+      if (answer) await answerInApp(page, `${family.nama} sudah tercatat Izin hari ini. Ganti?`, answer);
       return dialog;
     };
 
     const dialog = await record('Izin', null);
     await expect(dialog).toBeHidden();
+    await expect(page.getByText('Data berhasil disimpan')).toBeVisible();
     await expect.poll(async () => (await presensiOf(family.santriId)).map((r) => r.status)).toEqual(['Izin']);
 
     // Refused: the dialog stays open and nothing changes.
-    await record('Sakit', 'dismiss');
+    await record('Sakit', 'no');
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Batal' }).click();
     expect((await presensiOf(family.santriId)).map((r) => r.status)).toEqual(['Izin']);
 
-    await record('Sakit', 'accept');
+    await record('Sakit', 'yes');
     await expect(dialog).toBeHidden();
     await expect.poll(async () => (await presensiOf(family.santriId)).map((r) => r.status)).toEqual(['Sakit']);
     await expect(page.getByTestId('presensi-row').filter({ hasText: family.nama.toUpperCase() })).toHaveCount(1);

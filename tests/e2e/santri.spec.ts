@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 import { e2eEnv } from './support/env.ts';
 import { expect, serviceClient, signIn, test } from './support/fixtures.ts';
+import { answerAppDialogs } from './support/app-dialogs.ts';
 
 const tag = () => randomBytes(4).toString('hex').toUpperCase();
 const SEARCH = 'Cari berdasarkan nama atau NIS...';
@@ -257,12 +258,8 @@ test.describe('student register', () => {
       await expect(add).toHaveCount(0);
 
       // Delete: refused at the question, refused by the database (a student with bills), done.
-      const dialogs: { type: string; message: string }[] = [];
       let acceptConfirm = false;
-      page.on('dialog', (d) => {
-        dialogs.push({ type: d.type(), message: d.message() });
-        void (d.type() === 'confirm' && !acceptConfirm ? d.dismiss() : d.accept());
-      });
+      const dialogs = await answerAppDialogs(page, (d) => d.type !== 'confirm' || acceptConfirm);
       await rowOf(a.nis).getByRole('button', { name: 'Hapus Santri' }).click();
       await expect.poll(() => dialogs.length).toBe(1);
       expect(dialogs[0]).toEqual({ type: 'confirm', message: 'Apakah Anda yakin ingin menghapus data Santri ini?' });

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, openLogin, signIn } from './support/fixtures.ts';
 import { e2eEnv } from './support/env.ts';
+import { answerAppDialogs, dialogStep } from './support/app-dialogs.ts';
 
 // The credentials are shown once and copied into a chat message: reading the clipboard needs both.
 test.use({ permissions: ['clipboard-read', 'clipboard-write'], viewport: { width: 1440, height: 900 } });
@@ -161,16 +162,13 @@ test('a refused add keeps the form; an edit changes the three texts; a deleted t
   await page.getByRole('button', { name: 'Tambah Asatidz' }).click();
   const second = { nama: 'Ustadz Kembar', nip, hp: '0822' };
   await fillForm(page, TEACHERS, second);
-  // Every blocking dialog is recorded; the confirmations are answered "no" first, then "yes".
-  const alerts: string[] = [];
+  // Every dialog of the app is recorded; the confirmations are answered "no" first, then "yes".
   const confirmAnswers = [false, true];
-  page.on('dialog', (d) => {
-    alerts.push(`${d.type()}: ${d.message()}`);
-    void (d.type() === 'confirm' && !confirmAnswers.shift() ? d.dismiss() : d.accept());
-  });
+  const seen = await answerAppDialogs(page, (d) => d.type !== 'confirm' || confirmAnswers.shift() === true);
+  const said = () => seen.map((d) => `${d.type}: ${d.message}`);
   await dialog(page).getByRole('button', { name: 'Simpan Data' }).click();
-  await expect.poll(() => alerts.length).toBe(1);
-  expect(alerts[0]).toMatch(/^alert: Error: \S/);
+  await expect.poll(() => seen.length).toBe(1);
+  expect(said()[0]).toMatch(/^alert: Error: \S/);
   await expect(dialog(page).getByRole('heading', { name: 'Tambah Asatidz' })).toBeVisible();
   await expect(page.getByLabel('Nama Lengkap Asatidz')).toHaveValue(second.nama);
   await expect(page.getByLabel('NIP / NUPTK')).toHaveValue(second.nip);
@@ -194,13 +192,15 @@ test('a refused add keeps the form; an edit changes the three texts; a deleted t
 
   // Delete: declining keeps the row; accepting removes it and ends the account's access.
   await edited.getByRole('button', { name: 'Hapus Asatidz' }).click();
-  await expect.poll(() => alerts.length).toBe(2);
-  expect(alerts[1]).toBe('confirm: Apakah Anda yakin ingin menghapus data Asatidz ini?');
+  await expect.poll(() => seen.length).toBe(2);
+  expect(said()[1]).toBe('confirm: Apakah Anda yakin ingin menghapus data Asatidz ini?');
+  // The declined question's history step comes off first: a reload meanwhile would be aborted.
+  await expect.poll(() => dialogStep(page)).toBeNull();
   await page.reload();
   await expect(row(page, renamed)).toHaveCount(1);
   await row(page, renamed).getByRole('button', { name: 'Hapus Asatidz' }).click();
   await expect(row(page, renamed)).toHaveCount(0);
-  expect(alerts).toHaveLength(3);
+  expect(said()).toHaveLength(3);
 
   await page.goto('/login');
   await page.evaluate(() => localStorage.clear());

@@ -14,6 +14,7 @@ import { claimProblem, remainingOfBill } from '@/lib/home/guardian';
 import { PAYMENT_CHANNELS, PROOF_ACCEPT, PROOF_TOO_LARGE, proofTooLarge, uploadProof } from '@/lib/home/proof-upload';
 import type { GuardianBill } from './types';
 import { PaymentAccounts } from '@/components/PaymentAccounts';
+import { alertDialog } from '@/components/ui/feedback';
 
 /** What the form keeps between openings (the amount is set again on each opening). */
 export interface ProofDraft {
@@ -48,7 +49,7 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
     const chosen = e.target.files?.[0];
     if (!chosen) return;
     if (proofTooLarge(chosen)) {
-      alert(PROOF_TOO_LARGE);
+      void alertDialog(PROOF_TOO_LARGE);
       return;
     }
     setFile(chosen);
@@ -62,20 +63,20 @@ export function ProofUploadDialog({ bill, draft, onDraft, onClose, onUploaded }:
     if (!file || !bill || !(draft.amount > 0) || noteError('', draft.note)) return;
     const problem = claimProblem(draft.amount, remainingOfBill(bill));
     if (problem) {
-      alert(problem);
+      void alertDialog(problem);
       return;
     }
     setBusy(true);
     try {
       await uploadProof({ file, tagihanId: bill.id, jumlahKlaim: draft.amount, metodeTransfer: draft.channel, catatanWali: draft.note });
-      alert('Bukti pembayaran berhasil diupload dan sedang menunggu verifikasi.');
+      void alertDialog('Bukti pembayaran berhasil diupload dan sedang menunggu verifikasi.');
       setFile(null);
       setPreview(null);
       onDraft({ ...draft, amount: 0, note: '' });
       onClose();
       onUploaded();
     } catch (err) {
-      alert(`Error: ${userMessage((err as Error).message)}`);
+      void alertDialog(`Error: ${userMessage((err as Error).message)}`);
     } finally {
       setBusy(false);
     }

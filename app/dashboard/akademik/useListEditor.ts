@@ -4,6 +4,7 @@ import { useState, type FormEvent } from 'react';
 import { failureAlert, isBlankName } from '@/lib/academic/rules';
 import type { Outcome } from '@/lib/outcome';
 import { confirmedDelete } from '@/components/ui/confirmed-delete';
+import { alertDialog, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
 
 interface ListEditorOptions<Row, Form> {
   empty: Form;
@@ -50,9 +51,10 @@ export function useListEditor<Row extends { id: string }, Form>(options: ListEdi
     const result = await save(editing?.id ?? null, form);
     setBusy(false);
     if (!result.ok) {
-      alert(failureAlert(editing ? texts.updateFailed : texts.saveFailed, result.message));
+      void alertDialog(failureAlert(editing ? texts.updateFailed : texts.saveFailed, result.message));
       return;
     }
+    toastSuccess(SAVED_TOAST);
     reset();
     await afterSave(editing !== null);
   };

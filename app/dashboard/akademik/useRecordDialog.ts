@@ -4,6 +4,7 @@ import { useState, type FormEvent } from 'react';
 import { failureAlert } from '@/lib/academic/rules';
 import type { Outcome } from '@/lib/outcome';
 import { confirmedDelete } from '@/components/ui/confirmed-delete';
+import { alertDialog, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
 
 interface RecordDialogOptions<Row, Form> {
   empty: Form;
@@ -60,9 +61,10 @@ export function useRecordDialog<Row extends { id: string }, Form>({
     const result = await save(editing?.id ?? null, form);
     setBusy(false);
     if (!result.ok) {
-      alert(failureAlert(editing ? texts.updateFailed : texts.saveFailed, result.message));
+      void alertDialog(failureAlert(editing ? texts.updateFailed : texts.saveFailed, result.message));
       return;
     }
+    toastSuccess(SAVED_TOAST);
     setOpen(false);
     setEditing(null);
     setForm(empty);

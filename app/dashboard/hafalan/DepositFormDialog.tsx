@@ -18,6 +18,7 @@ import { passageProblem } from '@/lib/memorisation/quran';
 import { SurahField } from './SurahField';
 import { depositFormComplete, depositRecord, EMPTY_DEPOSIT_FORM, type DepositForm } from '@/lib/memorisation/deposit';
 import { DEPOSIT_NOTIFICATION_TITLE, depositNotificationBody } from '@/lib/memorisation/notification';
+import { alertDialog } from '@/components/ui/feedback';
 
 interface DepositFormDialogProps {
   open: boolean;
@@ -57,12 +58,12 @@ export function DepositFormDialog({ open, onClose, userId, kelas, onSaved }: Dep
   async function submit(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
     if (!depositFormComplete(form)) {
-      alert('Mohon isi semua field wajib.');
+      void alertDialog('Mohon isi semua field wajib.');
       return;
     }
     const problem = passageProblem(form.surah, Number(form.ayatMulai), Number(form.ayatSelesai));
     if (problem) {
-      alert(problem);
+      void alertDialog(problem);
       return;
     }
     await save();

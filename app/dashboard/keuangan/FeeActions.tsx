@@ -6,6 +6,7 @@ import { reminderFilter } from '@/lib/finance/reminder';
 import type { ClassChoice, FinanceCategory } from '@/lib/finance/types';
 import { MonthlyBillsDialog } from './MonthlyBillsDialog';
 import { sendReminders } from './fees-data';
+import { alertDialog, confirmDialog } from '@/components/ui/feedback';
 
 interface Props {
   categories: FinanceCategory[];
@@ -26,12 +27,16 @@ export function FeeActions({ categories, classes, kelasFilter, kategoriFilter, o
   const [sending, setSending] = useState(false);
 
   const remind = async () => {
-    if (!confirm('Kirim pengingat ke wali santri yang masih memiliki tagihan belum lunas (sesuai filter kelas dan kategori saat ini)?'))
+    if (
+      !(await confirmDialog(
+        'Kirim pengingat ke wali santri yang masih memiliki tagihan belum lunas (sesuai filter kelas dan kategori saat ini)?',
+      ))
+    )
       return;
     setSending(true);
     const r = await sendReminders(reminderFilter(kelasFilter, kategoriFilter, classes, categories));
     setSending(false);
-    alert(r.ok ? r.data.message : `Error: ${r.error ?? 'Gagal mengirim pengingat'}`);
+    void alertDialog(r.ok ? r.data.message : `Error: ${r.error ?? 'Gagal mengirim pengingat'}`);
   };
 
   return (

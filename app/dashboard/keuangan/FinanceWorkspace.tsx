@@ -21,6 +21,7 @@ import { billsReport, EMPTY_BILLS_EXPORT, EMPTY_PAYMENTS_EXPORT, paymentsReport 
 import { exportProgress } from '@/lib/paging/progress';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { Pager } from '@/components/ui/Pager';
+import { alertDialog, confirmDialog, DELETED_TOAST, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
 import * as data from './data';
 import { useFinanceLists } from './use-finance-lists';
 import { downloadReport } from './download';
@@ -106,22 +107,23 @@ export function FinanceWorkspace() {
     if (issueFormIncomplete(issueForm)) return;
     const missing = missingTarget(issueForm);
     if (missing) {
-      alert(missing);
+      void alertDialog(missing);
       return;
     }
     setBusy(true);
     const r = await data.issueBills(db(), issueForm);
     if (!r.ok) {
-      alert(`Gagal membuat tagihan: ${r.message}`);
+      void alertDialog(`Gagal membuat tagihan: ${r.message}`);
       setBusy(false);
       return;
     }
     if (r.data.length === 0) {
-      alert(NO_TARGETS[issueForm.mode]);
+      void alertDialog(NO_TARGETS[issueForm.mode]);
       setBusy(false);
       return;
     }
     announceBills(r.data);
+    toastSuccess(SAVED_TOAST);
     setIssueOpen(false);
     setIssueForm((f) => ({ ...EMPTY_ISSUE_FORM, mode: f.mode }));
     await Promise.all([reloadPages(), reloadChoices()]);
@@ -134,8 +136,9 @@ export function FinanceWorkspace() {
     setBusy(true);
     const r = await data.insertCategory(db(), record);
     if (!r.ok) {
-      alert(`Gagal membuat kategori: ${r.message}`);
+      void alertDialog(`Gagal membuat kategori: ${r.message}`);
     } else {
+      toastSuccess(SAVED_TOAST);
       setCategoryForm(EMPTY_CATEGORY_FORM);
       setCategoryOpen(false);
       await reloadChoices();
@@ -144,17 +147,31 @@ export function FinanceWorkspace() {
   };
 
   const removeCategory = async (id: string) => {
-    if (!confirm('Apakah Anda yakin ingin menghapus kategori ini? Tagihan terkait akan kehilangan referensi kategori standar.')) return;
+    if (
+      !(await confirmDialog('Apakah Anda yakin ingin menghapus kategori ini? Tagihan terkait akan kehilangan referensi kategori standar.'))
+    )
+      return;
     const r = await data.deleteCategory(db(), id);
-    if (!r.ok) alert(`Gagal menghapus kategori: ${r.message}`);
-    else await Promise.all([reloadChoices(), reloadPages()]);
+    if (!r.ok) {
+      void alertDialog(`Gagal menghapus kategori: ${r.message}`);
+      return;
+    }
+    toastSuccess(DELETED_TOAST);
+    await Promise.all([reloadChoices(), reloadPages()]);
   };
 
   const removeBill = async (id: string) => {
-    if (!confirm('Apakah Anda yakin ingin menghapus tagihan ini? Seluruh riwayat transaksi terkait tagihan ini akan terhapus.')) return;
+    if (
+      !(await confirmDialog('Apakah Anda yakin ingin menghapus tagihan ini? Seluruh riwayat transaksi terkait tagihan ini akan terhapus.'))
+    )
+      return;
     const r = await data.deleteBill(db(), id);
-    if (!r.ok) alert(`Gagal menghapus tagihan: ${r.message}`);
-    else await Promise.all([reloadPages(), reloadChoices()]);
+    if (!r.ok) {
+      void alertDialog(`Gagal menghapus tagihan: ${r.message}`);
+      return;
+    }
+    toastSuccess(DELETED_TOAST);
+    await Promise.all([reloadPages(), reloadChoices()]);
   };
 
   const openPayment = (bill: FinanceBill) => setPayment((d) => ({ ...d, bill, amount: remainingOf(bill) }));
@@ -163,17 +180,18 @@ export function FinanceWorkspace() {
     const { bill: payBill, amount: payAmount, method: payMethod, note: payNote } = payment;
     const check = checkPayment(payBill, payAmount);
     if (!check.ok) {
-      if (check.alert) alert(check.alert);
+      if (check.alert) void alertDialog(check.alert);
       return;
     }
     setBusy(true);
     const r = await data.insertPayment(db(), paymentRecord(payBill!.id, payAmount, payMethod, payNote));
     if (!r.ok) {
-      alert(`Gagal mencatat pembayaran: ${r.message}`);
+      void alertDialog(`Gagal mencatat pembayaran: ${r.message}`);
       setBusy(false);
       return;
     }
     if (r.data) announcePayment(r.data);
+    toastSuccess(SAVED_TOAST);
     setPayment((d) => ({ ...NO_PAYMENT, method: d.method }));
     await reloadPages();
     setBusy(false);
@@ -184,26 +202,26 @@ export function FinanceWorkspace() {
     if (!proof) return;
     if (action === 'tolak') {
       if (verifNote === '') {
-        alert(REJECT_NEEDS_NOTE);
+        void alertDialog(REJECT_NEEDS_NOTE);
         return;
       }
-      if (!confirm('Yakin ingin MENOLAK bukti ini?')) return;
-    } else if (!confirm('Yakin ingin MENGONFIRMASI pembayaran ini? Transaksi akan otomatis dicatat.')) {
+      if (!(await confirmDialog('Yakin ingin MENOLAK bukti ini?'))) return;
+    } else if (!(await confirmDialog('Yakin ingin MENGONFIRMASI pembayaran ini? Transaksi akan otomatis dicatat.'))) {
       return;
     }
     setBusy(true);
     try {
       const userId = await data.currentUserId(db());
       if (!userId) {
-        alert('Error: Unauthenticated');
+        void alertDialog('Error: Unauthenticated');
         return;
       }
       const r = await data.decideProof({ bukti_id: proof.id, action, catatan_verifikasi: verifNote, verified_by: userId });
       if (!r.ok) {
-        alert(`Error: ${r.error ?? 'Permintaan gagal'}`);
+        void alertDialog(`Error: ${r.error ?? 'Permintaan gagal'}`);
         return;
       }
-      alert(String(r.data.message ?? ''));
+      void alertDialog(String(r.data.message ?? ''));
       setDecision(NO_PROOF_DECISION);
       void reloadAll();
     } finally {
@@ -215,13 +233,13 @@ export function FinanceWorkspace() {
   const billsFile = async (progress: data.Progress) => {
     const r = await data.exportBills(db(), { ...filter, search }, progress);
     if (!r.ok) throw new Error(r.message);
-    if (r.data.length === 0) alert(EMPTY_BILLS_EXPORT);
+    if (r.data.length === 0) void alertDialog(EMPTY_BILLS_EXPORT);
     return r.data.length ? billsReport(r.data, Date.now()) : null;
   };
   const paymentsFile = async (progress: data.Progress) => {
     const r = await data.exportPayments(db(), search, progress);
     if (!r.ok) throw new Error(r.message);
-    if (r.data.length === 0) alert(EMPTY_PAYMENTS_EXPORT);
+    if (r.data.length === 0) void alertDialog(EMPTY_PAYMENTS_EXPORT);
     return r.data.length ? paymentsReport(r.data, Date.now()) : null;
   };
 
@@ -238,7 +256,7 @@ export function FinanceWorkspace() {
       if (!report) return;
       await downloadReport(report);
     } catch (err) {
-      alert(`Gagal mengekspor laporan: ${userMessage((err as Error).message)}`);
+      void alertDialog(`Gagal mengekspor laporan: ${userMessage((err as Error).message)}`);
     } finally {
       setExporting(null);
     }

@@ -13,6 +13,7 @@ import { TextField } from '@/components/ui/TextField';
 import { labelClass } from '@/components/ui/fields';
 import { segmentButton } from './buttons';
 import { announceMonthly, issueMonthly, previewMonthly, type MonthlyTarget } from './fees-data';
+import { alertDialog } from '@/components/ui/feedback';
 
 interface Props {
   open: boolean;
@@ -62,11 +63,11 @@ export function MonthlyBillsDialog({ open, categories, classes, onClose, onIssue
     const r = await issueMonthly(target);
     setBusy(false);
     if (!r.ok) {
-      alert(`Gagal menerbitkan tagihan bulanan: ${r.message}`);
+      void alertDialog(`Gagal menerbitkan tagihan bulanan: ${r.message}`);
       return;
     }
     if (r.made > 0) announceMonthly(target);
-    alert(
+    void alertDialog(
       r.made > 0
         ? `${r.made} tagihan ${monthOf(target.periode)} berhasil diterbitkan.`
         : 'Semua santri sasaran sudah memiliki tagihan ini.',

@@ -15,6 +15,7 @@ import { readyMarker } from '@/lib/ready-marker';
 import { AnnouncementDialog } from './AnnouncementDialog';
 import { AnnouncementItem } from './AnnouncementItem';
 import { deleteAnnouncement, loadPageOrLast, type ListedRow } from './data';
+import { alertDialog, confirmDialog, DELETED_TOAST, toastSuccess } from '@/components/ui/feedback';
 
 /** `/dashboard/pengumuman`: the account's announcements, newest first, unread ones marked. */
 export function AnnouncementsScreen() {
@@ -53,14 +54,15 @@ export function AnnouncementsScreen() {
   };
 
   const remove = async () => {
-    if (!opened || !confirm(`Hapus pengumuman "${opened.judul}"?`)) return;
+    if (!opened || !(await confirmDialog(`Hapus pengumuman "${opened.judul}"?`))) return;
     setDeleting(true);
     const problem = await deleteAnnouncement(opened.id);
     setDeleting(false);
     if (problem) {
-      alert(`Gagal menghapus pengumuman: ${problem}`);
+      void alertDialog(`Gagal menghapus pengumuman: ${problem}`);
       return;
     }
+    toastSuccess(DELETED_TOAST);
     setOpened(null);
     announceChanged();
     await load(page);

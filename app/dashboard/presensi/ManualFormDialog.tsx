@@ -16,6 +16,7 @@ import { EMPTY_MANUAL_FORM, type ManualForm } from '@/lib/attendance/record';
 import { duplicateQuestion, latestByStudent, ownLessonsFirst } from '@/lib/attendance/rollcall';
 import { recordsOfToday, saveMarks } from '@/lib/attendance/save';
 import { StatusChoice } from './StatusChoice';
+import { confirmDialog } from '@/components/ui/feedback';
 
 interface ManualFormDialogProps {
   open: boolean;
@@ -38,7 +39,7 @@ export function ManualFormDialog({ open, onClose, userId, kelas, mapel, jadwal, 
       if (today.error) return { error: today.error };
       const prior = latestByStudent(today.data).get(f.santriId);
       const nama = picker.student(f.santriId)?.nama_lengkap ?? 'Santri';
-      if (prior && !confirm(duplicateQuestion(nama, prior.status))) return { error: null, cancelled: true };
+      if (prior && !(await confirmDialog(duplicateQuestion(nama, prior.status)))) return { error: null, cancelled: true };
       return saveMarks(jadwalId, [{ santri_id: f.santriId, status: f.status }]);
     },
     failPrefix: 'Gagal mencatat presensi',

@@ -8,7 +8,7 @@ import { lookupProfile } from '@/lib/session';
 import type { ProfileInfo } from '@/lib/session-rules';
 import { initials, profileRoleBadge } from '@/lib/profile';
 import { TONE_CLASSES } from '@/lib/status-colors';
-import { signOut } from '@/lib/sign-out';
+import { confirmSignOut } from '@/components/confirm-sign-out';
 import { readyMarker } from '@/lib/ready-marker';
 import { ChangePasswordForm } from './ChangePasswordForm';
 
@@ -129,7 +129,7 @@ export function ProfileScreen() {
 
           <button
             type="button"
-            onClick={() => void signOut(router, () => setLoading(true))}
+            onClick={() => void confirmSignOut(router, () => setLoading(true))}
             className="mt-6 flex w-full items-center justify-center gap-2 rounded-xl bg-rose-600 px-4 py-3 text-sm font-semibold text-white transition hover:bg-rose-700"
           >
             <LogOut className="h-4 w-4" aria-hidden />

@@ -17,6 +17,7 @@ import { readyMarker } from '@/lib/ready-marker';
 import { ImportButton } from './import/ImportButton';
 import { sortByName } from '@/lib/text/order';
 import { failureText, userMessage } from '@/lib/user-error';
+import { alertDialog, confirmDialog, DELETED_TOAST, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
 
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
 
@@ -71,6 +72,7 @@ export function StudentRegister() {
           setFormError(userMessage(error));
           return;
         }
+        toastSuccess(SAVED_TOAST);
         setFormOpen(false);
         setEditing(null);
         setForm(EMPTY_FORM);
@@ -95,12 +97,13 @@ export function StudentRegister() {
   };
 
   const remove = async (student: Santri) => {
-    if (!confirm('Apakah Anda yakin ingin menghapus data Santri ini?')) return;
+    if (!(await confirmDialog('Apakah Anda yakin ingin menghapus data Santri ini?'))) return;
     const { error } = await getBackendClient().from('santri').delete().eq('id', student.id);
     if (error) {
-      alert(failureText('Gagal menghapus Santri', error));
+      void alertDialog(failureText('Gagal menghapus Santri', error));
       return;
     }
+    toastSuccess(DELETED_TOAST);
     void loadStudents();
   };
 

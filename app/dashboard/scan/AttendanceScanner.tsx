@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Camera, CameraOff } from 'lucide-react';
 import { motion } from 'motion/react';
-import { toast, Toaster } from 'sonner';
+import { toast } from 'sonner';
 import type { Html5Qrcode } from 'html5-qrcode';
 import { Spinner } from '@/components/ui/Spinner';
 import { createScanLatch } from '@/lib/attendance/latch';
@@ -126,13 +126,6 @@ export function AttendanceScanner() {
 
   return (
     <div className="mx-auto max-w-xl space-y-6" {...readyMarker(permission !== 'undecided')}>
-      <Toaster
-        position="top-center"
-        richColors
-        closeButton
-        containerAriaLabel="Notifikasi"
-        toastOptions={{ closeButtonAriaLabel: 'Tutup notifikasi' }}
-      />
       <p data-testid="scanner-status" role="status" className="sr-only">
         {scannerStatusText({ permission, scanning, lastName })}
       </p>

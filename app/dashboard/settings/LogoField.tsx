@@ -2,6 +2,7 @@
 
 import { useRef, type ChangeEvent } from 'react';
 import { ImagePlus } from 'lucide-react';
+import { alertDialog } from '@/components/ui/feedback';
 
 export const LOGO_ACCEPT = 'image/png, image/jpeg, image/webp';
 export const MAX_LOGO_BYTES = 2_097_152;
@@ -20,7 +21,7 @@ export function LogoField({ preview, onChoose }: LogoFieldProps) {
     e.target.value = '';
     if (!file) return;
     if (file.size > MAX_LOGO_BYTES) {
-      alert('Ukuran logo tidak boleh lebih dari 2MB');
+      void alertDialog('Ukuran logo tidak boleh lebih dari 2MB');
       return;
     }
     onChoose(file);

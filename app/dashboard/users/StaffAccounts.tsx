@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Plus } from 'lucide-react';
 import { ActionButton } from '@/components/ui/ActionButton';
 import { SearchBox } from '@/components/ui/SearchBox';
+import { alertDialog, confirmDialog, DELETED_TOAST, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
 import type { Profiles } from '@/lib/database.types';
 import { fetchAll } from '@/lib/fetch-all';
 import { ServerApi } from '@/lib/endpoint-client';
@@ -74,9 +75,10 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
       .eq('id', target.id);
     setBusy(false);
     if (error) {
-      alert(failureAlert(texts.editFailure, userMessage(error)));
+      void alertDialog(failureAlert(texts.editFailure, userMessage(error)));
       return;
     }
+    toastSuccess(SAVED_TOAST);
     setFormOpen(false);
     setEditTarget(null);
     setForm(EMPTY_STAFF_FORM);
@@ -95,7 +97,7 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
       const email = answer.ok ? answer.data.data?.email : undefined;
       const password = answer.ok ? answer.data.data?.password : undefined;
       if (!answer.ok || !email || !password) {
-        alert(`Error: ${(!answer.ok && answer.error) || 'Terjadi kesalahan pada server'}`);
+        void alertDialog(`Error: ${(!answer.ok && answer.error) || 'Terjadi kesalahan pada server'}`);
         return;
       }
       setCredentials({ nama: form.nama_lengkap, email, password });
@@ -114,12 +116,13 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
   };
 
   const remove = async (profile: Profiles) => {
-    if (!confirm(texts.deleteConfirm)) return;
+    if (!(await confirmDialog(texts.deleteConfirm))) return;
     const { error } = await getBackendClient().from('profiles').delete().eq('id', profile.id);
     if (error) {
-      alert(failureAlert(texts.deleteFailure, userMessage(error)));
+      void alertDialog(failureAlert(texts.deleteFailure, userMessage(error)));
       return;
     }
+    toastSuccess(DELETED_TOAST);
     void load();
   };
 

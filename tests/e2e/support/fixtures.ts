@@ -75,6 +75,16 @@ type WorkerFixtures = { accounts: Record<AccountKind, Account> };
 
 export const test = base.extend<{ signInAs: (kind: AccountKind) => Promise<Account> }, WorkerFixtures>({
   baseURL: async ({}, use) => use(e2eEnv().appUrl),
+  // The app asks and tells in its own dialogs: any browser pop-up (alert, confirm, prompt) fails the test.
+  page: async ({ page }, use) => {
+    const native: string[] = [];
+    page.on('dialog', (d) => {
+      native.push(`${d.type()}: ${d.message()}`);
+      void d.dismiss().catch(() => undefined);
+    });
+    await use(page);
+    expect(native, 'the browser opened its own pop-up').toEqual([]);
+  },
   // One set of accounts per worker; they are removed again when the worker ends.
   accounts: [
     async ({}, use) => {

@@ -6,6 +6,7 @@ import type { TahunAjaran } from '@/lib/database.types';
 import { EMPTY_KELAS_FORM, EMPTY_YEAR_FORM, kelasFormFrom, yearFormFrom, type KelasForm, type YearForm } from '@/lib/academic/forms';
 import { activeYear, embeddedName, failureAlert, yearButtonLabel } from '@/lib/academic/rules';
 import { ActionButton } from '@/components/ui/ActionButton';
+import { alertDialog, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
 import { RowActions } from '@/components/ui/RowActions';
 import { DataTable } from '@/components/ui/DataTable';
 import { loadTeachers, type Teacher } from '../teachers';
@@ -91,9 +92,10 @@ export function YearsAndClassesScreen() {
   const activate = async (year: TahunAjaran) => {
     const result = await activateYear(year.id);
     if (!result.ok) {
-      alert(failureAlert('Gagal memperbarui status aktif', result.message));
+      void alertDialog(failureAlert('Gagal memperbarui status aktif', result.message));
       return;
     }
+    toastSuccess(SAVED_TOAST);
     await reloadYears();
   };
 

@@ -14,6 +14,7 @@ import { audienceChoices, audienceLabel, draftProblem, LIMITS, type Draft } from
 import { readyMarker } from '@/lib/ready-marker';
 import { ServerApi } from '@/lib/endpoint-client';
 import { loadWritableClasses, type ClassOption } from '../data';
+import { alertDialog } from '@/components/ui/feedback';
 
 const AUDIENCE_TEXT = { semua_wali: 'Semua Wali Santri', kelas: 'Wali Santri Satu Kelas', staf: 'Semua Staf' } as const;
 
@@ -42,7 +43,7 @@ export function ComposeScreen() {
     const res = await ServerApi.post<{ data: { id: string } }>('/api/pengumuman/kirim', draft);
     setBusy(false);
     if (!res.ok) {
-      alert(`Gagal mengirim pengumuman: ${res.error ?? 'Terjadi kesalahan pada server'}`);
+      void alertDialog(`Gagal mengirim pengumuman: ${res.error ?? 'Terjadi kesalahan pada server'}`);
       return;
     }
     const kelas = classes.find((k) => k.id === draft.kelas_id)?.nama_kelas;

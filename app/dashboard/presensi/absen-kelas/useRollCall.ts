@@ -6,6 +6,7 @@ import { notifyAttendanceGuardians } from '@/lib/notify-guardian';
 import { initialMarks, latestByStudent, recordsToNotify, type ExistingRecord } from '@/lib/attendance/rollcall';
 import { recordsOfToday, saveMarks } from '@/lib/attendance/save';
 import { loadClassStudents, type RollCallStudent } from './loaders';
+import { alertDialog } from '@/components/ui/feedback';
 
 export interface Roster {
   kelasId: string;
@@ -33,7 +34,7 @@ export function useRollCall() {
     try {
       const students = await loadClassStudents(kelasId);
       if (students.error) {
-        alert(`Gagal memuat santri kelas: ${students.error.message}`);
+        void alertDialog(`Gagal memuat santri kelas: ${students.error.message}`);
         return;
       }
       const ids = students.data.map((s) => s.id);
@@ -54,7 +55,7 @@ export function useRollCall() {
       const list = roster.students.map((s) => ({ santri_id: s.id, status: marks[s.id] ?? 'Hadir' }));
       const { data, error } = await saveMarks(roster.jadwalId, list);
       if (error || !data) {
-        alert(`Gagal menyimpan presensi: ${error?.message ?? 'tidak ada jawaban'}`);
+        void alertDialog(`Gagal menyimpan presensi: ${error?.message ?? 'tidak ada jawaban'}`);
         return;
       }
       notifyAttendanceGuardians(

@@ -6,6 +6,7 @@ import { downloadXlsx } from '@/lib/download-xlsx';
 import type { ImportOutcome } from '@/lib/import/answers';
 import { CREDENTIALS_FILE_NAME, credentialsWorkbook } from '@/lib/import/template';
 import { guardianAccessMessage } from '@/lib/students/guardian-message';
+import { alertDialog } from '@/components/ui/feedback';
 
 const COPIED_MS = 3000;
 
@@ -23,7 +24,7 @@ export function ImportResult({ outcome }: { outcome: ImportOutcome }) {
       downloadXlsx(await credentialsWorkbook(outcome.akun), CREDENTIALS_FILE_NAME);
     } catch (err) {
       console.error('Gagal membuat file akun:', err);
-      alert('File akun wali gagal dibuat. Coba lagi.');
+      void alertDialog('File akun wali gagal dibuat. Coba lagi.');
     }
   };
 
