@@ -243,10 +243,14 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
       jatuh_tempo: b.jatuh_tempo,
     })),
   );
-  // Payment rows only: the database moves each bill's paid total and status.
+  // Payment rows only: the database moves each bill's paid total and status. In date order: the
+  // receipt number counts per year under a row lock, and batches that took two years' counters
+  // in opposite orders would deadlock on a PostgreSQL server.
   await insert(
     'keuangan_transaksi',
-    bills.flatMap(({ id, b }) => b.payments.map((p) => ({ tagihan_id: id, ...p }))),
+    bills
+      .flatMap(({ id, b }) => b.payments.map((p) => ({ tagihan_id: id, ...p })))
+      .sort((x, y) => (x.tanggal_bayar < y.tanggal_bayar ? -1 : x.tanggal_bayar > y.tanggal_bayar ? 1 : 0)),
   );
 
   const proofs = bills.filter(({ b }) => b.proof).map((x) => ({ ...x, buktiId: randomUUID() }));
