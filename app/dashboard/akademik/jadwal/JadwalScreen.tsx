@@ -7,6 +7,7 @@ import { EMPTY_JADWAL_FORM, jadwalFormFrom, type JadwalForm } from '@/lib/academ
 import { embeddedName, jamRange } from '@/lib/academic/rules';
 import { shownClass, type ClassChoice } from '@/lib/academic/timetable';
 import { getBackendClient } from '@/lib/supabase/client';
+import type { Outcome } from '@/lib/outcome';
 import { RowActions } from '@/components/ui/RowActions';
 import { DataTable } from '@/components/ui/DataTable';
 import { SetupHeader } from '@/components/ui/SetupHeader';
@@ -50,34 +51,39 @@ export function JadwalScreen() {
     shown: null,
   });
 
-  // Failed loads of the choice lists are silent and keep what the lists held. Loading starts out
-  // true, so the first load does not set it (no state change inside the effect).
-  const loadAll = useCallback(async (wanted?: ClassChoice) => {
-    const [kelas, without, pelajaran] = await Promise.all([
-      loadKelasChoices(db()),
-      countLessonsWithoutClass(db()),
-      loadSubjects(db(), 'id, nama_pelajaran'),
-    ]);
-    const list = kelas.ok ? kelas.data : last.current.classes;
-    const none = without.ok ? without.data : last.current.withoutClass;
-    const choice = shownClass(
-      wanted ?? last.current.shown,
-      list.map((k) => k.id),
-      none,
-    );
-    last.current = { classes: list, withoutClass: none, shown: choice };
-    setClasses(list);
-    setWithoutClass(none);
-    if (pelajaran.ok) setSubjects(pelajaran.data);
+  // One class's lessons; an answer overtaken by a later choice is dropped.
+  const asked = useRef(0);
+  const loadLessons = useCallback(async (choice: ClassChoice | null) => {
+    const mine = ++asked.current;
+    last.current.shown = choice;
     setShown(choice);
-    if (choice === null) setEntries([]);
-    else {
-      const timetable = await loadClassLessons(db(), choice);
-      if (timetable.ok) setEntries(timetable.data);
-      else console.error('Error fetching jadwal:', timetable.message);
-    }
+    const timetable: Outcome<JadwalRow[]> = choice === null ? { ok: true, data: [] } : await loadClassLessons(db(), choice);
+    if (mine !== asked.current) return;
+    if (timetable.ok) setEntries(timetable.data);
+    else console.error('Error fetching jadwal:', timetable.message);
     setLoading(false);
   }, []);
+
+  // Failed loads of the choice lists are silent and keep what the lists held. Loading starts out
+  // true, so the first load does not set it (no state change inside the effect).
+  const loadAll = useCallback(
+    async (wanted?: ClassChoice) => {
+      const [kelas, without, pelajaran] = await Promise.all([
+        loadKelasChoices(db()),
+        countLessonsWithoutClass(db()),
+        loadSubjects(db(), 'id, nama_pelajaran'),
+      ]);
+      const list = kelas.ok ? kelas.data : last.current.classes;
+      const none = without.ok ? without.data : last.current.withoutClass;
+      last.current = { ...last.current, classes: list, withoutClass: none };
+      setClasses(list);
+      setWithoutClass(none);
+      if (pelajaran.ok) setSubjects(pelajaran.data);
+      const ids = list.map((k) => k.id);
+      await loadLessons(shownClass(wanted ?? last.current.shown, ids, none));
+    },
+    [loadLessons],
+  );
 
   const fullReload = useCallback(
     async (wanted?: ClassChoice) => {
@@ -86,6 +92,12 @@ export function JadwalScreen() {
     },
     [loadAll],
   );
+
+  // Another class: its lessons alone.
+  const showClass = (choice: ClassChoice) => {
+    setLoading(true);
+    void loadLessons(choice);
+  };
 
   const reloadSubjects = useCallback(async () => {
     const result = await loadSubjects(db(), '*');
@@ -161,7 +173,7 @@ export function JadwalScreen() {
           classes={classes}
           withoutClass={withoutClass}
           value={shown}
-          onChange={(choice) => void fullReload(choice)}
+          onChange={showClass}
           count={loading ? null : entries.length}
         />
       )}
