@@ -502,8 +502,8 @@ export type BillListRow = KeuanganTagihan &
 export type PaymentListRow = KeuanganTransaksi & StudentNames & { nama_tagihan: string | null };
 export type ProofListRow = BuktiPembayaran &
   StudentNames & { nama_tagihan: string | null; nominal_tagihan: number | null; nominal_terbayar: number | null };
-/** A timetable entry with its day's place in the week (1 = Senin … 7 = Minggu), for ordering. */
-export type TimetableListRow = Jadwal & { urutan_hari: number | null };
+/** A timetable entry with its day's place in the week (1 = Senin … 7 = Minggu) and its class's name. */
+export type TimetableListRow = Jadwal & { urutan_hari: number | null; nama_kelas: string | null };
 
 export type Database = {
   public: {

@@ -17,9 +17,9 @@ export function timeProblem(form: { jam_mulai: string; jam_selesai: string }): s
   return null;
 }
 
-/** The class choice's value for the lessons whose class was deleted ("Belum diatur"). */
-export const WITHOUT_CLASS = 'tanpa-kelas';
-/** A class id, or WITHOUT_CLASS. */
+/** The class choice's value for the lessons whose class was deleted ("Belum diatur"); no class is named ''. */
+export const WITHOUT_CLASS = '';
+/** A class name (names are unique), or WITHOUT_CLASS. */
 export type ClassChoice = string;
 
 /**
@@ -27,9 +27,9 @@ export type ClassChoice = string;
  * class (the list is in natural order), else the lessons without a class when there are any;
  * null when there is nothing to show.
  */
-export function shownClass(wanted: ClassChoice | null, classIds: readonly string[], withoutClass: number): ClassChoice | null {
-  const offered = (c: ClassChoice) => (c === WITHOUT_CLASS ? withoutClass > 0 : classIds.includes(c));
+export function shownClass(wanted: ClassChoice | null, classNames: readonly string[], withoutClass: number): ClassChoice | null {
+  const offered = (c: ClassChoice) => (c === WITHOUT_CLASS ? withoutClass > 0 : classNames.includes(c));
   if (wanted !== null && offered(wanted)) return wanted;
-  if (classIds.length > 0) return classIds[0];
+  if (classNames.length > 0) return classNames[0];
   return withoutClass > 0 ? WITHOUT_CLASS : null;
 }

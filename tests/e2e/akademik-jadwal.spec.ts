@@ -13,8 +13,8 @@ async function openScreen(page: Page) {
   await expect(page.getByText('Memuat jadwal pelajaran...')).toHaveCount(0);
 }
 
-/** The timetable shows one class at a time: choose it (an id, or a label such as "Belum diatur"). */
-async function showClass(page: Page, choice: string | { label: string }) {
+/** The timetable shows one class at a time: choose it by name (or "Belum diatur"). */
+async function showClass(page: Page, choice: string) {
   await page.getByLabel('Jadwal Kelas').selectOption(choice);
   await expect(page.getByText('Memuat jadwal pelajaran...')).toHaveCount(0);
 }
@@ -92,7 +92,7 @@ test.describe('timetable', () => {
       await addEntry(page, { ...base, mulai: '07:00', selesai: '08:30' });
       await expect(dialog).toHaveCount(0);
       // After a save the table shows the class the entry was saved for, and that class alone.
-      await expect(choice).toHaveValue(kelas);
+      await expect(choice).toHaveValue(kelasName);
       await expect(rowsOf(page, kelasName)).toHaveCount(1);
       await expect(page.locator('tbody tr')).toHaveCount(1);
       await expect(page.getByText('1 jadwal pelajaran')).toBeVisible();
@@ -189,7 +189,7 @@ test.describe('timetable', () => {
       await signInAs('admin');
       await openScreen(page);
       // Lessons whose class was deleted have a choice of their own.
-      await showClass(page, { label: 'Belum diatur' });
+      await showClass(page, 'Belum diatur');
       const row = page.getByRole('row').filter({ hasText: subjectName });
       await expect(row.locator('td')).toHaveText(['Kamis', '15:30 - 16:00', 'Belum diatur', subjectName, accounts.asatidz.nama, '']);
       await row.getByRole('button', { name: 'Edit Jadwal' }).click();
@@ -225,7 +225,7 @@ test.describe('timetable', () => {
       );
       await signInAs('admin');
       await openScreen(page);
-      await showClass(page, kelas);
+      await showClass(page, kelasName);
       await expect(rowsOf(page, kelasName)).toHaveCount(count);
       await expect(page.locator('tbody tr')).toHaveCount(count);
       await expect(page.getByText(`${count} jadwal pelajaran`)).toBeVisible();
@@ -271,7 +271,7 @@ test.describe('subjects', () => {
       );
       await signInAs('admin');
       await openScreen(page);
-      await showClass(page, kelas);
+      await showClass(page, kelasName);
       await expect(rowsOf(page, kelasName)).toHaveCount(3);
       await expect(rowsOf(page, kelasName).locator('td:nth-child(4)')).toHaveText([used, used, used]);
 

@@ -44,8 +44,8 @@ const CASES: { what: string; sql: string; params?: unknown[]; index: string }[] 
   },
   {
     what: "one class's week in the week's order (Senin first, then by start time)",
-    sql: 'select id from public.timetable_list where kelas_id = $1 order by urutan_hari, jam_mulai, id',
-    params: ['00000000-0000-4000-8000-000000000001'],
+    sql: 'select id from public.timetable_list where nama_kelas = $1 order by urutan_hari, jam_mulai, id',
+    params: ['Kelas 1A'],
     index: 'jadwal_kelas_week_idx',
   },
   {

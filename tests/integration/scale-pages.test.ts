@@ -19,8 +19,9 @@ import { ALL_CLASSES, filterPicker } from '@/lib/students/picker';
 import { findStudents } from '@/lib/students/lookup';
 import { loadJournalWindow } from '@/app/dashboard/hafalan/data';
 import { loadTodayWindow } from '@/app/dashboard/presensi/data';
-import { countLessonsWithoutClass, loadClassLessons, loadKelasChoices } from '@/app/dashboard/akademik/jadwal/data';
+import { countLessonsWithoutClass, loadClassChoice, loadClassLessons } from '@/app/dashboard/akademik/jadwal/data';
 import { byDayThenTime, WITHOUT_CLASS } from '@/lib/academic/timetable';
+import { compareNatural } from '@/lib/text/order';
 import type { Page } from '@/lib/paging/page';
 
 const MAX_ROWS = 7;
@@ -439,18 +440,17 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
                 j.id || ' ' || coalesce(k.nama_kelas, 'Belum diatur') || ' ' || m.nama_pelajaran || ' ' || coalesce(p.nama_lengkap, 'Belum diatur') as line
            from public.jadwal j left join public.kelas k on k.id = j.kelas_id
            join public.mata_pelajaran m on m.id = j.pelajaran_id left join public.profiles p on p.id = j.asatidz_id
-          where ($1::text is null and j.kelas_id is null) or j.kelas_id::text = $1
+          where ($1::text is null and j.kelas_id is null) or k.nama_kelas = $1
           order by j.id`,
         [choice === WITHOUT_CLASS ? null : choice],
       );
     for (const role of ['admin', 'wali'] as const) {
       const db = await as(role);
-      const classes = ok(await loadKelasChoices(db));
-      expect(classes.map((k) => k.id).sort()).toEqual(
-        (await sql<{ id: string }>('select id::text from public.kelas')).map((r) => r.id).sort(),
-      );
+      // The choice is the class names, in natural order ("Kelas 2" before "Kelas 10").
+      const classes = ok(await loadClassChoice(db));
+      expect(classes).toEqual((await sql<{ n: string }>('select nama_kelas as n from public.kelas')).map((r) => r.n).sort(compareNatural));
       expect(ok(await countLessonsWithoutClass(db))).toBe(1);
-      for (const choice of [...classes.map((k) => k.id), WITHOUT_CLASS]) {
+      for (const choice of [...classes, WITHOUT_CLASS]) {
         const rows = await direct(choice);
         // The old in-browser order (Senin … Minggu, then start time) over the rows in id order.
         const want = byDayThenTime(rows).map((r) => r.line);

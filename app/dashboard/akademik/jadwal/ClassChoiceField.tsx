@@ -1,11 +1,11 @@
 'use client';
 
-import { SelectField, optionsOf } from '@/components/ui/SelectField';
+import { SelectField } from '@/components/ui/SelectField';
 import { WITHOUT_CLASS, type ClassChoice } from '@/lib/academic/timetable';
-import type { KelasChoice } from './data';
 
 interface ClassChoiceFieldProps {
-  classes: readonly KelasChoice[];
+  /** Class names in natural order. */
+  classes: readonly string[];
   /** Lessons whose class was deleted: offered as "Belum diatur" while there are any. */
   withoutClass: number;
   value: ClassChoice;
@@ -16,7 +16,7 @@ interface ClassChoiceFieldProps {
 
 /** Which class's week the table shows, and how many lessons it holds. */
 export function ClassChoiceField({ classes, withoutClass, value, onChange, count }: ClassChoiceFieldProps) {
-  const options = optionsOf(classes, (k) => k.nama_kelas);
+  const options = classes.map((name) => ({ value: name, label: name }));
   if (withoutClass > 0) options.push({ value: WITHOUT_CLASS, label: 'Belum diatur' });
   return (
     <div className="mt-6 flex flex-wrap items-end justify-between gap-3">

@@ -13,6 +13,7 @@ import { DataTable } from '@/components/ui/DataTable';
 import { SetupHeader } from '@/components/ui/SetupHeader';
 import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { loadTeachersHere } from '../teachers';
+import { loadClassNamesHere } from '@/lib/academic/classes';
 import { useListEditor } from '../useListEditor';
 import { useRecordDialog } from '../useRecordDialog';
 import { ClassChoiceField } from './ClassChoiceField';
@@ -24,12 +25,11 @@ import {
   deleteJadwal,
   deleteSubject,
   loadClassLessons,
-  loadKelasChoices,
+  loadClassChoice,
   loadSubjects,
   saveJadwal,
   saveSubject,
   type JadwalRow,
-  type KelasChoice,
 } from './data';
 import { readyMarker } from '@/lib/ready-marker';
 
@@ -39,13 +39,13 @@ const db = () => getBackendClient();
 /** The timetable of one class at a time (the first class at first), with the subjects beside it. */
 export function JadwalScreen() {
   const [entries, setEntries] = useState<JadwalRow[]>([]);
-  const [classes, setClasses] = useState<KelasChoice[]>([]);
+  const [classes, setClasses] = useState<string[]>([]);
   const [withoutClass, setWithoutClass] = useState(0);
   const [shown, setShown] = useState<ClassChoice | null>(null);
   const [subjects, setSubjects] = useState<MataPelajaran[]>([]);
   const [loading, setLoading] = useState(true);
   // What the last load found, so that one callback serves the first load and every reload.
-  const last = useRef<{ classes: KelasChoice[]; withoutClass: number; shown: ClassChoice | null }>({
+  const last = useRef<{ classes: string[]; withoutClass: number; shown: ClassChoice | null }>({
     classes: [],
     withoutClass: 0,
     shown: null,
@@ -69,7 +69,7 @@ export function JadwalScreen() {
   const loadAll = useCallback(
     async (wanted?: ClassChoice) => {
       const [kelas, without, pelajaran] = await Promise.all([
-        loadKelasChoices(db()),
+        loadClassChoice(db()),
         countLessonsWithoutClass(db()),
         loadSubjects(db(), 'id, nama_pelajaran'),
       ]);
@@ -79,8 +79,7 @@ export function JadwalScreen() {
       setClasses(list);
       setWithoutClass(none);
       if (pelajaran.ok) setSubjects(pelajaran.data);
-      const ids = list.map((k) => k.id);
-      await loadLessons(shownClass(wanted ?? last.current.shown, ids, none));
+      await loadLessons(shownClass(wanted ?? last.current.shown, list, none));
     },
     [loadLessons],
   );
@@ -117,7 +116,7 @@ export function JadwalScreen() {
     formFrom: jadwalFormFrom,
     save: async (id, form) => {
       const result = await saveJadwal(db(), id, form);
-      if (result.ok) savedFor.current = form.kelas_id;
+      if (result.ok) savedFor.current = formClasses.find((k) => k.id === form.kelas_id)?.nama_kelas;
       return result;
     },
     remove: (id) => deleteJadwal(db(), id),
@@ -133,6 +132,8 @@ export function JadwalScreen() {
       deleteConfirm: 'Apakah Anda yakin ingin menghapus jadwal ini?',
     },
   });
+  // The form's class and teacher choices (ids and names) are read when the form opens.
+  const formClasses = useListOnOpen(entryDialog.dialogProps.open, loadClassNamesHere);
   const teachers = useListOnOpen(entryDialog.dialogProps.open, loadTeachersHere);
 
   const subjectEditor = useListEditor<MataPelajaran, string>({
@@ -200,7 +201,7 @@ export function JadwalScreen() {
         )}
       />
 
-      <JadwalDialog {...entryDialog.dialogProps} classes={classes} subjects={subjects} teachers={teachers} />
+      <JadwalDialog {...entryDialog.dialogProps} classes={formClasses} subjects={subjects} teachers={teachers} />
       <SubjectDialog
         {...subjectEditor.editorProps}
         name={subjectEditor.form}

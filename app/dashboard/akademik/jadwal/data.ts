@@ -1,8 +1,9 @@
 // Reads and writes of the subjects and timetable screen. The timetable is read one class at a
-// time, in the week's order (Senin … Minggu, then by start time) as the database sorts it, with
-// the class, subject and teacher names embedded.
+// time, chosen by its (unique) name, in the week's order (Senin … Minggu, then by start time) as
+// the database sorts it, with the class, subject and teacher names embedded.
 import type { BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
+import { sortByName } from '@/lib/text/order';
 import type { Jadwal, MataPelajaran } from '@/lib/database.types';
 import { jadwalRecord, type JadwalForm } from '@/lib/academic/forms';
 import { outcome, type Outcome } from '@/lib/outcome';
@@ -18,10 +19,13 @@ export type { ClassName as KelasChoice } from '@/lib/academic/classes';
 const LESSON_COLUMNS =
   'id, kelas_id, pelajaran_id, asatidz_id, hari, jam_mulai, jam_selesai, kelas(nama_kelas), mata_pelajaran(nama_pelajaran), profiles(nama_lengkap)';
 
-/** The lessons of one class (or of none: those whose class was deleted), Senin first, then by time. */
+/** The lessons of one class, by name (or of none: those whose class was deleted), Senin first, then by time. */
 export function classLessonsQuery(db: BackendClient, choice: ClassChoice, count?: { count: 'exact' }) {
   const q = db.from('timetable_list').select(LESSON_COLUMNS, count);
-  return (choice === WITHOUT_CLASS ? q.is('kelas_id', null) : q.eq('kelas_id', choice)).order('urutan_hari').order('jam_mulai').order('id');
+  return (choice === WITHOUT_CLASS ? q.is('kelas_id', null) : q.eq('nama_kelas', choice))
+    .order('urutan_hari')
+    .order('jam_mulai')
+    .order('id');
 }
 
 /** Every lesson of the class, read past the service's row cap. */
@@ -36,8 +40,14 @@ export async function countLessonsWithoutClass(db: BackendClient): Promise<Outco
   return outcome(count ?? 0, error);
 }
 
-/** The classes in natural order: the class choice above the table and the form's. */
-export { loadClassNames as loadKelasChoices } from '@/lib/academic/classes';
+/** The class names in natural order ("Kelas 2" before "Kelas 10"): the class choice above the table. */
+export async function loadClassChoice(db: BackendClient): Promise<Outcome<string[]>> {
+  const { data, error } = await fetchAll((c) => db.from('kelas').select('nama_kelas', c).order('id'));
+  return outcome(
+    sortByName(data ?? [], (k) => k.nama_kelas).map((k) => k.nama_kelas),
+    error,
+  );
+}
 
 /** The subjects in name order: `id, nama_pelajaran` for the full reload, `*` for the subject dialog. */
 export async function loadSubjects(db: BackendClient, columns: 'id, nama_pelajaran' | '*'): Promise<Outcome<MataPelajaran[]>> {
