@@ -6,12 +6,17 @@ import type { Kelas, TahunAjaran } from '@/lib/database.types';
 import { kelasRecord, type KelasForm, type YearForm } from '@/lib/academic/forms';
 import { outcome, type Outcome } from '@/lib/outcome';
 
-export type KelasRow = Kelas & { profiles: { nama_lengkap: string } | null };
+/** A row of the class list: what the table and the edit form show, the teacher's name embedded. */
+export type KelasRow = Pick<Kelas, 'id' | 'nama_kelas' | 'wali_kelas_id'> & { profiles: { nama_lengkap: string } | null };
 
 // Every list ends with `id` as its tie-breaker so the pages of fetchAll never overlap.
 export async function loadKelas(db: BackendClient): Promise<Outcome<KelasRow[]>> {
   const { data, error } = await fetchAll((c) =>
-    db.from('kelas').select('*, profiles(nama_lengkap)', c).order('created_at', { ascending: false }).order('id'),
+    db
+      .from('kelas')
+      .select('id, nama_kelas, wali_kelas_id, profiles(nama_lengkap)', c)
+      .order('created_at', { ascending: false })
+      .order('id'),
   );
   // By name in natural order ("Kelas 2" before "Kelas 10").
   return outcome(
