@@ -502,6 +502,8 @@ export type BillListRow = KeuanganTagihan &
 export type PaymentListRow = KeuanganTransaksi & StudentNames & { nama_tagihan: string | null };
 export type ProofListRow = BuktiPembayaran &
   StudentNames & { nama_tagihan: string | null; nominal_tagihan: number | null; nominal_terbayar: number | null };
+/** A timetable entry with its day's place in the week (1 = Senin … 7 = Minggu) and its class's name. */
+export type TimetableListRow = Jadwal & { urutan_hari: number | null; nama_kelas: string | null };
 
 export type Database = {
   public: {
@@ -512,6 +514,8 @@ export type Database = {
       proof_list: { Row: ProofListRow; Relationships: [] };
       /** Profiles with phone and staff number: the own row, every row for the administrator. */
       profiles_kontak: { Row: Profiles; Relationships: [] };
+      /** jadwal in the week's order; it embeds the class, subject and teacher as jadwal does. */
+      timetable_list: { Row: TimetableListRow; Relationships: Mutable<(typeof RELATIONSHIPS)['jadwal']> };
     };
     Functions: {
       app_role: { Args: Record<PropertyKey, never>; Returns: UserRole | null };

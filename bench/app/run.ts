@@ -1,4 +1,4 @@
-// `npm run bench:app [-- --students 2000,8000 --runs 5 --engines pglite,postgres --no-build --no-slow]`:
+// `npm run bench:app [-- --students 2000,8000 --runs 5 --engines pglite,postgres --screens jadwal,kelas --no-build --no-slow]`:
 // opens every screen in headless chromium against the built app on a seeded stand-in and prints,
 // per school size, screen and database, the median time from navigation to the loaded marker with
 // its requests, bytes and data bytes (the backend's answers), the time on a slow-phone profile,
@@ -12,7 +12,7 @@ import { buildApp, buildIsStale } from '../../scripts/lib/build.ts';
 import { firstLoadJs } from './first-load.ts';
 import ExcelJS from 'exceljs';
 import { jsHeap, median, timeExport, timeLoad, timeSearch, type Load } from './measure.ts';
-import { SCREENS, type Role } from './screens.ts';
+import { SCREENS, type Role, type Screen } from './screens.ts';
 import { serverUrl, startStack, type Engine, type Stack } from './stack.ts';
 
 const TARGET_MS: Record<Engine, number> = { postgres: 300, pglite: 500 };
@@ -82,13 +82,14 @@ async function measureEngine(
   students: number,
   runs: number,
   slow: boolean,
+  screens: Screen[],
   log: (l: string) => void,
 ): Promise<Row[]> {
   const rows: Row[] = [];
   const contexts = new Map<Role, BrowserContext>();
   const timeoutMs = 30_000;
   const opts = { timeoutMs, backendPort: stack.backendPort };
-  for (const screen of SCREENS) {
+  for (const screen of screens) {
     const row: Row = { students, screen: screen.name, engine: stack.engine };
     try {
       if (!contexts.has(screen.role)) contexts.set(screen.role, await signedIn(browser, stack, screen.role));
@@ -168,8 +169,14 @@ async function main(): Promise<void> {
       engines: { type: 'string' },
       'no-build': { type: 'boolean', default: false },
       'no-slow': { type: 'boolean', default: false },
+      /** Names of the screens to open (as the table lists them), apart by commas; all by default. */
+      screens: { type: 'string' },
     },
   });
+  const wanted = values.screens?.split(',').map((s) => s.trim());
+  const screens = wanted ? SCREENS.filter((s) => wanted.includes(s.name)) : SCREENS;
+  const unknown = wanted?.filter((w) => !SCREENS.some((s) => s.name === w)) ?? [];
+  if (unknown.length) throw new Error(`unknown screen(s): ${unknown.join(', ')}; known: ${SCREENS.map((s) => s.name).join(', ')}`);
   const sizes = values.students.split(',').map(Number);
   if (sizes.some((n) => !Number.isInteger(n) || n < 1))
     throw new Error(`--students takes whole numbers apart by commas, got ${values.students}`);
@@ -189,7 +196,7 @@ async function main(): Promise<void> {
       for (const engine of engines) {
         const stack = await startStack(engine, students, log);
         try {
-          rows.push(...(await measureEngine(browser, stack, students, runs, !values['no-slow'], log)));
+          rows.push(...(await measureEngine(browser, stack, students, runs, !values['no-slow'], screens, log)));
         } finally {
           await stack.close();
         }

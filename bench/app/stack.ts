@@ -39,7 +39,8 @@ function snapshotBuild(): string {
   const root = process.cwd();
   cpSync(join(root, '.next'), join(dir, '.next'), { recursive: true, filter: (src) => !src.startsWith(join(root, '.next', 'cache')) });
   cpSync(join(root, 'public'), join(dir, 'public'), { recursive: true });
-  for (const f of ['next.config.ts', 'package.json', 'tsconfig.json']) cpSync(join(root, f), join(dir, f));
+  // next.config.ts reads its headers from lib/security-headers.ts when `next start` loads it.
+  for (const f of ['next.config.ts', 'package.json', 'tsconfig.json', 'lib/security-headers.ts']) cpSync(join(root, f), join(dir, f));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }

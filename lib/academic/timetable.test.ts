@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byDayThenTime, timeProblem } from './timetable';
+import { byDayThenTime, shownClass, timeProblem, WITHOUT_CLASS } from './timetable';
 
 describe('timetable rules', () => {
   it('lists Senin to Minggu, each day by start time, not in alphabetical order', () => {
@@ -23,5 +23,23 @@ describe('timetable rules', () => {
     [{ jam_mulai: '', jam_selesai: '07:00' }, 'Jam mulai dan jam selesai wajib diisi.'],
   ])('times %o: %s', (form, want) => {
     expect(timeProblem(form)).toBe(want);
+  });
+
+  it.each([
+    { why: 'the class asked for, while it exists', wanted: 'b', ids: ['a', 'b'], without: 0, shown: 'b' },
+    { why: 'the first class when none is asked for', wanted: null, ids: ['a', 'b'], without: 3, shown: 'a' },
+    { why: 'the first class when the one asked for was deleted', wanted: 'x', ids: ['a', 'b'], without: 0, shown: 'a' },
+    {
+      why: 'the lessons without a class, asked for while there are some',
+      wanted: WITHOUT_CLASS,
+      ids: ['a'],
+      without: 2,
+      shown: WITHOUT_CLASS,
+    },
+    { why: 'the first class once no lesson is without one', wanted: WITHOUT_CLASS, ids: ['a'], without: 0, shown: 'a' },
+    { why: 'the lessons without a class when there is no class', wanted: null, ids: [], without: 1, shown: WITHOUT_CLASS },
+    { why: 'nothing in an empty school', wanted: 'a', ids: [], without: 0, shown: null },
+  ])('shows $why', ({ wanted, ids, without, shown }) => {
+    expect(shownClass(wanted, ids, without)).toBe(shown);
   });
 });

@@ -16,3 +16,20 @@ export function timeProblem(form: { jam_mulai: string; jam_selesai: string }): s
   if (form.jam_selesai.slice(0, 5) <= form.jam_mulai.slice(0, 5)) return 'Jam selesai harus setelah jam mulai.';
   return null;
 }
+
+/** The class choice's value for the lessons whose class was deleted ("Belum diatur"); no class is named ''. */
+export const WITHOUT_CLASS = '';
+/** A class name (names are unique), or WITHOUT_CLASS. */
+export type ClassChoice = string;
+
+/**
+ * Which class the timetable shows: the one asked for while it is still offered, else the first
+ * class (the list is in natural order), else the lessons without a class when there are any;
+ * null when there is nothing to show.
+ */
+export function shownClass(wanted: ClassChoice | null, classNames: readonly string[], withoutClass: number): ClassChoice | null {
+  const offered = (c: ClassChoice) => (c === WITHOUT_CLASS ? withoutClass > 0 : classNames.includes(c));
+  if (wanted !== null && offered(wanted)) return wanted;
+  if (classNames.length > 0) return classNames[0];
+  return withoutClass > 0 ? WITHOUT_CLASS : null;
+}

@@ -88,6 +88,10 @@ describe('labels', () => {
       kelas: 'N/A',
       mapel: null,
     });
+    // A row read with its student's class embedded needs no class list; a student without a class reads "N/A".
+    const ahmad = { nama_lengkap: 'Ahmad Fauzi', nis: 'A1', kelas_id: 'k9' };
+    expect(logRowOf({ ...ahmad, kelas: { nama_kelas: 'Kelas 9B' } }, 'Nahwu').kelas).toBe('Kelas 9B');
+    expect(logRowOf({ ...ahmad, kelas_id: null, kelas: null }, null).kelas).toBe('N/A');
     expect(childLogTitle('j1', entries)).toBe('Fiqih');
     expect(childLogTitle('deleted', entries)).toBe('Kehadiran Masuk / QR Scan');
     expect(childLogTitle(null, entries)).toBe('Kehadiran Masuk / QR Scan');

@@ -13,10 +13,10 @@ export function jadwalLookup(jadwal: readonly Jadwal[], mapel: readonly MataPela
   return new Map(jadwal.map((j) => [j.id, { jadwal: j, subject: subjects.get(j.pelajaran_id) ?? 'Pelajaran' }]));
 }
 
-export const kelasLookup = (kelas: readonly Kelas[]) => new Map(kelas.map((k) => [k.id, k.nama_kelas]));
+export const kelasLookup = (kelas: readonly Pick<Kelas, 'id' | 'nama_kelas'>[]) => new Map(kelas.map((k) => [k.id, k.nama_kelas]));
 
 /** Fiqih (Kelas 1A) • Senin [07:00-08:30] */
-export function jadwalOptionLabel(j: Jadwal, mapel: readonly MataPelajaran[], kelas: readonly Kelas[]): string {
+export function jadwalOptionLabel(j: Jadwal, mapel: readonly MataPelajaran[], kelas: readonly Pick<Kelas, 'id' | 'nama_kelas'>[]): string {
   const subject = mapel.find((m) => m.id === j.pelajaran_id)?.nama_pelajaran ?? 'Mapel';
   const className = kelas.find((k) => k.id === j.kelas_id)?.nama_kelas ?? 'Kelas';
   return `${subject} (${className}) • ${j.hari} [${timeOfDay(j.jam_mulai)}-${timeOfDay(j.jam_selesai)}]`;
@@ -32,14 +32,15 @@ export interface LogRowText {
 
 /**
  * One line of today's log from what the read embedded: the student (null when not readable, then
- * "Santri Tidak Dikenal") and the subject of the record's timetable entry (null without one).
+ * "Santri Tidak Dikenal") with its class (embedded, or looked up in `kelasNames`) and the subject
+ * of the record's timetable entry (null without one).
  */
 export function logRowOf(
-  student: Pick<Santri, 'nama_lengkap' | 'nis' | 'kelas_id'> | null,
+  student: (Pick<Santri, 'nama_lengkap' | 'nis' | 'kelas_id'> & { kelas?: { nama_kelas: string } | null }) | null,
   subject: string | null,
-  kelasNames: ReadonlyMap<string, string>,
+  kelasNames: ReadonlyMap<string, string> = new Map(),
 ): LogRowText {
-  const kelas = (student?.kelas_id && kelasNames.get(student.kelas_id)) || 'N/A';
+  const kelas = student?.kelas?.nama_kelas || (student?.kelas_id && kelasNames.get(student.kelas_id)) || 'N/A';
   return {
     name: student ? student.nama_lengkap.toUpperCase() : 'Santri Tidak Dikenal',
     nis: student ? student.nis : '-',

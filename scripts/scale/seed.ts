@@ -87,9 +87,9 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   if (countError) throw new Error(`membaca santri gagal: ${countError.message}`);
   if ((count ?? 0) > 0) throw new Error(`basis data sudah berisi ${count} santri; seed:scale hanya mengisi basis data yang kosong`);
 
-  const insert = async (table: string, list: object[]) => {
+  const insert = async (table: string, list: object[], inFlight = parallel) => {
     const started = Date.now();
-    await inParallel(chunks(list, batch), parallel, async (part) => {
+    await inParallel(chunks(list, batch), inFlight, async (part) => {
       const { error } = await db.from(table).insert(part);
       if (error) throw new Error(`menyimpan ${table} gagal: ${error.message}`);
     });
@@ -164,7 +164,9 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
     jam_mulai: l.jam_mulai,
     jam_selesai: l.jam_selesai,
   }));
-  await insert('jadwal', lessons);
+  // One batch at a time: the clash check takes a lock per day, and batches holding the days in
+  // different orders would deadlock on a PostgreSQL server.
+  await insert('jadwal', lessons, 1);
   // The morning attendance is taken in the first lesson of each class and day.
   const firstLesson = new Map<string, (typeof lessons)[number]>();
   for (const l of lessons) {
@@ -243,10 +245,13 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
       jatuh_tempo: b.jatuh_tempo,
     })),
   );
-  // Payment rows only: the database moves each bill's paid total and status.
+  // Payment rows only: the database moves each bill's paid total and status. One batch at a time:
+  // every payment takes the receipt counter's row lock until its batch commits, so two batches
+  // sharing a bill would deadlock on a PostgreSQL server (and could not run side by side anyway).
   await insert(
     'keuangan_transaksi',
     bills.flatMap(({ id, b }) => b.payments.map((p) => ({ tagihan_id: id, ...p }))),
+    1,
   );
 
   const proofs = bills.filter(({ b }) => b.proof).map((x) => ({ ...x, buktiId: randomUUID() }));

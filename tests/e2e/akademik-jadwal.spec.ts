@@ -13,6 +13,12 @@ async function openScreen(page: Page) {
   await expect(page.getByText('Memuat jadwal pelajaran...')).toHaveCount(0);
 }
 
+/** The timetable shows one class at a time: choose it by name (or "Belum diatur"). */
+async function showClass(page: Page, choice: string) {
+  await page.getByLabel('Jadwal Kelas').selectOption(choice);
+  await expect(page.getByText('Memuat jadwal pelajaran...')).toHaveCount(0);
+}
+
 const rowsOf = (page: Page, kelas: string) => page.getByRole('row').filter({ hasText: kelas });
 const subjectButton = (page: Page) => page.getByRole('button', { name: /^Mata Pelajaran \(\d+\)$/ });
 const subjectDialog = (page: Page) => page.getByRole('dialog', { name: 'Manajemen Mata Pelajaran' });
@@ -78,10 +84,18 @@ test.describe('timetable', () => {
       await dialog.getByRole('button', { name: 'Batal' }).click();
       await expect(dialog).toHaveCount(0);
 
+      // The screen opens on the first class of the choice, in natural order.
+      const choice = page.getByLabel('Jadwal Kelas');
+      await expect(choice).toHaveValue((await choice.locator('option').first().getAttribute('value')) ?? '');
+
       const base = { kelas, pelajaran, asatidz: accounts.asatidz.id };
       await addEntry(page, { ...base, mulai: '07:00', selesai: '08:30' });
       await expect(dialog).toHaveCount(0);
+      // After a save the table shows the class the entry was saved for, and that class alone.
+      await expect(choice).toHaveValue(kelasName);
       await expect(rowsOf(page, kelasName)).toHaveCount(1);
+      await expect(page.locator('tbody tr')).toHaveCount(1);
+      await expect(page.getByText('1 jadwal pelajaran')).toBeVisible();
       // An end before the start is refused before anything is sent; corrected, it saves.
       writes.length = 0;
       await addEntry(page, { ...base, hari: 'Jumat', mulai: '10:00', selesai: '09:15' });
@@ -174,6 +188,8 @@ test.describe('timetable', () => {
       await removeRows('kelas', 'id', [kelas]);
       await signInAs('admin');
       await openScreen(page);
+      // Lessons whose class was deleted have a choice of their own.
+      await showClass(page, 'Belum diatur');
       const row = page.getByRole('row').filter({ hasText: subjectName });
       await expect(row.locator('td')).toHaveText(['Kamis', '15:30 - 16:00', 'Belum diatur', subjectName, accounts.asatidz.nama, '']);
       await row.getByRole('button', { name: 'Edit Jadwal' }).click();
@@ -189,7 +205,7 @@ test.describe('timetable', () => {
     }
   });
 
-  test("a timetable beyond the service's row cap is listed whole", async ({ page, signInAs }) => {
+  test("a class's timetable beyond the service's row cap is listed whole, with its count", async ({ page, signInAs }) => {
     const kelasName = `Kelas Besar ${tag()}`;
     const kelas = await makeKelas(kelasName);
     const pelajaran = await makeSubject(`Hadits ${tag()}`);
@@ -209,7 +225,13 @@ test.describe('timetable', () => {
       );
       await signInAs('admin');
       await openScreen(page);
+      await showClass(page, kelasName);
       await expect(rowsOf(page, kelasName)).toHaveCount(count);
+      await expect(page.locator('tbody tr')).toHaveCount(count);
+      await expect(page.getByText(`${count} jadwal pelajaran`)).toBeVisible();
+      // In the week's order: the first rows are Senin's, the last Minggu's.
+      await expect(rowsOf(page, kelasName).first().locator('td').first()).toHaveText('Senin');
+      await expect(rowsOf(page, kelasName).last().locator('td').first()).toHaveText('Minggu');
     } finally {
       await removeRows('mata_pelajaran', 'id', [pelajaran]);
       await removeRows('kelas', 'id', [kelas]);
@@ -249,6 +271,7 @@ test.describe('subjects', () => {
       );
       await signInAs('admin');
       await openScreen(page);
+      await showClass(page, kelasName);
       await expect(rowsOf(page, kelasName)).toHaveCount(3);
       await expect(rowsOf(page, kelasName).locator('td:nth-child(4)')).toHaveText([used, used, used]);
 

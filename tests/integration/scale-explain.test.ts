@@ -43,6 +43,12 @@ const CASES: { what: string; sql: string; params?: unknown[]; index: string }[] 
     index: 'santri_list_order_idx',
   },
   {
+    what: "one class's week in the week's order (Senin first, then by start time)",
+    sql: 'select id from public.timetable_list where nama_kelas = $1 order by urutan_hari, jam_mulai, id',
+    params: ['Kelas 1A'],
+    index: 'jadwal_kelas_week_idx',
+  },
+  {
     what: 'a name search (ignoring case)',
     sql: 'select id from public.santri where nama_lengkap ~* $1',
     params: ['ahmad'],

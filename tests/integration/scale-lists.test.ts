@@ -22,7 +22,8 @@ const hafalanData = await import('@/app/dashboard/hafalan/data');
 const presensiData = await import('@/app/dashboard/presensi/data');
 type Db = import('@/lib/supabase/client').BackendClient;
 const { startOfWeek, endOfWeek } = await import('@/lib/memorisation/week');
-const { loadJadwal } = await import('@/app/dashboard/akademik/jadwal/data');
+const { countLessonsWithoutClass, loadClassLessons, loadClassChoice } = await import('@/app/dashboard/akademik/jadwal/data');
+const { WITHOUT_CLASS } = await import('@/lib/academic/timetable');
 const { loadTeachers } = await import('@/app/dashboard/akademik/teachers');
 const { attendanceCounts, openBillsOutstanding, paymentSlices } = await import('@/lib/home/figures');
 
@@ -227,13 +228,23 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     expect((await paymentSlices(current.client, [now, windowStart(now)])).error?.message).toMatch(/ascend/);
   });
 
-  it('timetable and teacher choices are complete', async () => {
+  it('the timetable class by class, and the teacher choices, are complete', async () => {
     await as('admin');
-    const jadwal = await loadJadwal();
-    if (!jadwal.ok) throw new Error(jadwal.message);
-    expect(ids(jadwal.data)).toEqual(ids(await sql('select id::text from public.jadwal')));
-    expect(jadwal.data.length).toBeGreaterThan(MAX_ROWS);
-    const teachers = await loadTeachers();
+    const db = current.client as Db;
+    const classes = await loadClassChoice(db);
+    const without = await countLessonsWithoutClass(db);
+    if (!classes.ok || !without.ok) throw new Error('a timetable read failed');
+    expect(classes.data).toHaveLength(await one('select count(*) from public.kelas'));
+    const lessons: { id: string }[] = [];
+    for (const choice of [...classes.data, ...(without.data > 0 ? [WITHOUT_CLASS] : [])]) {
+      const week = await loadClassLessons(db, choice);
+      if (!week.ok) throw new Error(week.message);
+      expect(week.data.every((j) => (choice === WITHOUT_CLASS ? j.kelas === null : j.kelas?.nama_kelas === choice))).toBe(true);
+      lessons.push(...week.data);
+    }
+    expect(ids(lessons)).toEqual(ids(await sql('select id::text from public.jadwal')));
+    expect(lessons.length).toBeGreaterThan(MAX_ROWS);
+    const teachers = await loadTeachers(db);
     if (!teachers.ok) throw new Error(teachers.message);
     expect(teachers.data.map((t) => t.id).sort()).toEqual(
       (await sql<{ id: string }>(`select id::text from public.profiles where role = 'asatidz'`)).map((r) => r.id).sort(),

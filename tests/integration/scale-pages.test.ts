@@ -1,6 +1,7 @@
 // The paged screens against a stand-in whose row cap (7) is below a page (10): every page of every
 // finance filter equals the same query written directly in SQL, the counts equal, each role sees
-// only its rows, search text with PostgREST's special characters matches literally and as the old
+// only its rows (finance tabs, memorisation journal, attendance log, student register, timetable
+// per class), search text with PostgREST's special characters matches literally and as the old
 // in-browser rules did (finance tabs, student register, student pickers), the export holds the
 // whole filter and issuing is done by the database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +17,12 @@ import { loadRegisterWindow } from '@/app/dashboard/santri/data';
 import { filterStudents } from '@/lib/students/search';
 import { ALL_CLASSES, filterPicker } from '@/lib/students/picker';
 import { findStudents } from '@/lib/students/lookup';
+import { loadJournalWindow } from '@/app/dashboard/hafalan/data';
+import { loadTodayWindow } from '@/app/dashboard/presensi/data';
+import { countLessonsWithoutClass, loadClassChoice, loadClassLessons } from '@/app/dashboard/akademik/jadwal/data';
+import { byDayThenTime, WITHOUT_CLASS } from '@/lib/academic/timetable';
+import { compareNatural } from '@/lib/text/order';
+import type { Page } from '@/lib/paging/page';
 
 const MAX_ROWS = 7;
 const STUDENTS = 60;
@@ -322,5 +329,150 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
     const missing = await finance.issueBills(staff, { ...cases[0], santriId: '' });
     expect(missing.ok).toBe(false);
     await sql(`delete from public.keuangan_tagihan where nama_tagihan like 'Uji %'`);
+  });
+
+  describe('the journal, the attendance log and the register: each role reads its own rows, window by window', () => {
+    type Role = 'admin' | 'keuangan' | 'asatidz' | 'wali';
+    const WINDOW = 50;
+    // Attendance since a month back: more than a window for a school, more than the cap for a child.
+    const since = new Date(Date.now() - 30 * 86_400_000).toISOString();
+    /** Rows a role may read, by the rule of the design (not by asking the policies). */
+    const scope = async (role: Role): Promise<'all' | 'none' | string[]> => {
+      if (role === 'wali') {
+        const own = await sql<{ id: string }>(
+          'select s.id::text from public.santri s join auth.users u on u.id = s.parent_user_id where u.email = $1',
+          [seed.logins.wali],
+        );
+        return own.map((r) => r.id);
+      }
+      return role === 'keuangan' ? 'none' : 'all';
+    };
+    /** Windows 1, 2 and the last of a list as the screen reads them, each with its total. */
+    const windowsOf = async <T>(load: (from: number, to: number) => Promise<finance.Outcome<Page<T>>>, total: number) => {
+      const last = Math.max(0, Math.ceil(total / WINDOW) - 1);
+      const out: { from: number; rows: T[]; total: number }[] = [];
+      for (const w of new Set([0, Math.min(1, last), last])) {
+        const page = ok(await load(w * WINDOW, w * WINDOW + WINDOW - 1));
+        out.push({ from: w * WINDOW, rows: page.rows, total: page.total });
+      }
+      return out;
+    };
+    const expectWindows = async <T>(
+      what: string,
+      load: (from: number, to: number) => Promise<finance.Outcome<Page<T>>>,
+      show: (row: T) => string,
+      direct: string[],
+    ) => {
+      for (const w of await windowsOf(load, direct.length)) {
+        expect({ what, from: w.from, rows: w.rows.map(show), total: w.total }).toEqual({
+          what,
+          from: w.from,
+          rows: direct.slice(w.from, w.from + WINDOW),
+          total: direct.length,
+        });
+      }
+    };
+
+    it.each<Role>(['admin', 'asatidz', 'keuangan', 'wali'])('as %s', async (role) => {
+      const db = await as(role);
+      const who = await scope(role);
+      const allowed = (santri: string) => who === 'all' || (who !== 'none' && who.includes(santri));
+      if (role === 'wali') expect((who as string[]).length).toBeGreaterThan(0);
+
+      // Memorisation journal: newest first, the student's class name embedded in each row.
+      const journal = (
+        await sql<{ line: string; santri_id: string }>(
+          `select h.id || ' ' || coalesce(k.nama_kelas, 'N/A') as line, h.santri_id::text
+             from public.hafalan h join public.santri s on s.id = h.santri_id left join public.kelas k on k.id = s.kelas_id
+            order by h.created_at desc, h.id`,
+        )
+      ).filter((r) => allowed(r.santri_id));
+      await expectWindows(
+        `journal as ${role}`,
+        (a, b) => loadJournalWindow(db, a, b),
+        (h) => `${h.id} ${h.santri?.kelas?.nama_kelas ?? 'N/A'}`,
+        journal.map((r) => r.line),
+      );
+
+      // Attendance log since the bound, newest first, with the class and the lesson's subject.
+      const log = (
+        await sql<{ line: string; santri_id: string }>(
+          `select p.id || ' ' || coalesce(k.nama_kelas, 'N/A') || ' ' || coalesce(m.nama_pelajaran, '-') as line, p.santri_id::text
+             from public.presensi p join public.santri s on s.id = p.santri_id left join public.kelas k on k.id = s.kelas_id
+             left join public.jadwal j on j.id = p.jadwal_id left join public.mata_pelajaran m on m.id = j.pelajaran_id
+            where p.waktu_scan >= $1 order by p.waktu_scan desc, p.id`,
+          [since],
+        )
+      ).filter((r) => allowed(r.santri_id));
+      await expectWindows(
+        `log as ${role}`,
+        (a, b) => loadTodayWindow(db, a, b, since),
+        (r) => `${r.id} ${r.santri?.kelas?.nama_kelas ?? 'N/A'} ${r.jadwal?.mata_pelajaran?.nama_pelajaran ?? '-'}`,
+        log.map((r) => r.line),
+      );
+
+      // Student register: every student for staff (finance included), the own child for a guardian.
+      const register = (await sql<{ id: string }>('select id::text from public.santri order by created_at desc, id')).filter(
+        (r) => role !== 'wali' || allowed(r.id),
+      );
+      await expectWindows(
+        `register as ${role}`,
+        (a, b) => loadRegisterWindow(db, '', a, b),
+        (r) => r.id,
+        register.map((r) => r.id),
+      );
+
+      if (role === 'keuangan') expect(journal.length + log.length).toBe(0);
+      else expect(Math.min(journal.length, log.length)).toBeGreaterThan(MAX_ROWS);
+    });
+  });
+
+  it('the timetable per class: every lesson of the class in the week order, past the row cap, the same for every role', async () => {
+    // A lesson whose class was deleted has a choice of its own.
+    const [pelajaran] = await sql<{ id: string }>('select id::text from public.mata_pelajaran order by nama_pelajaran limit 1');
+    await sql(
+      `insert into public.jadwal (kelas_id, pelajaran_id, hari, jam_mulai, jam_selesai) values (null, $1, 'Minggu', '20:00', '21:00')`,
+      [pelajaran.id],
+    );
+    const direct = async (choice: string) =>
+      sql<{ id: string; hari: string; jam_mulai: string; line: string }>(
+        `select j.id::text, j.hari, j.jam_mulai::text,
+                j.id || ' ' || coalesce(k.nama_kelas, 'Belum diatur') || ' ' || m.nama_pelajaran || ' ' || coalesce(p.nama_lengkap, 'Belum diatur') as line
+           from public.jadwal j left join public.kelas k on k.id = j.kelas_id
+           join public.mata_pelajaran m on m.id = j.pelajaran_id left join public.profiles p on p.id = j.asatidz_id
+          where ($1::text is null and j.kelas_id is null) or k.nama_kelas = $1
+          order by j.id`,
+        [choice === WITHOUT_CLASS ? null : choice],
+      );
+    let longest = 0;
+    for (const role of ['admin', 'wali'] as const) {
+      const db = await as(role);
+      // The choice is the class names, in natural order ("Kelas 2" before "Kelas 10").
+      const classes = ok(await loadClassChoice(db));
+      expect(classes).toEqual((await sql<{ n: string }>('select nama_kelas as n from public.kelas')).map((r) => r.n).sort(compareNatural));
+      expect(ok(await countLessonsWithoutClass(db))).toBe(1);
+      for (const choice of [...classes, WITHOUT_CLASS]) {
+        const rows = await direct(choice);
+        // The old in-browser order (Senin … Minggu, then start time) over the rows in id order.
+        const want = byDayThenTime(rows).map((r) => r.line);
+        const got = ok(await loadClassLessons(db, choice));
+        expect({
+          role,
+          choice,
+          lines: got.map(
+            (j) =>
+              `${j.id} ${j.kelas?.nama_kelas ?? 'Belum diatur'} ${j.mata_pelajaran?.nama_pelajaran} ${j.profiles?.nama_lengkap ?? 'Belum diatur'}`,
+          ),
+        }).toEqual({
+          role,
+          choice,
+          lines: want,
+        });
+        longest = Math.max(longest, got.length);
+      }
+    }
+    // A class's week is read past the cap (another test here adds a class without lessons).
+    expect(longest).toBeGreaterThan(MAX_ROWS);
+    await sql('delete from public.jadwal where kelas_id is null');
   });
 });

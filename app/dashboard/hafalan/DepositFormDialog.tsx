@@ -12,7 +12,9 @@ import { inputClass, labelClass } from '@/components/ui/fields';
 import { touchHeight } from '@/components/ui/touch';
 import { getBackendClient } from '@/lib/supabase/client';
 import { notifyGuardian } from '@/lib/notify-guardian';
-import type { Kelas, Santri } from '@/lib/database.types';
+import type { Santri } from '@/lib/database.types';
+import { loadClassNamesHere } from '@/lib/academic/classes';
+import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { GRADES, gradeButtonLabel, gradeLetter } from '@/lib/memorisation/grades';
 import { passageProblem } from '@/lib/memorisation/quran';
 import { SurahField } from './SurahField';
@@ -24,7 +26,6 @@ interface DepositFormDialogProps {
   open: boolean;
   onClose: () => void;
   userId: string | null;
-  kelas: Kelas[];
   onSaved: () => Promise<void>;
 }
 
@@ -39,8 +40,10 @@ function notifyDeposit(student: Pick<Santri, 'id' | 'nama_lengkap'>, form: Depos
   notifyGuardian(student.id, DEPOSIT_NOTIFICATION_TITLE, body, 'Failed to send notification:');
 }
 
-export function DepositFormDialog({ open, onClose, userId, kelas, onSaved }: DepositFormDialogProps) {
+export function DepositFormDialog({ open, onClose, userId, onSaved }: DepositFormDialogProps) {
   const picker = useStudentSearch(open);
+  // The picker's class filter: the register's classes, read when the form opens.
+  const kelas = useListOnOpen(open, loadClassNamesHere, 'Error loading Asatidz data:');
   const { form, set, busy, save } = useInsertForm<DepositForm>({
     empty: EMPTY_DEPOSIT_FORM,
     insert: (f) => getBackendClient().from('hafalan').insert(depositRecord(f, userId)),

@@ -1,6 +1,6 @@
 'use client';
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Award, BookOpen, Plus, Trash2, Users } from 'lucide-react';
 import { ActionButton } from '@/components/ui/ActionButton';
 import { Badge } from '@/components/ui/Badge';
@@ -11,7 +11,6 @@ import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
 import { confirmedDelete } from '@/components/ui/confirmed-delete';
 import { deleteRow } from '@/lib/delete-row';
-import type { Kelas } from '@/lib/database.types';
 import { formatDateNumeric } from '@/lib/format';
 import { readyMarker } from '@/lib/ready-marker';
 import { getBackendClient } from '@/lib/supabase/client';
@@ -23,19 +22,16 @@ import { loadJournalCounts, loadJournalWindow, type JournalCounts } from './data
 
 interface JournalViewProps {
   userId: string | null;
-  kelas: Kelas[];
-  onReloadClasses: () => Promise<void>;
 }
 
 const ERROR = 'Error loading Asatidz data:';
 const loadWindow = (from: number, to: number) => loadJournalWindow(getBackendClient(), from, to);
 
 /** The journal newest first, read from the database as the reader scrolls; counters counted there. */
-export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps) {
+export function JournalView({ userId }: JournalViewProps) {
   const [formOpen, setFormOpen] = useState(false);
   const { rows: hafalan, loaded, more, marker, reload: reloadRows, drop } = useScrollWindow(loadWindow, ERROR);
   const [counts, setCounts] = useState<JournalCounts | null>(null);
-  const kelasName = useMemo(() => new Map(kelas.map((k) => [k.id, k.nama_kelas])), [kelas]);
 
   const reloadCounts = useCallback(
     () =>
@@ -50,7 +46,7 @@ export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps
   }, [reloadCounts]);
 
   const reloadAll = async () => {
-    await Promise.all([reloadRows(), reloadCounts(), onReloadClasses()]);
+    await Promise.all([reloadRows(), reloadCounts()]);
   };
   const reload = () => reloadAll().catch((error) => console.error(ERROR, error));
 
@@ -113,7 +109,7 @@ export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps
           <ul data-testid="journal-list" className="divide-y divide-slate-100 dark:divide-slate-800">
             {hafalan.map((h) => {
               const s = h.santri;
-              const className = (s?.kelas_id && kelasName.get(s.kelas_id)) || 'N/A';
+              const className = s?.kelas?.nama_kelas || 'N/A';
               return (
                 <li key={h.id} data-testid="journal-row" className="group flex items-start justify-between gap-4 px-5 py-4">
                   <div className="min-w-0">
@@ -152,7 +148,7 @@ export function JournalView({ userId, kelas, onReloadClasses }: JournalViewProps
         )}
       </ListCard>
 
-      <DepositFormDialog open={formOpen} onClose={() => setFormOpen(false)} userId={userId} kelas={kelas} onSaved={reloadAll} />
+      <DepositFormDialog open={formOpen} onClose={() => setFormOpen(false)} userId={userId} onSaved={reloadAll} />
     </div>
   );
 }

@@ -1,31 +1,25 @@
 'use client';
 
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ScreenWait, useRoleScreen } from '@/components/ui/RoleScreen';
-import type { Hafalan, Kelas } from '@/lib/database.types';
+import type { Hafalan } from '@/lib/database.types';
 import { getBackendClient } from '@/lib/supabase/client';
 import { JournalView } from './JournalView';
 import { ChildView } from './ChildView';
 import type { LinkedStudent } from '@/lib/students/linked-student';
-import { loadChild, loadClasses } from './data';
+import { loadChild } from './data';
 import { readyMarker } from '@/lib/ready-marker';
 
 type View = 'journal' | 'child';
 
 /** `/dashboard/hafalan`: the teachers' journal of deposits, or a guardian's view of the child's. */
 export function MemorisationScreen() {
-  const [kelas, setKelas] = useState<Kelas[]>([]);
-
   const [child, setChild] = useState<LinkedStudent | null>(null);
   const [childHafalan, setChildHafalan] = useState<Hafalan[]>([]);
 
-  const reloadClasses = useCallback(async () => {
-    setKelas(await loadClasses(getBackendClient()));
-  }, []);
-
+  // Staff read their journal in JournalView; a guardian's view is read here.
   const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing hafalan page:', async (r) => {
-    if (r === 'admin' || r === 'asatidz') await reloadClasses();
-    else if (r === 'wali') await reloadChild();
+    if (r === 'wali') await reloadChild();
   });
 
   // A declaration, so the hook's first load above can call it; it reads the id from the hook's ref.
@@ -49,7 +43,7 @@ export function MemorisationScreen() {
 
   const view: View = role === 'admin' || role === 'asatidz' ? 'journal' : 'child';
   if (view === 'journal') {
-    return <JournalView userId={userId} kelas={kelas} onReloadClasses={reloadClasses} />;
+    return <JournalView userId={userId} />;
   }
   return (
     <div className="contents" {...readyMarker(true)}>

@@ -1,20 +1,21 @@
 // Reads of the memorisation screen. The teachers' journal is read in windows, newest first, each
-// row with its student; its counters are counted by the database. A guardian's view reads the
+// row with its student and the student's class; its counters are counted by the database. A guardian's view reads the
 // own child's deposits only.
 import type { BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
-import type { Hafalan, Kelas } from '@/lib/database.types';
+import type { Hafalan } from '@/lib/database.types';
 import { outcome, readRange, type Outcome, type Page } from '@/lib/paging/page';
 import { endOfWeek, startOfWeek } from '@/lib/memorisation/week';
 import { loadLinkedStudent, type LinkedStudent } from '@/lib/students/linked-student';
 
-const ASATIDZ_ERROR = 'Error loading Asatidz data:';
 const WALI_ERROR = 'Error loading Wali data:';
 
-export type JournalRow = Hafalan & { santri: { nama_lengkap: string; nis: string; kelas_id: string | null } | null };
+export type JournalRow = Hafalan & {
+  santri: { nama_lengkap: string; nis: string; kelas_id: string | null; kelas: { nama_kelas: string } | null } | null;
+};
 
 const JOURNAL_COLUMNS =
-  'id, santri_id, surah, ayat_mulai, ayat_selesai, predikat, catatan, asatidz_id, created_at, santri(nama_lengkap, nis, kelas_id)';
+  'id, santri_id, surah, ayat_mulai, ayat_selesai, predikat, catatan, asatidz_id, created_at, santri(nama_lengkap, nis, kelas_id, kelas(nama_kelas))';
 
 export function journalQuery(db: BackendClient, count?: { count: 'exact' }) {
   return db.from('hafalan').select(JOURNAL_COLUMNS, count).order('created_at', { ascending: false }).order('id');
@@ -47,13 +48,6 @@ export async function loadJournalCounts(db: BackendClient, now: Date = new Date(
     { total: Number(data?.total ?? 0), mumtazThisWeek: Number(data?.mumtaz_week ?? 0), activeStudents: Number(data?.students ?? 0) },
     error,
   );
-}
-
-/** The classes (a short register) for the class names of the rows and the picker's filter. */
-export async function loadClasses(db: BackendClient): Promise<Kelas[]> {
-  const kelas = await fetchAll((c) => db.from('kelas').select('id, nama_kelas, wali_kelas_id, created_at', c).order('id'));
-  if (kelas.error) console.error(ASATIDZ_ERROR, kelas.error);
-  return kelas.data ?? [];
 }
 
 export interface ChildData {

@@ -3,14 +3,17 @@
 import { useState } from 'react';
 import { BellRing, CalendarRange } from 'lucide-react';
 import { reminderFilter } from '@/lib/finance/reminder';
-import type { ClassChoice, FinanceCategory } from '@/lib/finance/types';
+import { ALL } from '@/lib/finance/filters';
+import type { FinanceCategory } from '@/lib/finance/types';
+import { loadClassNames, loadClassNamesHere } from '@/lib/academic/classes';
+import { getBackendClient } from '@/lib/supabase/client';
+import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { MonthlyBillsDialog } from './MonthlyBillsDialog';
 import { sendReminders } from './fees-data';
 import { alertDialog, confirmDialog } from '@/components/ui/feedback';
 
 interface Props {
   categories: FinanceCategory[];
-  classes: ClassChoice[];
   /** The bills tab's class and category filters, by name ("Semua" for all). */
   kelasFilter: string;
   kategoriFilter: string;
@@ -22,9 +25,12 @@ const button =
   'inline-flex items-center gap-2 rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-sm font-semibold text-slate-700 transition hover:bg-slate-50 disabled:opacity-60 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800';
 
 /** "Tagihan Bulanan" and "Kirim Pengingat" on the bills tab. */
-export function FeeActions({ categories, classes, kelasFilter, kategoriFilter, onIssued }: Props) {
+export function FeeActions({ categories, kelasFilter, kategoriFilter, onIssued }: Props) {
   const [monthlyOpen, setMonthlyOpen] = useState(false);
   const [sending, setSending] = useState(false);
+  // The class register: for the monthly dialog's class choice when it opens, and for the
+  // reminder's class filter (by name on the tab, by id at the endpoint) when it is sent.
+  const classes = useListOnOpen(monthlyOpen, loadClassNamesHere);
 
   const remind = async () => {
     if (
@@ -34,7 +40,11 @@ export function FeeActions({ categories, classes, kelasFilter, kategoriFilter, o
     )
       return;
     setSending(true);
-    const r = await sendReminders(reminderFilter(kelasFilter, kategoriFilter, classes, categories));
+    // Without the classes a class filter cannot be named: nothing is sent rather than sent to all.
+    const kelasList = kelasFilter === ALL ? { ok: true as const, data: [] } : await loadClassNames(getBackendClient());
+    const r = kelasList.ok
+      ? await sendReminders(reminderFilter(kelasFilter, kategoriFilter, kelasList.data, categories))
+      : { ok: false as const, error: kelasList.message };
     setSending(false);
     void alertDialog(r.ok ? r.data.message : `Error: ${r.error ?? 'Gagal mengirim pengingat'}`);
   };

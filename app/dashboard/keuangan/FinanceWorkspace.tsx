@@ -24,6 +24,8 @@ import { Pager } from '@/components/ui/Pager';
 import { alertDialog, confirmDialog, DELETED_TOAST, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
 import * as data from './data';
 import { useFinanceLists } from './use-finance-lists';
+import { useListOnOpen } from '@/components/ui/useListOnOpen';
+import { loadClassNamesHere } from '@/lib/academic/classes';
 import { downloadReport } from './download';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { TabBar } from './TabBar';
@@ -75,7 +77,9 @@ export function FinanceWorkspace() {
   // pulls it back to its last page, and the lists are read again for it.
   const [shownPage, setShownPage] = useState(1);
   const { lists, loading, reloadPages, reloadChoices, reloadAll } = useFinanceLists(filter, tab, shownPage);
-  const { bills, payments, proofs, pending, categories, classNames, classes } = lists;
+  const { bills, payments, proofs, pending, categories, classNames } = lists;
+  // The issue dialog's class choice: the register's classes, read when the dialog opens.
+  const classes = useListOnOpen(issue.open, loadClassNamesHere);
 
   // Choosing a category fills the amount and the name.
   const updateIssueForm = (update: (f: IssueForm) => IssueForm) =>
@@ -276,7 +280,6 @@ export function FinanceWorkspace() {
       {tab === 'tagihan' && (
         <FeeActions
           categories={categories}
-          classes={classes}
           kelasFilter={kelas}
           kategoriFilter={kategori}
           onIssued={() => void Promise.all([reloadPages(), reloadChoices()])}

@@ -16,12 +16,11 @@ import { searchColumns } from '@/lib/paging/search';
 import { ServerApi } from '@/lib/endpoint-client';
 import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
-import type { ClassChoice, FinanceBill, FinanceCategory, FinancePayment, FinanceProof } from '@/lib/finance/types';
+import type { FinanceBill, FinanceCategory, FinancePayment, FinanceProof } from '@/lib/finance/types';
 import type { IssueForm } from '@/lib/finance/issue';
 import type { categoryRecord } from '@/lib/finance/category';
 import type { paymentRecord } from '@/lib/finance/payment';
 import { applyOverdueFilter, OVERDUE, schoolToday } from '@/lib/finance/overdue';
-import { sortByName } from '@/lib/text/order';
 
 export type { Outcome, Page };
 
@@ -139,15 +138,6 @@ export async function loadCategories(db: BackendClient): Promise<Outcome<Finance
     db.from('keuangan_kategori').select('id, nama_kategori, nominal_standar, keterangan', c).order('nama_kategori').order('id'),
   );
   return outcome(data ?? [], error);
-}
-
-export async function loadClasses(db: BackendClient): Promise<Outcome<ClassChoice[]>> {
-  const { data, error } = await fetchAll((c) => db.from('kelas').select('id, nama_kelas', c).order('nama_kelas').order('id'));
-  // Natural order: "Kelas 2" before "Kelas 10".
-  return outcome(
-    sortByName(data ?? [], (k) => k.nama_kelas),
-    error,
-  );
 }
 
 /** The class names of the bills filter: classes of students that have bills. */

@@ -1,11 +1,12 @@
 'use client';
 
 // The workspace's lists as the database pages them: the open tab at its page, the other two
-// tabs' first pages for their counters, the pending proofs and the filter choices.
+// tabs' first pages for their counters, the pending proofs and the filter choices. The class
+// register is read by the dialogs that offer it, when they open.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getBackendClient } from '@/lib/supabase/client';
 import type { BillFilter } from '@/lib/finance/filters';
-import type { ClassChoice, FinanceBill, FinanceCategory, FinancePayment, FinanceProof, FinanceTab } from '@/lib/finance/types';
+import type { FinanceBill, FinanceCategory, FinancePayment, FinanceProof, FinanceTab } from '@/lib/finance/types';
 import type { Page } from '@/lib/paging/page';
 import * as data from './data';
 
@@ -16,8 +17,6 @@ export interface FinanceLists {
   pending: number;
   categories: FinanceCategory[];
   classNames: string[];
-  /** Every class, for the issue dialog. */
-  classes: ClassChoice[];
 }
 
 const EMPTY: FinanceLists = {
@@ -27,7 +26,6 @@ const EMPTY: FinanceLists = {
   pending: 0,
   categories: [],
   classNames: [],
-  classes: [],
 };
 
 /**
@@ -71,17 +69,12 @@ export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: numbe
 
   const reloadChoices = useCallback(async () => {
     const db = getBackendClient();
-    const [categories, classNames, classes] = await Promise.all([
-      data.loadCategories(db),
-      data.loadBillClassNames(db),
-      data.loadClasses(db),
-    ]);
+    const [categories, classNames] = await Promise.all([data.loadCategories(db), data.loadBillClassNames(db)]);
     if (!categories.ok) console.error('Error kategori:', categories.message);
     setLists((l) => ({
       ...l,
       categories: categories.ok ? categories.data : l.categories,
       classNames: classNames.ok ? classNames.data : l.classNames,
-      classes: classes.ok ? classes.data : l.classes,
     }));
   }, []);
 

@@ -1,12 +1,11 @@
 'use client';
 
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ScreenWait, useRoleScreen } from '@/components/ui/RoleScreen';
-import type { Kelas } from '@/lib/database.types';
 import { getBackendClient } from '@/lib/supabase/client';
 import { ChildView } from './ChildView';
 import { RecordingView } from './RecordingView';
-import { loadChild, loadClasses, type ChildData } from './data';
+import { loadChild, type ChildData } from './data';
 import { readyMarker } from '@/lib/ready-marker';
 
 const EMPTY_CHILD: ChildData = { student: null, records: [], jadwal: [], mapel: [] };
@@ -15,16 +14,11 @@ const isStaff = (role: string | null) => role === 'admin' || role === 'asatidz';
 
 /** `/dashboard/presensi`: today's log and manual entry for staff, the child's history for a guardian. */
 export function AttendanceScreen() {
-  const [kelas, setKelas] = useState<Kelas[]>([]);
   const [child, setChild] = useState<ChildData>(EMPTY_CHILD);
 
-  const reloadClasses = useCallback(async () => {
-    setKelas(await loadClasses(getBackendClient()));
-  }, []);
-
+  // Staff read their log in RecordingView; a guardian's view is read here.
   const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing presensi page:', async (r) => {
-    if (isStaff(r)) await reloadClasses();
-    else if (r === 'wali') await reloadChild();
+    if (r === 'wali') await reloadChild();
   });
 
   // A declaration, so the hook's first load above can call it; it reads the id from the hook's ref.
@@ -37,7 +31,7 @@ export function AttendanceScreen() {
     return <ScreenWait started={started} connectingText="Menghubungkan ke sistem presensi..." loadingText="Memuat data presensi..." />;
   }
   if (isStaff(role)) {
-    return <RecordingView userId={userId} kelas={kelas} onReloadClasses={reloadClasses} />;
+    return <RecordingView userId={userId} />;
   }
   return (
     <div className="contents" {...readyMarker(true)}>

@@ -8,7 +8,8 @@ import { StudentPicker } from '@/components/ui/StudentPicker';
 import { useInsertForm } from '@/components/ui/useInsertForm';
 import { useStudentSearch } from '@/components/ui/useStudentSearch';
 import { inputClass, labelClass } from '@/components/ui/fields';
-import type { Jadwal, Kelas, MataPelajaran } from '@/lib/database.types';
+import type { Jadwal, MataPelajaran } from '@/lib/database.types';
+import type { ClassName } from '@/lib/academic/classes';
 import { notifyGuardian } from '@/lib/notify-guardian';
 import { jadwalOptionLabel } from '@/lib/attendance/labels';
 import { MANUAL_NOTIFICATION_TITLE, manualNotificationBody } from '@/lib/attendance/messages';
@@ -22,7 +23,7 @@ interface ManualFormDialogProps {
   open: boolean;
   onClose: () => void;
   userId: string | null;
-  kelas: Kelas[];
+  kelas: ClassName[];
   mapel: MataPelajaran[];
   jadwal: Jadwal[];
   onSaved: () => Promise<void>;

@@ -1,6 +1,6 @@
 'use client';
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Link from 'next/link';
 import { CalendarDays, ClipboardCheck, Clock, Plus, X } from 'lucide-react';
 import { buttonClasses } from '@/components/ui/Button';
@@ -12,7 +12,6 @@ import { IconButton } from '@/components/ui/IconButton';
 import { PageHeader } from '@/components/ui/PageHeader';
 import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
-import type { Kelas } from '@/lib/database.types';
 import { confirmedDelete } from '@/components/ui/confirmed-delete';
 import { deleteRow } from '@/lib/delete-row';
 import { formatDateLong } from '@/lib/format';
@@ -21,7 +20,9 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { ZonedTime } from '@/components/ZonedTime';
 import { presensiTone } from '@/lib/status-colors';
 import type { StatusCounts } from '@/lib/attendance/counts';
-import { kelasLookup, logRowOf } from '@/lib/attendance/labels';
+import { logRowOf } from '@/lib/attendance/labels';
+import { loadClassNamesHere } from '@/lib/academic/classes';
+import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { rollCallHref } from '@/lib/attendance/rollcall';
 import { ManualFormDialog } from './ManualFormDialog';
@@ -30,8 +31,6 @@ import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons } from './d
 
 interface RecordingViewProps {
   userId: string | null;
-  kelas: Kelas[];
-  onReloadClasses: () => Promise<void>;
 }
 
 const ERROR = 'Error loading Asatidz data:';
@@ -40,12 +39,13 @@ const NO_COUNTS: StatusCounts = { total: 0, hadir: 0, izin: 0, sakit: 0, alpa: 0
 const loadWindow = (from: number, to: number) => loadTodayWindow(getBackendClient(), from, to);
 
 /** Today's log read in windows as the reader scrolls; the counters counted by the database. */
-export function RecordingView({ userId, kelas, onReloadClasses }: RecordingViewProps) {
+export function RecordingView({ userId }: RecordingViewProps) {
   const [formOpen, setFormOpen] = useState(false);
   const { rows: today, loaded, more, marker, reload: reloadRows, drop } = useScrollWindow(loadWindow, ERROR);
   const [counts, setCounts] = useState<StatusCounts | null>(null);
   const [lessons, setLessons] = useState<Lessons | null>(null);
-  const kelasNames = useMemo(() => kelasLookup(kelas), [kelas]);
+  // The classes are the manual form's picker filter; each log row carries its own class name.
+  const kelas = useListOnOpen(formOpen, loadClassNamesHere, ERROR);
 
   const reloadCounts = useCallback(
     () =>
@@ -64,7 +64,7 @@ export function RecordingView({ userId, kelas, onReloadClasses }: RecordingViewP
   }, [formOpen, lessons]);
 
   const onReload = async () => {
-    await Promise.all([reloadRows(), reloadCounts(), onReloadClasses()]);
+    await Promise.all([reloadRows(), reloadCounts()]);
   };
 
   async function remove(id: string) {
@@ -116,7 +116,7 @@ export function RecordingView({ userId, kelas, onReloadClasses }: RecordingViewP
         ) : (
           <ul className="divide-y divide-slate-100 dark:divide-slate-800">
             {today.map((r) => {
-              const row = logRowOf(r.santri, r.jadwal ? (r.jadwal.mata_pelajaran?.nama_pelajaran ?? 'Pelajaran') : null, kelasNames);
+              const row = logRowOf(r.santri, r.jadwal ? (r.jadwal.mata_pelajaran?.nama_pelajaran ?? 'Pelajaran') : null);
               return (
                 <li key={r.id} data-testid="presensi-row" className="group flex items-center justify-between gap-4 px-5 py-3">
                   <div className="min-w-0">

@@ -1,11 +1,11 @@
 // Reads of the attendance screen. Staff see today's log in windows, newest first, each record
-// with its student and lesson, and today's counters counted by the database; the lessons for the
-// manual form are read when the form opens. A guardian reads the own child's records and the
+// with its student, the student's class and the lesson, and today's counters counted by the
+// database; the lessons and classes for the manual form are read when the form opens. A guardian reads the own child's records and the
 // lessons of the child's class only.
 import type { BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import { startOfTodayIso } from '@/lib/format';
-import type { Jadwal, Kelas, MataPelajaran, Presensi } from '@/lib/database.types';
+import type { Jadwal, MataPelajaran, Presensi } from '@/lib/database.types';
 import { attendanceCounts } from '@/lib/home/figures';
 import type { StatusCounts } from '@/lib/attendance/counts';
 import { readRange, type Outcome, type Page } from '@/lib/paging/page';
@@ -20,12 +20,12 @@ function orEmpty<T>(result: { data: T[] | null; error: unknown }, prefix: string
 }
 
 export type LogRow = Presensi & {
-  santri: { nama_lengkap: string; nis: string; kelas_id: string | null } | null;
+  santri: { nama_lengkap: string; nis: string; kelas_id: string | null; kelas: { nama_kelas: string } | null } | null;
   jadwal: { mata_pelajaran: { nama_pelajaran: string } | null } | null;
 };
 
 const LOG_COLUMNS =
-  'id, santri_id, status, waktu_scan, jadwal_id, asatidz_id, santri(nama_lengkap, nis, kelas_id), jadwal(mata_pelajaran(nama_pelajaran))';
+  'id, santri_id, status, waktu_scan, jadwal_id, asatidz_id, santri(nama_lengkap, nis, kelas_id, kelas(nama_kelas)), jadwal(mata_pelajaran(nama_pelajaran))';
 
 /** Today's records from local midnight at the time of asking, with no upper bound. */
 export function todayQuery(db: BackendClient, since: string, count?: { count: 'exact' }) {
@@ -51,10 +51,6 @@ export async function loadTodayCounts(db: BackendClient, since: string = startOf
   const { data, error } = await attendanceCounts(db, new Date(since));
   if (error) return { ok: false, message: error.message };
   return { ok: true, data: { total: data.total, hadir: data.Hadir, izin: data.Izin, sakit: data.Sakit, alpa: data.Alpa } };
-}
-
-export async function loadClasses(db: BackendClient): Promise<Kelas[]> {
-  return orEmpty(await fetchAll((c) => db.from('kelas').select('id, nama_kelas, wali_kelas_id, created_at', c).order('id')), STAFF_ERROR);
 }
 
 export interface Lessons {

@@ -1,62 +1,105 @@
 'use client';
 
-import { useCallback, useEffect, useState } from 'react';
-import { BookOpen, Plus } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BookOpen } from 'lucide-react';
 import type { MataPelajaran } from '@/lib/database.types';
 import { EMPTY_JADWAL_FORM, jadwalFormFrom, type JadwalForm } from '@/lib/academic/forms';
 import { embeddedName, jamRange } from '@/lib/academic/rules';
-import { byDayThenTime } from '@/lib/academic/timetable';
-import { ActionButton } from '@/components/ui/ActionButton';
+import { shownClass, type ClassChoice } from '@/lib/academic/timetable';
+import { getBackendClient } from '@/lib/supabase/client';
+import type { Outcome } from '@/lib/outcome';
 import { RowActions } from '@/components/ui/RowActions';
 import { DataTable } from '@/components/ui/DataTable';
-import { loadTeachers, type Teacher } from '../teachers';
+import { SetupHeader } from '@/components/ui/SetupHeader';
+import { useListOnOpen } from '@/components/ui/useListOnOpen';
+import { loadTeachersHere } from '../teachers';
+import { loadClassNamesHere } from '@/lib/academic/classes';
 import { useListEditor } from '../useListEditor';
 import { useRecordDialog } from '../useRecordDialog';
+import { ClassChoiceField } from './ClassChoiceField';
 import { JadwalDialog } from './JadwalDialog';
 import { SubjectDialog } from './SubjectDialog';
 import { subjectFormError } from '@/lib/validation/academic';
 import {
+  countLessonsWithoutClass,
   deleteJadwal,
   deleteSubject,
-  loadJadwal,
-  loadKelasChoices,
+  loadClassLessons,
+  loadClassChoice,
   loadSubjects,
   saveJadwal,
   saveSubject,
   type JadwalRow,
-  type KelasChoice,
 } from './data';
 import { readyMarker } from '@/lib/ready-marker';
 
 const COLUMNS = ['Hari', 'Jam', 'Kelas', 'Pelajaran', 'Asatidz Pengajar', 'Aksi'];
+const db = () => getBackendClient();
 
+/** The timetable of one class at a time (the first class at first), with the subjects beside it. */
 export function JadwalScreen() {
   const [entries, setEntries] = useState<JadwalRow[]>([]);
-  const [classes, setClasses] = useState<KelasChoice[]>([]);
+  const [classes, setClasses] = useState<string[]>([]);
+  const [withoutClass, setWithoutClass] = useState(0);
+  const [shown, setShown] = useState<ClassChoice | null>(null);
   const [subjects, setSubjects] = useState<MataPelajaran[]>([]);
-  const [teachers, setTeachers] = useState<Teacher[]>([]);
   const [loading, setLoading] = useState(true);
+  // What the last load found, so that one callback serves the first load and every reload.
+  const last = useRef<{ classes: string[]; withoutClass: number; shown: ClassChoice | null }>({
+    classes: [],
+    withoutClass: 0,
+    shown: null,
+  });
 
-  // Failed loads of the choice lists are silent and keep what the lists held.
-  // Loading starts out true, so the first load does not set it (no state change inside the effect).
-  const loadAll = useCallback(async () => {
-    const timetable = await loadJadwal();
-    if (timetable.ok) setEntries(byDayThenTime(timetable.data));
+  // One class's lessons; an answer overtaken by a later choice is dropped.
+  const asked = useRef(0);
+  const loadLessons = useCallback(async (choice: ClassChoice | null) => {
+    const mine = ++asked.current;
+    last.current.shown = choice;
+    setShown(choice);
+    const timetable: Outcome<JadwalRow[]> = choice === null ? { ok: true, data: [] } : await loadClassLessons(db(), choice);
+    if (mine !== asked.current) return;
+    if (timetable.ok) setEntries(timetable.data);
     else console.error('Error fetching jadwal:', timetable.message);
-    const [kelas, pelajaran, asatidz] = await Promise.all([loadKelasChoices(), loadSubjects('id, nama_pelajaran'), loadTeachers()]);
-    if (kelas.ok) setClasses(kelas.data);
-    if (pelajaran.ok) setSubjects(pelajaran.data);
-    if (asatidz.ok) setTeachers(asatidz.data);
     setLoading(false);
   }, []);
 
-  const fullReload = useCallback(async () => {
+  // Failed loads of the choice lists are silent and keep what the lists held. Loading starts out
+  // true, so the first load does not set it (no state change inside the effect).
+  const loadAll = useCallback(
+    async (wanted?: ClassChoice) => {
+      const [kelas, without, pelajaran] = await Promise.all([
+        loadClassChoice(db()),
+        countLessonsWithoutClass(db()),
+        loadSubjects(db(), 'id, nama_pelajaran'),
+      ]);
+      const list = kelas.ok ? kelas.data : last.current.classes;
+      const none = without.ok ? without.data : last.current.withoutClass;
+      last.current = { ...last.current, classes: list, withoutClass: none };
+      setClasses(list);
+      setWithoutClass(none);
+      if (pelajaran.ok) setSubjects(pelajaran.data);
+      await loadLessons(shownClass(wanted ?? last.current.shown, list, none));
+    },
+    [loadLessons],
+  );
+
+  const fullReload = useCallback(
+    async (wanted?: ClassChoice) => {
+      setLoading(true);
+      await loadAll(wanted);
+    },
+    [loadAll],
+  );
+
+  // Another class: its lessons alone.
+  const showClass = (choice: ClassChoice) => {
     setLoading(true);
-    await loadAll();
-  }, [loadAll]);
+    void loadLessons(choice);
+  };
 
   const reloadSubjects = useCallback(async () => {
-    const result = await loadSubjects('*');
+    const result = await loadSubjects(db(), '*');
     if (result.ok) setSubjects(result.data);
   }, []);
 
@@ -66,12 +109,22 @@ export function JadwalScreen() {
     })();
   }, [loadAll]);
 
+  // After a save the table shows the class the entry was saved for.
+  const savedFor = useRef<ClassChoice | undefined>(undefined);
   const entryDialog = useRecordDialog<JadwalRow, JadwalForm>({
     empty: EMPTY_JADWAL_FORM,
     formFrom: jadwalFormFrom,
-    save: saveJadwal,
-    remove: deleteJadwal,
-    reload: fullReload,
+    save: async (id, form) => {
+      const result = await saveJadwal(db(), id, form);
+      if (result.ok) savedFor.current = formClasses.find((k) => k.id === form.kelas_id)?.nama_kelas;
+      return result;
+    },
+    remove: (id) => deleteJadwal(db(), id),
+    reload: async () => {
+      const wanted = savedFor.current;
+      savedFor.current = undefined;
+      await fullReload(wanted);
+    },
     texts: {
       saveFailed: 'Gagal menyimpan jadwal',
       updateFailed: 'Gagal memperbarui jadwal',
@@ -79,13 +132,16 @@ export function JadwalScreen() {
       deleteConfirm: 'Apakah Anda yakin ingin menghapus jadwal ini?',
     },
   });
+  // The form's class and teacher choices (ids and names) are read when the form opens.
+  const formClasses = useListOnOpen(entryDialog.dialogProps.open, loadClassNamesHere);
+  const teachers = useListOnOpen(entryDialog.dialogProps.open, loadTeachersHere);
 
   const subjectEditor = useListEditor<MataPelajaran, string>({
     empty: '',
     formFrom: (s) => s.nama_pelajaran,
     nameOf: (name) => name,
-    save: saveSubject,
-    remove: deleteSubject,
+    save: (id, name) => saveSubject(db(), id, name),
+    remove: (id) => deleteSubject(db(), id),
     validate: (name, editingId) => subjectFormError(name, subjects, editingId),
     afterSave: async (renamed) => {
       await reloadSubjects();
@@ -106,24 +162,26 @@ export function JadwalScreen() {
 
   return (
     <div className="mx-auto max-w-6xl" {...readyMarker(!loading)}>
-      <div className="flex flex-col gap-4 md:flex-row md:items-end md:justify-between">
-        <div>
-          <h1 className="text-2xl font-bold">Jadwal Pelajaran</h1>
-          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Pemetaan guru, pelajaran, dan kelas untuk jadwal harian.</p>
-        </div>
-        <div className="flex flex-wrap gap-2">
-          <ActionButton tone="soft" icon={BookOpen} onClick={subjectEditor.show}>
-            Mata Pelajaran ({subjects.length})
-          </ActionButton>
-          <ActionButton icon={Plus} onClick={entryDialog.openNew}>
-            Tambah Jadwal
-          </ActionButton>
-        </div>
-      </div>
+      <SetupHeader
+        title="Jadwal Pelajaran"
+        subtitle="Pemetaan guru, pelajaran, dan kelas untuk jadwal harian."
+        catalogue={{ icon: BookOpen, label: `Mata Pelajaran (${subjects.length})`, onClick: subjectEditor.show }}
+        add={{ label: 'Tambah Jadwal', onClick: entryDialog.openNew }}
+      />
+
+      {shown !== null && (
+        <ClassChoiceField
+          classes={classes}
+          withoutClass={withoutClass}
+          value={shown}
+          onChange={showClass}
+          count={loading ? null : entries.length}
+        />
+      )}
 
       <DataTable
         phoneCards
-        className="mt-6"
+        className="mt-4"
         columns={COLUMNS}
         loading={loading}
         loadingText="Memuat jadwal pelajaran..."
@@ -143,7 +201,7 @@ export function JadwalScreen() {
         )}
       />
 
-      <JadwalDialog {...entryDialog.dialogProps} classes={classes} subjects={subjects} teachers={teachers} />
+      <JadwalDialog {...entryDialog.dialogProps} classes={formClasses} subjects={subjects} teachers={teachers} />
       <SubjectDialog
         {...subjectEditor.editorProps}
         name={subjectEditor.form}

@@ -1,15 +1,17 @@
 'use client';
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { CalendarDays, Plus } from 'lucide-react';
+import { CalendarDays } from 'lucide-react';
 import type { TahunAjaran } from '@/lib/database.types';
 import { EMPTY_KELAS_FORM, EMPTY_YEAR_FORM, kelasFormFrom, yearFormFrom, type KelasForm, type YearForm } from '@/lib/academic/forms';
 import { activeYear, embeddedName, failureAlert, yearButtonLabel } from '@/lib/academic/rules';
-import { ActionButton } from '@/components/ui/ActionButton';
 import { alertDialog, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
+import { getBackendClient } from '@/lib/supabase/client';
 import { RowActions } from '@/components/ui/RowActions';
 import { DataTable } from '@/components/ui/DataTable';
-import { loadTeachers, type Teacher } from '../teachers';
+import { SetupHeader } from '@/components/ui/SetupHeader';
+import { useListOnOpen } from '@/components/ui/useListOnOpen';
+import { loadTeachersHere } from '../teachers';
 import { useListEditor } from '../useListEditor';
 import { useRecordDialog } from '../useRecordDialog';
 import { ClassDialog } from './ClassDialog';
@@ -20,26 +22,25 @@ import { classFormError } from '@/lib/validation/academic';
 import { yearFormError } from '@/lib/validation/year';
 
 const COLUMNS = ['Nama Kelas', 'Wali Kelas', 'Aksi'];
+const db = () => getBackendClient();
 
 export function YearsAndClassesScreen() {
   const [kelas, setKelas] = useState<KelasRow[]>([]);
-  const [teachers, setTeachers] = useState<Teacher[]>([]);
   const [years, setYears] = useState<TahunAjaran[]>([]);
   const [loading, setLoading] = useState(true);
 
   // A failed year load is silent and keeps the list as it was.
   const reloadYears = useCallback(async () => {
-    const result = await loadYears();
+    const result = await loadYears(db());
     if (result.ok) setYears(result.data);
   }, []);
 
   // Loading starts out true, so the first load does not set it (no state change inside the effect).
   const loadAll = useCallback(async () => {
-    const classes = await loadKelas();
+    // The teachers (the form's choice of a class teacher) are read when the form opens.
+    const classes = await loadKelas(db());
     if (classes.ok) setKelas(classes.data);
     else console.error('Error fetching kelas:', classes.message);
-    const staff = await loadTeachers();
-    if (staff.ok) setTeachers(staff.data);
     await reloadYears();
     setLoading(false);
   }, [reloadYears]);
@@ -60,8 +61,8 @@ export function YearsAndClassesScreen() {
   const kelasDialog = useRecordDialog<KelasRow, KelasForm>({
     empty: EMPTY_KELAS_FORM,
     formFrom: kelasFormFrom,
-    save: saveKelas,
-    remove: deleteKelas,
+    save: (id, form) => saveKelas(db(), id, form),
+    remove: (id) => deleteKelas(db(), id),
     reload: fullReload,
     validate: (f, editingId) => classFormError(f.nama_kelas, kelas, editingId),
     texts: {
@@ -72,12 +73,14 @@ export function YearsAndClassesScreen() {
     },
   });
 
+  const teachers = useListOnOpen(kelasDialog.dialogProps.open, loadTeachersHere);
+
   const yearEditor = useListEditor<TahunAjaran, YearForm>({
     empty: EMPTY_YEAR_FORM,
     formFrom: yearFormFrom,
     nameOf: (f) => f.nama_tahun,
-    save: saveYear,
-    remove: deleteYear,
+    save: (id, form) => saveYear(db(), id, form),
+    remove: (id) => deleteYear(db(), id),
     afterSave: reloadYears,
     afterDelete: reloadYears,
     validate: (f, editingId) => yearFormError(f.nama_tahun, f.semester, years, editingId),
@@ -90,7 +93,7 @@ export function YearsAndClassesScreen() {
   });
 
   const activate = async (year: TahunAjaran) => {
-    const result = await activateYear(year.id);
+    const result = await activateYear(db(), year.id);
     if (!result.ok) {
       void alertDialog(failureAlert('Gagal memperbarui status aktif', result.message));
       return;
@@ -101,20 +104,12 @@ export function YearsAndClassesScreen() {
 
   return (
     <div className="mx-auto max-w-6xl" {...readyMarker(!loading)}>
-      <div className="flex flex-col gap-4 md:flex-row md:items-end md:justify-between">
-        <div>
-          <h1 className="text-2xl font-bold">Tahun & Kelas</h1>
-          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Manajemen struktur kelas, wali kelas, dan tahun ajaran aktif.</p>
-        </div>
-        <div className="flex flex-wrap gap-2">
-          <ActionButton tone="soft" icon={CalendarDays} onClick={yearEditor.show}>
-            {yearButtonLabel(active)}
-          </ActionButton>
-          <ActionButton icon={Plus} onClick={kelasDialog.openNew}>
-            Tambah Kelas
-          </ActionButton>
-        </div>
-      </div>
+      <SetupHeader
+        title="Tahun & Kelas"
+        subtitle="Manajemen struktur kelas, wali kelas, dan tahun ajaran aktif."
+        catalogue={{ icon: CalendarDays, label: yearButtonLabel(active), onClick: yearEditor.show }}
+        add={{ label: 'Tambah Kelas', onClick: kelasDialog.openNew }}
+      />
 
       <DataTable
         phoneCards
