@@ -210,6 +210,75 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
       expect(mixed.status).toBe(201);
     });
 
+    // Without rows in the answer the status alone tells an insert from an update.
+    it.each([
+      ['merge-duplicates, a new row', 'POST', 'ekstrakurikuler', 'resolution=merge-duplicates', [{ id: 50, nama: 'Catur' }], 201],
+      [
+        'merge-duplicates, an existing row',
+        'POST',
+        'ekstrakurikuler',
+        'resolution=merge-duplicates',
+        [{ id: 50, nama: 'Catur Cepat' }],
+        200,
+      ],
+      [
+        'merge-duplicates, an existing and a new row',
+        'POST',
+        'ekstrakurikuler',
+        'resolution=merge-duplicates',
+        [
+          { id: 50, nama: 'Catur' },
+          { id: 51, nama: 'Futsal' },
+        ],
+        201,
+      ],
+      [
+        'merge-duplicates with a count',
+        'POST',
+        'ekstrakurikuler',
+        'resolution=merge-duplicates, count=exact',
+        [{ id: 51, nama: 'Futsal' }],
+        200,
+      ],
+      ['ignore-duplicates, only a duplicate', 'POST', 'ekstrakurikuler', 'resolution=ignore-duplicates', [{ id: 51, nama: 'Lain' }], 200],
+      [
+        'ignore-duplicates, a duplicate and a new row',
+        'POST',
+        'ekstrakurikuler',
+        'resolution=ignore-duplicates',
+        [
+          { id: 51, nama: 'Lain' },
+          { id: 52, nama: 'Voli' },
+        ],
+        201,
+      ],
+      [
+        'on another unique key, an existing row',
+        'POST',
+        'santri?on_conflict=nis',
+        'resolution=merge-duplicates',
+        { nis: '1003', nama_lengkap: 'Yusuf' },
+        200,
+      ],
+      ['PUT, a new row', 'PUT', 'ekstrakurikuler?id=eq.53', '', { id: 53, nama: 'Tenis Meja' }, 201],
+      ['PUT, an existing row', 'PUT', 'ekstrakurikuler?id=eq.53', '', { id: 53, nama: 'Tenis' }, 204],
+    ])('answers return=minimal upserts by what they did: %s', async (_, method, path, prefer, body, status) => {
+      const r = await call(method, path, { Prefer: `return=minimal${prefer ? `, ${prefer}` : ''}` }, body);
+      expect(r.status, r.text).toBe(status);
+      expect(r.text).toBe('');
+      if (prefer.includes('count=exact')) expect(r.headers.get('content-range')).toBe('*/1');
+    });
+
+    it('leaves the rows an ignoring upsert skipped as they were', async () => {
+      const r = await call('GET', 'ekstrakurikuler?select=id,nama&id=in.(50,51,52,53)&order=id');
+      expect(r.json).toEqual([
+        { id: 50, nama: 'Catur' },
+        { id: 51, nama: 'Futsal' },
+        { id: 52, nama: 'Voli' },
+        { id: 53, nama: 'Tenis' },
+      ]);
+    });
+
     it('draws each row its own default for the keys it leaves out with missing=default', async () => {
       const r = await call('POST', 'antrean?columns=id,status&select=id,status', { Prefer: 'missing=default, return=representation' }, [
         { id: 30 },

@@ -65,18 +65,18 @@ function insertSql(b: Builder, p: InsertPlan): Parts {
   let sql =
     `insert into ${t} as ${a}${p.columns.length ? ` (${cols})` : ''} select ${values.join(', ')}` +
     ` from jsonb_array_elements(${json}::jsonb) as "j"("v") cross join lateral jsonb_populate_record(null::${t}, "j"."v") as "r"`;
+  const doNothing = p.conflict !== undefined && (p.conflict.ignore || p.columns.length === 0);
   if (p.conflict) {
     sql += ` on conflict (${p.conflict.columns.map((c) => ident(c.name)).join(', ')})`;
-    sql +=
-      p.conflict.ignore || p.columns.length === 0
-        ? ' do nothing'
-        : ` do update set ${p.columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
+    sql += doNothing ? ' do nothing' : ` do update set ${p.columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
   }
-  sql += returningClause(a, p);
-  // Whether an upsert inserted (201) or only updated (200): a row a statement inserted has no
-  // xmax. Only asked where rows are returned anyway, so no new row policy comes into play.
-  const inserted = p.upsert && p.table.kind === 'table' && (p.returning || p.count || p.maxAffected !== undefined);
-  if (inserted) sql += `, (${a}.xmax = 0) as "lb_inserted"`;
+  // Whether an upsert inserted (201) or only updated (200), asked whatever is returned: ON
+  // CONFLICT already applies the table's SELECT policies to the rows it writes, so returning this
+  // brings none into play. DO NOTHING returns only the rows it inserted; DO UPDATE tells them by
+  // `xmax = 0` (a row this statement inserted has none), which views lack: a view's upsert says 201.
+  const inserted = !p.upsert ? null : doNothing ? 'true' : p.table.kind === 'table' ? `(${a}.xmax = 0)` : null;
+  const ret = returningClause(a, p);
+  sql += inserted ? `${ret ? `${ret},` : ' returning'} ${inserted} as "lb_inserted"` : ret;
   const result = mutationResult(b, p);
   if (!inserted) return { prefix: `with "src" as (${sql}) `, main: result };
   return {
