@@ -99,7 +99,8 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
   });
 
   describe('counts', () => {
-    it.each(['exact', 'planned', 'estimated'])('answers count=%s with the row total', async (count) => {
+    // Below max-rows an estimated count is exact; planned counts are the planner's (rest-counts.test.ts).
+    it.each(['exact', 'estimated'])('answers count=%s with the row total', async (count) => {
       const r = await call('HEAD', 'nilai?id=gt.2', { Prefer: `count=${count}` });
       expect(r.headers.get('content-range')).toBe('0-4/5');
       expect(r.headers.get('preference-applied')).toBe(`count=${count}`);

@@ -380,10 +380,15 @@ export class Builder {
     return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body" from (${rowsSql}) as ${s}`;
   }
 
-  /** `(select count(*) ...)` of the rows a level selects, before paging. */
-  total(node: ReadNode, from: (alias: string) => string): string {
+  /** The rows a level selects before paging, without their values: what a count counts. */
+  counted(node: ReadNode, from: (alias: string) => string, cap?: number): string {
     const a = this.alias('t');
-    const counted: ReadNode = { ...node, order: [], limit: undefined, offset: undefined };
-    return `(select count(*) from (${this.rows(counted, from(a), a, [], true)}) as ${this.alias('c')})::text`;
+    const counted: ReadNode = { ...node, order: [], limit: cap === undefined ? undefined : cap + 1, offset: undefined };
+    return this.rows(counted, from(a), a, [], true);
+  }
+
+  /** `(select count(*) ...)` of the rows a level selects, before paging; with `cap`, of at most cap + 1 of them. */
+  total(node: ReadNode, from: (alias: string) => string, cap?: number): string {
+    return `(select count(*) from (${this.counted(node, from, cap)}) as ${this.alias('c')})::text`;
   }
 }

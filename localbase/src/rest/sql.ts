@@ -19,10 +19,12 @@ function bodyKind(p: { csv: boolean; stripNulls: boolean }, head = false): BodyK
   return p.stripNulls ? 'stripped' : 'array';
 }
 
+const readFrom = (p: ReadPlan) => (a: string) => `${tableRef(p.node.table)} as ${a}`;
+
 function readSql(b: Builder, p: ReadPlan): string {
   const node = p.node;
-  const from = (a: string) => `${tableRef(node.table)} as ${a}`;
-  const total = p.count ? b.total(node, from) : null;
+  const from = readFrom(p);
+  const total = p.count ? b.total(node, from, p.estimate?.cap) : null;
   const a = b.alias('t');
   return b.page(b.rows(node, from(a), a, [], p.head), total, bodyKind(p, p.head));
 }
@@ -111,7 +113,8 @@ function deleteSql(b: Builder, p: DeletePlan): Parts {
   return { prefix: `with "src" as (${sql}) `, main: mutationResult(b, p) };
 }
 
-function rpcSql(b: Builder, p: RpcPlan): string {
+/** The call of a function and the record its named arguments are read from, as SQL. */
+function rpcCall(b: Builder, p: RpcPlan): { call: string; argsFrom: string } {
   const fn = `${ident(p.fn.schema)}.${ident(p.fn.name)}`;
   let argsFrom = '';
   let call: string;
@@ -125,6 +128,18 @@ function rpcSql(b: Builder, p: RpcPlan): string {
     // The one unnamed parameter takes the whole body: JSON, text, xml or bytea (as hex).
     call = `${fn}(${b.param(p.json)}::${p.fn.args[0]!.type})`;
   }
+  return { call, argsFrom };
+}
+
+/** The rows of a function's result under its alias, for the select over them. */
+function rpcFrom(p: RpcPlan, call: string, argsFrom: string): (a: string) => string {
+  // A scalar result is one column, named after the function as Postgres names it.
+  const columns = p.rows?.scalar ? `(${ident(p.fn.name)})` : '';
+  return (a: string) => (argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}${columns}` : `${call} as ${a}${columns}`);
+}
+
+function rpcSql(b: Builder, p: RpcPlan): string {
+  const { call, argsFrom } = rpcCall(b, p);
   if (!p.rows) {
     if (!p.fn.returnsSet) {
       const value = p.fn.returnsVoid
@@ -138,10 +153,8 @@ function rpcSql(b: Builder, p: RpcPlan): string {
     const from = argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}` : `${call} as ${a}`;
     return b.page(`select to_json(${a}) as "b" from ${from}`, null, bodyKind({ csv: false, stripNulls: p.stripNulls }, p.head));
   }
-  // A scalar result is one column, named after the function as Postgres names it.
-  const columns = p.rows.scalar ? `(${ident(p.fn.name)})` : '';
-  const from = (a: string) => (argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}${columns}` : `${call} as ${a}${columns}`);
-  const total = p.count ? b.total(p.rows, from) : null;
+  const from = rpcFrom(p, call, argsFrom);
+  const total = p.count ? b.total(p.rows, from, p.estimate?.cap) : null;
   const a = b.alias('t');
   return b.page(b.rows(p.rows, from(a), a, [], p.head), total, bodyKind(p, p.head));
 }
@@ -183,4 +196,32 @@ export function buildStatement(p: Plan): Statement {
   }
   const sql = p.timezone ? inTimezone(b, parts, p.timezone) : parts.prefix + parts.main;
   return { sql, params: b.params };
+}
+
+/**
+ * Prefer: count=planned / estimated: `explain (format json)` of the rows the count counts, with
+ * the same values bound; its top node's "Plan Rows" is the planner's estimate. Null where the
+ * request has no such count. It is a second statement, run in the request's own transaction as
+ * the same role (so its row policies shape the plan): EXPLAIN without ANALYZE only plans the
+ * query, it runs nothing and changes nothing, and the estimate comes from the statistics, which
+ * no snapshot governs. There is no way to ask the planner from inside the answering statement.
+ */
+export function buildCountEstimate(p: Plan): Statement | null {
+  if (!p.estimate) return null;
+  const b = new Builder();
+  let rows: string;
+  if (p.action === 'read') rows = b.counted(p.node, readFrom(p));
+  else if (p.action === 'rpc' && p.rows && p.fn.returnsSet) {
+    const { call, argsFrom } = rpcCall(b, p);
+    rows = b.counted(p.rows, rpcFrom(p, call, argsFrom));
+  } else return null;
+  return { sql: `explain (format json) ${rows}`, params: b.params };
+}
+
+/** "Plan Rows" of the top node of an `explain (format json)` answer (a JSON value or its text). */
+export function plannedRows(explainRow: Record<string, unknown> | undefined): number | null {
+  let plan = explainRow?.['QUERY PLAN'];
+  if (typeof plan === 'string') plan = JSON.parse(plan) as unknown;
+  const rows = (plan as Array<{ Plan?: { 'Plan Rows'?: unknown } }> | undefined)?.[0]?.Plan?.['Plan Rows'];
+  return typeof rows === 'number' && Number.isFinite(rows) ? Math.round(rows) : null;
 }
