@@ -229,6 +229,65 @@ describe.each(engines)('REST dialect on %s', (engine) => {
     ])('reads %s', async (_, path, expected) => {
       expect(await ok(path)).toEqual(expected);
     });
+
+    // A path ending in an array index is keyed by its last named step, else by the column.
+    it.each([
+      [
+        'a path ending in an index with ->',
+        'biodata?select=id,data->saudara->0&order=id',
+        [
+          { id: 1, saudara: { nama: 'Ali' } },
+          { id: 2, saudara: null },
+          { id: 3, saudara: null },
+        ],
+      ],
+      [
+        'a path ending in an index with ->>',
+        'biodata?select=id,data->saudara->>0&order=id',
+        [
+          { id: 1, saudara: '{"nama": "Ali"}' },
+          { id: 2, saudara: null },
+          { id: 3, saudara: null },
+        ],
+      ],
+      [
+        'an index straight after the column, keyed by the column',
+        'biodata?select=id,hobi->0,terakhir:hobi->>-1&order=id',
+        [
+          { id: 1, hobi: 'membaca', terakhir: 'sepak bola' },
+          { id: 2, hobi: 'menulis', terakhir: 'menulis' },
+          { id: 3, hobi: null, terakhir: null },
+        ],
+      ],
+      ['a negative index inside a path', 'biodata?select=id,data->saudara->-1->>nama&id=eq.1', [{ id: 1, nama: 'Ali' }]],
+      ['a filter on an index with ->>', 'biodata?select=id&hobi->>0=eq.menulis', [{ id: 2 }]],
+      ['a filter on a JSON value at an index with ->', 'biodata?select=id&data->saudara->0=eq.{"nama":"Ali"}', [{ id: 1 }]],
+      ['a filter on a negative index', 'biodata?select=id&hobi->>-1=eq.sepak bola', [{ id: 1 }]],
+      [
+        'a filter through an index to a key',
+        'biodata?select=id&or=(data->saudara->0->>nama.eq.Ali,id.eq.3)&order=id',
+        [{ id: 1 }, { id: 3 }],
+      ],
+      ['an order by an index with ->>', 'biodata?select=id&order=hobi->>0.desc.nullslast', [{ id: 2 }, { id: 1 }, { id: 3 }]],
+      ['an order by an index with ->', 'biodata?select=id&order=hobi->-1.asc.nullsfirst', [{ id: 3 }, { id: 2 }, { id: 1 }]],
+      [
+        'a composite column through a path',
+        'target_hafalan?select=id,rentang->selesai,akhir:rentang->>selesai&rentang->mulai=gt.1&order=rentang->>mulai',
+        [{ id: 2, selesai: 20, akhir: '20' }],
+      ],
+    ])('reads %s', async (_, path, expected) => {
+      expect(await ok(path)).toEqual(expected);
+    });
+
+    it.each([
+      ['two minus signs in an index', 'biodata?select=data->>--1', 400, 'PGRST100'],
+      // Text has no JSON steps: Postgres refuses the operator, and PostgREST answers it with 404.
+      ['a step after ->>', 'biodata?select=data->>alamat->kota', 404, '42883'],
+    ])('refuses %s', async (_, path, status, code) => {
+      const r = await get(path);
+      expect(r.status).toBe(status);
+      expect(r.json.code).toBe(code);
+    });
   });
 
   describe('operators', () => {

@@ -115,6 +115,8 @@ export class Builder {
     let sql = f.column
       ? `${alias}.${ident(f.column.name)}`
       : `${ident(f.computed!.schema)}.${ident(f.computed!.name)}(${this.rowOf(alias, table)})`;
+    // A path into an array or composite column walks its JSON form, as PostgREST does.
+    if (f.path.length && (f.column?.category === 'A' || f.column?.category === 'C')) sql = `to_jsonb(${sql})`;
     for (const step of f.path) {
       const key = /^-?\d+$/.test(step.key) ? `${this.param(step.key)}::int` : `${this.param(step.key)}::text`;
       sql = `(${sql})${step.arrow}${key}`;
