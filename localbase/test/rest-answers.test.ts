@@ -153,6 +153,52 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
     });
   });
 
+  // Domain representations are not offered: a domain column reads, writes and filters as its
+  // base type, and its check refuses what it does not allow.
+  describe('domain columns', () => {
+    it('reads, filters and orders a domain column as its base type', async () => {
+      const r = await call(
+        'GET',
+        'kontak_wali?select=hp,saldo,nama:data->>nama,anak:data->anak->0&hp=like.0812*&saldo=gte.100000&order=hp',
+      );
+      expect(r.status).toBe(200);
+      expect(r.json).toEqual([{ hp: '081234567890', saldo: 150000, nama: 'Pak Hasan', anak: 'Abdullah' }]);
+      const any = await call('GET', 'kontak_wali?select=id&hp=in.(081234567890,089999999999)&data->>nama=eq.Pak Hasan');
+      expect(any.json).toEqual([{ id: 1 }]);
+    });
+
+    it('writes a domain column under its check', async () => {
+      const ok = await call(
+        'POST',
+        'kontak_wali',
+        { Prefer: 'return=representation' },
+        { id: 2, hp: '085700001111', data: { nama: 'Bu Aisyah' } },
+      );
+      expect(ok.status).toBe(201);
+      expect(ok.json).toEqual([{ id: 2, hp: '085700001111', saldo: 0, data: { nama: 'Bu Aisyah' } }]);
+      const patched = await call('PATCH', 'kontak_wali?id=eq.2', { Prefer: 'return=representation' }, { saldo: 25000 });
+      expect(patched.json).toMatchObject([{ id: 2, saldo: 25000 }]);
+      for (const bad of [
+        { id: 3, hp: '12345' },
+        { id: 3, hp: '081234567891', saldo: -1 },
+        { id: 3, hp: '081234567891', data: [1] },
+      ]) {
+        const r = await call('POST', 'kontak_wali', {}, bad);
+        expect(r.status).toBe(400);
+        expect(r.json.code).toBe('23514');
+      }
+      expect((await call('GET', 'kontak_wali?select=id&order=id')).json).toEqual([{ id: 1 }, { id: 2 }]);
+    });
+
+    it('passes and returns domain values of a function as their base types', async () => {
+      const r = await call('GET', 'rpc/saldo_kontak?p_hp=081234567890');
+      expect(r.json).toBe(150000);
+      const bad = await call('POST', 'rpc/saldo_kontak', {}, { p_hp: 'bukan nomor' });
+      expect(bad.status).toBe(400);
+      expect(bad.json.code).toBe('23514');
+    });
+  });
+
   describe('upserts', () => {
     it('PUT inserts the row its primary-key filter names (201), then replaces it (200)', async () => {
       const first = await call('PUT', 'ekstrakurikuler?id=eq.9', { Prefer: 'return=representation' }, { id: 9, nama: 'Tahfidz' });

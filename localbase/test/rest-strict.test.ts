@@ -206,6 +206,20 @@ describe.each(engines)('REST strictness on %s', (engine) => {
     });
   });
 
+  describe('params=single-object', () => {
+    // Dropped by PostgREST after version 12 (a function with one unnamed json parameter takes the
+    // whole body instead): an unknown preference, ignored unless handling is strict.
+    it('calls with named arguments as without it, and refuses it under strict handling', async () => {
+      const lenient = await call('POST', 'rpc/hitung', { Prefer: 'params=single-object' }, { x: 3 });
+      expect(lenient.status).toBe(200);
+      expect(lenient.json).toBe(30);
+      expect(lenient.headers.get('preference-applied')).toBeNull();
+      const strict = await call('POST', 'rpc/hitung', { Prefer: 'handling=strict, params=single-object' }, { x: 3 });
+      expect(strict.status).toBe(400);
+      expect(strict.json).toMatchObject({ code: 'PGRST122', details: 'Invalid preferences: params=single-object' });
+    });
+  });
+
   describe('embeds', () => {
     it('refuses the same embed twice under one name', async () => {
       const r = await call('GET', 'santri?select=nis,kelas(nama_kelas),kelas(id)');

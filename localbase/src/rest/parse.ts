@@ -29,7 +29,9 @@ const PREFER_VALUES: Record<string, readonly string[]> = {
  * The Prefer header. Unknown or unfulfillable preferences are collected in `invalid`: ignored
  * under the default lenient handling, refused with PGRST122 under handling=strict. `tx` is one of
  * them: PostgREST only honours it when its transaction-end setting allows an override, which it
- * does not by default, so every request here commits.
+ * does not by default, so every request here commits. So is `params=single-object`, which
+ * PostgREST dropped after version 12: a function with one unnamed json/jsonb parameter takes the
+ * whole body instead.
  */
 export function parsePrefer(header: string | undefined): Prefer {
   const prefer: Prefer = { invalid: [], given: [] };
