@@ -132,6 +132,8 @@ describe.each(engines)('REST dialect on %s', (engine) => {
       ['a spread of a to-many embed', 'kelas?select=nama_kelas,...santri(nis)', 400, 'PGRST119'],
       ['an embed filter other than is null', 'santri?select=nis,kelas()&kelas=eq.1', 400, 'PGRST120'],
       ['an order by a to-many embed', 'kelas?select=nama_kelas,santri(nis)&order=santri(nis)', 400, 'PGRST118'],
+      // The junction's one key to santri is also its key to the view: no junction, no relationship.
+      ['a table and a view of it, joined by nothing but one key', 'santri?select=nis,santri_kelas(nama_lengkap)', 400, 'PGRST200'],
     ])('refuses %s', async (_, path, status, code) => {
       const r = await get(path);
       expect(r.status).toBe(status);
