@@ -43,6 +43,18 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
       expect(none.text).toBe('id,nama');
     });
 
+    it('answers the type the client prefers by q-value, not by place in the list', async () => {
+      const r = await call('GET', 'ekstrakurikuler?select=id&id=eq.1', { Accept: 'text/csv;q=0.5, application/json' });
+      expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(r.json).toEqual([{ id: 1 }]);
+    });
+
+    it('sends no content type with an answer that has no body', async () => {
+      const r = await call('PATCH', 'ekstrakurikuler?id=eq.1', {}, {});
+      expect(r.status).toBe(204);
+      expect(r.headers.get('content-type')).toBeNull();
+    });
+
     it('reads CSV through supabase-js', async () => {
       const { data, error } = await db.from('ekstrakurikuler').select('id,nama').order('id').csv();
       expect(error).toBeNull();
