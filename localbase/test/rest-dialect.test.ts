@@ -190,6 +190,19 @@ describe.each(engines)('REST dialect on %s', (engine) => {
       ]);
     });
 
+    // PostgREST's count leaves the select list out: it counts the rows before grouping.
+    it.each([
+      ['exact', 'GET', 'keuangan_tagihan?select=santri_id,count()&order=santri_id', 206, '0-1/3'],
+      ['exact', 'HEAD', 'keuangan_tagihan?select=santri_id,count()', 206, '0-1/3'],
+      ['exact', 'GET', 'keuangan_tagihan?select=count()&status=neq.Lunas', 206, '0-0/2'],
+      ['exact', 'GET', 'keuangan_tagihan?select=nominal_tagihan.sum(),santri!inner(nis)&santri.nis=eq.1001', 206, '0-0/2'],
+      ['estimated', 'GET', 'keuangan_tagihan?select=status,count()&order=status', 200, '0-2/3'],
+    ])('counts the rows under aggregates (count=%s, %s %s)', async (count, method, path, status, range) => {
+      const res = await fetch(`${b.url}/rest/v1/${path}`, { method, headers: { apikey: b.serviceKey, Prefer: `count=${count}` } });
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-range')).toBe(range);
+    });
+
     it('counts inside embeds through supabase-js', async () => {
       const { data, error } = await db.from('kelas').select('nama_kelas, santri(count)').order('nama_kelas');
       expect(error).toBeNull();

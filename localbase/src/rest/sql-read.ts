@@ -269,8 +269,9 @@ export class Builder {
       const call = `${v.agg.fn}(${v.agg.star ? '*' : col})`;
       return [v.key, v.agg.cast ? `(${call})::${v.agg.cast}` : call];
     });
-    const body = node.csv ? `row(${pairs.map(([, v]) => v).join(', ')})` : this.object(pairs);
-    let sql = `select ${bodyless ? 'null' : body} as "b" from (${inner}) as ${q}`;
+    // Without a body no key is bound: a parameter the statement does not use has no type.
+    const body = bodyless ? 'null' : node.csv ? `row(${pairs.map(([, v]) => v).join(', ')})` : this.object(pairs);
+    let sql = `select ${body} as "b" from (${inner}) as ${q}`;
     if (groups.length) sql += ` group by ${groups.join(', ')}`;
     if (order.length) {
       sql += ` order by ${node.order.map((o, i) => `${order[i]}${o.dir ? ` ${o.dir}` : ''}${o.nulls ? ` nulls ${o.nulls}` : ''}`).join(', ')}`;
@@ -382,10 +383,17 @@ export class Builder {
     return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body" from (${rowsSql}) as ${s}`;
   }
 
-  /** The rows a level selects before paging, without their values: what a count counts. */
+  /**
+   * The rows a level selects before paging, without their values: what a count counts. A level
+   * with aggregates counts its rows before grouping, as PostgREST does (its count leaves the
+   * select list out), so only the embeds that filter (`!inner`) stay.
+   */
   counted(node: ReadNode, from: (alias: string) => string, cap?: number): string {
     const a = this.alias('t');
-    const counted: ReadNode = { ...node, order: [], limit: cap === undefined ? undefined : cap + 1, offset: undefined };
+    const items = isAggregated(node)
+      ? node.items.filter((i) => i.kind === 'embed' && i.inner && !(i.spread && isAggregated(i.node)))
+      : node.items;
+    const counted: ReadNode = { ...node, items, order: [], limit: cap === undefined ? undefined : cap + 1, offset: undefined };
     return this.rows(counted, from(a), a, [], true);
   }
 
