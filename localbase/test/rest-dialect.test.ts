@@ -190,6 +190,13 @@ describe.each(engines)('REST dialect on %s', (engine) => {
       ]);
     });
 
+    it('orders groups by a grouped JSON path', async () => {
+      expect(await ok('biodata?select=kota:data->alamat->>kota,count()&order=data->alamat->>kota.desc')).toEqual([
+        { kota: 'Depok', count: 1 },
+        { kota: 'Bogor', count: 2 },
+      ]);
+    });
+
     // PostgREST's count leaves the select list out: it counts the rows before grouping.
     it.each([
       ['exact', 'GET', 'keuangan_tagihan?select=santri_id,count()&order=santri_id', 206, '0-1/3'],

@@ -91,6 +91,19 @@ interface LevelValue {
   agg?: { fn: string; cast?: string; star: boolean };
   /** An embed's JSON: grouped by its text, as json has no equality. */
   json?: boolean;
+  /** The row's own value it shows, for an order term naming the same one. */
+  field?: Field;
+}
+
+/** Whether two fields are the same value: column or computed field, JSON path and cast. */
+function sameField(a: Field, b: Field): boolean {
+  return (
+    a.column === b.column &&
+    a.computed === b.computed &&
+    a.cast === b.cast &&
+    a.path.length === b.path.length &&
+    a.path.every((s, i) => s.arrow === b.path[i]!.arrow && s.key === b.path[i]!.key)
+  );
 }
 
 export class Builder {
@@ -174,7 +187,7 @@ export class Builder {
   private values(node: ReadNode, alias: string, embedAlias: Map<OutItem, string>): LevelValue[] {
     const out: LevelValue[] = [];
     for (const it of node.items) {
-      if (it.kind === 'field') out.push({ key: it.key, sql: this.field(alias, it.field, node.table) });
+      if (it.kind === 'field') out.push({ key: it.key, sql: this.field(alias, it.field, node.table), field: it.field });
       else if (it.kind === 'aggregate') {
         const sql = it.field ? this.field(alias, it.field, node.table) : '1';
         out.push({ key: it.key, sql, agg: { fn: it.fn, ...(it.cast ? { cast: it.cast } : {}), star: !it.field } });
@@ -255,6 +268,10 @@ export class Builder {
     const q = this.alias('g');
     const cols = values.map((v, i) => `${v.json ? `(${v.sql})::text` : v.sql} as ${ident(`v${i}`)}`);
     const order = node.order.map((o, i) => {
+      // A grouped value named again: its bound JSON keys would be other parameters, so compared
+      // as SQL it would be another expression, which the grouping does not cover.
+      const named = o.rel ? -1 : values.findIndex((v) => !v.agg && v.field !== undefined && sameField(v.field, o.field));
+      if (named >= 0) return `${q}.${ident(`v${named}`)}`;
       const sql = this.orderTarget(alias, node, o);
       const same = values.findIndex((v) => !v.agg && v.sql === sql);
       if (same >= 0) return `${q}.${ident(`v${same}`)}`;
