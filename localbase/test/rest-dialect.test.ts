@@ -190,10 +190,14 @@ describe.each(engines)('REST dialect on %s', (engine) => {
       ]);
     });
 
-    it('orders groups by a grouped JSON path', async () => {
+    it('orders groups by a grouped JSON path and by a grouped spread column', async () => {
       expect(await ok('biodata?select=kota:data->alamat->>kota,count()&order=data->alamat->>kota.desc')).toEqual([
         { kota: 'Depok', count: 1 },
         { kota: 'Bogor', count: 2 },
+      ]);
+      expect(await ok('santri?select=...kelas(nama_kelas),count()&order=kelas(nama_kelas).desc.nullslast')).toEqual([
+        { nama_kelas: '7A', count: 2 },
+        { nama_kelas: null, count: 1 },
       ]);
     });
 

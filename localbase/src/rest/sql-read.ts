@@ -91,8 +91,10 @@ interface LevelValue {
   agg?: { fn: string; cast?: string; star: boolean };
   /** An embed's JSON: grouped by its text, as json has no equality. */
   json?: boolean;
-  /** The row's own value it shows, for an order term naming the same one. */
+  /** The value of a row it shows, for an order term naming the same one... */
   field?: Field;
+  /** ...and, for a spread embed's value, the embed's relationship (`order=rel(col)`). */
+  via?: Relationship;
 }
 
 /** Whether two fields are the same value: column or computed field, JSON path and cast. */
@@ -193,20 +195,20 @@ export class Builder {
         out.push({ key: it.key, sql, agg: { fn: it.fn, ...(it.cast ? { cast: it.cast } : {}), star: !it.field } });
       } else if (it.spread) {
         const ea = embedAlias.get(it)!;
-        this.spreadValues(it.node).forEach((v, i) => out.push({ ...v, sql: `${ea}.${ident(`c${i}`)}` }));
+        this.spreadValues(it.node, it.rel).forEach((v, i) => out.push({ ...v, sql: `${ea}.${ident(`c${i}`)}` }));
       } else if (!it.hidden) out.push({ key: it.key, sql: `${embedAlias.get(it)}."b"`, json: true });
     }
     return out;
   }
 
   /** The keys and aggregates of a spread embed's values (their SQL is the embed's columns c0, c1...). */
-  private spreadValues(node: ReadNode): Array<Omit<LevelValue, 'sql'>> {
+  private spreadValues(node: ReadNode, via: Relationship): Array<Omit<LevelValue, 'sql'>> {
     const out: Array<Omit<LevelValue, 'sql'>> = [];
     for (const it of node.items) {
-      if (it.kind === 'field') out.push({ key: it.key });
+      if (it.kind === 'field') out.push({ key: it.key, field: it.field, via });
       else if (it.kind === 'aggregate')
         out.push({ key: it.key, agg: { fn: it.fn, ...(it.cast ? { cast: it.cast } : {}), star: !it.field } });
-      else if (it.spread) out.push(...this.spreadValues(it.node));
+      else if (it.spread) out.push(...this.spreadValues(it.node, it.rel));
       else if (!it.hidden) out.push({ key: it.key, json: true });
     }
     return out;
@@ -270,7 +272,7 @@ export class Builder {
     const order = node.order.map((o, i) => {
       // A grouped value named again: its bound JSON keys would be other parameters, so compared
       // as SQL it would be another expression, which the grouping does not cover.
-      const named = o.rel ? -1 : values.findIndex((v) => !v.agg && v.field !== undefined && sameField(v.field, o.field));
+      const named = values.findIndex((v) => !v.agg && v.field !== undefined && v.via === o.rel && sameField(v.field, o.field));
       if (named >= 0) return `${q}.${ident(`v${named}`)}`;
       const sql = this.orderTarget(alias, node, o);
       const same = values.findIndex((v) => !v.agg && v.sql === sql);
