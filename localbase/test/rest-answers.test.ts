@@ -351,5 +351,23 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
       const nulls = await call('POST', 'antrean?columns=id,status', { Prefer: 'return=representation' }, [{ id: 32 }]);
       expect(nulls.json.code).toBe('23502');
     });
+
+    it('sets a column of columns= the update body leaves out to its default with missing=default', async () => {
+      await call('POST', 'antrean', {}, { id: 33, status: 'dipanggil' });
+      const r = await call('PATCH', 'antrean?id=eq.33&columns=status', { Prefer: 'missing=default, return=representation' }, {});
+      expect(r.status).toBe(200);
+      expect(r.json).toEqual([{ id: 33, status: 'menunggu' }]);
+      expect(r.headers.get('preference-applied')).toBe('missing=default, return=representation');
+      const kept = await call(
+        'PATCH',
+        'antrean?id=eq.33&columns=status',
+        { Prefer: 'missing=default, return=representation' },
+        { status: 'selesai' },
+      );
+      expect(kept.json).toEqual([{ id: 33, status: 'selesai' }]);
+      // Without it the missing key is null, which this column refuses.
+      const nulls = await call('PATCH', 'antrean?id=eq.33&columns=status', {}, {});
+      expect(nulls.json.code).toBe('23502');
+    });
   });
 });

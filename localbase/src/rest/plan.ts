@@ -62,6 +62,8 @@ export interface UpdatePlan extends Common {
   table: Table;
   columns: Column[];
   json: string;
+  /** Prefer: missing=default: a column of `columns=` the body leaves out takes its default. */
+  missingDefault: boolean;
   conditions: PlannedCondition[];
   /** `limit`/`offset` with `order`: only the rows this read picks are changed. */
   limited?: ReadNode;
@@ -461,6 +463,7 @@ function planRequest(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         table,
         columns,
         json: JSON.stringify(body),
+        missingDefault: req.prefer.missing === 'default',
         conditions: planWhere(schema, table, req.levels.get('')!.conditions),
         limited: limitedRows(schema, table, req),
         returning: returning(schema, table, req),

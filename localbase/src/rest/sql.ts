@@ -4,6 +4,7 @@
 // the answer, or null when not computed) and `body` (the JSON answer as text, or null).
 import type { DeletePlan, InsertPlan, Plan, ReadNode, ReadPlan, RpcPlan, UpdatePlan } from './plan.ts';
 import { Builder, ident, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
+import type { Column, Table } from './schema.ts';
 
 export { ident } from './sql-read.ts';
 
@@ -50,20 +51,20 @@ function returningClause(alias: string, p: { returning: ReadNode | null; count: 
   return p.count || p.maxAffected !== undefined ? ' returning 1' : '';
 }
 
+/** Prefer: missing=default: a column's value from the row `"r"`, or its default when the JSON object `json` lacks its key. */
+function orDefault(b: Builder, table: Table, c: Column, json: string): string {
+  const fallback =
+    c.defaultExpr ??
+    (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${table.schema}.${table.name}`)}, ${b.param(c.name)}))` : 'null');
+  return `case when ${json} ? ${b.param(c.name)} then "r".${ident(c.name)} else ${fallback} end`;
+}
+
 function insertSql(b: Builder, p: InsertPlan): Parts {
   const t = tableRef(p.table);
   const a = b.alias('t');
   const json = b.param(p.json);
   const cols = p.columns.map((c) => ident(c.name)).join(', ');
-  const values = p.columns.map((c) => {
-    const v = `"r".${ident(c.name)}`;
-    if (!p.missingDefault) return v;
-    // Prefer: missing=default: a key absent from a row takes the column's default.
-    const fallback =
-      c.defaultExpr ??
-      (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${p.table.schema}.${p.table.name}`)}, ${b.param(c.name)}))` : 'null');
-    return `case when "j"."v" ? ${b.param(c.name)} then ${v} else ${fallback} end`;
-  });
+  const values = p.columns.map((c) => (p.missingDefault ? orDefault(b, p.table, c, '"j"."v"') : `"r".${ident(c.name)}`));
   let sql =
     `insert into ${t} as ${a}${p.columns.length ? ` (${cols})` : ''} select ${values.join(', ')}` +
     ` from jsonb_array_elements(${json}::jsonb) as "j"("v") cross join lateral jsonb_populate_record(null::${t}, "j"."v") as "r"`;
@@ -99,7 +100,9 @@ function updateSql(b: Builder, p: UpdatePlan): Parts {
   const t = tableRef(p.table);
   const a = b.alias('t');
   const json = b.param(p.json);
-  const sets = p.columns.map((c) => `${ident(c.name)} = "r".${ident(c.name)}`).join(', ');
+  const sets = p.columns
+    .map((c) => `${ident(c.name)} = ${p.missingDefault ? orDefault(b, p.table, c, `${json}::jsonb`) : `"r".${ident(c.name)}`}`)
+    .join(', ');
   const sql =
     `update ${t} as ${a} set ${sets} from jsonb_populate_record(null::${t}, ${json}::jsonb) as "r"` +
     mutationWhere(b, a, p) +
