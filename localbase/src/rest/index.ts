@@ -109,26 +109,19 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
       try {
-        if (estimate) {
+        const guarded = (p.single || p.maxAffected !== undefined) && p.action !== 'read';
+        if (guarded || estimate) {
           row = await ctx.db.asRole(
             claims.role,
             claims,
             async (q) => {
               const first = (await q.query<ResultRow>(stmt.sql, stmt.params)).rows[0] ?? empty;
-              await applyEstimate(p, first, q, estimate);
-              return first;
-            },
-            opts,
-          );
-        } else if ((p.single || p.maxAffected !== undefined) && p.action !== 'read') {
-          row = await ctx.db.asRole(
-            claims.role,
-            claims,
-            async (q) => {
-              const first = (await q.query<ResultRow>(stmt.sql, stmt.params)).rows[0] ?? empty;
-              // Throwing here rolls back a write that touched the wrong number of rows.
-              checkSingle(p, first);
-              checkAffected(p, first);
+              if (guarded) {
+                // Throwing here rolls back a write that touched the wrong number of rows.
+                checkSingle(p, first);
+                checkAffected(p, first);
+              }
+              if (estimate) await applyEstimate(p, first, q, estimate);
               return first;
             },
             opts,
