@@ -18,8 +18,12 @@ describe.each(engines)('REST planned and estimated counts on %s', (engine) => {
     await b?.stop();
   });
 
-  const call = async (method: string, path: string, headers: Record<string, string> = {}) => {
-    const res = await fetch(`${b.url}/rest/v1/${path}`, { method, headers: { apikey: b.serviceKey, ...headers } });
+  const call = async (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) => {
+    const res = await fetch(`${b.url}/rest/v1/${path}`, {
+      method,
+      headers: { apikey: b.serviceKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await res.text();
     return {
       status: res.status,
@@ -50,6 +54,15 @@ describe.each(engines)('REST planned and estimated counts on %s', (engine) => {
     const r = await call('GET', 'rekap_absen?select=id&hadir=is.true&order=id&limit=3', { Prefer: 'count=planned' });
     expect(r.json).toEqual([{ id: 2 }, { id: 4 }, { id: 6 }]);
     expect(r.headers.get('content-range')).toBe('0-2/50');
+  });
+
+  it('counts the rows a write changed exactly for count=estimated, and not at all for count=planned', async () => {
+    const estimated = await call('PATCH', 'rekap_absen?id=in.(2,4,6)', { Prefer: 'count=estimated' }, { hadir: true });
+    expect(estimated.status).toBe(204);
+    expect(estimated.headers.get('content-range')).toBe('*/3');
+    const planned = await call('DELETE', 'rekap_absen?id=eq.999', { Prefer: 'count=planned' });
+    expect(planned.status).toBe(204);
+    expect(planned.headers.get('content-range')).toBeNull();
   });
 
   it('gives supabase-js the counts', async () => {

@@ -403,8 +403,9 @@ function countOf(req: ApiRequest, opts: PlanOptions): Pick<Common, 'count' | 'es
 }
 
 function planRequest(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): Plan {
-  // A write counts the rows it changed, exactly, whichever count is asked: it has them at hand.
-  const count = req.prefer.count !== undefined;
+  // A write counts the rows it changed exactly for count=exact and estimated (it has them at
+  // hand); a planned count of a write, which has no plan to ask, is not given, as in PostgREST.
+  const count = req.prefer.count === 'exact' || req.prefer.count === 'estimated';
   const maxAffected = req.prefer.maxAffected;
   if (req.action === 'rpc') return planRpc(schema, req, opts);
   const table = tableOf(schema, req.target);
