@@ -43,6 +43,18 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
       expect(none.text).toBe('id,nama');
     });
 
+    it('answers the type the client prefers by q-value, not by place in the list', async () => {
+      const r = await call('GET', 'ekstrakurikuler?select=id&id=eq.1', { Accept: 'text/csv;q=0.5, application/json' });
+      expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(r.json).toEqual([{ id: 1 }]);
+    });
+
+    it('sends no content type with an answer that has no body', async () => {
+      const r = await call('PATCH', 'ekstrakurikuler?id=eq.1', {}, {});
+      expect(r.status).toBe(204);
+      expect(r.headers.get('content-type')).toBeNull();
+    });
+
     it('reads CSV through supabase-js', async () => {
       const { data, error } = await db.from('ekstrakurikuler').select('id,nama').order('id').csv();
       expect(error).toBeNull();
@@ -99,7 +111,8 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
   });
 
   describe('counts', () => {
-    it.each(['exact', 'planned', 'estimated'])('answers count=%s with the row total', async (count) => {
+    // Below max-rows an estimated count is exact; planned counts are the planner's (rest-counts.test.ts).
+    it.each(['exact', 'estimated'])('answers count=%s with the row total', async (count) => {
       const r = await call('HEAD', 'nilai?id=gt.2', { Prefer: `count=${count}` });
       expect(r.headers.get('content-range')).toBe('0-4/5');
       expect(r.headers.get('preference-applied')).toBe(`count=${count}`);
@@ -149,6 +162,52 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
     it('writes only the keys columns= names', async () => {
       const r = await call('PATCH', 'antrean?id=eq.1&columns=status', { Prefer: 'return=representation' }, { status: 'selesai', id: 99 });
       expect(r.json).toEqual([{ id: 1, status: 'selesai' }]);
+    });
+  });
+
+  // Domain representations are not offered: a domain column reads, writes and filters as its
+  // base type, and its check refuses what it does not allow.
+  describe('domain columns', () => {
+    it('reads, filters and orders a domain column as its base type', async () => {
+      const r = await call(
+        'GET',
+        'kontak_wali?select=hp,saldo,nama:data->>nama,anak:data->anak->0&hp=like.0812*&saldo=gte.100000&order=hp',
+      );
+      expect(r.status).toBe(200);
+      expect(r.json).toEqual([{ hp: '081234567890', saldo: 150000, nama: 'Pak Hasan', anak: 'Abdullah' }]);
+      const any = await call('GET', 'kontak_wali?select=id&hp=in.(081234567890,089999999999)&data->>nama=eq.Pak Hasan');
+      expect(any.json).toEqual([{ id: 1 }]);
+    });
+
+    it('writes a domain column under its check', async () => {
+      const ok = await call(
+        'POST',
+        'kontak_wali',
+        { Prefer: 'return=representation' },
+        { id: 2, hp: '085700001111', data: { nama: 'Bu Aisyah' } },
+      );
+      expect(ok.status).toBe(201);
+      expect(ok.json).toEqual([{ id: 2, hp: '085700001111', saldo: 0, data: { nama: 'Bu Aisyah' } }]);
+      const patched = await call('PATCH', 'kontak_wali?id=eq.2', { Prefer: 'return=representation' }, { saldo: 25000 });
+      expect(patched.json).toMatchObject([{ id: 2, saldo: 25000 }]);
+      for (const bad of [
+        { id: 3, hp: '12345' },
+        { id: 3, hp: '081234567891', saldo: -1 },
+        { id: 3, hp: '081234567891', data: [1] },
+      ]) {
+        const r = await call('POST', 'kontak_wali', {}, bad);
+        expect(r.status).toBe(400);
+        expect(r.json.code).toBe('23514');
+      }
+      expect((await call('GET', 'kontak_wali?select=id&order=id')).json).toEqual([{ id: 1 }, { id: 2 }]);
+    });
+
+    it('passes and returns domain values of a function as their base types', async () => {
+      const r = await call('GET', 'rpc/saldo_kontak?p_hp=081234567890');
+      expect(r.json).toBe(150000);
+      const bad = await call('POST', 'rpc/saldo_kontak', {}, { p_hp: 'bukan nomor' });
+      expect(bad.status).toBe(400);
+      expect(bad.json.code).toBe('23514');
     });
   });
 
@@ -210,6 +269,75 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
       expect(mixed.status).toBe(201);
     });
 
+    // Without rows in the answer the status alone tells an insert from an update.
+    it.each([
+      ['merge-duplicates, a new row', 'POST', 'ekstrakurikuler', 'resolution=merge-duplicates', [{ id: 50, nama: 'Catur' }], 201],
+      [
+        'merge-duplicates, an existing row',
+        'POST',
+        'ekstrakurikuler',
+        'resolution=merge-duplicates',
+        [{ id: 50, nama: 'Catur Cepat' }],
+        200,
+      ],
+      [
+        'merge-duplicates, an existing and a new row',
+        'POST',
+        'ekstrakurikuler',
+        'resolution=merge-duplicates',
+        [
+          { id: 50, nama: 'Catur' },
+          { id: 51, nama: 'Futsal' },
+        ],
+        201,
+      ],
+      [
+        'merge-duplicates with a count',
+        'POST',
+        'ekstrakurikuler',
+        'resolution=merge-duplicates, count=exact',
+        [{ id: 51, nama: 'Futsal' }],
+        200,
+      ],
+      ['ignore-duplicates, only a duplicate', 'POST', 'ekstrakurikuler', 'resolution=ignore-duplicates', [{ id: 51, nama: 'Lain' }], 200],
+      [
+        'ignore-duplicates, a duplicate and a new row',
+        'POST',
+        'ekstrakurikuler',
+        'resolution=ignore-duplicates',
+        [
+          { id: 51, nama: 'Lain' },
+          { id: 52, nama: 'Voli' },
+        ],
+        201,
+      ],
+      [
+        'on another unique key, an existing row',
+        'POST',
+        'santri?on_conflict=nis',
+        'resolution=merge-duplicates',
+        { nis: '1003', nama_lengkap: 'Yusuf' },
+        200,
+      ],
+      ['PUT, a new row', 'PUT', 'ekstrakurikuler?id=eq.53', '', { id: 53, nama: 'Tenis Meja' }, 201],
+      ['PUT, an existing row', 'PUT', 'ekstrakurikuler?id=eq.53', '', { id: 53, nama: 'Tenis' }, 204],
+    ])('answers return=minimal upserts by what they did: %s', async (_, method, path, prefer, body, status) => {
+      const r = await call(method, path, { Prefer: `return=minimal${prefer ? `, ${prefer}` : ''}` }, body);
+      expect(r.status, r.text).toBe(status);
+      expect(r.text).toBe('');
+      if (prefer.includes('count=exact')) expect(r.headers.get('content-range')).toBe('*/1');
+    });
+
+    it('leaves the rows an ignoring upsert skipped as they were', async () => {
+      const r = await call('GET', 'ekstrakurikuler?select=id,nama&id=in.(50,51,52,53)&order=id');
+      expect(r.json).toEqual([
+        { id: 50, nama: 'Catur' },
+        { id: 51, nama: 'Futsal' },
+        { id: 52, nama: 'Voli' },
+        { id: 53, nama: 'Tenis' },
+      ]);
+    });
+
     it('draws each row its own default for the keys it leaves out with missing=default', async () => {
       const r = await call('POST', 'antrean?columns=id,status&select=id,status', { Prefer: 'missing=default, return=representation' }, [
         { id: 30 },
@@ -221,6 +349,24 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
         { id: 31, status: 'dipanggil' },
       ]);
       const nulls = await call('POST', 'antrean?columns=id,status', { Prefer: 'return=representation' }, [{ id: 32 }]);
+      expect(nulls.json.code).toBe('23502');
+    });
+
+    it('sets a column of columns= the update body leaves out to its default with missing=default', async () => {
+      await call('POST', 'antrean', {}, { id: 33, status: 'dipanggil' });
+      const r = await call('PATCH', 'antrean?id=eq.33&columns=status', { Prefer: 'missing=default, return=representation' }, {});
+      expect(r.status).toBe(200);
+      expect(r.json).toEqual([{ id: 33, status: 'menunggu' }]);
+      expect(r.headers.get('preference-applied')).toBe('missing=default, return=representation');
+      const kept = await call(
+        'PATCH',
+        'antrean?id=eq.33&columns=status',
+        { Prefer: 'missing=default, return=representation' },
+        { status: 'selesai' },
+      );
+      expect(kept.json).toEqual([{ id: 33, status: 'selesai' }]);
+      // Without it the missing key is null, which this column refuses.
+      const nulls = await call('PATCH', 'antrean?id=eq.33&columns=status', {}, {});
       expect(nulls.json.code).toBe('23502');
     });
   });

@@ -132,6 +132,8 @@ describe.each(engines)('REST dialect on %s', (engine) => {
       ['a spread of a to-many embed', 'kelas?select=nama_kelas,...santri(nis)', 400, 'PGRST119'],
       ['an embed filter other than is null', 'santri?select=nis,kelas()&kelas=eq.1', 400, 'PGRST120'],
       ['an order by a to-many embed', 'kelas?select=nama_kelas,santri(nis)&order=santri(nis)', 400, 'PGRST118'],
+      // The junction's one key to santri is also its key to the view: no junction, no relationship.
+      ['a table and a view of it, joined by nothing but one key', 'santri?select=nis,santri_kelas(nama_lengkap)', 400, 'PGRST200'],
     ])('refuses %s', async (_, path, status, code) => {
       const r = await get(path);
       expect(r.status).toBe(status);
@@ -188,6 +190,30 @@ describe.each(engines)('REST dialect on %s', (engine) => {
       ]);
     });
 
+    it('orders groups by a grouped JSON path and by a grouped spread column', async () => {
+      expect(await ok('biodata?select=kota:data->alamat->>kota,count()&order=data->alamat->>kota.desc')).toEqual([
+        { kota: 'Depok', count: 1 },
+        { kota: 'Bogor', count: 2 },
+      ]);
+      expect(await ok('santri?select=...kelas(nama_kelas),count()&order=kelas(nama_kelas).desc.nullslast')).toEqual([
+        { nama_kelas: '7A', count: 2 },
+        { nama_kelas: null, count: 1 },
+      ]);
+    });
+
+    // PostgREST's count leaves the select list out: it counts the rows before grouping.
+    it.each([
+      ['exact', 'GET', 'keuangan_tagihan?select=santri_id,count()&order=santri_id', 206, '0-1/3'],
+      ['exact', 'HEAD', 'keuangan_tagihan?select=santri_id,count()', 206, '0-1/3'],
+      ['exact', 'GET', 'keuangan_tagihan?select=count()&status=neq.Lunas', 206, '0-0/2'],
+      ['exact', 'GET', 'keuangan_tagihan?select=nominal_tagihan.sum(),santri!inner(nis)&santri.nis=eq.1001', 206, '0-0/2'],
+      ['estimated', 'GET', 'keuangan_tagihan?select=status,count()&order=status', 200, '0-2/3'],
+    ])('counts the rows under aggregates (count=%s, %s %s)', async (count, method, path, status, range) => {
+      const res = await fetch(`${b.url}/rest/v1/${path}`, { method, headers: { apikey: b.serviceKey, Prefer: `count=${count}` } });
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-range')).toBe(range);
+    });
+
     it('counts inside embeds through supabase-js', async () => {
       const { data, error } = await db.from('kelas').select('nama_kelas, santri(count)').order('nama_kelas');
       expect(error).toBeNull();
@@ -228,6 +254,65 @@ describe.each(engines)('REST dialect on %s', (engine) => {
       ],
     ])('reads %s', async (_, path, expected) => {
       expect(await ok(path)).toEqual(expected);
+    });
+
+    // A path ending in an array index is keyed by its last named step, else by the column.
+    it.each([
+      [
+        'a path ending in an index with ->',
+        'biodata?select=id,data->saudara->0&order=id',
+        [
+          { id: 1, saudara: { nama: 'Ali' } },
+          { id: 2, saudara: null },
+          { id: 3, saudara: null },
+        ],
+      ],
+      [
+        'a path ending in an index with ->>',
+        'biodata?select=id,data->saudara->>0&order=id',
+        [
+          { id: 1, saudara: '{"nama": "Ali"}' },
+          { id: 2, saudara: null },
+          { id: 3, saudara: null },
+        ],
+      ],
+      [
+        'an index straight after the column, keyed by the column',
+        'biodata?select=id,hobi->0,terakhir:hobi->>-1&order=id',
+        [
+          { id: 1, hobi: 'membaca', terakhir: 'sepak bola' },
+          { id: 2, hobi: 'menulis', terakhir: 'menulis' },
+          { id: 3, hobi: null, terakhir: null },
+        ],
+      ],
+      ['a negative index inside a path', 'biodata?select=id,data->saudara->-1->>nama&id=eq.1', [{ id: 1, nama: 'Ali' }]],
+      ['a filter on an index with ->>', 'biodata?select=id&hobi->>0=eq.menulis', [{ id: 2 }]],
+      ['a filter on a JSON value at an index with ->', 'biodata?select=id&data->saudara->0=eq.{"nama":"Ali"}', [{ id: 1 }]],
+      ['a filter on a negative index', 'biodata?select=id&hobi->>-1=eq.sepak bola', [{ id: 1 }]],
+      [
+        'a filter through an index to a key',
+        'biodata?select=id&or=(data->saudara->0->>nama.eq.Ali,id.eq.3)&order=id',
+        [{ id: 1 }, { id: 3 }],
+      ],
+      ['an order by an index with ->>', 'biodata?select=id&order=hobi->>0.desc.nullslast', [{ id: 2 }, { id: 1 }, { id: 3 }]],
+      ['an order by an index with ->', 'biodata?select=id&order=hobi->-1.asc.nullsfirst', [{ id: 3 }, { id: 2 }, { id: 1 }]],
+      [
+        'a composite column through a path',
+        'target_hafalan?select=id,rentang->selesai,akhir:rentang->>selesai&rentang->mulai=gt.1&order=rentang->>mulai',
+        [{ id: 2, selesai: 20, akhir: '20' }],
+      ],
+    ])('reads %s', async (_, path, expected) => {
+      expect(await ok(path)).toEqual(expected);
+    });
+
+    it.each([
+      ['two minus signs in an index', 'biodata?select=data->>--1', 400, 'PGRST100'],
+      // Text has no JSON steps: Postgres refuses the operator, and PostgREST answers it with 404.
+      ['a step after ->>', 'biodata?select=data->>alamat->kota', 404, '42883'],
+    ])('refuses %s', async (_, path, status, code) => {
+      const r = await get(path);
+      expect(r.status).toBe(status);
+      expect(r.json.code).toBe(code);
     });
   });
 

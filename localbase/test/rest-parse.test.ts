@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseSelect } from '../src/rest/parse-select.ts';
 import { parseFilterValue, parseLogicTree, parseOrder } from '../src/rest/parse-filter.ts';
-import { parsePrefer } from '../src/rest/parse.ts';
+import { negotiate, parsePrefer } from '../src/rest/parse.ts';
 import { ApiError } from '../src/rest/errors.ts';
 
 function code(fn: () => unknown): string | undefined {
@@ -194,5 +194,22 @@ describe('order and Prefer', () => {
     expect(parsePrefer('handling=strict,max-affected=5').maxAffected).toBe(5);
     expect(parsePrefer('max-affected=5').maxAffected).toBeUndefined();
     expect(parsePrefer('handling=lenient, foo').invalid).toEqual(['foo']);
+  });
+
+  it.each([
+    ['application/json, text/csv', 'json'],
+    ['text/csv;q=0.5, application/json', 'json'],
+    ['application/json;q=0.2, text/csv;q=0.9', 'csv'],
+    ['text/csv;q=0, */*', 'json'],
+    ['application/vnd.pgrst.object+json;q=0.9;nulls=stripped, text/csv;q=0.1', 'object stripped'],
+    ['text/plain;q=1, text/csv;q=0.3', 'csv'],
+  ])('chooses the media type of Accept: %s by preference', (accept, expected) => {
+    const m = negotiate(accept);
+    const got = m.csv ? 'csv' : m.single ? `object${m.stripNulls ? ' stripped' : ''}` : 'json';
+    expect(got).toBe(expected);
+  });
+
+  it('refuses an Accept list whose acceptable types it does not give', () => {
+    expect(code(() => negotiate('text/csv;q=0, application/geo+json'))).toBe('PGRST107');
   });
 });

@@ -193,6 +193,22 @@ describe.each(engines)('REST strictness on %s', (engine) => {
       expect(scalar.json.code).toBe('PGRST128');
     });
 
+    it('still rolls back past max-affected when a planned count is asked too', async () => {
+      await resetAntrean();
+      const r = await call('POST', 'rpc/selesaikan_antrean', { Prefer: 'handling=strict, max-affected=2, count=planned' }, { batas: 4 });
+      expect(r.json.code).toBe('PGRST124');
+      expect((await antrean()).every((x) => x.status === 'menunggu')).toBe(true);
+      const ok = await call(
+        'POST',
+        'rpc/selesaikan_antrean?select=id',
+        { Prefer: 'handling=strict, max-affected=2, count=planned' },
+        { batas: 2 },
+      );
+      expect(ok.status).toBe(206);
+      expect(ok.json).toEqual([{ id: 1 }, { id: 2 }]);
+      expect(ok.headers.get('content-range')).toBe('0-1/1000');
+    });
+
     it('commits despite tx=rollback, as PostgREST does by default, and refuses it under strict handling', async () => {
       await resetAntrean();
       const lenient = await call('PATCH', 'antrean?id=eq.1', { Prefer: 'tx=rollback, return=representation' }, { status: 'selesai' });
@@ -203,6 +219,20 @@ describe.each(engines)('REST strictness on %s', (engine) => {
       expect(strict.status).toBe(400);
       expect(strict.json).toMatchObject({ code: 'PGRST122', details: 'Invalid preferences: tx=rollback' });
       expect((await antrean())[1]!.status).toBe('menunggu');
+    });
+  });
+
+  describe('params=single-object', () => {
+    // Dropped by PostgREST after version 12 (a function with one unnamed json parameter takes the
+    // whole body instead): an unknown preference, ignored unless handling is strict.
+    it('calls with named arguments as without it, and refuses it under strict handling', async () => {
+      const lenient = await call('POST', 'rpc/hitung', { Prefer: 'params=single-object' }, { x: 3 });
+      expect(lenient.status).toBe(200);
+      expect(lenient.json).toBe(30);
+      expect(lenient.headers.get('preference-applied')).toBeNull();
+      const strict = await call('POST', 'rpc/hitung', { Prefer: 'handling=strict, params=single-object' }, { x: 3 });
+      expect(strict.status).toBe(400);
+      expect(strict.json).toMatchObject({ code: 'PGRST122', details: 'Invalid preferences: params=single-object' });
     });
   });
 

@@ -1,11 +1,12 @@
 // The REST service under /rest/v1 in PostgREST's dialect:
 // authenticate → parse → plan (schema cache) → build SQL → run as the token's role → respond.
 import type { Handler, LbContext, LbRequest, LbResponse } from '../types.ts';
+import type { Queryable } from '../db.ts';
 import { ApiError, fromDatabaseError } from './errors.ts';
 import { parseRequest } from './parse.ts';
-import { plan } from './plan.ts';
+import { plan, type Plan } from './plan.ts';
 import type { ApiRequest } from './request.ts';
-import { buildStatement } from './sql.ts';
+import { buildCountEstimate, buildStatement, plannedRows, type Statement } from './sql.ts';
 import { checkAffected, checkSingle, respond, type ResultRow } from './respond.ts';
 import { loadSchema, loadTimezones, type SchemaCache } from './schema.ts';
 
@@ -59,6 +60,19 @@ function schemaFor(schemas: Map<string, SchemaCache>, req: ApiRequest): SchemaCa
   return s;
 }
 
+/**
+ * Prefer: count=planned / estimated: the planner's estimate as the total, always (planned) or
+ * when the exact count passed the cap (estimated, then the larger of the two, as PostgREST does).
+ */
+async function applyEstimate(p: Plan, row: ResultRow, q: Queryable, estimate: Statement): Promise<void> {
+  const counted = row.total === null ? null : Number(row.total);
+  const cap = p.estimate!.cap;
+  if (p.estimate!.kind === 'estimated' && counted !== null && cap !== undefined && counted <= cap) return;
+  const planned = plannedRows((await q.query<Record<string, unknown>>(estimate.sql, estimate.params)).rows[0]);
+  if (planned === null) return;
+  row.total = String(counted === null ? planned : Math.max(counted, planned));
+}
+
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
   let schemas = await loadSchemas(ctx);
   let timezones: Promise<Set<string>> | undefined;
@@ -89,20 +103,25 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
         timezones: zones,
       });
       const stmt = buildStatement(p);
+      const estimate = buildCountEstimate(p);
       // As PostgREST does: a GET or HEAD changes nothing, not even through a function.
       const opts = { readOnly: req.method === 'GET' || req.method === 'HEAD' };
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
       try {
-        if ((p.single || p.maxAffected !== undefined) && p.action !== 'read') {
+        const guarded = (p.single || p.maxAffected !== undefined) && p.action !== 'read';
+        if (guarded || estimate) {
           row = await ctx.db.asRole(
             claims.role,
             claims,
             async (q) => {
               const first = (await q.query<ResultRow>(stmt.sql, stmt.params)).rows[0] ?? empty;
-              // Throwing here rolls back a write that touched the wrong number of rows.
-              checkSingle(p, first);
-              checkAffected(p, first);
+              if (guarded) {
+                // Throwing here rolls back a write that touched the wrong number of rows.
+                checkSingle(p, first);
+                checkAffected(p, first);
+              }
+              if (estimate) await applyEstimate(p, first, q, estimate);
               return first;
             },
             opts,

@@ -29,7 +29,9 @@ const PREFER_VALUES: Record<string, readonly string[]> = {
  * The Prefer header. Unknown or unfulfillable preferences are collected in `invalid`: ignored
  * under the default lenient handling, refused with PGRST122 under handling=strict. `tx` is one of
  * them: PostgREST only honours it when its transaction-end setting allows an override, which it
- * does not by default, so every request here commits.
+ * does not by default, so every request here commits. So is `params=single-object`, which
+ * PostgREST dropped after version 12: a function with one unnamed json/jsonb parameter takes the
+ * whole body instead.
  */
 export function parsePrefer(header: string | undefined): Prefer {
   const prefer: Prefer = { invalid: [], given: [] };
@@ -78,11 +80,28 @@ export interface Media {
   stripNulls: boolean;
 }
 
-/** The answer's media type: the first of the Accept list this service gives; PGRST107 when none. */
+/** `q=` of an Accept entry: 1 unless given, 0 (not acceptable) for a value that is not a number. */
+function quality(params: string[]): number {
+  const q = params.find((p) => p.startsWith('q='));
+  if (q === undefined) return 1;
+  const v = Number(q.slice(2));
+  return Number.isFinite(v) ? v : 0;
+}
+
+/**
+ * The answer's media type: of the Accept list's entries by preference (`q=`, highest first, then
+ * in the order given; `q=0` refuses a type), the first this service gives; PGRST107 when none.
+ */
 export function negotiate(accept: string | undefined): Media {
   if (!accept) return { single: false, csv: false, stripNulls: false };
-  for (const entry of accept.split(',')) {
-    const [type, ...params] = entry.split(';').map((t) => t.trim().toLowerCase());
+  const entries = accept
+    .split(',')
+    .map((entry, i) => ({ parts: entry.split(';').map((t) => t.trim().toLowerCase()), i }))
+    .map((e) => ({ ...e, q: quality(e.parts.slice(1)) }))
+    .filter((e) => e.q > 0)
+    .sort((a, b) => b.q - a.q || a.i - b.i);
+  for (const { parts } of entries) {
+    const [type, ...params] = parts;
     const stripNulls = params.includes('nulls=stripped');
     if (type === OBJECT_MEDIA) return { single: true, csv: false, stripNulls };
     if (type === ARRAY_MEDIA[1]) return { single: false, csv: false, stripNulls };

@@ -8,8 +8,21 @@ import type { ApiRequest, Condition } from './request.ts';
 
 export type { EmbedItem, Field, OutItem, PlannedCondition, PlannedOrder, ReadNode } from './plan-read.ts';
 
+/**
+ * Prefer: count=planned / estimated on a read or a function's rows: the planner's row estimate
+ * (EXPLAIN of the counted rows) stands in for the exact count, always (planned) or once the exact
+ * count, taken up to `cap` + 1 rows, passes `cap` (estimated; `cap` is the max-rows setting, and
+ * none means the estimate is always asked, as PostgREST does without db-max-rows).
+ */
+export interface CountEstimate {
+  kind: 'planned' | 'estimated';
+  cap?: number;
+}
+
 interface Common {
+  /** The statement counts the rows exactly (up to the estimate's cap, when there is one). */
   count: boolean;
+  estimate?: CountEstimate;
   single: boolean;
   /** Accept: text/csv: rows are answered as CSV lines. */
   csv: boolean;
@@ -49,6 +62,8 @@ export interface UpdatePlan extends Common {
   table: Table;
   columns: Column[];
   json: string;
+  /** Prefer: missing=default: a column of `columns=` the body leaves out takes its default. */
+  missingDefault: boolean;
   conditions: PlannedCondition[];
   /** `limit`/`offset` with `order`: only the rows this read picks are changed. */
   limited?: ReadNode;
@@ -355,7 +370,7 @@ function planRpc(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): RpcPl
     rows,
     shape,
     head: req.head,
-    count: req.prefer.count !== undefined,
+    ...countOf(req, opts),
     single: req.single,
     csv: req.csv,
     stripNulls: req.stripNulls,
@@ -378,9 +393,19 @@ export function plan(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
   return p;
 }
 
+/** How a read or a function's rows are counted: exactly, by the planner, or exactly up to max-rows. */
+function countOf(req: ApiRequest, opts: PlanOptions): Pick<Common, 'count' | 'estimate'> {
+  const kind = req.prefer.count;
+  if (kind === undefined) return { count: false };
+  if (kind === 'exact') return { count: true };
+  if (kind === 'planned') return { count: false, estimate: { kind } };
+  return { count: true, estimate: opts.maxRows > 0 ? { kind, cap: opts.maxRows } : { kind } };
+}
+
 function planRequest(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): Plan {
-  // planned and estimated counts are answered with the exact count.
-  const count = req.prefer.count !== undefined;
+  // A write counts the rows it changed exactly for count=exact and estimated (it has them at
+  // hand); a planned count of a write, which has no plan to ask, is not given, as in PostgREST.
+  const count = req.prefer.count === 'exact' || req.prefer.count === 'estimated';
   const maxAffected = req.prefer.maxAffected;
   if (req.action === 'rpc') return planRpc(schema, req, opts);
   const table = tableOf(schema, req.target);
@@ -389,7 +414,7 @@ function planRequest(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
       const node = planTree(schema, table, req);
       paging(node, req, opts.maxRows);
       if (req.csv) node.csv = true;
-      return { action: 'read', node, head: req.head, count, single: req.single, csv: req.csv, stripNulls: req.stripNulls };
+      return { action: 'read', node, head: req.head, ...countOf(req, opts), single: req.single, csv: req.csv, stripNulls: req.stripNulls };
     }
     case 'insert': {
       const rows = payloadRows(req.body);
@@ -439,6 +464,7 @@ function planRequest(schema: SchemaCache, req: ApiRequest, opts: PlanOptions): P
         table,
         columns,
         json: JSON.stringify(body),
+        missingDefault: req.prefer.missing === 'default',
         conditions: planWhere(schema, table, req.levels.get('')!.conditions),
         limited: limitedRows(schema, table, req),
         returning: returning(schema, table, req),

@@ -61,14 +61,18 @@ function direct(schema: SchemaCache, source: Table, target: Table): Relationship
   return out;
 }
 
-/** A junction table has keys to both sides, each within one of its primary or unique keys. */
+/**
+ * A junction table has two different keys, one to each side, within one of its primary or
+ * unique keys. One key seen twice (to a table and to a view of it) is no junction: it would pair
+ * each row with itself once per junction row, as PostgREST does not.
+ */
 function throughJunctions(schema: SchemaCache, source: Table, target: Table): Relationship[] {
   const out: Relationship[] = [];
   for (const j of schema.tables.values()) {
     if (j.kind !== 'table' || j.name === source.name || j.name === target.name) continue;
     const keys = schema.foreignKeys.filter((fk) => fk.table === j.name);
     for (const a of keys.filter((fk) => fk.refTable === source.name)) {
-      for (const b of keys.filter((fk) => fk.refTable === target.name && fk !== a)) {
+      for (const b of keys.filter((fk) => fk.refTable === target.name && fk.name !== a.name)) {
         const covered = j.uniques.some((u) => [...a.columns, ...b.columns].every((c) => u.includes(c)));
         if (!covered) continue;
         out.push({

@@ -118,5 +118,7 @@ export function respond(plan: Plan, row: ResultRow): LbResponse {
     if (plan.returning) return { status: updatedOnly ? 200 : 201, headers, body: body ?? '[]' };
     return { status: updatedOnly ? (plan.put ? 204 : 200) : 201, headers };
   }
-  return plan.returning ? { status: 200, headers, body: body ?? '[]' } : { status: 204, headers };
+  if (plan.returning) return { status: 200, headers, body: body ?? '[]' };
+  delete headers['Content-Type'];
+  return { status: 204, headers };
 }

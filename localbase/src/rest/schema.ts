@@ -85,6 +85,9 @@ select c.relname as name, case when c.relkind in ('v','m') then 'view' else 'tab
 from pg_class c join pg_namespace n on n.oid = c.relnamespace
 where n.nspname = $1 and c.relkind in ('r','p','v','m','f')`;
 
+// A domain column is read, written and filtered as its base type (its category is the base
+// type's), under the domain's checks. PostgREST's domain representations (casts from and to json
+// defined for a domain) are not applied: the project defines none.
 const COLUMNS_SQL = `
 select c.relname as table, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
        coalesce(bt.typcategory, t.typcategory) as category, not a.attnotnull as nullable,

@@ -91,6 +91,21 @@ interface LevelValue {
   agg?: { fn: string; cast?: string; star: boolean };
   /** An embed's JSON: grouped by its text, as json has no equality. */
   json?: boolean;
+  /** The value of a row it shows, for an order term naming the same one... */
+  field?: Field;
+  /** ...and, for a spread embed's value, the embed's relationship (`order=rel(col)`). */
+  via?: Relationship;
+}
+
+/** Whether two fields are the same value: column or computed field, JSON path and cast. */
+function sameField(a: Field, b: Field): boolean {
+  return (
+    a.column === b.column &&
+    a.computed === b.computed &&
+    a.cast === b.cast &&
+    a.path.length === b.path.length &&
+    a.path.every((s, i) => s.arrow === b.path[i]!.arrow && s.key === b.path[i]!.key)
+  );
 }
 
 export class Builder {
@@ -115,6 +130,8 @@ export class Builder {
     let sql = f.column
       ? `${alias}.${ident(f.column.name)}`
       : `${ident(f.computed!.schema)}.${ident(f.computed!.name)}(${this.rowOf(alias, table)})`;
+    // A path into an array or composite column walks its JSON form, as PostgREST does.
+    if (f.path.length && (f.column?.category === 'A' || f.column?.category === 'C')) sql = `to_jsonb(${sql})`;
     for (const step of f.path) {
       const key = /^-?\d+$/.test(step.key) ? `${this.param(step.key)}::int` : `${this.param(step.key)}::text`;
       sql = `(${sql})${step.arrow}${key}`;
@@ -172,26 +189,26 @@ export class Builder {
   private values(node: ReadNode, alias: string, embedAlias: Map<OutItem, string>): LevelValue[] {
     const out: LevelValue[] = [];
     for (const it of node.items) {
-      if (it.kind === 'field') out.push({ key: it.key, sql: this.field(alias, it.field, node.table) });
+      if (it.kind === 'field') out.push({ key: it.key, sql: this.field(alias, it.field, node.table), field: it.field });
       else if (it.kind === 'aggregate') {
         const sql = it.field ? this.field(alias, it.field, node.table) : '1';
         out.push({ key: it.key, sql, agg: { fn: it.fn, ...(it.cast ? { cast: it.cast } : {}), star: !it.field } });
       } else if (it.spread) {
         const ea = embedAlias.get(it)!;
-        this.spreadValues(it.node).forEach((v, i) => out.push({ ...v, sql: `${ea}.${ident(`c${i}`)}` }));
+        this.spreadValues(it.node, it.rel).forEach((v, i) => out.push({ ...v, sql: `${ea}.${ident(`c${i}`)}` }));
       } else if (!it.hidden) out.push({ key: it.key, sql: `${embedAlias.get(it)}."b"`, json: true });
     }
     return out;
   }
 
   /** The keys and aggregates of a spread embed's values (their SQL is the embed's columns c0, c1...). */
-  private spreadValues(node: ReadNode): Array<Omit<LevelValue, 'sql'>> {
+  private spreadValues(node: ReadNode, via: Relationship): Array<Omit<LevelValue, 'sql'>> {
     const out: Array<Omit<LevelValue, 'sql'>> = [];
     for (const it of node.items) {
-      if (it.kind === 'field') out.push({ key: it.key });
+      if (it.kind === 'field') out.push({ key: it.key, field: it.field, via });
       else if (it.kind === 'aggregate')
         out.push({ key: it.key, agg: { fn: it.fn, ...(it.cast ? { cast: it.cast } : {}), star: !it.field } });
-      else if (it.spread) out.push(...this.spreadValues(it.node));
+      else if (it.spread) out.push(...this.spreadValues(it.node, it.rel));
       else if (!it.hidden) out.push({ key: it.key, json: true });
     }
     return out;
@@ -253,6 +270,10 @@ export class Builder {
     const q = this.alias('g');
     const cols = values.map((v, i) => `${v.json ? `(${v.sql})::text` : v.sql} as ${ident(`v${i}`)}`);
     const order = node.order.map((o, i) => {
+      // A grouped value named again: its bound JSON keys would be other parameters, so compared
+      // as SQL it would be another expression, which the grouping does not cover.
+      const named = values.findIndex((v) => !v.agg && v.field !== undefined && v.via === o.rel && sameField(v.field, o.field));
+      if (named >= 0) return `${q}.${ident(`v${named}`)}`;
       const sql = this.orderTarget(alias, node, o);
       const same = values.findIndex((v) => !v.agg && v.sql === sql);
       if (same >= 0) return `${q}.${ident(`v${same}`)}`;
@@ -267,8 +288,9 @@ export class Builder {
       const call = `${v.agg.fn}(${v.agg.star ? '*' : col})`;
       return [v.key, v.agg.cast ? `(${call})::${v.agg.cast}` : call];
     });
-    const body = node.csv ? `row(${pairs.map(([, v]) => v).join(', ')})` : this.object(pairs);
-    let sql = `select ${bodyless ? 'null' : body} as "b" from (${inner}) as ${q}`;
+    // Without a body no key is bound: a parameter the statement does not use has no type.
+    const body = bodyless ? 'null' : node.csv ? `row(${pairs.map(([, v]) => v).join(', ')})` : this.object(pairs);
+    let sql = `select ${body} as "b" from (${inner}) as ${q}`;
     if (groups.length) sql += ` group by ${groups.join(', ')}`;
     if (order.length) {
       sql += ` order by ${node.order.map((o, i) => `${order[i]}${o.dir ? ` ${o.dir}` : ''}${o.nulls ? ` nulls ${o.nulls}` : ''}`).join(', ')}`;
@@ -380,10 +402,22 @@ export class Builder {
     return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body" from (${rowsSql}) as ${s}`;
   }
 
-  /** `(select count(*) ...)` of the rows a level selects, before paging. */
-  total(node: ReadNode, from: (alias: string) => string): string {
+  /**
+   * The rows a level selects before paging, without their values: what a count counts. A level
+   * with aggregates counts its rows before grouping, as PostgREST does (its count leaves the
+   * select list out), so only the embeds that filter (`!inner`) stay.
+   */
+  counted(node: ReadNode, from: (alias: string) => string, cap?: number): string {
     const a = this.alias('t');
-    const counted: ReadNode = { ...node, order: [], limit: undefined, offset: undefined };
-    return `(select count(*) from (${this.rows(counted, from(a), a, [], true)}) as ${this.alias('c')})::text`;
+    const items = isAggregated(node)
+      ? node.items.filter((i) => i.kind === 'embed' && i.inner && !(i.spread && isAggregated(i.node)))
+      : node.items;
+    const counted: ReadNode = { ...node, items, order: [], limit: cap === undefined ? undefined : cap + 1, offset: undefined };
+    return this.rows(counted, from(a), a, [], true);
+  }
+
+  /** `(select count(*) ...)` of the rows a level selects, before paging; with `cap`, of at most cap + 1 of them. */
+  total(node: ReadNode, from: (alias: string) => string, cap?: number): string {
+    return `(select count(*) from (${this.counted(node, from, cap)}) as ${this.alias('c')})::text`;
   }
 }

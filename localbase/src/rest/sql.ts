@@ -4,6 +4,7 @@
 // the answer, or null when not computed) and `body` (the JSON answer as text, or null).
 import type { DeletePlan, InsertPlan, Plan, ReadNode, ReadPlan, RpcPlan, UpdatePlan } from './plan.ts';
 import { Builder, ident, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
+import type { Column, Table } from './schema.ts';
 
 export { ident } from './sql-read.ts';
 
@@ -19,10 +20,12 @@ function bodyKind(p: { csv: boolean; stripNulls: boolean }, head = false): BodyK
   return p.stripNulls ? 'stripped' : 'array';
 }
 
+const readFrom = (p: ReadPlan) => (a: string) => `${tableRef(p.node.table)} as ${a}`;
+
 function readSql(b: Builder, p: ReadPlan): string {
   const node = p.node;
-  const from = (a: string) => `${tableRef(node.table)} as ${a}`;
-  const total = p.count ? b.total(node, from) : null;
+  const from = readFrom(p);
+  const total = p.count ? b.total(node, from, p.estimate?.cap) : null;
   const a = b.alias('t');
   return b.page(b.rows(node, from(a), a, [], p.head), total, bodyKind(p, p.head));
 }
@@ -48,35 +51,35 @@ function returningClause(alias: string, p: { returning: ReadNode | null; count: 
   return p.count || p.maxAffected !== undefined ? ' returning 1' : '';
 }
 
+/** Prefer: missing=default: a column's value from the row `"r"`, or its default when the JSON object `json` lacks its key. */
+function orDefault(b: Builder, table: Table, c: Column, json: string): string {
+  const fallback =
+    c.defaultExpr ??
+    (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${table.schema}.${table.name}`)}, ${b.param(c.name)}))` : 'null');
+  return `case when ${json} ? ${b.param(c.name)} then "r".${ident(c.name)} else ${fallback} end`;
+}
+
 function insertSql(b: Builder, p: InsertPlan): Parts {
   const t = tableRef(p.table);
   const a = b.alias('t');
   const json = b.param(p.json);
   const cols = p.columns.map((c) => ident(c.name)).join(', ');
-  const values = p.columns.map((c) => {
-    const v = `"r".${ident(c.name)}`;
-    if (!p.missingDefault) return v;
-    // Prefer: missing=default: a key absent from a row takes the column's default.
-    const fallback =
-      c.defaultExpr ??
-      (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${p.table.schema}.${p.table.name}`)}, ${b.param(c.name)}))` : 'null');
-    return `case when "j"."v" ? ${b.param(c.name)} then ${v} else ${fallback} end`;
-  });
+  const values = p.columns.map((c) => (p.missingDefault ? orDefault(b, p.table, c, '"j"."v"') : `"r".${ident(c.name)}`));
   let sql =
     `insert into ${t} as ${a}${p.columns.length ? ` (${cols})` : ''} select ${values.join(', ')}` +
     ` from jsonb_array_elements(${json}::jsonb) as "j"("v") cross join lateral jsonb_populate_record(null::${t}, "j"."v") as "r"`;
+  const doNothing = p.conflict !== undefined && (p.conflict.ignore || p.columns.length === 0);
   if (p.conflict) {
     sql += ` on conflict (${p.conflict.columns.map((c) => ident(c.name)).join(', ')})`;
-    sql +=
-      p.conflict.ignore || p.columns.length === 0
-        ? ' do nothing'
-        : ` do update set ${p.columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
+    sql += doNothing ? ' do nothing' : ` do update set ${p.columns.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
   }
-  sql += returningClause(a, p);
-  // Whether an upsert inserted (201) or only updated (200): a row a statement inserted has no
-  // xmax. Only asked where rows are returned anyway, so no new row policy comes into play.
-  const inserted = p.upsert && p.table.kind === 'table' && (p.returning || p.count || p.maxAffected !== undefined);
-  if (inserted) sql += `, (${a}.xmax = 0) as "lb_inserted"`;
+  // Whether an upsert inserted (201) or only updated (200), asked whatever is returned: ON
+  // CONFLICT already applies the table's SELECT policies to the rows it writes, so returning this
+  // brings none into play. DO NOTHING returns only the rows it inserted; DO UPDATE tells them by
+  // `xmax = 0` (a row this statement inserted has none), which views lack: a view's upsert says 201.
+  const inserted = !p.upsert ? null : doNothing ? 'true' : p.table.kind === 'table' ? `(${a}.xmax = 0)` : null;
+  const ret = returningClause(a, p);
+  sql += inserted ? `${ret ? `${ret},` : ' returning'} ${inserted} as "lb_inserted"` : ret;
   const result = mutationResult(b, p);
   if (!inserted) return { prefix: `with "src" as (${sql}) `, main: result };
   return {
@@ -97,7 +100,9 @@ function updateSql(b: Builder, p: UpdatePlan): Parts {
   const t = tableRef(p.table);
   const a = b.alias('t');
   const json = b.param(p.json);
-  const sets = p.columns.map((c) => `${ident(c.name)} = "r".${ident(c.name)}`).join(', ');
+  const sets = p.columns
+    .map((c) => `${ident(c.name)} = ${p.missingDefault ? orDefault(b, p.table, c, `${json}::jsonb`) : `"r".${ident(c.name)}`}`)
+    .join(', ');
   const sql =
     `update ${t} as ${a} set ${sets} from jsonb_populate_record(null::${t}, ${json}::jsonb) as "r"` +
     mutationWhere(b, a, p) +
@@ -111,7 +116,8 @@ function deleteSql(b: Builder, p: DeletePlan): Parts {
   return { prefix: `with "src" as (${sql}) `, main: mutationResult(b, p) };
 }
 
-function rpcSql(b: Builder, p: RpcPlan): string {
+/** The call of a function and the record its named arguments are read from, as SQL. */
+function rpcCall(b: Builder, p: RpcPlan): { call: string; argsFrom: string } {
   const fn = `${ident(p.fn.schema)}.${ident(p.fn.name)}`;
   let argsFrom = '';
   let call: string;
@@ -125,6 +131,18 @@ function rpcSql(b: Builder, p: RpcPlan): string {
     // The one unnamed parameter takes the whole body: JSON, text, xml or bytea (as hex).
     call = `${fn}(${b.param(p.json)}::${p.fn.args[0]!.type})`;
   }
+  return { call, argsFrom };
+}
+
+/** The rows of a function's result under its alias, for the select over them. */
+function rpcFrom(p: RpcPlan, call: string, argsFrom: string): (a: string) => string {
+  // A scalar result is one column, named after the function as Postgres names it.
+  const columns = p.rows?.scalar ? `(${ident(p.fn.name)})` : '';
+  return (a: string) => (argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}${columns}` : `${call} as ${a}${columns}`);
+}
+
+function rpcSql(b: Builder, p: RpcPlan): string {
+  const { call, argsFrom } = rpcCall(b, p);
   if (!p.rows) {
     if (!p.fn.returnsSet) {
       const value = p.fn.returnsVoid
@@ -138,10 +156,8 @@ function rpcSql(b: Builder, p: RpcPlan): string {
     const from = argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}` : `${call} as ${a}`;
     return b.page(`select to_json(${a}) as "b" from ${from}`, null, bodyKind({ csv: false, stripNulls: p.stripNulls }, p.head));
   }
-  // A scalar result is one column, named after the function as Postgres names it.
-  const columns = p.rows.scalar ? `(${ident(p.fn.name)})` : '';
-  const from = (a: string) => (argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}${columns}` : `${call} as ${a}${columns}`);
-  const total = p.count ? b.total(p.rows, from) : null;
+  const from = rpcFrom(p, call, argsFrom);
+  const total = p.count ? b.total(p.rows, from, p.estimate?.cap) : null;
   const a = b.alias('t');
   return b.page(b.rows(p.rows, from(a), a, [], p.head), total, bodyKind(p, p.head));
 }
@@ -183,4 +199,32 @@ export function buildStatement(p: Plan): Statement {
   }
   const sql = p.timezone ? inTimezone(b, parts, p.timezone) : parts.prefix + parts.main;
   return { sql, params: b.params };
+}
+
+/**
+ * Prefer: count=planned / estimated: `explain (format json)` of the rows the count counts, with
+ * the same values bound; its top node's "Plan Rows" is the planner's estimate. Null where the
+ * request has no such count. It is a second statement, run in the request's own transaction as
+ * the same role (so its row policies shape the plan): EXPLAIN without ANALYZE only plans the
+ * query, it runs nothing and changes nothing, and the estimate comes from the statistics, which
+ * no snapshot governs. There is no way to ask the planner from inside the answering statement.
+ */
+export function buildCountEstimate(p: Plan): Statement | null {
+  if (!p.estimate) return null;
+  const b = new Builder();
+  let rows: string;
+  if (p.action === 'read') rows = b.counted(p.node, readFrom(p));
+  else if (p.action === 'rpc' && p.rows && p.fn.returnsSet) {
+    const { call, argsFrom } = rpcCall(b, p);
+    rows = b.counted(p.rows, rpcFrom(p, call, argsFrom));
+  } else return null;
+  return { sql: `explain (format json) ${rows}`, params: b.params };
+}
+
+/** "Plan Rows" of the top node of an `explain (format json)` answer (a JSON value or its text). */
+export function plannedRows(explainRow: Record<string, unknown> | undefined): number | null {
+  let plan = explainRow?.['QUERY PLAN'];
+  if (typeof plan === 'string') plan = JSON.parse(plan) as unknown;
+  const rows = (plan as Array<{ Plan?: { 'Plan Rows'?: unknown } }> | undefined)?.[0]?.Plan?.['Plan Rows'];
+  return typeof rows === 'number' && Number.isFinite(rows) ? Math.round(rows) : null;
 }
