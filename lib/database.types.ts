@@ -502,6 +502,8 @@ export type BillListRow = KeuanganTagihan &
 export type PaymentListRow = KeuanganTransaksi & StudentNames & { nama_tagihan: string | null };
 export type ProofListRow = BuktiPembayaran &
   StudentNames & { nama_tagihan: string | null; nominal_tagihan: number | null; nominal_terbayar: number | null };
+/** A student with the class name; `nama_urut` is the name in natural order (what the register orders by). */
+export type StudentListRow = Santri & { nama_urut: string; nama_kelas: string | null };
 
 export type Database = {
   public: {
@@ -510,6 +512,7 @@ export type Database = {
       bill_list: { Row: BillListRow; Relationships: [] };
       payment_list: { Row: PaymentListRow; Relationships: [] };
       proof_list: { Row: ProofListRow; Relationships: [] };
+      student_list: { Row: StudentListRow; Relationships: [] };
       /** Profiles with phone and staff number: the own row, every row for the administrator. */
       profiles_kontak: { Row: Profiles; Relationships: [] };
     };
