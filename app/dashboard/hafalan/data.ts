@@ -7,6 +7,7 @@ import type { Hafalan, Kelas } from '@/lib/database.types';
 import { outcome, readRange, type Outcome, type Page } from '@/lib/paging/page';
 import { endOfWeek, startOfWeek } from '@/lib/memorisation/week';
 import { loadLinkedStudent, type LinkedStudent } from '@/lib/students/linked-student';
+import { sortByName } from '@/lib/text/order';
 
 const ASATIDZ_ERROR = 'Error loading Asatidz data:';
 const WALI_ERROR = 'Error loading Wali data:';
@@ -53,7 +54,7 @@ export async function loadJournalCounts(db: BackendClient, now: Date = new Date(
 export async function loadClasses(db: BackendClient): Promise<Kelas[]> {
   const kelas = await fetchAll((c) => db.from('kelas').select('id, nama_kelas, wali_kelas_id, created_at', c).order('id'));
   if (kelas.error) console.error(ASATIDZ_ERROR, kelas.error);
-  return kelas.data ?? [];
+  return sortByName(kelas.data ?? [], (k) => k.nama_kelas);
 }
 
 export interface ChildData {

@@ -10,6 +10,7 @@ import { attendanceCounts } from '@/lib/home/figures';
 import type { StatusCounts } from '@/lib/attendance/counts';
 import { readRange, type Outcome, type Page } from '@/lib/paging/page';
 import { loadLinkedStudent, type LinkedStudent } from '@/lib/students/linked-student';
+import { sortByName } from '@/lib/text/order';
 
 const STAFF_ERROR = 'Error loading Asatidz data:';
 const WALI_ERROR = 'Error loading Wali data:';
@@ -54,7 +55,11 @@ export async function loadTodayCounts(db: BackendClient, since: string = startOf
 }
 
 export async function loadClasses(db: BackendClient): Promise<Kelas[]> {
-  return orEmpty(await fetchAll((c) => db.from('kelas').select('id, nama_kelas, wali_kelas_id, created_at', c).order('id')), STAFF_ERROR);
+  const kelas = orEmpty(
+    await fetchAll((c) => db.from('kelas').select('id, nama_kelas, wali_kelas_id, created_at', c).order('id')),
+    STAFF_ERROR,
+  );
+  return sortByName(kelas, (k) => k.nama_kelas);
 }
 
 export interface Lessons {
