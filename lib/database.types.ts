@@ -504,6 +504,8 @@ export type ProofListRow = BuktiPembayaran &
   StudentNames & { nama_tagihan: string | null; nominal_tagihan: number | null; nominal_terbayar: number | null };
 /** A timetable entry with its day's place in the week (1 = Senin … 7 = Minggu) and its class's name. */
 export type TimetableListRow = Jadwal & { urutan_hari: number | null; nama_kelas: string | null };
+/** A student with the class name; `nama_urut` is the name in natural order (what the register orders by). */
+export type StudentListRow = Santri & { nama_urut: string; nama_kelas: string | null };
 
 export type Database = {
   public: {
@@ -512,6 +514,7 @@ export type Database = {
       bill_list: { Row: BillListRow; Relationships: [] };
       payment_list: { Row: PaymentListRow; Relationships: [] };
       proof_list: { Row: ProofListRow; Relationships: [] };
+      student_list: { Row: StudentListRow; Relationships: [] };
       /** Profiles with phone and staff number: the own row, every row for the administrator. */
       profiles_kontak: { Row: Profiles; Relationships: [] };
       /** jadwal in the week's order; it embeds the class, subject and teacher as jadwal does. */

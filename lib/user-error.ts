@@ -9,7 +9,7 @@ export interface ServiceError {
 }
 
 /** Unique indexes whose clash has a message of its own. */
-const UNIQUE_MESSAGES: Record<string, string> = {
+export const UNIQUE_MESSAGES: Record<string, string> = {
   kelas_nama_unik: 'Nama kelas ini sudah ada. Gunakan nama lain.',
   mata_pelajaran_nama_unik: 'Nama mata pelajaran ini sudah ada. Gunakan nama lain.',
   keuangan_kategori_nama_unik: 'Nama kategori ini sudah ada. Gunakan nama lain.',

@@ -8,9 +8,7 @@ import { accountEmailDomain, generatePassword } from './seed/credentials.ts';
 import { connect, resolveTarget } from './seed/connection.ts';
 import { seedDemo, type Login } from './seed/school.ts';
 import { IMPORT_SAMPLE_FILE, writeImportSample } from './seed/import-sample.ts';
-
-const LOGINS_FILE = 'demo-logins.txt';
-const PASSWORD_LINE = 'Kata sandi semua akun demo: ';
+import { LOGINS_FILE, loginsText, PASSWORD_LINE } from './seed/logins-file.ts';
 
 /** The demo password of an earlier run, so logins made now match the ones already listed. */
 function earlierPassword(): string | undefined {
@@ -40,17 +38,8 @@ async function main(): Promise<void> {
   for (const [what, n] of Object.entries(result.added)) if (n > 0) console.log(`  ${what}: ${n}`);
 
   const known = earlier !== undefined || result.logins.every((l) => l.created);
-  const lines = [
-    // The address people sign in at is the portal's, not the backend's.
-    `Akun demo Qalamora (masuk di http://localhost:${process.env.PORT || '3000'}/login; data di ${target.url})`,
-    'Berkas ini tidak masuk git. Jangan pakai akun demo untuk data sungguhan.',
-    '',
-    PASSWORD_LINE + password,
-    '',
-    ...result.logins.map((l) => describe(l, known || l.created)),
-    '',
-  ];
-  writeFileSync(LOGINS_FILE, lines.join('\n'), { mode: 0o600 });
+  const text = loginsText({ backendUrl: target.url, password, lines: result.logins.map((l) => describe(l, known || l.created)) });
+  writeFileSync(LOGINS_FILE, text, { mode: 0o600 });
 
   const staff = result.logins.filter((l) => l.role !== 'Wali Santri');
   const wali = result.logins.filter((l) => l.role === 'Wali Santri');

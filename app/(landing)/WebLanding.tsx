@@ -4,14 +4,13 @@
 import { InstitutionNameLine } from '@/components/InstitutionNameLine';
 import Link from 'next/link';
 import { motion } from 'motion/react';
-import { ArrowRight, BookOpen, QrCode, Smartphone } from 'lucide-react';
+import { ArrowRight, BookOpen, Smartphone } from 'lucide-react';
 import { FEATURES, TECHNOLOGIES } from './content';
+import { LANDING_SHOT } from './shot';
 
 export interface WebLandingProps {
   /** Whether the deployment provides the Android package (checked by the server per request). */
   apkAvailable: boolean;
-  /** Address of the preview photograph, when the deployment has one. */
-  previewPhoto: string | null;
   year: number;
 }
 
@@ -21,7 +20,7 @@ const rise = (y: number, duration: number, delay: number) => ({
   transition: { duration, delay },
 });
 
-export function WebLanding({ apkAvailable, previewPhoto, year }: WebLandingProps) {
+export function WebLanding({ apkAvailable, year }: WebLandingProps) {
   return (
     <div className="min-h-dvh bg-white text-slate-800">
       <header className="fixed inset-x-0 top-0 z-30 border-b border-slate-200/60 bg-white/70 backdrop-blur-md">
@@ -99,18 +98,23 @@ export function WebLanding({ apkAvailable, previewPhoto, year }: WebLandingProps
         </section>
 
         <motion.section {...rise(30, 0.7, 0.4)} className="mx-auto max-w-5xl px-4 pb-24 sm:px-6">
-          <div className="relative aspect-video overflow-hidden rounded-2xl border border-slate-200 bg-slate-900 shadow-2xl">
-            {previewPhoto && (
-              // eslint-disable-next-line @next/next/no-img-element
-              <img src={previewPhoto} alt="" className="absolute inset-0 h-full w-full object-cover opacity-20 grayscale" />
-            )}
-            <div className="absolute inset-0 bg-gradient-to-t from-slate-950 via-slate-900/60 to-transparent" />
-            <div className="relative flex h-full flex-col items-center justify-center px-6 text-center text-white">
-              <QrCode size={56} className="mb-4 text-emerald-400" aria-hidden />
+          <figure className="overflow-hidden rounded-2xl border border-slate-200 bg-slate-900 shadow-2xl">
+            {/* Width and height reserve the picture's box before it arrives: nothing below it moves. */}
+            {/* eslint-disable-next-line @next/next/no-img-element -- a committed WebP served as it is */}
+            <img
+              src={LANDING_SHOT.src}
+              width={LANDING_SHOT.width}
+              height={LANDING_SHOT.height}
+              alt={LANDING_SHOT.alt}
+              decoding="async"
+              className="block h-auto w-full"
+              data-testid="landing-shot"
+            />
+            <figcaption className="px-6 py-6 text-center text-white">
               <h2 className="mb-2 text-2xl font-bold sm:text-3xl">Qalamora App UI</h2>
               <p className="text-slate-300">Dirancang khusus untuk efisiensi Web &amp; Android.</p>
-            </div>
-          </div>
+            </figcaption>
+          </figure>
         </motion.section>
 
         <section id="fitur" className="scroll-mt-20 bg-slate-50 py-24">

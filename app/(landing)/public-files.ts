@@ -3,7 +3,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const APK_FILE = 'qalamoraapp.apk';
-export const PREVIEW_PHOTO_FILE = 'images/landing-preview.jpg';
 
 export function publicFileExists(name: string, root = process.cwd()): boolean {
   return existsSync(join(root, 'public', name));

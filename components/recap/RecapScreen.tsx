@@ -14,6 +14,7 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { MonthField } from './MonthField';
 import { RecapBody } from './RecapBody';
 import { useRecap } from './useRecap';
+import { sortByName } from '@/lib/text/order';
 
 const isStaff = (role: string | null) => role === 'admin' || role === 'asatidz';
 
@@ -32,7 +33,7 @@ export function RecapScreen({ kind }: { kind: RecapKind }) {
       getBackendClient().from('kelas').select('id, nama_kelas', c).order('nama_kelas').order('id'),
     );
     if (error) console.error('Error fetching classes:', error);
-    else setClasses(data);
+    else setClasses(sortByName(data, (k) => k.nama_kelas));
   });
   const state = useRecap(kind, month, { kelasId: kelasId || null });
 

@@ -1,5 +1,7 @@
 // The one category form shared by the categories tab and the category dialog.
-import { nameError, noteError } from '../validation/text';
+import { categoryNameError } from '../validation/academic';
+import { noteError } from '../validation/text';
+import type { FinanceCategory } from './types';
 export interface CategoryForm {
   nama: string;
   nominal: number;
@@ -10,10 +12,10 @@ export const EMPTY_CATEGORY_FORM: CategoryForm = { nama: '', nominal: 0, keteran
 
 /**
  * The record to insert (names trimmed), or null when nothing should happen: no name, no valid
- * amount, or a name or note over its limit (the fields say why).
+ * amount, a name or note over its limit, or the name of one of `existing` (the fields say why).
  */
-export function categoryRecord(f: CategoryForm) {
-  if (f.nama === '' || !(f.nominal > 0) || nameError('', f.nama) || noteError('', f.keterangan)) return null;
+export function categoryRecord(f: CategoryForm, existing: readonly Pick<FinanceCategory, 'id' | 'nama_kategori'>[] = []) {
+  if (f.nama === '' || !(f.nominal > 0) || categoryNameError(f.nama, existing) || noteError('', f.keterangan)) return null;
   const keterangan = f.keterangan.trim();
   return { nama_kategori: f.nama.trim(), nominal_standar: f.nominal, keterangan: keterangan === '' ? null : keterangan };
 }

@@ -170,6 +170,14 @@ describe('issuing bills', () => {
       null,
     ]);
   });
+
+  it('a category with the name of another (case and blanks aside) is not sent', () => {
+    const existing = [{ id: 'c1', nama_kategori: 'Uang Buku' }];
+    expect(categoryRecord({ nama: ' uang BUKU ', nominal: 1000, keterangan: '' }, existing)).toBeNull();
+    expect(categoryRecord({ nama: 'Uang Buku 2', nominal: 1000, keterangan: '' }, existing)).toMatchObject({
+      nama_kategori: 'Uang Buku 2',
+    });
+  });
 });
 
 describe('payment check', () => {

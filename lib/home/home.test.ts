@@ -84,6 +84,16 @@ describe('attendance of the day', () => {
     expect(presentRatio(hadir, santri, day)).toBe(want);
   });
 
+  it('when every student has a record, the centre and the legend\'s "Hadir" share round alike (halves up)', () => {
+    for (let students = 1; students <= 40; students++) {
+      for (let hadir = 0; hadir <= students; hadir++) {
+        const c = { Hadir: hadir, Izin: 0, Sakit: 0, Alpa: students - hadir, total: students };
+        const legend = sliceShare(attendanceSlices(c)[0], c.total);
+        expect({ students, hadir, centre: presentRatio(hadir, students, c.total) }).toEqual({ students, hadir, centre: legend });
+      }
+    }
+  });
+
   it('a day without records is one grey placeholder slice with no share', () => {
     const slices = attendanceSlices(countStatuses([]));
     expect(slices).toEqual([{ name: 'Belum Ada', value: 100, color: '#e4e4e7' }]);

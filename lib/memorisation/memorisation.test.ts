@@ -3,7 +3,8 @@ import { gradeBadgeClass, gradeButtonLabel, gradeTone, GRADES } from './grades';
 import { gradeCounts } from './counts';
 import { endOfWeek, startOfWeek } from './week';
 import { depositNotificationBody } from './notification';
-import { depositFormComplete, depositRecord, EMPTY_DEPOSIT_FORM } from './deposit';
+import { depositErrors, depositFormComplete, depositRecord, EMPTY_DEPOSIT_FORM } from './deposit';
+import { passageProblem } from './quran';
 
 describe('grades', () => {
   it.each([
@@ -121,5 +122,49 @@ describe('deposit record', () => {
     const full = { ...EMPTY_DEPOSIT_FORM, santriId: 's1', surah: 'An-Nas', ayatSelesai: '6' };
     expect(depositFormComplete(full)).toBe(true);
     expect(depositFormComplete({ ...full, [field]: value })).toBe(false);
+  });
+
+  // An-Naba has 40 verses.
+  const valid = { ...EMPTY_DEPOSIT_FORM, santriId: 's1', surah: 'An-Naba', ayatMulai: 1, ayatSelesai: '40' };
+  it.each([
+    ['a passage inside its surah', {}, {}],
+    ['the empty form', EMPTY_DEPOSIT_FORM, {}],
+    ['a surah not in the list', { surah: 'An-Nabaa' }, { surah: 'Pilih nama surah dari daftar 114 surah.' }],
+    ['a surah in other letters', { surah: 'an-naba' }, { surah: 'Pilih nama surah dari daftar 114 surah.' }],
+    ['an emptied first verse', { ayatMulai: 0 }, { ayatMulai: 'Nomor ayat harus bilangan bulat mulai dari 1.' }],
+    ['a broken first verse', { ayatMulai: 2.5 }, { ayatMulai: 'Nomor ayat harus bilangan bulat mulai dari 1.' }],
+    [
+      'a first verse past the surah',
+      { ayatMulai: 41, ayatSelesai: '41' },
+      { ayatMulai: 'Surah An-Naba hanya memiliki 40 ayat.', ayatSelesai: 'Surah An-Naba hanya memiliki 40 ayat.' },
+    ],
+    ['a last verse past the surah', { ayatSelesai: '41' }, { ayatSelesai: 'Surah An-Naba hanya memiliki 40 ayat.' }],
+    ['a last verse before the first', { ayatMulai: 10, ayatSelesai: '9' }, { ayatSelesai: 'Ayat selesai tidak boleh sebelum ayat mulai.' }],
+    ['a last verse of 0', { ayatSelesai: '0' }, { ayatSelesai: 'Nomor ayat harus bilangan bulat mulai dari 1.' }],
+    ['a last verse with a decimal', { ayatSelesai: '3.5' }, { ayatSelesai: 'Nomor ayat harus bilangan bulat mulai dari 1.' }],
+    [
+      'verses without a known surah: only the order',
+      { surah: 'Tidak Ada', ayatMulai: 5, ayatSelesai: '999' },
+      { surah: 'Pilih nama surah dari daftar 114 surah.' },
+    ],
+    ['a note of 500 characters', { catatan: 'c'.repeat(500) }, {}],
+    ['a note of 501 characters', { catatan: 'c'.repeat(501) }, { catatan: 'Catatan maksimal 500 karakter (sekarang 501).' }],
+  ])('field messages: %s', (_what, change, expected) => {
+    expect(depositErrors({ ...valid, ...change })).toEqual(expected);
+  });
+
+  it('a passage with no field message is one the passage rule accepts, and the other way round', () => {
+    for (const [mulai, selesai] of [
+      [1, '40'],
+      [0, '3'],
+      [5, '4'],
+      [40, '41'],
+      [41, '45'],
+      [1, '1'],
+    ] as const) {
+      const form = { ...valid, ayatMulai: mulai, ayatSelesai: selesai };
+      const fieldsOk = !depositErrors(form).ayatMulai && !depositErrors(form).ayatSelesai;
+      expect({ mulai, selesai, ok: fieldsOk }).toEqual({ mulai, selesai, ok: passageProblem('An-Naba', mulai, Number(selesai)) === null });
+    }
   });
 });

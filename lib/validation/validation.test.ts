@@ -1,7 +1,8 @@
 // The form rules that say why a value is refused, next to its field.
 import { describe, expect, it } from 'vitest';
 import { parseAmount } from './money';
-import { classFormError, subjectFormError } from './academic';
+import { userMessage } from '../user-error';
+import { categoryNameError, classFormError, subjectFormError } from './academic';
 import { duplicateNameError, nameError, noteError } from './text';
 import { academicYearError, yearFormError } from './year';
 
@@ -75,6 +76,23 @@ describe('names and notes', () => {
     expect(classFormError('', classes)).toBe('Nama kelas wajib diisi.');
     expect(subjectFormError(' fiqih ', [{ id: 's', nama_pelajaran: 'Fiqih' }])).toBe('Nama mata pelajaran "Fiqih" sudah ada.');
     expect(duplicateNameError('Nama', '', classes, (k) => k.nama_kelas)).toBeNull();
+  });
+
+  // A category's clash reads exactly as the database's refusal of it (lib/user-error).
+  const categories = [{ id: 'c', nama_kategori: ' SPP Bulanan ' }];
+  it.each([
+    ['spp bulanan', 'Nama kategori ini sudah ada. Gunakan nama lain.'],
+    ['  SPP BULANAN\t', 'Nama kategori ini sudah ada. Gunakan nama lain.'],
+    ['SPP Bulanan Juli', null],
+    ['   ', 'Nama kategori wajib diisi.'],
+    ['k'.repeat(101), 'Nama kategori maksimal 100 karakter (sekarang 101).'],
+  ])('category %j', (value, message) => {
+    expect(categoryNameError(value, categories)).toBe(message);
+  });
+  it("a category clash has the database refusal's words", () => {
+    expect(categoryNameError('spp bulanan', categories)).toBe(
+      userMessage({ code: '23505', message: 'duplicate key value violates unique constraint "keuangan_kategori_nama_unik"' }),
+    );
   });
 });
 

@@ -21,6 +21,7 @@ import {
   studentName,
 } from './plan.ts';
 import { planScaleAnnouncements } from './announcements.ts';
+import { chunks, chunksByKey } from './batches';
 
 export interface ScaleOptions {
   students: number;
@@ -67,12 +68,6 @@ async function inParallel<T>(items: T[], limit: number, job: (item: T, index: nu
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
-function chunks<T>(rows: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
-  return out;
-}
-
 export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise<ScaleResult> {
   const t0 = Date.now();
   const today = opts.today ?? new Date();
@@ -87,9 +82,9 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   if (countError) throw new Error(`membaca santri gagal: ${countError.message}`);
   if ((count ?? 0) > 0) throw new Error(`basis data sudah berisi ${count} santri; seed:scale hanya mengisi basis data yang kosong`);
 
-  const insert = async (table: string, list: object[], inFlight = parallel) => {
+  const insert = async <T extends object>(table: string, list: T[], lockKey?: (row: T) => string) => {
     const started = Date.now();
-    await inParallel(chunks(list, batch), inFlight, async (part) => {
+    await inParallel(lockKey ? chunksByKey(list, batch, lockKey) : chunks(list, batch), parallel, async (part) => {
       const { error } = await db.from(table).insert(part);
       if (error) throw new Error(`menyimpan ${table} gagal: ${error.message}`);
     });
@@ -164,9 +159,8 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
     jam_mulai: l.jam_mulai,
     jam_selesai: l.jam_selesai,
   }));
-  // One batch at a time: the clash check takes a lock per day, and batches holding the days in
-  // different orders would deadlock on a PostgreSQL server.
-  await insert('jadwal', lessons, 1);
+  // The clash check locks each day of the timetable it writes.
+  await insert('jadwal', lessons, (l) => l.hari);
   // The morning attendance is taken in the first lesson of each class and day.
   const firstLesson = new Map<string, (typeof lessons)[number]>();
   for (const l of lessons) {
@@ -251,7 +245,8 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   await insert(
     'keuangan_transaksi',
     bills.flatMap(({ id, b }) => b.payments.map((p) => ({ tagihan_id: id, ...p }))),
-    1,
+    // Each payment locks its bill to move the paid total.
+    (p) => p.tagihan_id,
   );
 
   const proofs = bills.filter(({ b }) => b.proof).map((x) => ({ ...x, buktiId: randomUUID() }));

@@ -61,7 +61,18 @@ test('class and year forms say why a name is refused, and send nothing', async (
   }
 });
 
-test('amounts and notes of the finance forms say why they are refused', async ({ page, signInAs }) => {
+test('amounts, names and notes of the finance forms say why they are refused', async ({ page, signInAs }) => {
+  const takenCategory = `Kategori Ganda ${tag()}`;
+  const made = await serviceClient().from('keuangan_kategori').insert({ nama_kategori: takenCategory, nominal_standar: 100_000 });
+  expect(made.error).toBeNull();
+  try {
+    await financeForms(page, signInAs, takenCategory);
+  } finally {
+    await removeRows('keuangan_kategori', 'nama_kategori', [takenCategory]);
+  }
+});
+
+async function financeForms(page: Page, signInAs: (kind: 'keuangan') => Promise<unknown>, takenCategory: string) {
   await signInAs('keuangan');
   await page.goto('/dashboard/keuangan');
   await expect(page.getByRole('heading', { name: 'Pusat Informasi Keuangan' })).toBeVisible();
@@ -90,9 +101,23 @@ test('amounts and notes of the finance forms say why they are refused', async ({
   await page.getByRole('tab', { name: /Kategori Tagihan/ }).click();
   await page.getByRole('button', { name: 'Kategori Baru' }).click();
   const category = page.getByRole('dialog', { name: 'Buat Kategori Tagihan Baru' });
+  // A name another category has (case and blanks aside): the database's words, before saving.
+  const writes = watchWrites(page, 'keuangan_kategori');
+  const name = category.getByLabel('Nama Kategori');
+  await name.fill(`  ${takenCategory.toLowerCase()} `);
+  await category.getByLabel('Nominal Standard (Rp)').fill('150000');
+  await expect(category.getByRole('alert')).toHaveText('Nama kategori ini sudah ada. Gunakan nama lain.');
+  await expect(name).toHaveAttribute('aria-invalid', 'true');
+  await expect(name).toHaveAccessibleDescription('Nama kategori ini sudah ada. Gunakan nama lain.');
+  await category.getByRole('button', { name: 'Buat Kategori' }).click();
+  await expect(category).toBeVisible();
+  expect(writes).toEqual([]);
+  await name.fill(`${takenCategory} Baru`);
+  await expect(category.getByRole('alert')).toHaveCount(0);
+
   await category.getByLabel('Keterangan / Deskripsi').fill('k'.repeat(501));
   await expect(category.getByRole('alert')).toHaveText('Keterangan maksimal 500 karakter (sekarang 501).');
-});
+}
 
 test('a guardian who opens a staff screen by its address sees the notice, and no staff phone or number', async ({ page, signInAs }) => {
   const db = serviceClient();

@@ -205,6 +205,12 @@ test.describe('memorisation', () => {
     await dialog.getByRole('button', { name: 'Rekam Setoran' }).click();
     await expect(dialog).toBeVisible();
     expect(await dialog.getByLabel('Ayat Mulai *').evaluate((el) => (el as HTMLInputElement).validity.rangeUnderflow)).toBe(true);
+    // The reason stands under the field it is about, tied to it for screen readers.
+    const under = async (field: string, message: string) => {
+      await expect(dialog.getByLabel(field)).toHaveAttribute('aria-invalid', 'true');
+      await expect(dialog.getByLabel(field)).toHaveAccessibleDescription(message);
+    };
+    await under('Ayat Mulai *', 'Nomor ayat harus bilangan bulat mulai dari 1.');
 
     // "Batal" closes and keeps what was typed; the selection stays when the student is filtered out.
     await dialog.getByRole('button', { name: 'Batal' }).click();
@@ -215,18 +221,35 @@ test.describe('memorisation', () => {
     await expect(dialog.getByText('Santri tidak ditemukan.')).toBeVisible();
     await dialog.getByLabel('Ayat Mulai *').fill('10');
     // Verses outside the surah, and a name not in the list, are refused with the reason.
-    const refused = async (message: string) => {
+    const refused = async (field: string, message: string) => {
       await dialog.getByRole('button', { name: 'Rekam Setoran' }).click();
       await expect.poll(() => alerts.at(-1)?.message).toBe(message);
       await expect(dialog).toBeVisible();
+      await under(field, message);
     };
-    await refused('Ayat selesai tidak boleh sebelum ayat mulai.');
+    await expect(dialog.getByLabel('Ayat Mulai *')).not.toHaveAttribute('aria-invalid');
+    await refused('Ayat Selesai *', 'Ayat selesai tidak boleh sebelum ayat mulai.');
     await dialog.getByLabel('Ayat Selesai *').fill('287');
-    await refused('Surah Al-Baqarah hanya memiliki 286 ayat.');
+    await refused('Ayat Selesai *', 'Surah Al-Baqarah hanya memiliki 286 ayat.');
     await dialog.getByLabel('Ayat Selesai *').fill('15');
+    await expect(dialog.getByLabel('Ayat Selesai *')).not.toHaveAttribute('aria-invalid');
     await dialog.getByLabel('Nama Surah *').fill('Al-Bakarah');
-    await refused('Pilih nama surah dari daftar 114 surah.');
+    await refused('Nama Surah *', 'Pilih nama surah dari daftar 114 surah.');
     await dialog.getByLabel('Nama Surah *').fill('Al-Baqarah');
+    // A note over 500 characters: said under the note when it is left, and nothing is sent.
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/rest/v1/hafalan') && r.method() === 'POST') writes.push(r.url());
+    });
+    const note = dialog.getByLabel('Catatan Ustadz / Feedback');
+    await note.fill('c'.repeat(501));
+    await note.press('Tab');
+    await under('Catatan Ustadz / Feedback', 'Catatan maksimal 500 karakter (sekarang 501).');
+    await dialog.getByRole('button', { name: 'Rekam Setoran' }).click();
+    await expect(dialog).toBeVisible();
+    expect(writes).toEqual([]);
+    await note.fill('');
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
     await dialog.getByRole('button', { name: 'Rekam Setoran' }).click();
     await expect(dialog).toBeHidden();
 

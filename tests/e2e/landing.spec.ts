@@ -60,6 +60,36 @@ test.describe('web landing page', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('the preview is a real picture of the portal, described, and nothing moves while it loads', async ({ page }) => {
+    await page.setViewportSize(WIDE);
+    // Every layout shift from the first paint on, as the browser reports them.
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: number[] };
+      w.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+          if (!e.hadRecentInput) w.shifts.push(e.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // The picture arrives late: its box must already be there.
+    await page.route('**/images/landing-dashboard.webp', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await page.goto('/');
+    const shot = page.getByRole('img', { name: /^Tangkapan layar beranda administrator Qalamora/ });
+    await expect(shot).toHaveAttribute('alt', /pemasukan.*kehadiran/);
+    await expect.poll(() => shot.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1920);
+    expect(await shot.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(1080);
+    // Drawn at the page's width in its own proportions, not squeezed.
+    const box = (await shot.boundingBox())!;
+    expect(Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.01);
+    await expect(page.getByRole('heading', { name: 'Qalamora App UI' })).toBeVisible();
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.01);
+  });
+
   test('on a narrow screen the in-page links are hidden and "Masuk Sistem" stays', async ({ page }) => {
     await page.setViewportSize(NARROW);
     await page.goto('/');

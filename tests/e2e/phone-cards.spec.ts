@@ -11,14 +11,25 @@ let school: FinanceSchool;
 test.beforeAll(async () => {
   school = await createFinanceSchool();
   const [zaid] = school.students;
-  await serviceClient()
+  const db = serviceClient();
+  const bill = await db
     .from('keuangan_tagihan')
     .insert({
       santri_id: zaid.id,
       kategori_id: school.kategori.id,
       nama_tagihan: `Kartu ${school.kategori.nama}`,
       nominal_tagihan: 350000,
-    });
+    })
+    .select('id')
+    .single();
+  if (bill.error) throw new Error(bill.error.message);
+  // A payment and a waiting proof, for the payments and proofs lists.
+  const paid = await db.from('keuangan_transaksi').insert({ tagihan_id: bill.data.id, jumlah_bayar: 100000, metode_pembayaran: 'Tunai' });
+  if (paid.error) throw new Error(paid.error.message);
+  const proof = await db
+    .from('bukti_pembayaran')
+    .insert({ tagihan_id: bill.data.id, jumlah_klaim: 50000, metode_transfer: 'BSI', status: 'Menunggu' });
+  if (proof.error) throw new Error(proof.error.message);
 });
 test.afterAll(async () => {
   await school?.cleanup();
@@ -50,12 +61,39 @@ test('the bills list is one card per bill with "Bayar / Cicil" on the screen', a
   await expect(page.getByRole('dialog', { name: 'Catat Pembayaran Offline' })).toBeVisible();
 });
 
+test('the payments and proofs lists are cards with "Kwitansi" and "Cek Bukti" on the screen', async ({ page, signInAs }) => {
+  const [zaid] = school.students;
+  await signInAs('keuangan');
+  await page.goto('/dashboard/keuangan');
+  await expect(page.getByText('Memuat data tagihan santri...')).toBeHidden({ timeout: 20_000 });
+  const lists: [RegExp, string, string, RegExp][] = [
+    [/Riwayat Transaksi/, 'payment-row', 'Tunai', /Kwitansi/],
+    [/Verifikasi Bukti/, 'proof-row', 'Menunggu', /Cek Bukti/],
+  ];
+  for (const [tab, testId, text, action] of lists) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByPlaceholder('Cari riwayat nama, NIS, atau jenis tagihan...').fill(zaid.nis);
+    const card = page.getByTestId(testId).filter({ hasText: text });
+    await expect(card).toHaveCount(1);
+    await expect(card).toHaveCSS('display', 'block');
+    await expect(card.locator('td').first()).toHaveAttribute('data-label', /\S/);
+    await onScreen(page, card);
+    await onScreen(page, card.getByRole('button', { name: action }));
+  }
+  await page
+    .getByTestId('proof-row')
+    .getByRole('button', { name: /Cek Bukti/ })
+    .click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+});
+
 test('classes, timetable, students and staff lists are cards with labelled lines and reachable actions', async ({ page, signInAs }) => {
   await signInAs('admin');
   const screens: [string, string, RegExp][] = [
     ['/dashboard/akademik/kelas', school.kelas.nama, /Edit Kelas/],
     ['/dashboard/santri', school.students[0].nama, /Edit/],
     ['/dashboard/users/asatidz', '', /Edit/],
+    ['/dashboard/users/keuangan', '', /Edit/],
   ];
   for (const [route, text, action] of screens) {
     await page.goto(route);

@@ -280,4 +280,56 @@ test.describe('student register', () => {
       await cleanUp([a.nis, b.nis], [kelasId]);
     }
   });
+
+  test('lists students by name in natural order with their class and the total of the search, also as phone cards', async ({
+    page,
+    signInAs,
+  }) => {
+    const t = tag();
+    const classes = [`Kelas 10 ${t}`, `Kelas 2 ${t}`];
+    const [k10, k2] = [await makeKelas(classes[0]), await makeKelas(classes[1])];
+    const students = [
+      { nis: `29${t}1`, nama_lengkap: `Urut ${t} 10`, kelas_id: k10 },
+      { nis: `29${t}2`, nama_lengkap: `urut ${t} 2`, kelas_id: k2 },
+      { nis: `29${t}3`, nama_lengkap: `URUT ${t} 1`, kelas_id: null },
+    ];
+    try {
+      const { error } = await serviceClient().from('santri').insert(students);
+      if (error) throw new Error(error.message);
+      await signInAs('admin');
+      await openRegister(page);
+      await expect(page.getByTestId('register-total')).toHaveText(/^Total: [\d.]+ santri$/);
+      await expect(page.getByRole('columnheader', { name: 'Kelas' })).toBeVisible();
+      await page.getByPlaceholder(SEARCH).fill(`urut ${t.toLowerCase()}`);
+      await expect(page.getByTestId('register-total')).toHaveText('Total: 3 santri');
+      const rows = page.getByRole('row').filter({ hasText: t });
+      await expect(rows).toHaveCount(3);
+      const cells = async () =>
+        Promise.all(
+          (await rows.all()).map(async (r) => [await r.locator('td').nth(1).innerText(), await r.locator('td').nth(2).innerText()]),
+        );
+      expect(await cells()).toEqual([
+        [`URUT ${t} 1`, '-'],
+        [`urut ${t} 2`, classes[1]],
+        [`Urut ${t} 10`, classes[0]],
+      ]);
+      // The class choices of the form in natural order too.
+      await page.getByRole('button', { name: 'Tambah Santri' }).click();
+      const options = await page.getByLabel('Penempatan Kelas').locator('option').allTextContents();
+      expect(options.filter((o) => o.endsWith(t))).toEqual([classes[1], classes[0]]);
+      await page.getByRole('button', { name: 'Batal' }).click();
+
+      // On a phone: the same order, each card with its "Kelas" line.
+      await page.setViewportSize({ width: 390, height: 844 });
+      const first = rows.first();
+      await expect(first).toHaveCSS('display', 'block');
+      await expect(rows.nth(1).locator('td[data-label="Kelas"]')).toHaveText(classes[1]);
+      await expect(page.getByTestId('register-total')).toBeVisible();
+    } finally {
+      await cleanUp(
+        students.map((s) => s.nis),
+        [k10, k2],
+      );
+    }
+  });
 });

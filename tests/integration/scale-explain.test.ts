@@ -33,9 +33,9 @@ const CASES: { what: string; sql: string; params?: unknown[]; index: string }[] 
     index: 'presensi_list_order_idx',
   },
   {
-    what: 'a window of the student register',
-    sql: 'select id from public.santri order by created_at desc, id limit 50',
-    index: 'santri_register_order_idx',
+    what: 'a window of the student register, by name in natural order',
+    sql: 'select id from public.student_list order by nama_urut, nis limit 50 offset 50',
+    index: 'santri_nama_alami_idx',
   },
   {
     what: 'the pickers, by name',

@@ -243,7 +243,9 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
     };
     const everyone = await register('');
     expect(everyone.map((s) => s.id)).toEqual(
-      (await sql<{ id: string }>('select id::text from public.santri order by created_at desc, id')).map((r) => r.id),
+      (await sql<{ id: string }>('select id::text from public.santri order by nama_lengkap collate public.urutan_alami, nis')).map(
+        (r) => r.id,
+      ),
     );
     const [kelas] = await sql<{ id: string }>('select kelas_id::text as id from public.santri where nis = $1', ['X-1']);
     for (const search of [...ODD_SEARCHES, 'x-1', 'X-1', 's0000']) {

@@ -1,6 +1,6 @@
 'use client';
 
-import { useId, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { Award } from 'lucide-react';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { Modal } from '@/components/ui/Modal';
@@ -9,6 +9,7 @@ import { TextField } from '@/components/ui/TextField';
 import { useInsertForm } from '@/components/ui/useInsertForm';
 import { useStudentSearch } from '@/components/ui/useStudentSearch';
 import { inputClass, labelClass } from '@/components/ui/fields';
+import { errorAttributes, FieldError } from '@/components/ui/FieldError';
 import { touchHeight } from '@/components/ui/touch';
 import { getBackendClient } from '@/lib/supabase/client';
 import { notifyGuardian } from '@/lib/notify-guardian';
@@ -18,7 +19,14 @@ import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { GRADES, gradeButtonLabel, gradeLetter } from '@/lib/memorisation/grades';
 import { passageProblem } from '@/lib/memorisation/quran';
 import { SurahField } from './SurahField';
-import { depositFormComplete, depositRecord, EMPTY_DEPOSIT_FORM, type DepositForm } from '@/lib/memorisation/deposit';
+import {
+  depositErrors,
+  depositFormComplete,
+  depositRecord,
+  EMPTY_DEPOSIT_FORM,
+  type DepositField,
+  type DepositForm,
+} from '@/lib/memorisation/deposit';
 import { DEPOSIT_NOTIFICATION_TITLE, depositNotificationBody } from '@/lib/memorisation/notification';
 import { alertDialog } from '@/components/ui/feedback';
 
@@ -57,9 +65,17 @@ export function DepositFormDialog({ open, onClose, userId, onSaved }: DepositFor
     reloadFailMessage: 'Error loading Asatidz data:',
   });
   const ids = useId();
+  // A field's message shows once the field was left, or for every field after a try to save:
+  // not while the first keystrokes of a surah's name are still being typed.
+  const [left, setLeft] = useState<ReadonlySet<DepositField>>(new Set());
+  const [tried, setTried] = useState(false);
+  const leave = (field: DepositField) => () => setLeft((s) => new Set(s).add(field));
+  const errors = depositErrors(form);
+  const errorOf = (field: DepositField) => (tried || left.has(field) ? (errors[field] ?? null) : null);
 
   async function submit(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
+    setTried(true);
     if (!depositFormComplete(form)) {
       void alertDialog('Mohon isi semua field wajib.');
       return;
@@ -69,12 +85,14 @@ export function DepositFormDialog({ open, onClose, userId, onSaved }: DepositFor
       void alertDialog(problem);
       return;
     }
+    if (Object.keys(errors).length > 0) return;
     await save();
   }
 
   return (
     <Modal open={open} onClose={onClose} width="max-w-2xl" icon={Award} title="Rekam Setoran Hafalan Baru">
-      <form onSubmit={(e) => void submit(e)} className="space-y-5">
+      {/* The form's own messages, in Indonesian and under their fields, instead of the browser's bubbles. */}
+      <form noValidate onSubmit={(e) => void submit(e)} className="space-y-5">
         <fieldset>
           <legend className={labelClass}>Pilih Santri *</legend>
           <StudentPicker
@@ -88,7 +106,13 @@ export function DepositFormDialog({ open, onClose, userId, onSaved }: DepositFor
           />
         </fieldset>
 
-        <SurahField id={`${ids}-surah`} value={form.surah} onChange={(v) => set('surah', v)} />
+        <SurahField
+          id={`${ids}-surah`}
+          value={form.surah}
+          onChange={(v) => set('surah', v)}
+          onBlur={leave('surah')}
+          error={errorOf('surah')}
+        />
 
         <div className="grid grid-cols-2 gap-4">
           <div>
@@ -102,8 +126,11 @@ export function DepositFormDialog({ open, onClose, userId, onSaved }: DepositFor
               required
               value={form.ayatMulai}
               onChange={(e) => set('ayatMulai', Number(e.target.value) || 0)}
+              onBlur={leave('ayatMulai')}
+              {...errorAttributes(`${ids}-mulai`, errorOf('ayatMulai'))}
               className={inputClass}
             />
+            <FieldError id={`${ids}-mulai`} message={errorOf('ayatMulai')} />
           </div>
           <div>
             <label htmlFor={`${ids}-selesai`} className={labelClass}>
@@ -116,9 +143,12 @@ export function DepositFormDialog({ open, onClose, userId, onSaved }: DepositFor
               required
               value={form.ayatSelesai}
               onChange={(e) => set('ayatSelesai', e.target.value)}
+              onBlur={leave('ayatSelesai')}
+              {...errorAttributes(`${ids}-selesai`, errorOf('ayatSelesai'))}
               placeholder="Ayat"
               className={inputClass}
             />
+            <FieldError id={`${ids}-selesai`} message={errorOf('ayatSelesai')} />
           </div>
         </div>
 
@@ -155,6 +185,8 @@ export function DepositFormDialog({ open, onClose, userId, onSaved }: DepositFor
           label="Catatan Ustadz / Feedback"
           value={form.catatan}
           onChange={(v) => set('catatan', v)}
+          onBlur={leave('catatan')}
+          error={errorOf('catatan')}
           placeholder="e.g. Mukharijul huruf lancar..."
         />
 

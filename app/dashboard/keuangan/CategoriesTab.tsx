@@ -63,6 +63,7 @@ export function CategoriesTab({ categories, form, onForm, busy, onCreate, onDele
         <CategoryFields
           form={form}
           onForm={onForm}
+          categories={categories}
           namePlaceholder="Misal: SPP Bulanan, Uang Seragam"
           notePlaceholder="Keterangan opsional tentang kategori ini"
         />

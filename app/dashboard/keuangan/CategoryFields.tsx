@@ -6,17 +6,21 @@ import { inputClass, labelClass } from '@/components/ui/fields';
 import { TextField } from '@/components/ui/TextField';
 import { AmountInput } from './AmountInput';
 import { FieldError } from '@/components/ui/FieldError';
-import { nameError, noteError } from '@/lib/validation/text';
+import { noteError } from '@/lib/validation/text';
+import { categoryNameError } from '@/lib/validation/academic';
+import type { FinanceCategory } from '@/lib/finance/types';
 
 interface Props {
   form: CategoryForm;
   onForm: (f: CategoryForm) => void;
+  /** The categories there are: a name one of them has is refused before saving. */
+  categories: readonly FinanceCategory[];
   namePlaceholder: string;
   notePlaceholder: string;
 }
 
 /** The three category fields; the tab's panel and the dialog bind them to the same form. */
-export function CategoryFields({ form, onForm, namePlaceholder, notePlaceholder }: Props) {
+export function CategoryFields({ form, onForm, categories, namePlaceholder, notePlaceholder }: Props) {
   const id = useId();
   return (
     <>
@@ -27,7 +31,7 @@ export function CategoryFields({ form, onForm, namePlaceholder, notePlaceholder 
         placeholder={namePlaceholder}
         value={form.nama}
         onChange={(nama) => onForm({ ...form, nama })}
-        error={form.nama === '' ? null : nameError('Nama kategori', form.nama)}
+        error={form.nama === '' ? null : categoryNameError(form.nama, categories)}
       />
       <div>
         <label htmlFor={`${id}-nominal`} className={labelClass}>

@@ -135,7 +135,7 @@ export function FinanceWorkspace() {
   };
 
   const createCategory = async () => {
-    const record = categoryRecord(categoryForm);
+    const record = categoryRecord(categoryForm, categories);
     if (!record) return;
     setBusy(true);
     const r = await data.insertCategory(db(), record);
@@ -354,6 +354,7 @@ export function FinanceWorkspace() {
       <CategoryDialog
         open={category.open}
         form={categoryForm}
+        categories={categories}
         onForm={setCategoryForm}
         busy={busy}
         onClose={() => setCategoryOpen(false)}

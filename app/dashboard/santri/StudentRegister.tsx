@@ -9,7 +9,7 @@ import { readRegistration, registrationBody, type CreateWaliAnswer, type Registr
 import { getBackendClient } from '@/lib/supabase/client';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { useScrollWindow } from '@/lib/paging/use-window';
-import { loadClasses as readClasses, loadRegisterWindow } from './data';
+import { loadClasses as readClasses, loadRegisterWindow, registerTotalText } from './data';
 import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
 import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDialog';
 import { StudentTable } from './StudentTable';
@@ -34,7 +34,7 @@ export function StudentRegister() {
   // The search reaches the database once typing pauses; the list starts again from the top.
   const search = useDebounced(searchText);
   const loadWindow = useCallback((from: number, to: number) => loadRegisterWindow(getBackendClient(), search, from, to), [search]);
-  const { rows: shown, loaded, more, marker, reload: loadStudents } = useScrollWindow(loadWindow, 'Error fetching data:');
+  const { rows: shown, total, loaded, more, marker, reload: loadStudents } = useScrollWindow(loadWindow, 'Error fetching data:');
 
   useEffect(() => {
     void readClasses(getBackendClient()).then((r) => {
@@ -127,7 +127,19 @@ export function StudentRegister() {
         </div>
       </div>
 
-      <SearchBox value={searchText} onChange={setSearchText} placeholder="Cari berdasarkan nama atau NIS..." className="max-w-md" />
+      <div className="flex flex-col gap-2 sm:flex-row sm:items-center sm:justify-between">
+        <SearchBox
+          value={searchText}
+          onChange={setSearchText}
+          placeholder="Cari berdasarkan nama atau NIS..."
+          className="max-w-md sm:flex-1"
+        />
+        {!loading && (
+          <p className="text-sm text-slate-500 dark:text-slate-400" data-testid="register-total" aria-live="polite">
+            {registerTotalText(total)}
+          </p>
+        )}
+      </div>
 
       <StudentTable students={shown} loading={loading} more={more} marker={marker} onEdit={openEdit} onDelete={(s) => void remove(s)} />
 

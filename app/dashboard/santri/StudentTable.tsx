@@ -5,10 +5,11 @@ import { RowActions } from '@/components/ui/RowActions';
 import { DataTable } from '@/components/ui/DataTable';
 import type { Santri } from '@/lib/database.types';
 import { formatDateLong } from '@/lib/format';
+import type { RegisterRow } from './data';
 import { StudentRowActions } from './StudentRowActions';
 
 interface StudentTableProps {
-  students: Santri[];
+  students: RegisterRow[];
   loading: boolean;
   /** More rows follow: the marker after the table asks for them when it scrolls into view. */
   more: boolean;
@@ -17,7 +18,7 @@ interface StudentTableProps {
   onDelete: (student: Santri) => void;
 }
 
-const HEADERS = ['NIS', 'Nama Lengkap', 'Tgl Terdaftar', 'Akun Wali', 'Aksi'];
+const HEADERS = ['NIS', 'Nama Lengkap', 'Kelas', 'Tgl Terdaftar', 'Akun Wali', 'Aksi'];
 
 export function StudentTable({ students, loading, more, marker, onEdit, onDelete }: StudentTableProps) {
   return (
@@ -37,6 +38,7 @@ export function StudentTable({ students, loading, more, marker, onEdit, onDelete
           <tr key={s.id} className="transition hover:bg-slate-50/70 dark:hover:bg-slate-800/40">
             <td className="px-5 py-3 font-mono text-xs">{s.nis}</td>
             <td className="px-5 py-3 font-medium">{s.nama_lengkap}</td>
+            <td className="px-5 py-3">{s.nama_kelas ?? '-'}</td>
             <td className="px-5 py-3 text-slate-500 dark:text-slate-400">{formatDateLong(s.created_at)}</td>
             <td className="px-5 py-3">
               <span className="inline-flex items-center gap-1 rounded-full bg-emerald-50 px-2.5 py-1 text-xs font-semibold text-emerald-700 dark:bg-emerald-500/10 dark:text-emerald-300">

@@ -1,20 +1,26 @@
-// Reads of the student register: the list in windows, newest first, searched by the database
-// (name or NIS, ignoring case, as the register's search always did), and the classes.
+// Reads of the student register: the list in windows, by name in natural order ("Santri 2"
+// before "Santri 10", case ignored, the NIS between equal names), searched by the database (name
+// or NIS, ignoring case, as the register's search always did), and the classes.
 import type { BackendClient } from '@/lib/supabase/client';
 import type { Kelas, Santri } from '@/lib/database.types';
 import { fetchAll } from '@/lib/fetch-all';
 import { outcome, readRange, type Outcome, type Page } from '@/lib/paging/page';
 import { searchColumns } from '@/lib/paging/search';
+import { formatNumber } from '@/lib/format';
 
-const COLUMNS = 'id, nama_lengkap, nis, kelas_id, parent_user_id, created_at';
+/** A row of the register: the student and the name of the class. */
+export type RegisterRow = Santri & { nama_kelas: string | null };
+
+const COLUMNS = 'id, nama_lengkap, nis, kelas_id, parent_user_id, created_at, nama_kelas';
 export const REGISTER_SEARCHED = ['nama_lengkap', 'nis'] as const;
 
 export function registerQuery(db: BackendClient, search: string, count?: { count: 'exact' }) {
-  const q = db.from('santri').select(COLUMNS, count);
-  return searchColumns(q, REGISTER_SEARCHED, search).order('created_at', { ascending: false }).order('id');
+  const q = db.from('student_list').select(COLUMNS, count);
+  // nama_urut carries the natural-order collation; its index serves this order.
+  return searchColumns(q, REGISTER_SEARCHED, search).order('nama_urut').order('nis');
 }
 
-export function loadRegisterWindow(db: BackendClient, search: string, from: number, to: number): Promise<Outcome<Page<Santri>>> {
+export function loadRegisterWindow(db: BackendClient, search: string, from: number, to: number): Promise<Outcome<Page<RegisterRow>>> {
   return readRange(
     (c) => registerQuery(db, search, c),
     from,
@@ -27,3 +33,6 @@ export async function loadClasses(db: BackendClient): Promise<Outcome<Pick<Kelas
   const { data, error } = await fetchAll((c) => db.from('kelas').select('id, nama_kelas', c).order('id'));
   return outcome(data ?? [], error);
 }
+
+/** The register's total line: the database's exact count of the search. */
+export const registerTotalText = (total: number) => `Total: ${formatNumber(total)} santri`;

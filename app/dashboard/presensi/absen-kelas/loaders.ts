@@ -4,6 +4,7 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import { hariOf } from '@/lib/calendar';
 import type { Kelas, Santri } from '@/lib/database.types';
+import { sortByName } from '@/lib/text/order';
 
 const FAIL = 'Error loading roll-call data:';
 
@@ -32,7 +33,7 @@ export async function loadChoices(userId: string, role: string | null, now: Date
   if (lessonRead.error) console.error(FAIL, lessonRead.error);
   const kelas = await fetchAll((c) => db.from('kelas').select('*', c).order('nama_kelas').order('id'));
   if (kelas.error) console.error(FAIL, kelas.error);
-  return { lessons: (lessonRead.data as unknown as LessonChoice[] | null) ?? [], kelas: kelas.data ?? [] };
+  return { lessons: (lessonRead.data as unknown as LessonChoice[] | null) ?? [], kelas: sortByName(kelas.data ?? [], (k) => k.nama_kelas) };
 }
 
 /** A lesson named by the address that is not among today's own (another day, another teacher). */
