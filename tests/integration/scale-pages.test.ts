@@ -413,10 +413,11 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
         log.map((r) => r.line),
       );
 
-      // Student register: every student for staff (finance included), the own child for a guardian.
-      const register = (await sql<{ id: string }>('select id::text from public.santri order by created_at desc, id')).filter(
-        (r) => role !== 'wali' || allowed(r.id),
-      );
+      // Student register, by name in natural order then NIS: every student for staff (finance
+      // included), the own child for a guardian.
+      const register = (
+        await sql<{ id: string }>('select id::text from public.santri order by nama_lengkap collate public.urutan_alami, nis')
+      ).filter((r) => role !== 'wali' || allowed(r.id));
       await expectWindows(
         `register as ${role}`,
         (a, b) => loadRegisterWindow(db, '', a, b),
