@@ -40,6 +40,8 @@ function snapshotBuild(): string {
   cpSync(join(root, '.next'), join(dir, '.next'), { recursive: true, filter: (src) => !src.startsWith(join(root, '.next', 'cache')) });
   cpSync(join(root, 'public'), join(dir, 'public'), { recursive: true });
   for (const f of ['next.config.ts', 'package.json', 'tsconfig.json']) cpSync(join(root, f), join(dir, f));
+  // next.config.ts imports the security headers from lib/: without them `next start` stops at once.
+  cpSync(join(root, 'lib'), join(dir, 'lib'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
