@@ -4,7 +4,6 @@
 // photographs the home screen; the picture is written to public/ as WebP (encoded by chromium).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
@@ -17,22 +16,12 @@ import { serviceClient } from './first-admin.ts';
 import { generatePassword } from './seed/credentials.ts';
 import { ADMIN_DEMO } from './seed/data.ts';
 import { seedDemo } from './seed/school.ts';
+import { freePort } from '../tests/e2e/support/processes.ts';
 
 const DOMAIN = 'demo.qalamora.test';
 /** The picture is LANDING_SHOT's size: a 16:9 window at 1.5 device pixels per CSS pixel. */
 const SCALE = 1.5;
 const WEBP_QUALITY = 0.82;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
