@@ -16,6 +16,9 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Tests that change the one settings row every screen reads (name, time zone, accounts). */
+const SHARED_SETTINGS = '**/school-settings.spec.ts';
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
@@ -35,4 +38,10 @@ export default defineConfig({
     timezoneId: 'Asia/Jakarta',
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'screens', testIgnore: SHARED_SETTINGS },
+    // The institution settings row is shared by every screen: its tests change it only after the
+    // others have finished.
+    { name: 'school-settings', testMatch: SHARED_SETTINGS, dependencies: ['screens'] },
+  ],
 });

@@ -94,3 +94,13 @@ export async function presensiOf(santriId: string) {
   if (error) throw new Error(`presensi: ${error.message}`);
   return data as { id: string; status: string; waktu_scan: string; jadwal_id: string | null; asatidz_id: string | null }[];
 }
+
+/** Opens the student register filtered to one NIS and answers that student's row. */
+export async function openRegisterRow(page: Page, nis: string) {
+  await page.goto('/dashboard/santri');
+  await expect(page.getByRole('heading', { name: 'Data Santri' })).toBeVisible();
+  await page.getByPlaceholder('Cari berdasarkan nama atau NIS...').fill(nis);
+  const row = page.getByRole('row').filter({ hasText: nis });
+  await expect(row).toHaveCount(1);
+  return row;
+}

@@ -39,6 +39,16 @@ export function serviceClient(): SupabaseClient {
   });
 }
 
+/** A client without a session, as a browser before signing in. */
+export function anonClient(): SupabaseClient {
+  const { backendUrl, anonKey } = e2eEnv();
+  assertLoopback(backendUrl);
+  return createClient(backendUrl, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as unknown as typeof WebSocket },
+  });
+}
+
 async function createAccount(db: SupabaseClient, kind: AccountKind): Promise<Account> {
   const wanted = ACCOUNT_KINDS[kind];
   const email = `${kind.toLowerCase()}-${randomBytes(5).toString('hex')}@e2e.qalamora.local`;
