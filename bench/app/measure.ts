@@ -13,6 +13,34 @@ export interface Load {
   bytes: number;
   /** Bytes of the backend's answers (headers and bodies) until the marker. */
   dataBytes: number;
+  /** Backend requests until the marker. */
+  dataRequests: number;
+  /**
+   * Longest chain of requests until the marker, each one started only after the one before it
+   * had answered: the round trips a reader waits through one after another, whatever the load.
+   */
+  depth: number;
+  /** Every request until the marker, in the order they ended (for a waterfall). */
+  log: Timed[];
+}
+
+export interface Timed {
+  start: number;
+  end: number;
+  data: boolean;
+  url: string;
+}
+
+/** Length of the longest chain of requests where each started after the previous one ended. */
+export function chainDepth(requests: { start: number; end: number }[]): number {
+  const byStart = [...requests].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  byStart.forEach((r, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) if (byStart[j].end <= r.start) before = Math.max(before, depth[j]);
+    depth[i] = before + 1;
+  });
+  return Math.max(0, ...depth);
 }
 
 /** 9 Mbit/s down, 1.5 Mbit/s up, 150 ms latency, CPU four times slower. */
@@ -40,8 +68,13 @@ export async function timeLoad(context: BrowserContext, url: string, opts: LoadO
   const page = await context.newPage();
   if (opts.slow) await throttle(await context.newCDPSession(page));
   const sizes: Promise<{ bytes: number; data: boolean }>[] = [];
+  const started = new Map<object, number>();
+  let t0 = Date.now();
+  const timed: Timed[] = [];
+  page.on('request', (req) => started.set(req, Date.now()));
   page.on('requestfinished', (req) => {
     const data = new URL(req.url()).port === String(opts.backendPort);
+    timed.push({ start: (started.get(req) ?? Date.now()) - t0, end: Date.now() - t0, data, url: req.url() });
     sizes.push(
       req.sizes().then(
         (s) => ({ bytes: s.responseBodySize + s.responseHeadersSize, data }),
@@ -49,7 +82,7 @@ export async function timeLoad(context: BrowserContext, url: string, opts: LoadO
       ),
     );
   });
-  const t0 = Date.now();
+  t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(READY).first().waitFor({ state: 'attached', timeout: opts.timeoutMs });
   const ms = Date.now() - t0;
@@ -57,7 +90,9 @@ export async function timeLoad(context: BrowserContext, url: string, opts: LoadO
   const done = await Promise.all(sizes.slice(0, count));
   const bytes = done.reduce((a, b) => a + b.bytes, 0);
   const dataBytes = done.filter((d) => d.data).reduce((a, b) => a + b.bytes, 0);
-  return { page, load: { ms, requests: count, bytes, dataBytes } };
+  const ended = timed.slice(0, count);
+  const dataRequests = ended.filter((t) => t.data).length;
+  return { page, load: { ms, requests: count, bytes, dataBytes, dataRequests, depth: chainDepth(ended), log: ended } };
 }
 
 /** The page's JS heap in use after a garbage collection, in bytes. */
@@ -148,4 +183,18 @@ export async function timeExport(page: Page): Promise<ExportResult> {
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** The requests of a load as lines: start and end (ms after navigation), kind, address. */
+export function waterfall(log: Timed[]): string {
+  return [...log]
+    .sort((a, b) => a.start - b.start)
+    .map((t) => {
+      const u = new URL(t.url);
+      return `  ${String(t.start).padStart(6)} ${String(t.end).padStart(6)}  ${t.data ? 'data' : 'app '}  ${u.pathname}${u.search}`.slice(
+        0,
+        200,
+      );
+    })
+    .join('\n');
 }

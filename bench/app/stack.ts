@@ -40,6 +40,8 @@ function snapshotBuild(): string {
   cpSync(join(root, '.next'), join(dir, '.next'), { recursive: true, filter: (src) => !src.startsWith(join(root, '.next', 'cache')) });
   cpSync(join(root, 'public'), join(dir, 'public'), { recursive: true });
   for (const f of ['next.config.ts', 'package.json', 'tsconfig.json']) cpSync(join(root, f), join(dir, f));
+  // next.config.ts reads its security headers from lib/ when `next start` loads it.
+  cpSync(join(root, 'lib'), join(dir, 'lib'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }

@@ -87,9 +87,9 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   if (countError) throw new Error(`membaca santri gagal: ${countError.message}`);
   if ((count ?? 0) > 0) throw new Error(`basis data sudah berisi ${count} santri; seed:scale hanya mengisi basis data yang kosong`);
 
-  const insert = async (table: string, list: object[]) => {
+  const insert = async (table: string, list: object[], lanes = parallel) => {
     const started = Date.now();
-    await inParallel(chunks(list, batch), parallel, async (part) => {
+    await inParallel(chunks(list, batch), lanes, async (part) => {
       const { error } = await db.from(table).insert(part);
       if (error) throw new Error(`menyimpan ${table} gagal: ${error.message}`);
     });
@@ -243,10 +243,13 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
       jatuh_tempo: b.jatuh_tempo,
     })),
   );
-  // Payment rows only: the database moves each bill's paid total and status.
+  // Payment rows only: the database moves each bill's paid total and status. One batch at a time:
+  // every payment takes its year's receipt counter and its bill, so batches side by side lock
+  // those rows in different orders and PostgreSQL ends one of them as a deadlock.
   await insert(
     'keuangan_transaksi',
     bills.flatMap(({ id, b }) => b.payments.map((p) => ({ tagihan_id: id, ...p }))),
+    1,
   );
 
   const proofs = bills.filter(({ b }) => b.proof).map((x) => ({ ...x, buktiId: randomUUID() }));
