@@ -31,10 +31,15 @@ async function fetchSnapshot(): Promise<SessionSnapshot> {
   // Without a stored session there is nobody to ask the service about.
   const { data: stored } = await db.auth.getSession();
   if (!stored.session) return { user: null, profile: null, errors: [] };
-  const { data, error } = await db.auth.getUser();
+  // The user and the own row are asked for at once (one round trip, not two): the row's read
+  // carries the stored token, which the database checks like any other, and it counts only when
+  // the service confirms that same user. The own row holds the phone and staff number, which
+  // profiles itself hides.
+  const ownRow = (id: string) => db.from('profiles_kontak').select('*').eq('id', id).maybeSingle();
+  const [{ data, error }, early] = await Promise.all([db.auth.getUser(), ownRow(stored.session.user.id)]);
   if (error) return { user: null, profile: null, errors: [error] };
-  // The own row with its phone and staff number: profiles itself hides those columns.
-  const { data: row, error: rowError } = await db.from('profiles_kontak').select('*').eq('id', data.user.id).maybeSingle();
+  // The sign-in changed meanwhile (another tab): the row read for the stored id does not count.
+  const { data: row, error: rowError } = data.user.id === stored.session.user.id ? early : await ownRow(data.user.id);
   return { user: data.user, profile: (row as SessionProfile | null) ?? null, errors: rowError ? [rowError] : [] };
 }
 

@@ -10,12 +10,15 @@ import { loadBillPayments, loadGuardianData } from './guardian-loader';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { LoadingBlock } from './LoadingBlock';
 import { Panel } from './Panel';
-import { PaymentHistoryDialog } from './PaymentHistoryDialog';
-import { INITIAL_DRAFT, ProofUploadDialog, type ProofDraft } from './ProofUploadDialog';
 import { ReloadButton } from '@/components/ui/ReloadButton';
-import type { GuardianBill, GuardianChild, HistoryPayment } from './types';
+import { INITIAL_DRAFT, type GuardianBill, type GuardianChild, type HistoryPayment, type ProofDraft } from './types';
 import { readyMarker } from '@/lib/ready-marker';
 import { ChildSwitcher } from '@/components/ChildSwitcher';
+import { lazyView } from '@/lib/lazy-view';
+
+// The dialogs are fetched after the home has rendered, not with it.
+const PaymentHistoryDialog = lazyView(() => import('./PaymentHistoryDialog').then((m) => m.PaymentHistoryDialog)).View;
+const ProofUploadDialog = lazyView(() => import('./ProofUploadDialog').then((m) => m.ProofUploadDialog)).View;
 
 interface GuardianHomeProps {
   name: string;

@@ -1,14 +1,20 @@
 'use client';
 
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScreenWait, useRoleScreen } from '@/components/ui/RoleScreen';
 import type { Hafalan, Kelas } from '@/lib/database.types';
 import { getBackendClient } from '@/lib/supabase/client';
-import { JournalView } from './JournalView';
-import { ChildView } from './ChildView';
 import type { LinkedStudent } from '@/lib/students/linked-student';
 import { loadChild, loadClasses } from './data';
-import { readyMarker } from '@/lib/ready-marker';
+import { lazyView } from '@/lib/lazy-view';
+
+// Each role's view is fetched once the role is known, side by side with its first data: a
+// guardian never loads the staff view's code, nor staff the guardian's. The guardian's view
+// carries the loaded marker, as its data is all read before it is shown.
+const staffView = lazyView(() => import('./JournalView').then((m) => m.JournalView));
+const childView = lazyView(() => import('./ChildView').then((m) => m.ChildView), { ready: true });
+const JournalView = staffView.View;
+const ChildView = childView.View;
 
 type View = 'journal' | 'child';
 
@@ -27,6 +33,11 @@ export function MemorisationScreen() {
     if (r === 'admin' || r === 'asatidz') await reloadClasses();
     else if (r === 'wali') await reloadChild();
   });
+
+  // The view's code is asked for as soon as the role is known, while the first load runs.
+  useEffect(() => {
+    if (role !== null) void (role === 'admin' || role === 'asatidz' ? staffView : childView).preload().catch(() => undefined);
+  }, [role]);
 
   // A declaration, so the hook's first load above can call it; it reads the id from the hook's ref.
   async function reloadChild() {
@@ -51,9 +62,5 @@ export function MemorisationScreen() {
   if (view === 'journal') {
     return <JournalView userId={userId} kelas={kelas} onReloadClasses={reloadClasses} />;
   }
-  return (
-    <div className="contents" {...readyMarker(true)}>
-      <ChildView student={child} hafalan={childHafalan} onReload={reloadChild} />
-    </div>
-  );
+  return <ChildView student={child} hafalan={childHafalan} onReload={reloadChild} />;
 }

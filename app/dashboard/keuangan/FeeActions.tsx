@@ -4,8 +4,11 @@ import { useState } from 'react';
 import { BellRing, CalendarRange } from 'lucide-react';
 import { reminderFilter } from '@/lib/finance/reminder';
 import type { ClassChoice, FinanceCategory } from '@/lib/finance/types';
-import { MonthlyBillsDialog } from './MonthlyBillsDialog';
 import { sendReminders } from './fees-data';
+import { lazyView } from '@/lib/lazy-view';
+
+// Fetched after the workspace has rendered, not with it.
+const MonthlyBillsDialog = lazyView(() => import('./MonthlyBillsDialog').then((m) => m.MonthlyBillsDialog)).View;
 
 interface Props {
   categories: FinanceCategory[];

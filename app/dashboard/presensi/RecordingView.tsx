@@ -24,9 +24,12 @@ import type { StatusCounts } from '@/lib/attendance/counts';
 import { kelasLookup, logRowOf } from '@/lib/attendance/labels';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { rollCallHref } from '@/lib/attendance/rollcall';
-import { ManualFormDialog } from './ManualFormDialog';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons } from './data';
+import { lazyView } from '@/lib/lazy-view';
+
+// The form is fetched after the view has rendered, not with it.
+const ManualFormDialog = lazyView(() => import('./ManualFormDialog').then((m) => m.ManualFormDialog)).View;
 
 interface RecordingViewProps {
   userId: string | null;

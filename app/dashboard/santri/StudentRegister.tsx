@@ -10,13 +10,17 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { loadClasses as readClasses, loadRegisterWindow } from './data';
-import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
-import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDialog';
+import { EMPTY_FORM, type StudentForm } from './student-form';
 import { StudentTable } from './StudentTable';
 import { readyMarker } from '@/lib/ready-marker';
 import { ImportButton } from './import/ImportButton';
 import { sortByName } from '@/lib/text/order';
 import { failureText, userMessage } from '@/lib/user-error';
+import { lazyView } from '@/lib/lazy-view';
+
+// The dialogs are fetched after the register has rendered, the success dialog after a registration.
+const StudentFormDialog = lazyView(() => import('./StudentFormDialog').then((m) => m.StudentFormDialog)).View;
+const RegistrationSuccessDialog = lazyView(() => import('./RegistrationSuccessDialog').then((m) => m.RegistrationSuccessDialog)).View;
 
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
 
