@@ -35,19 +35,19 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     ));
 
   function View(props: P) {
-    const [, setLoaded] = useState(loaded !== null);
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
-      if (loaded) return;
+      if (Component) return;
+      // The code may have arrived between the render and this effect: the answer is taken either way.
       let live = true;
       preload().then(
-        () => live && setLoaded(true),
+        (component) => live && setComponent(() => component),
         (error: unknown) => console.error('Error loading a part of the screen:', error),
       );
       return () => {
         live = false;
       };
-    }, []);
-    const Component = loaded;
+    }, [Component]);
     if (!Component) return Placeholder ? <Placeholder /> : null;
     if (!ready) return <Component {...props} />;
     return (

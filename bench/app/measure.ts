@@ -22,6 +22,14 @@ export interface Load {
   depth: number;
   /** Every request until the marker, in the order they ended (for a waterfall). */
   log: Timed[];
+  /** Slow-phone loads only: where the main thread's time went. */
+  main?: MainThread;
+}
+
+export interface MainThread {
+  scriptMs: number;
+  styleLayoutMs: number;
+  taskMs: number;
 }
 
 export interface Timed {
@@ -66,7 +74,11 @@ export interface LoadOptions {
 /** Opens `url` in a fresh tab and waits for the marker; the tab is returned open. */
 export async function timeLoad(context: BrowserContext, url: string, opts: LoadOptions): Promise<{ page: Page; load: Load }> {
   const page = await context.newPage();
-  if (opts.slow) await throttle(await context.newCDPSession(page));
+  const cdp = opts.slow ? await context.newCDPSession(page) : null;
+  if (cdp) {
+    await throttle(cdp);
+    await cdp.send('Performance.enable');
+  }
   const sizes: Promise<{ bytes: number; data: boolean }>[] = [];
   const started = new Map<object, number>();
   let t0 = Date.now();
@@ -92,7 +104,15 @@ export async function timeLoad(context: BrowserContext, url: string, opts: LoadO
   const dataBytes = done.filter((d) => d.data).reduce((a, b) => a + b.bytes, 0);
   const ended = timed.slice(0, count);
   const dataRequests = ended.filter((t) => t.data).length;
-  return { page, load: { ms, requests: count, bytes, dataBytes, dataRequests, depth: chainDepth(ended), log: ended } };
+  // The main thread's busy time until the marker: scripts (parse, compile, run, React), style
+  // and layout, and all its tasks together.
+  let main: MainThread | undefined;
+  if (cdp) {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const ms = (name: string) => Math.round((metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
+    main = { scriptMs: ms('ScriptDuration'), styleLayoutMs: ms('RecalcStyleDuration') + ms('LayoutDuration'), taskMs: ms('TaskDuration') };
+  }
+  return { page, load: { ms, requests: count, bytes, dataBytes, dataRequests, depth: chainDepth(ended), log: ended, main } };
 }
 
 /** The page's JS heap in use after a garbage collection, in bytes. */

@@ -128,7 +128,11 @@ async function measureEngine(
         const { page, load } = await timeLoad(context, stack.appUrl + screen.path, { ...opts, timeoutMs: 120_000, slow: true });
         row.slowMs = load.ms;
         row.slowDepth = load.depth;
-        if (waterfallOf.includes(screen.name)) log(`[${students} ${stack.engine}] ${screen.name}, slow phone:\n${waterfall(load.log)}`);
+        if (waterfallOf.includes(screen.name)) {
+          const m = load.main;
+          const busy = m ? `main thread: ${m.taskMs} ms busy, ${m.scriptMs} ms script, ${m.styleLayoutMs} ms style and layout` : '';
+          log(`[${students} ${stack.engine}] ${screen.name}, slow phone ${load.ms} ms, ${busy}:\n${waterfall(load.log)}`);
+        }
         await page.close();
       }
     } catch (err) {
