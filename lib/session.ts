@@ -2,6 +2,7 @@
 // A failed user or profile read counts as no user or no row; `onError` lets a screen log it.
 // Every lookup of a page load shares one fetch of the user and the profile row.
 import { getBackendClient } from './supabase/client';
+import { RUNTIME_CONFIG_ELEMENT_ID } from './runtime-config';
 import {
   bottomNavRoleRule,
   frameRoleRule,
@@ -67,6 +68,11 @@ function sessionSnapshot(): Promise<SessionSnapshot> {
   }
   return current;
 }
+
+// The page's lookup starts as soon as this code runs in the browser, while React is still
+// hydrating the page, not once the frame's effects run: on a slow phone most of a second earlier.
+// The frame, the bottom bar and the screen then share it like any other.
+if (typeof document !== 'undefined' && document.getElementById(RUNTIME_CONFIG_ELEMENT_ID)) void sessionSnapshot().catch(() => undefined);
 
 async function snapshotFor(onError?: OnError): Promise<SessionSnapshot> {
   const snapshot = await sessionSnapshot();

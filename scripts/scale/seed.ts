@@ -56,6 +56,9 @@ export interface ScaleResult {
   seconds: number;
 }
 
+/** PostgreSQL's "deadlock detected". */
+const DEADLOCK = '40P01';
+
 async function inParallel<T>(items: T[], limit: number, job: (item: T, index: number) => Promise<void>): Promise<void> {
   let next = 0;
   const worker = async () => {
@@ -90,8 +93,14 @@ export async function seedScale(db: SupabaseClient, opts: ScaleOptions): Promise
   const insert = async (table: string, list: object[], lanes = parallel) => {
     const started = Date.now();
     await inParallel(chunks(list, batch), lanes, async (part) => {
-      const { error } = await db.from(table).insert(part);
-      if (error) throw new Error(`menyimpan ${table} gagal: ${error.message}`);
+      // PostgreSQL ends one of two batches whose triggers lock the same rows in opposite orders
+      // (a deadlock); the batch was rolled back whole, so it is sent again.
+      for (let attempt = 1; ; attempt++) {
+        const { error } = await db.from(table).insert(part);
+        if (!error) return;
+        if (error.code !== DEADLOCK || attempt >= 5) throw new Error(`menyimpan ${table} gagal: ${error.message}`);
+        await new Promise((r) => setTimeout(r, 100 * attempt));
+      }
     });
     rows[table] = (rows[table] ?? 0) + list.length;
     log(`${table}: ${list.length} baris, ${((Date.now() - started) / 1000).toFixed(1)} s`);

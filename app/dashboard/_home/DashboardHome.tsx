@@ -14,6 +14,7 @@ import { readyMarker } from '@/lib/ready-marker';
 import { useHydrated } from '@/lib/use-hydrated';
 import { HomeSkeleton } from './HomeSkeleton';
 import { lazyView } from '@/lib/lazy-view';
+import { preloadGuardianChildren } from '@/lib/children/load';
 
 // A staff home is fetched once the role is known, side by side with its figures: the other roles'
 // homes never reach the browser. The guardian's home is part of the page, as it loads its own data.
@@ -26,6 +27,9 @@ const AdminHome = homes.admin.View;
 const FinanceHome = homes.keuangan.View;
 const TeacherHome = homes.asatidz.View;
 const isStaffRole = (role: RoleText): role is keyof typeof homes => role !== null && Object.hasOwn(homes, role);
+
+// A guardian's children are asked for while the page starts (see preloadGuardianChildren).
+void preloadGuardianChildren().catch(() => undefined);
 
 const emptyAdmin = (): AdminStats => ({
   totalPemasukan: 0,

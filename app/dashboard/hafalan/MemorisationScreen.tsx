@@ -7,6 +7,7 @@ import { getBackendClient } from '@/lib/supabase/client';
 import type { LinkedStudent } from '@/lib/students/linked-student';
 import { loadChild, loadClasses } from './data';
 import { lazyView } from '@/lib/lazy-view';
+import { preloadGuardianChildren } from '@/lib/children/load';
 
 // Each role's view is fetched once the role is known, side by side with its first data: a
 // guardian never loads the staff view's code, nor staff the guardian's. The guardian's view
@@ -15,6 +16,9 @@ const staffView = lazyView(() => import('./JournalView').then((m) => m.JournalVi
 const childView = lazyView(() => import('./ChildView').then((m) => m.ChildView), { ready: true });
 const JournalView = staffView.View;
 const ChildView = childView.View;
+
+// A guardian's children are asked for while the page starts (see preloadGuardianChildren).
+void preloadGuardianChildren().catch(() => undefined);
 
 type View = 'journal' | 'child';
 

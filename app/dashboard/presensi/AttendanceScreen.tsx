@@ -6,6 +6,7 @@ import type { Kelas } from '@/lib/database.types';
 import { getBackendClient } from '@/lib/supabase/client';
 import { loadChild, loadClasses, type ChildData } from './data';
 import { lazyView } from '@/lib/lazy-view';
+import { preloadGuardianChildren } from '@/lib/children/load';
 
 // Each role's view is fetched once the role is known, side by side with its first data: a
 // guardian never loads the staff view's code, nor staff the guardian's. The guardian's view
@@ -14,6 +15,9 @@ const staffView = lazyView(() => import('./RecordingView').then((m) => m.Recordi
 const childView = lazyView(() => import('./ChildView').then((m) => m.ChildView), { ready: true });
 const RecordingView = staffView.View;
 const ChildView = childView.View;
+
+// A guardian's children are asked for while the page starts (see preloadGuardianChildren).
+void preloadGuardianChildren().catch(() => undefined);
 
 const EMPTY_CHILD: ChildData = { student: null, records: [], jadwal: [], mapel: [] };
 
