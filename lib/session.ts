@@ -26,11 +26,14 @@ interface SessionSnapshot {
 
 let current: Promise<SessionSnapshot> | null = null;
 let listening = false;
+/** Whose stored sign-in the current fetch read: undefined until it has read it, null for none. */
+let fetchedFor: string | null | undefined;
 
 async function fetchSnapshot(): Promise<SessionSnapshot> {
   const db = getBackendClient();
   // Without a stored session there is nobody to ask the service about.
   const { data: stored } = await db.auth.getSession();
+  fetchedFor = stored.session?.user.id ?? null;
   if (!stored.session) return { user: null, profile: null, errors: [] };
   // The user and the own row are asked for at once (one round trip, not two): the row's read
   // carries the stored token, which the database checks like any other, and it counts only when
@@ -52,11 +55,15 @@ async function fetchSnapshot(): Promise<SessionSnapshot> {
 function sessionSnapshot(): Promise<SessionSnapshot> {
   if (!listening) {
     listening = true;
-    getBackendClient().auth.onAuthStateChange((event) => {
+    getBackendClient().auth.onAuthStateChange((event, session) => {
+      // The client also says "signed in" when it restores the stored sign-in as the page starts:
+      // a fetch that has not read the sign-in yet, or read this same one, still holds.
+      if (event === 'SIGNED_IN' && (fetchedFor === undefined || fetchedFor === session?.user.id)) return;
       if (event === 'SIGNED_IN' || event === 'SIGNED_OUT' || event === 'USER_UPDATED') current = null;
     });
   }
   if (!current) {
+    fetchedFor = undefined;
     const loading = fetchSnapshot();
     current = loading;
     const drop = () => {
