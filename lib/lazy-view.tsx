@@ -14,15 +14,20 @@ export interface LazyView<P> {
   preload: () => Promise<ComponentType<P>>;
 }
 
-interface LazyViewOptions {
+interface LazyViewOptions<P> {
   /** Shown until the code is there (nothing by default). */
   placeholder?: ComponentType;
   /** The part is shown with its data already read: it sets the loaded marker itself. */
   ready?: boolean;
+  /**
+   * A dialog that draws nothing while closed: its code is fetched when it first opens, and the
+   * dialog stays mounted from then on, as it was before.
+   */
+  when?: (props: P) => boolean;
 }
 
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions = {}): LazyView<P> {
-  const { placeholder: Placeholder, ready = false } = options;
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions<P> = {}): LazyView<P> {
+  const { placeholder: Placeholder, ready = false, when } = options;
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () =>
@@ -36,8 +41,10 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 
   function View(props: P) {
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [needed, setNeeded] = useState(() => !when || when(props));
+    if (!needed && when?.(props)) setNeeded(true);
     useEffect(() => {
-      if (Component) return;
+      if (Component || !needed) return;
       // The code may have arrived between the render and this effect: the answer is taken either way.
       let live = true;
       preload().then(
@@ -47,8 +54,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       return () => {
         live = false;
       };
-    }, [Component]);
-    if (!Component) return Placeholder ? <Placeholder /> : null;
+    }, [Component, needed]);
+    if (!Component || !needed) return Placeholder ? <Placeholder /> : null;
     if (!ready) return <Component {...props} />;
     return (
       <div className="contents" {...readyMarker(true)}>

@@ -16,9 +16,13 @@ import { readyMarker } from '@/lib/ready-marker';
 import { ChildSwitcher } from '@/components/ChildSwitcher';
 import { lazyView } from '@/lib/lazy-view';
 
-// The dialogs are fetched after the home has rendered, not with it.
-const PaymentHistoryDialog = lazyView(() => import('./PaymentHistoryDialog').then((m) => m.PaymentHistoryDialog)).View;
-const ProofUploadDialog = lazyView(() => import('./ProofUploadDialog').then((m) => m.ProofUploadDialog)).View;
+// The dialogs are fetched when they first open.
+const PaymentHistoryDialog = lazyView(() => import('./PaymentHistoryDialog').then((m) => m.PaymentHistoryDialog), {
+  when: (p) => p.bill !== null,
+}).View;
+const ProofUploadDialog = lazyView(() => import('./ProofUploadDialog').then((m) => m.ProofUploadDialog), {
+  when: (p) => p.bill !== null,
+}).View;
 
 interface GuardianHomeProps {
   name: string;

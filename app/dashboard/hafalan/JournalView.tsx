@@ -20,8 +20,8 @@ import { RecapLink } from '@/components/recap/RecapLink';
 import { loadJournalCounts, loadJournalWindow, type JournalCounts } from './data';
 import { lazyView } from '@/lib/lazy-view';
 
-// The form is fetched after the view has rendered, not with it.
-const DepositFormDialog = lazyView(() => import('./DepositFormDialog').then((m) => m.DepositFormDialog)).View;
+// The form is fetched when it first opens.
+const DepositFormDialog = lazyView(() => import('./DepositFormDialog').then((m) => m.DepositFormDialog), { when: (p) => p.open }).View;
 
 interface JournalViewProps {
   userId: string | null;

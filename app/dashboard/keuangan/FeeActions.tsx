@@ -7,8 +7,8 @@ import type { ClassChoice, FinanceCategory } from '@/lib/finance/types';
 import { sendReminders } from './fees-data';
 import { lazyView } from '@/lib/lazy-view';
 
-// Fetched after the workspace has rendered, not with it.
-const MonthlyBillsDialog = lazyView(() => import('./MonthlyBillsDialog').then((m) => m.MonthlyBillsDialog)).View;
+// Fetched when it first opens.
+const MonthlyBillsDialog = lazyView(() => import('./MonthlyBillsDialog').then((m) => m.MonthlyBillsDialog), { when: (p) => p.open }).View;
 
 interface Props {
   categories: FinanceCategory[];

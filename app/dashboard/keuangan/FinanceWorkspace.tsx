@@ -33,14 +33,14 @@ import { FeeActions } from './FeeActions';
 import { announceBills, announcePayment } from './fees-data';
 import { lazyView } from '@/lib/lazy-view';
 
-// The other tabs and the dialogs are fetched after the workspace has rendered, not with it.
+// The other tabs are fetched when first chosen, the dialogs when they first open.
 const PaymentsTab = lazyView(() => import('./PaymentsTab').then((m) => m.PaymentsTab)).View;
 const ProofsTab = lazyView(() => import('./ProofsTab').then((m) => m.ProofsTab)).View;
 const CategoriesTab = lazyView(() => import('./CategoriesTab').then((m) => m.CategoriesTab)).View;
-const IssueDialog = lazyView(() => import('./IssueDialog').then((m) => m.IssueDialog)).View;
-const CategoryDialog = lazyView(() => import('./CategoryDialog').then((m) => m.CategoryDialog)).View;
-const PaymentDialog = lazyView(() => import('./PaymentDialog').then((m) => m.PaymentDialog)).View;
-const ProofDialog = lazyView(() => import('./ProofDialog').then((m) => m.ProofDialog)).View;
+const IssueDialog = lazyView(() => import('./IssueDialog').then((m) => m.IssueDialog), { when: (p) => p.open }).View;
+const CategoryDialog = lazyView(() => import('./CategoryDialog').then((m) => m.CategoryDialog), { when: (p) => p.open }).View;
+const PaymentDialog = lazyView(() => import('./PaymentDialog').then((m) => m.PaymentDialog), { when: (p) => p.draft.bill !== null }).View;
+const ProofDialog = lazyView(() => import('./ProofDialog').then((m) => m.ProofDialog), { when: (p) => p.proof !== null }).View;
 
 const db = () => getBackendClient();
 

@@ -28,8 +28,8 @@ import { RecapLink } from '@/components/recap/RecapLink';
 import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons } from './data';
 import { lazyView } from '@/lib/lazy-view';
 
-// The form is fetched after the view has rendered, not with it.
-const ManualFormDialog = lazyView(() => import('./ManualFormDialog').then((m) => m.ManualFormDialog)).View;
+// The form is fetched when it first opens.
+const ManualFormDialog = lazyView(() => import('./ManualFormDialog').then((m) => m.ManualFormDialog), { when: (p) => p.open }).View;
 
 interface RecordingViewProps {
   userId: string | null;

@@ -18,8 +18,8 @@ import { sortByName } from '@/lib/text/order';
 import { failureText, userMessage } from '@/lib/user-error';
 import { lazyView } from '@/lib/lazy-view';
 
-// The dialogs are fetched after the register has rendered, the success dialog after a registration.
-const StudentFormDialog = lazyView(() => import('./StudentFormDialog').then((m) => m.StudentFormDialog)).View;
+// The dialogs are fetched when they first open.
+const StudentFormDialog = lazyView(() => import('./StudentFormDialog').then((m) => m.StudentFormDialog), { when: (p) => p.open }).View;
 const RegistrationSuccessDialog = lazyView(() => import('./RegistrationSuccessDialog').then((m) => m.RegistrationSuccessDialog)).View;
 
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
