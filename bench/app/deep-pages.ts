@@ -8,7 +8,7 @@ import ws from 'ws';
 import type { Database } from '../../lib/database.types.ts';
 import type { BackendClient } from '../../lib/supabase/client.ts';
 import { ALL } from '../../lib/finance/filters.ts';
-import { loadBillPage, loadPaymentPage } from '../../app/dashboard/keuangan/data.ts';
+import { loadBillPage, loadBillPageAfter, loadPaymentPage, loadPaymentPageAfter, type PageEnd } from '../../app/dashboard/keuangan/data.ts';
 import { loadJournalWindow } from '../../app/dashboard/hafalan/data.ts';
 import { median } from './measure.ts';
 import { serverUrl, startStack, type Engine, type Stack } from './stack.ts';
@@ -50,6 +50,20 @@ interface Line {
   offset: number;
   firstMs: number;
   deepMs: number;
+  /** The same deep page read on from the page before's last row (what "next page" does). */
+  keysetMs?: number;
+}
+
+/** Where the page before `page` ends, read by offset. */
+async function endBefore<T extends { id: string }>(
+  read: (page: number) => Promise<{ ok: true; data: { rows: T[] } } | { ok: false; message: string }>,
+  page: number,
+  at: (row: T) => string,
+): Promise<PageEnd> {
+  const r = await read(page - 1);
+  if (!r.ok) throw new Error(r.message);
+  const last = r.data.rows[r.data.rows.length - 1];
+  return { page: page - 1, id: last.id, at: at(last) };
 }
 
 async function measure(stack: Stack, runs: number): Promise<Line[]> {
@@ -68,6 +82,14 @@ async function measure(stack: Stack, runs: number): Promise<Line[]> {
     offset: (billPage - 1) * BILLS_PER_PAGE,
     firstMs: await timed(runs, () => loadBillPage(finance, filter, 1)),
     deepMs: await timed(runs, () => loadBillPage(finance, filter, billPage)),
+    keysetMs: await (async () => {
+      const end = await endBefore(
+        (p) => loadBillPage(finance, filter, p),
+        billPage,
+        (b) => b.created_at,
+      );
+      return timed(runs, () => loadBillPageAfter(finance, filter, end));
+    })(),
   });
 
   const payments = await loadPaymentPage(finance, '', 1);
@@ -80,6 +102,14 @@ async function measure(stack: Stack, runs: number): Promise<Line[]> {
     offset: (paymentPage - 1) * BILLS_PER_PAGE,
     firstMs: await timed(runs, () => loadPaymentPage(finance, '', 1)),
     deepMs: await timed(runs, () => loadPaymentPage(finance, '', paymentPage)),
+    keysetMs: await (async () => {
+      const end = await endBefore(
+        (p) => loadPaymentPage(finance, '', p),
+        paymentPage,
+        (x) => x.tanggal_bayar,
+      );
+      return timed(runs, () => loadPaymentPageAfter(finance, '', end));
+    })(),
   });
 
   const journal = await loadJournalWindow(teacher, 0, JOURNAL_WINDOW - 1);
@@ -118,12 +148,17 @@ async function main(): Promise<void> {
       await stack.close();
     }
   }
+  const keyset = (l: Line) => {
+    if (l.keysetMs === undefined) return '';
+    const r = l.keysetMs / Math.max(0.1, l.firstMs);
+    return `   ${l.keysetMs.toFixed(0).padStart(7)} ms  ${r.toFixed(2)}x ${r <= 3 ? 'ok' : 'MISS'}`;
+  };
   console.log(`\n${students} students, median of ${runs} reads; a deep page should cost at most 3x the first`);
-  console.log('list                  database   rows     offset    first page   deep page   ratio');
+  console.log('list                  database   rows     offset    first page   deep page   ratio        next page by keyset');
   for (const l of lines) {
     const ratio = l.deepMs / Math.max(0.1, l.firstMs);
     console.log(
-      `${l.list.padEnd(21)} ${l.engine.padEnd(10)} ${String(l.total).padStart(6)}  ${String(l.offset).padStart(8)}  ${l.firstMs.toFixed(0).padStart(8)} ms  ${l.deepMs.toFixed(0).padStart(7)} ms  ${ratio.toFixed(2)}x ${ratio <= 3 ? 'ok' : 'MISS'}`,
+      `${l.list.padEnd(21)} ${l.engine.padEnd(10)} ${String(l.total).padStart(6)}  ${String(l.offset).padStart(8)}  ${l.firstMs.toFixed(0).padStart(8)} ms  ${l.deepMs.toFixed(0).padStart(7)} ms  ${ratio.toFixed(2)}x ${ratio <= 3 ? 'ok' : 'MISS'}${keyset(l)}`,
     );
   }
 }
