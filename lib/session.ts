@@ -2,6 +2,7 @@
 // A failed user or profile read counts as no user or no row; `onError` lets a screen log it.
 // Every lookup of a page load shares one fetch of the user and the profile row.
 import { getBackendClient } from './supabase/client';
+import { RUNTIME_CONFIG_ELEMENT_ID } from './runtime-config';
 import {
   bottomNavRoleRule,
   frameRoleRule,
@@ -25,16 +26,24 @@ interface SessionSnapshot {
 
 let current: Promise<SessionSnapshot> | null = null;
 let listening = false;
+/** Whose stored sign-in the current fetch read: undefined until it has read it, null for none. */
+let fetchedFor: string | null | undefined;
 
 async function fetchSnapshot(): Promise<SessionSnapshot> {
   const db = getBackendClient();
   // Without a stored session there is nobody to ask the service about.
   const { data: stored } = await db.auth.getSession();
+  fetchedFor = stored.session?.user.id ?? null;
   if (!stored.session) return { user: null, profile: null, errors: [] };
-  const { data, error } = await db.auth.getUser();
+  // The user and the own row are asked for at once (one round trip, not two): the row's read
+  // carries the stored token, which the database checks like any other, and it counts only when
+  // the service confirms that same user. The own row holds the phone and staff number, which
+  // profiles itself hides.
+  const ownRow = (id: string) => db.from('profiles_kontak').select('*').eq('id', id).maybeSingle();
+  const [{ data, error }, early] = await Promise.all([db.auth.getUser(), ownRow(stored.session.user.id)]);
   if (error) return { user: null, profile: null, errors: [error] };
-  // The own row with its phone and staff number: profiles itself hides those columns.
-  const { data: row, error: rowError } = await db.from('profiles_kontak').select('*').eq('id', data.user.id).maybeSingle();
+  // The sign-in changed meanwhile (another tab): the row read for the stored id does not count.
+  const { data: row, error: rowError } = data.user.id === stored.session.user.id ? early : await ownRow(data.user.id);
   return { user: data.user, profile: (row as SessionProfile | null) ?? null, errors: rowError ? [rowError] : [] };
 }
 
@@ -46,11 +55,15 @@ async function fetchSnapshot(): Promise<SessionSnapshot> {
 function sessionSnapshot(): Promise<SessionSnapshot> {
   if (!listening) {
     listening = true;
-    getBackendClient().auth.onAuthStateChange((event) => {
+    getBackendClient().auth.onAuthStateChange((event, session) => {
+      // The client also says "signed in" when it restores the stored sign-in as the page starts:
+      // a fetch that has not read the sign-in yet, or read this same one, still holds.
+      if (event === 'SIGNED_IN' && (fetchedFor === undefined || fetchedFor === session?.user.id)) return;
       if (event === 'SIGNED_IN' || event === 'SIGNED_OUT' || event === 'USER_UPDATED') current = null;
     });
   }
   if (!current) {
+    fetchedFor = undefined;
     const loading = fetchSnapshot();
     current = loading;
     const drop = () => {
@@ -62,6 +75,11 @@ function sessionSnapshot(): Promise<SessionSnapshot> {
   }
   return current;
 }
+
+// The page's lookup starts as soon as this code runs in the browser, while React is still
+// hydrating the page, not once the frame's effects run: on a slow phone most of a second earlier.
+// The frame, the bottom bar and the screen then share it like any other.
+if (typeof document !== 'undefined' && document.getElementById(RUNTIME_CONFIG_ELEMENT_ID)) void sessionSnapshot().catch(() => undefined);
 
 async function snapshotFor(onError?: OnError): Promise<SessionSnapshot> {
   const snapshot = await sessionSnapshot();

@@ -13,6 +13,42 @@ export interface Load {
   bytes: number;
   /** Bytes of the backend's answers (headers and bodies) until the marker. */
   dataBytes: number;
+  /** Backend requests until the marker. */
+  dataRequests: number;
+  /**
+   * Longest chain of requests until the marker, each one started only after the one before it
+   * had answered: the round trips a reader waits through one after another, whatever the load.
+   */
+  depth: number;
+  /** Every request until the marker, in the order they ended (for a waterfall). */
+  log: Timed[];
+  /** Slow-phone loads only: where the main thread's time went. */
+  main?: MainThread;
+}
+
+export interface MainThread {
+  scriptMs: number;
+  styleLayoutMs: number;
+  taskMs: number;
+}
+
+export interface Timed {
+  start: number;
+  end: number;
+  data: boolean;
+  url: string;
+}
+
+/** Length of the longest chain of requests where each started after the previous one ended. */
+export function chainDepth(requests: { start: number; end: number }[]): number {
+  const byStart = [...requests].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  byStart.forEach((r, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) if (byStart[j].end <= r.start) before = Math.max(before, depth[j]);
+    depth[i] = before + 1;
+  });
+  return Math.max(0, ...depth);
 }
 
 /** 9 Mbit/s down, 1.5 Mbit/s up, 150 ms latency, CPU four times slower. */
@@ -38,10 +74,19 @@ export interface LoadOptions {
 /** Opens `url` in a fresh tab and waits for the marker; the tab is returned open. */
 export async function timeLoad(context: BrowserContext, url: string, opts: LoadOptions): Promise<{ page: Page; load: Load }> {
   const page = await context.newPage();
-  if (opts.slow) await throttle(await context.newCDPSession(page));
+  const cdp = opts.slow ? await context.newCDPSession(page) : null;
+  if (cdp) {
+    await throttle(cdp);
+    await cdp.send('Performance.enable');
+  }
   const sizes: Promise<{ bytes: number; data: boolean }>[] = [];
+  const started = new Map<object, number>();
+  let t0 = Date.now();
+  const timed: Timed[] = [];
+  page.on('request', (req) => started.set(req, Date.now()));
   page.on('requestfinished', (req) => {
     const data = new URL(req.url()).port === String(opts.backendPort);
+    timed.push({ start: (started.get(req) ?? Date.now()) - t0, end: Date.now() - t0, data, url: req.url() });
     sizes.push(
       req.sizes().then(
         (s) => ({ bytes: s.responseBodySize + s.responseHeadersSize, data }),
@@ -49,7 +94,7 @@ export async function timeLoad(context: BrowserContext, url: string, opts: LoadO
       ),
     );
   });
-  const t0 = Date.now();
+  t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(READY).first().waitFor({ state: 'attached', timeout: opts.timeoutMs });
   const ms = Date.now() - t0;
@@ -57,7 +102,17 @@ export async function timeLoad(context: BrowserContext, url: string, opts: LoadO
   const done = await Promise.all(sizes.slice(0, count));
   const bytes = done.reduce((a, b) => a + b.bytes, 0);
   const dataBytes = done.filter((d) => d.data).reduce((a, b) => a + b.bytes, 0);
-  return { page, load: { ms, requests: count, bytes, dataBytes } };
+  const ended = timed.slice(0, count);
+  const dataRequests = ended.filter((t) => t.data).length;
+  // The main thread's busy time until the marker: scripts (parse, compile, run, React), style
+  // and layout, and all its tasks together.
+  let main: MainThread | undefined;
+  if (cdp) {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const ms = (name: string) => Math.round((metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
+    main = { scriptMs: ms('ScriptDuration'), styleLayoutMs: ms('RecalcStyleDuration') + ms('LayoutDuration'), taskMs: ms('TaskDuration') };
+  }
+  return { page, load: { ms, requests: count, bytes, dataBytes, dataRequests, depth: chainDepth(ended), log: ended, main } };
 }
 
 /** The page's JS heap in use after a garbage collection, in bytes. */
@@ -148,4 +203,18 @@ export async function timeExport(page: Page): Promise<ExportResult> {
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** The requests of a load as lines: start and end (ms after navigation), kind, address. */
+export function waterfall(log: Timed[]): string {
+  return [...log]
+    .sort((a, b) => a.start - b.start)
+    .map((t) => {
+      const u = new URL(t.url);
+      return `  ${String(t.start).padStart(6)} ${String(t.end).padStart(6)}  ${t.data ? 'data' : 'app '}  ${u.pathname}${u.search}`.slice(
+        0,
+        200,
+      );
+    })
+    .join('\n');
 }

@@ -1,4 +1,5 @@
-// `npm run bench:app [-- --students 2000,8000 --runs 5 --engines pglite,postgres --screens jadwal,kelas --no-build --no-slow]`:
+// `npm run bench:app [-- --students 2000,8000 --runs 5 --engines pglite,postgres --screens jadwal,kelas
+// --no-build --no-slow --waterfall "home wali,keuangan"]`:
 // opens every screen in headless chromium against the built app on a seeded stand-in and prints,
 // per school size, screen and database, the median time from navigation to the loaded marker with
 // its requests, bytes and data bytes (the backend's answers), the time on a slow-phone profile,
@@ -11,7 +12,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { buildApp, buildIsStale } from '../../scripts/lib/build.ts';
 import { firstLoadJs } from './first-load.ts';
 import ExcelJS from 'exceljs';
-import { jsHeap, median, timeExport, timeLoad, timeSearch, type Load } from './measure.ts';
+import { jsHeap, median, timeExport, timeLoad, timeSearch, waterfall, type Load } from './measure.ts';
 import { SCREENS, type Role, type Screen } from './screens.ts';
 import { serverUrl, startStack, type Engine, type Stack } from './stack.ts';
 
@@ -46,6 +47,7 @@ interface Row {
   engine: Engine;
   load?: Load;
   slowMs?: number;
+  slowDepth?: number;
   error?: string;
   searchMs?: number;
   heapMb?: number;
@@ -84,6 +86,7 @@ async function measureEngine(
   slow: boolean,
   screens: Screen[],
   log: (l: string) => void,
+  waterfallOf: string[],
 ): Promise<Row[]> {
   const rows: Row[] = [];
   const contexts = new Map<Role, BrowserContext>();
@@ -118,10 +121,19 @@ async function measureEngine(
         requests: median(loads.map((l) => l.requests)),
         bytes: median(loads.map((l) => l.bytes)),
         dataBytes: median(loads.map((l) => l.dataBytes)),
+        dataRequests: median(loads.map((l) => l.dataRequests)),
+        depth: median(loads.map((l) => l.depth)),
+        log: [],
       };
       if (slow) {
         const { page, load } = await timeLoad(context, stack.appUrl + screen.path, { ...opts, timeoutMs: 120_000, slow: true });
         row.slowMs = load.ms;
+        row.slowDepth = load.depth;
+        if (waterfallOf.includes(screen.name)) {
+          const m = load.main;
+          const busy = m ? `main thread: ${m.taskMs} ms busy, ${m.scriptMs} ms script, ${m.styleLayoutMs} ms style and layout` : '';
+          log(`[${students} ${stack.engine}] ${screen.name}, slow phone ${load.ms} ms, ${busy}:\n${waterfall(load.log)}`);
+        }
         await page.close();
       }
     } catch (err) {
@@ -142,7 +154,7 @@ const mark = (ok: boolean) => (ok ? 'ok' : 'MISS');
 function printTable(rows: Row[], sizes: number[], engines: Engine[]): void {
   const kb = (b: number) => `${(b / 1024).toFixed(0)} kB`;
   console.log(
-    '\nstudents  screen                 database   ready (median)      slow phone     requests  bytes      data          search       heap       export',
+    '\nstudents  screen                 database   ready (median)      slow phone     requests (data)  depth (slow)  bytes      data          search       heap       export',
   );
   for (const students of sizes)
     for (const screen of SCREENS)
@@ -156,7 +168,7 @@ function printTable(rows: Row[], sizes: number[], engines: Engine[]): void {
         const heap = r.heapMb === undefined ? '' : `${r.heapMb.toFixed(1)} MB ${mark(r.heapMb <= HEAP_MB)}`;
         const exp = r.exportMs === undefined ? '' : `${r.exportMs} ms (${r.exportNote})`;
         console.log(
-          `${String(students).padEnd(9)} ${screen.name.padEnd(22)} ${engine.padEnd(10)} ${ready.padStart(18)}  ${slow.padStart(13)}  ${String(r.load?.requests ?? '').padStart(8)}  ${(r.load ? kb(r.load.bytes) : '').padStart(9)}  ${data.padStart(12)}  ${search.padStart(11)}  ${heap.padStart(10)}  ${exp}`,
+          `${String(students).padEnd(9)} ${screen.name.padEnd(22)} ${engine.padEnd(10)} ${ready.padStart(18)}  ${slow.padStart(13)}  ${(r.load ? `${r.load.requests} (${r.load.dataRequests})` : '').padStart(15)}  ${(r.load ? `${r.load.depth}${r.slowDepth === undefined ? '' : ` (${r.slowDepth})`}` : '').padStart(12)}  ${(r.load ? kb(r.load.bytes) : '').padStart(9)}  ${data.padStart(12)}  ${search.padStart(11)}  ${heap.padStart(10)}  ${exp}`,
         );
       }
 }
@@ -171,6 +183,8 @@ async function main(): Promise<void> {
       'no-slow': { type: 'boolean', default: false },
       /** Names of the screens to open (as the table lists them), apart by commas; all by default. */
       screens: { type: 'string' },
+      /** Screen names (apart by commas) whose slow-phone load is printed request by request. */
+      waterfall: { type: 'string', default: '' },
     },
   });
   const wanted = values.screens?.split(',').map((s) => s.trim());
@@ -196,7 +210,18 @@ async function main(): Promise<void> {
       for (const engine of engines) {
         const stack = await startStack(engine, students, log);
         try {
-          rows.push(...(await measureEngine(browser, stack, students, runs, !values['no-slow'], screens, log)));
+          rows.push(
+            ...(await measureEngine(
+              browser,
+              stack,
+              students,
+              runs,
+              !values['no-slow'],
+              screens,
+              log,
+              values.waterfall.split(',').filter(Boolean),
+            )),
+          );
         } finally {
           await stack.close();
         }

@@ -18,6 +18,9 @@ export interface Stack {
   appUrl: string;
   /** Port of the backend: the browser's requests to it are the data of a screen. */
   backendPort: number;
+  /** The backend's address and public key, for a client outside the browser. */
+  backendUrl: string;
+  anonKey: string;
   seed: ScaleResult;
   /** The last lines the stand-in and the app printed, for a failed measurement. */
   tail: () => string;
@@ -135,7 +138,7 @@ export async function startStack(engine: Engine, students: number, log: (l: stri
       ),
     );
     const tail = () => started.map((s) => s.output().split('\n').slice(-8).join('\n')).join('\n---\n');
-    return { engine, appUrl: `http://127.0.0.1:${appPort}`, backendPort, seed, tail, close };
+    return { engine, appUrl: `http://127.0.0.1:${appPort}`, backendPort, backendUrl, anonKey, seed, tail, close };
   } catch (err) {
     await close();
     throw err;

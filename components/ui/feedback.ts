@@ -1,6 +1,5 @@
 // In-app feedback for every screen: the confirm and alert dialogs (shown by the DialogHost that
 // the dashboard frame mounts) and the short success toasts. Never the browser's own pop-ups.
-import { toast } from 'sonner';
 import { createDialogQueue } from './dialog-queue';
 
 export const dialogQueue = createDialogQueue();
@@ -18,7 +17,11 @@ export async function alertDialog(message: string): Promise<void> {
 export const SAVED_TOAST = 'Data berhasil disimpan';
 export const DELETED_TOAST = 'Data berhasil dihapus';
 
-/** A short success note at the top of the screen. */
+/**
+ * A short success note at the top of the screen. The toast library is fetched with the first
+ * toast, not with every route; a toast raised before the frame's toast list is there is shown
+ * once it is.
+ */
 export function toastSuccess(message: string): void {
-  toast.success(message, { duration: 3000 });
+  void import('sonner').then(({ toast }) => toast.success(message, { duration: 3000 }));
 }

@@ -1,6 +1,7 @@
 // The guardian's chosen child, read in one request with the row policies deciding (a guardian
 // reads only the own children).
 import { getBackendClient } from '@/lib/supabase/client';
+import { RUNTIME_CONFIG_ELEMENT_ID } from '@/lib/runtime-config';
 import type { Santri } from '@/lib/database.types';
 import { pickChild, rememberedChild } from './choice';
 
@@ -37,4 +38,18 @@ export async function loadChildren(userId: string, logMessage: string): Promise<
 /** The child the device has chosen for this guardian (or the first one); null when none is linked. */
 export async function loadChosenChild(userId: string, logMessage: string): Promise<Santri | null> {
   return pickChild(await loadChildren(userId, logMessage), rememberedChild(userId));
+}
+
+/**
+ * Starts the children read of a signed-in guardian while the page is still starting, side by side
+ * with the session lookup instead of after it. The stored sign-in's metadata names the role only
+ * as a hint: the row policies decide what the read answers, and the screens still go by the
+ * profile row. Staff (and a sign-in without a role in its metadata) start nothing here.
+ */
+export async function preloadGuardianChildren(): Promise<void> {
+  if (typeof document === 'undefined' || !document.getElementById(RUNTIME_CONFIG_ELEMENT_ID)) return;
+  const { data } = await getBackendClient().auth.getSession();
+  const user = data.session?.user;
+  const role = user?.user_metadata?.role;
+  if (user && (role === 'wali' || role === 'wali_santri')) void loadChildren(user.id, 'Error loading children:');
 }

@@ -7,6 +7,7 @@ export interface Page<T> {
 }
 
 import { outcome, type Outcome } from '../outcome';
+import { keysetAfter, type KeysetFilter, type SortKey } from './keyset';
 
 export { outcome, type Outcome };
 
@@ -49,6 +50,65 @@ export async function readRange<R, T>(build: RangeBuilder<R>, from: number, to: 
     if (more.error) return { ok: false, message: more.error.message };
     if (!more.data?.length) break;
     rows.push(...more.data);
+  }
+  return { ok: true, data: { rows: rows.map(map), total } };
+}
+
+/** A list's query narrowed to the rows after a row (keyset), at most `size` of them. */
+export type AfterBuilder<R> = (after: KeysetFilter, size: number) => PromiseLike<CountedResult<R>>;
+
+/**
+ * Up to `size` rows after the row with `keys` (keyset paging, see keyset.ts). The service may hand
+ * out fewer rows per request than asked (its row cap): with `left`, the number of rows the list
+ * holds after that row (from its count), the rest is read after the last row received until the
+ * page is full or the list ends; without it, a short answer ends the page.
+ */
+export async function readAfter<R>(
+  build: AfterBuilder<R>,
+  keys: readonly SortKey[],
+  keysOf: (row: R) => SortKey[],
+  size: number,
+  left: number | null,
+): Promise<Outcome<R[]>> {
+  const wanted = left === null ? size : Math.min(size, left);
+  const rows: R[] = [];
+  let after = keys;
+  while (rows.length < wanted) {
+    const asked = wanted - rows.length;
+    const r = await build(keysetAfter(after), asked);
+    if (r.error) return { ok: false, message: r.error.message };
+    const got = r.data ?? [];
+    rows.push(...got);
+    if (got.length === 0 || (left === null && got.length < asked)) break;
+    after = keysOf(got[got.length - 1]);
+  }
+  return { ok: true, data: rows };
+}
+
+/**
+ * The page after the row with `keys`, that row ending page `page` of `size` rows, with the
+ * filter's total: the count and the rows are asked for side by side (one round trip), and only
+ * a page the service's row cap cut short asks for the rest after that.
+ */
+export async function readPageAfter<R, T>(
+  count: () => PromiseLike<CountedResult<unknown>>,
+  build: AfterBuilder<R>,
+  keys: readonly SortKey[],
+  keysOf: (row: R) => SortKey[],
+  page: number,
+  size: number,
+  map: (row: R) => T,
+): Promise<Outcome<Page<T>>> {
+  const [counted, first] = await Promise.all([count(), readAfter(build, keys, keysOf, size, null)]);
+  if (counted.error) return { ok: false, message: counted.error.message };
+  if (!first.ok) return first;
+  const total = counted.count ?? 0;
+  const rows = first.data;
+  const left = Math.min(size, total - page * size) - rows.length;
+  if (left > 0 && rows.length > 0) {
+    const rest = await readAfter(build, keysOf(rows[rows.length - 1]), keysOf, left, left);
+    if (!rest.ok) return rest;
+    rows.push(...rest.data);
   }
   return { ok: true, data: { rows: rows.map(map), total } };
 }

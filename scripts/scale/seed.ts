@@ -57,6 +57,8 @@ export interface ScaleResult {
   seconds: number;
 }
 
+/** PostgreSQL's "deadlock detected". */
+
 async function inParallel<T>(items: T[], limit: number, job: (item: T, index: number) => Promise<void>): Promise<void> {
   let next = 0;
   const worker = async () => {

@@ -158,6 +158,43 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
     expect((await billsSql(none, null)).total).toBeGreaterThan(MAX_ROWS * 50);
   });
 
+  it('each next page read after the last row (keyset) equals that page by offset, ties on the time included', async () => {
+    const db = await as('keuangan');
+    const [kelas] = await sql<{ nama_kelas: string }>('select nama_kelas from public.kelas order by nama_kelas desc limit 1');
+    const none = { search: '', status: ALL, kelas: ALL, kategori: ALL };
+    // Bills issued together share their time: the id decides between them.
+    const [ties] = await sql<{ n: string }>(
+      'select count(*) as n from (select created_at from public.keuangan_tagihan group by 1 having count(*) > 1) t',
+    );
+    expect(Number(ties.n)).toBeGreaterThan(0);
+    for (const f of [none, { ...none, status: 'Mencicil' }, { ...none, kelas: kelas.nama_kelas, search: 'a' }, { ...none, search: 'ah' }]) {
+      const direct = await billsSql(f, null);
+      const pages = Math.max(1, Math.ceil(direct.total / ROWS_PER_PAGE));
+      let shown = ok(await finance.loadBillPage(db, f, 1));
+      for (let page = 2; page <= pages; page++) {
+        const last = shown.rows[shown.rows.length - 1];
+        shown = ok(await finance.loadBillPageAfter(db, f, { page: page - 1, id: last.id, at: last.created_at }));
+        const want = await billsSql(f, page);
+        expect({ f, page, ids: ids(shown.rows), total: shown.total }).toEqual({ f, page, ids: want.ids, total: want.total });
+      }
+    }
+    for (const search of ['', 'ah']) {
+      const pages = Math.ceil(ok(await finance.loadPaymentPage(db, search, 1)).total / ROWS_PER_PAGE);
+      let shown = ok(await finance.loadPaymentPage(db, search, 1));
+      for (let page = 2; page <= Math.min(pages, 40); page++) {
+        const last = shown.rows[shown.rows.length - 1];
+        shown = ok(await finance.loadPaymentPageAfter(db, search, { page: page - 1, id: last.id, at: last.tanggal_bayar }));
+        const byOffset = ok(await finance.loadPaymentPage(db, search, page));
+        expect({ search, page, ids: ids(shown.rows), total: shown.total }).toEqual({
+          search,
+          page,
+          ids: ids(byOffset.rows),
+          total: byOffset.total,
+        });
+      }
+    }
+  });
+
   it('payments and proofs pages equal the direct query; the pending count is the whole list', async () => {
     const db = await as('keuangan');
     for (const search of ['', 'ah', 'S000010', 'infaq']) {

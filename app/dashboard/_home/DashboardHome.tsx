@@ -5,17 +5,31 @@ import { resolveSession } from '@/lib/session';
 import { DEFAULT_DISPLAY_NAME, type RoleText } from '@/lib/session-rules';
 import { attendanceSlices, countStatuses } from '@/lib/home/attendance';
 import { incomeSeries } from '@/lib/home/months';
-import { AdminHome } from './AdminHome';
 import { loadAdminStats } from './admin-loader';
-import { FinanceHome } from './FinanceHome';
 import { loadFinanceStats } from './finance-loader';
 import { GuardianHome } from './GuardianHome';
-import { TeacherHome } from './TeacherHome';
 import { loadTeacherStats } from './teacher-loader';
 import type { AdminStats, FinanceStats, TeacherStats } from './types';
 import { readyMarker } from '@/lib/ready-marker';
 import { useHydrated } from '@/lib/use-hydrated';
 import { HomeSkeleton } from './HomeSkeleton';
+import { lazyView } from '@/lib/lazy-view';
+import { preloadGuardianChildren } from '@/lib/children/load';
+
+// A staff home is fetched once the role is known, side by side with its figures: the other roles'
+// homes never reach the browser. The guardian's home is part of the page, as it loads its own data.
+const homes = {
+  admin: lazyView(() => import('./AdminHome').then((m) => m.AdminHome), { placeholder: HomeSkeleton }),
+  keuangan: lazyView(() => import('./FinanceHome').then((m) => m.FinanceHome), { placeholder: HomeSkeleton }),
+  asatidz: lazyView(() => import('./TeacherHome').then((m) => m.TeacherHome), { placeholder: HomeSkeleton }),
+};
+const AdminHome = homes.admin.View;
+const FinanceHome = homes.keuangan.View;
+const TeacherHome = homes.asatidz.View;
+const isStaffRole = (role: RoleText): role is keyof typeof homes => role !== null && Object.hasOwn(homes, role);
+
+// A guardian's children are asked for while the page starts (see preloadGuardianChildren).
+void preloadGuardianChildren().catch(() => undefined);
 
 const emptyAdmin = (): AdminStats => ({
   totalPemasukan: 0,
@@ -77,6 +91,8 @@ export function DashboardHome() {
       setRole(session.role);
       setName(session.displayName);
       setUserId(session.userId);
+      // The home's code arrives while its figures are read (a failed fetch is logged by the home).
+      const home = isStaffRole(session.role) ? homes[session.role].preload().catch(() => undefined) : undefined;
       try {
         if (session.role === 'admin') setAdminStats(await loadAdminStats());
         else if (session.role === 'asatidz') setTeacherStats(await loadTeacherStats(session.userId));
@@ -84,6 +100,7 @@ export function DashboardHome() {
       } catch (err) {
         console.error('Error fetching dashboard stats:', err);
       }
+      await home;
       if (live) setResolved(true);
     })();
     return () => {

@@ -9,13 +9,20 @@ import { loadBillPayments, loadGuardianData } from './guardian-loader';
 import { LatestAnnouncement } from './LatestAnnouncement';
 import { LoadingBlock } from './LoadingBlock';
 import { Panel } from './Panel';
-import { PaymentHistoryDialog } from './PaymentHistoryDialog';
-import { INITIAL_DRAFT, ProofUploadDialog, type ProofDraft } from './ProofUploadDialog';
 import { ReloadButton } from '@/components/ui/ReloadButton';
-import type { GuardianBill, GuardianChild, HistoryPayment } from './types';
+import { INITIAL_DRAFT, type GuardianBill, type GuardianChild, type HistoryPayment, type ProofDraft } from './types';
 import { readyMarker } from '@/lib/ready-marker';
 import { ChildSwitcher } from '@/components/ChildSwitcher';
 import { StatCard } from '@/components/ui/StatCard';
+import { lazyView } from '@/lib/lazy-view';
+
+// The dialogs are fetched when they first open.
+const PaymentHistoryDialog = lazyView(() => import('./PaymentHistoryDialog').then((m) => m.PaymentHistoryDialog), {
+  when: (p) => p.bill !== null,
+}).View;
+const ProofUploadDialog = lazyView(() => import('./ProofUploadDialog').then((m) => m.ProofUploadDialog), {
+  when: (p) => p.bill !== null,
+}).View;
 
 interface GuardianHomeProps {
   name: string;

@@ -12,18 +12,9 @@ import { userMessage } from '@/lib/user-error';
 import { formatRupiah } from '@/lib/format';
 import { claimProblem, remainingOfBill } from '@/lib/home/guardian';
 import { PAYMENT_CHANNELS, PROOF_ACCEPT, PROOF_TOO_LARGE, proofTooLarge, uploadProof } from '@/lib/home/proof-upload';
-import type { GuardianBill } from './types';
+import type { GuardianBill, ProofDraft } from './types';
 import { PaymentAccounts } from '@/components/PaymentAccounts';
 import { alertDialog } from '@/components/ui/feedback';
-
-/** What the form keeps between openings (the amount is set again on each opening). */
-export interface ProofDraft {
-  amount: number;
-  channel: string;
-  note: string;
-}
-
-export const INITIAL_DRAFT: ProofDraft = { amount: 0, channel: 'BCA', note: '' };
 
 interface ProofUploadDialogProps {
   bill: GuardianBill | null;

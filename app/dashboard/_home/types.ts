@@ -53,3 +53,12 @@ export type GuardianBill = KeuanganTagihan & {
 };
 
 export type HistoryPayment = KeuanganTransaksi;
+
+/** What the form keeps between openings (the amount is set again on each opening). */
+export interface ProofDraft {
+  amount: number;
+  channel: string;
+  note: string;
+}
+
+export const INITIAL_DRAFT: ProofDraft = { amount: 0, channel: 'BCA', note: '' };

@@ -16,9 +16,12 @@ import { readyMarker } from '@/lib/ready-marker';
 import { getBackendClient } from '@/lib/supabase/client';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { GradeBadge } from './GradeBadge';
-import { DepositFormDialog } from './DepositFormDialog';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadJournalCounts, loadJournalWindow, type JournalCounts } from './data';
+import { lazyView } from '@/lib/lazy-view';
+
+// The form is fetched when it first opens.
+const DepositFormDialog = lazyView(() => import('./DepositFormDialog').then((m) => m.DepositFormDialog), { when: (p) => p.open }).View;
 
 interface JournalViewProps {
   userId: string | null;

@@ -1,14 +1,24 @@
 'use client';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScreenWait, useRoleScreen } from '@/components/ui/RoleScreen';
 import type { Hafalan } from '@/lib/database.types';
 import { getBackendClient } from '@/lib/supabase/client';
-import { JournalView } from './JournalView';
-import { ChildView } from './ChildView';
 import type { LinkedStudent } from '@/lib/students/linked-student';
 import { loadChild } from './data';
-import { readyMarker } from '@/lib/ready-marker';
+import { lazyView } from '@/lib/lazy-view';
+import { preloadGuardianChildren } from '@/lib/children/load';
+
+// Each role's view is fetched once the role is known, side by side with its first data: a
+// guardian never loads the staff view's code, nor staff the guardian's. The guardian's view
+// carries the loaded marker, as its data is all read before it is shown.
+const staffView = lazyView(() => import('./JournalView').then((m) => m.JournalView));
+const childView = lazyView(() => import('./ChildView').then((m) => m.ChildView), { ready: true });
+const JournalView = staffView.View;
+const ChildView = childView.View;
+
+// A guardian's children are asked for while the page starts (see preloadGuardianChildren).
+void preloadGuardianChildren().catch(() => undefined);
 
 type View = 'journal' | 'child';
 
@@ -21,6 +31,11 @@ export function MemorisationScreen() {
   const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing hafalan page:', async (r) => {
     if (r === 'wali') await reloadChild();
   });
+
+  // The view's code is asked for as soon as the role is known, while the first load runs.
+  useEffect(() => {
+    if (role !== null) void (role === 'admin' || role === 'asatidz' ? staffView : childView).preload().catch(() => undefined);
+  }, [role]);
 
   // A declaration, so the hook's first load above can call it; it reads the id from the hook's ref.
   async function reloadChild() {
@@ -45,9 +60,5 @@ export function MemorisationScreen() {
   if (view === 'journal') {
     return <JournalView userId={userId} />;
   }
-  return (
-    <div className="contents" {...readyMarker(true)}>
-      <ChildView student={child} hafalan={childHafalan} onReload={reloadChild} />
-    </div>
-  );
+  return <ChildView student={child} hafalan={childHafalan} onReload={reloadChild} />;
 }

@@ -8,9 +8,12 @@ import type { FinanceCategory } from '@/lib/finance/types';
 import { loadClassNames, loadClassNamesHere } from '@/lib/academic/classes';
 import { getBackendClient } from '@/lib/supabase/client';
 import { useListOnOpen } from '@/components/ui/useListOnOpen';
-import { MonthlyBillsDialog } from './MonthlyBillsDialog';
 import { sendReminders } from './fees-data';
 import { alertDialog, confirmDialog } from '@/components/ui/feedback';
+import { lazyView } from '@/lib/lazy-view';
+
+// Fetched when it first opens.
+const MonthlyBillsDialog = lazyView(() => import('./MonthlyBillsDialog').then((m) => m.MonthlyBillsDialog), { when: (p) => p.open }).View;
 
 interface Props {
   categories: FinanceCategory[];

@@ -31,16 +31,19 @@ import { WorkspaceHeader } from './WorkspaceHeader';
 import { TabBar } from './TabBar';
 import { FilterBar } from './FilterBar';
 import { BillsTab } from './BillsTab';
-import { PaymentsTab } from './PaymentsTab';
-import { ProofsTab } from './ProofsTab';
-import { CategoriesTab } from './CategoriesTab';
-import { IssueDialog } from './IssueDialog';
-import { CategoryDialog } from './CategoryDialog';
-import { PaymentDialog } from './PaymentDialog';
-import { ProofDialog } from './ProofDialog';
 import { readyMarker } from '@/lib/ready-marker';
 import { FeeActions } from './FeeActions';
 import { announceBills, announcePayment } from './fees-data';
+import { lazyView } from '@/lib/lazy-view';
+
+// The other tabs are fetched when first chosen, the dialogs when they first open.
+const PaymentsTab = lazyView(() => import('./PaymentsTab').then((m) => m.PaymentsTab)).View;
+const ProofsTab = lazyView(() => import('./ProofsTab').then((m) => m.ProofsTab)).View;
+const CategoriesTab = lazyView(() => import('./CategoriesTab').then((m) => m.CategoriesTab)).View;
+const IssueDialog = lazyView(() => import('./IssueDialog').then((m) => m.IssueDialog), { when: (p) => p.open }).View;
+const CategoryDialog = lazyView(() => import('./CategoryDialog').then((m) => m.CategoryDialog), { when: (p) => p.open }).View;
+const PaymentDialog = lazyView(() => import('./PaymentDialog').then((m) => m.PaymentDialog), { when: (p) => p.draft.bill !== null }).View;
+const ProofDialog = lazyView(() => import('./ProofDialog').then((m) => m.ProofDialog), { when: (p) => p.proof !== null }).View;
 
 const db = () => getBackendClient();
 

@@ -11,7 +11,8 @@ import {
   type StatusTagihan,
 } from '@/lib/database.types';
 import { fetchAll, type CountOption } from '@/lib/fetch-all';
-import { outcome, pageRange, readRange, type Outcome, type Page } from '@/lib/paging/page';
+import { outcome, pageRange, readPageAfter, readRange, type Outcome, type Page } from '@/lib/paging/page';
+import type { SortKey } from '@/lib/paging/keyset';
 import { searchColumns } from '@/lib/paging/search';
 import { ServerApi } from '@/lib/endpoint-client';
 import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
@@ -124,6 +125,53 @@ export async function loadPaymentPage(db: BackendClient, search: string, page: n
 
 export async function loadProofPage(db: BackendClient, f: ProofFilter, page: number): Promise<Outcome<Page<FinanceProof>>> {
   return readRange((c) => proofQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toProof);
+}
+
+/** The last row of the page before: where the next page starts, by the list's order. */
+export interface PageEnd {
+  /** The page that row ends. */
+  page: number;
+  id: string;
+  /** `created_at` of a bill, `tanggal_bayar` of a payment. */
+  at: string;
+}
+
+const billKeys = (r: { created_at: string; id: string }): SortKey[] => [
+  { column: 'created_at', ascending: false, value: r.created_at },
+  { column: 'id', ascending: true, value: r.id },
+];
+const paymentKeys = (r: { tanggal_bayar: string; id: string }): SortKey[] => [
+  { column: 'tanggal_bayar', ascending: false, value: r.tanggal_bayar },
+  { column: 'id', ascending: true, value: r.id },
+];
+
+/**
+ * The page after `end` (its page + 1), read after that row by the order's keys instead of an
+ * offset, so a deep page costs what the first does; the count beside it, as every page has.
+ */
+export function loadBillPageAfter(db: BackendClient, f: BillFilter, end: PageEnd): Promise<Outcome<Page<FinanceBill>>> {
+  return readPageAfter(
+    () => billQuery(db, f, { count: 'exact' }).range(0, 0),
+    (after, size) => billQuery(db, f).filter(after.bound.column, after.bound.operator, after.bound.value).or(after.after).limit(size),
+    billKeys({ created_at: end.at, id: end.id }),
+    billKeys,
+    end.page,
+    ROWS_PER_PAGE,
+    toBill,
+  );
+}
+
+export function loadPaymentPageAfter(db: BackendClient, search: string, end: PageEnd): Promise<Outcome<Page<FinancePayment>>> {
+  return readPageAfter(
+    () => paymentQuery(db, search, { count: 'exact' }).range(0, 0),
+    (after, size) =>
+      paymentQuery(db, search).filter(after.bound.column, after.bound.operator, after.bound.value).or(after.after).limit(size),
+    paymentKeys({ tanggal_bayar: end.at, id: end.id }),
+    paymentKeys,
+    end.page,
+    ROWS_PER_PAGE,
+    toPayment,
+  );
 }
 
 /** Proofs waiting for a decision, whatever the search or filter shows ("{n} Baru"). */

@@ -38,23 +38,34 @@ export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: numbe
   const latest = useRef(0);
   const { search, status, kelas, kategori } = filter;
 
+  // The open tab's page on screen, with the filter it was read with: "next page" reads on from its
+  // last row by the list's order (keyset) instead of an offset, so a deep page costs no more.
+  const shown = useRef<{ key: string; page: number; end: { id: string; at: string } | null } | null>(null);
+
   const loadPages = useCallback(async () => {
     const db = getBackendClient();
     const f = { search, status, kelas, kategori };
     const at = (t: FinanceTab) => (t === tab ? page : 1);
+    const key = JSON.stringify([tab, search, status, kelas, kategori]);
+    const before = shown.current;
+    const end = before && before.key === key && before.page === page - 1 && before.end ? { page: page - 1, ...before.end } : null;
     const [bills, payments, proofs, pending] = await Promise.all([
-      data.loadBillPage(db, f, at('tagihan')),
-      data.loadPaymentPage(db, search, at('transaksi')),
+      tab === 'tagihan' && end ? data.loadBillPageAfter(db, f, end) : data.loadBillPage(db, f, at('tagihan')),
+      tab === 'transaksi' && end ? data.loadPaymentPageAfter(db, search, end) : data.loadPaymentPage(db, search, at('transaksi')),
       data.loadProofPage(db, { search, status }, at('verifikasi')),
       data.countPendingProofs(db),
     ]);
-    return { bills, payments, proofs, pending };
+    const last = tab === 'tagihan' && bills.ok ? bills.data.rows.at(-1) : undefined;
+    const lastPayment = tab === 'transaksi' && payments.ok ? payments.data.rows.at(-1) : undefined;
+    const endNow = last ? { id: last.id, at: last.created_at } : lastPayment ? { id: lastPayment.id, at: lastPayment.tanggal_bayar } : null;
+    return { bills, payments, proofs, pending, shownNow: { key, page, end: endNow } };
   }, [search, status, kelas, kategori, tab, page]);
 
   const reloadPages = useCallback(async () => {
     const mine = ++latest.current;
     const r = await loadPages();
     if (mine !== latest.current) return;
+    shown.current = r.shownNow;
     if (!r.bills.ok) console.error('Error tagihan:', r.bills.message);
     if (!r.payments.ok) console.error('Error transaksi:', r.payments.message);
     if (!r.proofs.ok) console.error('Error bukti:', r.proofs.message);

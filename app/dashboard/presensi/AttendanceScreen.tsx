@@ -1,12 +1,22 @@
 'use client';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScreenWait, useRoleScreen } from '@/components/ui/RoleScreen';
 import { getBackendClient } from '@/lib/supabase/client';
-import { ChildView } from './ChildView';
-import { RecordingView } from './RecordingView';
 import { loadChild, type ChildData } from './data';
-import { readyMarker } from '@/lib/ready-marker';
+import { lazyView } from '@/lib/lazy-view';
+import { preloadGuardianChildren } from '@/lib/children/load';
+
+// Each role's view is fetched once the role is known, side by side with its first data: a
+// guardian never loads the staff view's code, nor staff the guardian's. The guardian's view
+// carries the loaded marker, as its data is all read before it is shown.
+const staffView = lazyView(() => import('./RecordingView').then((m) => m.RecordingView));
+const childView = lazyView(() => import('./ChildView').then((m) => m.ChildView), { ready: true });
+const RecordingView = staffView.View;
+const ChildView = childView.View;
+
+// A guardian's children are asked for while the page starts (see preloadGuardianChildren).
+void preloadGuardianChildren().catch(() => undefined);
 
 const EMPTY_CHILD: ChildData = { student: null, records: [], jadwal: [], mapel: [] };
 
@@ -21,6 +31,11 @@ export function AttendanceScreen() {
     if (r === 'wali') await reloadChild();
   });
 
+  // The view's code is asked for as soon as the role is known, while the first load runs.
+  useEffect(() => {
+    if (role !== null) void (isStaff(role) ? staffView : childView).preload().catch(() => undefined);
+  }, [role]);
+
   // A declaration, so the hook's first load above can call it; it reads the id from the hook's ref.
   async function reloadChild() {
     const id = userIdRef.current;
@@ -33,9 +48,5 @@ export function AttendanceScreen() {
   if (isStaff(role)) {
     return <RecordingView userId={userId} />;
   }
-  return (
-    <div className="contents" {...readyMarker(true)}>
-      <ChildView data={child} onReload={reloadChild} />
-    </div>
-  );
+  return <ChildView data={child} onReload={reloadChild} />;
 }

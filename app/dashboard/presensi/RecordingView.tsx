@@ -25,9 +25,12 @@ import { loadClassNamesHere } from '@/lib/academic/classes';
 import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { rollCallHref } from '@/lib/attendance/rollcall';
-import { ManualFormDialog } from './ManualFormDialog';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons } from './data';
+import { lazyView } from '@/lib/lazy-view';
+
+// The form is fetched when it first opens.
+const ManualFormDialog = lazyView(() => import('./ManualFormDialog').then((m) => m.ManualFormDialog), { when: (p) => p.open }).View;
 
 interface RecordingViewProps {
   userId: string | null;

@@ -3,22 +3,11 @@
 import { useState } from 'react';
 import { IdCard } from 'lucide-react';
 import { IconButton } from '@/components/ui/IconButton';
-import { Modal } from '@/components/ui/Modal';
 import type { Santri } from '@/lib/database.types';
-import { useClassName } from '@/lib/students/class-name';
-import { StudentCard } from './StudentCard';
+import { lazyView } from '@/lib/lazy-view';
 
-function CardDialog({ student, onClose }: { student: Santri; onClose: () => void }) {
-  const kelas = useClassName(student.kelas_id);
-  return (
-    <Modal open width="max-w-md" title="Kartu Tanda Santri" icon={IdCard} onClose={onClose}>
-      {/* The card keeps its 340 px on narrow phones: the dialog scrolls sideways instead. */}
-      <div className="overflow-x-auto py-2">
-        <StudentCard nama={student.nama_lengkap} nis={student.nis} id={student.id} kelas={kelas} />
-      </div>
-    </Modal>
-  );
-}
+// The card with its QR code and image export is fetched when a card is first opened.
+const CardDialog = lazyView(() => import('./CardDialog').then((m) => m.CardDialog)).View;
 
 /** Row action "Kartu": the student's card, shown and downloadable at any time. */
 export function CardAction({ student }: { student: Santri }) {

@@ -6,20 +6,8 @@ import { FormFooter } from '@/components/ui/FormFooter';
 import { optionsOf, SelectField } from '@/components/ui/SelectField';
 import { TextField } from '@/components/ui/TextField';
 import type { Kelas } from '@/lib/database.types';
-import type { RegistrationForm } from '@/lib/students/registration';
 import { GuardianFields } from './GuardianFields';
-
-export type StudentForm = RegistrationForm;
-
-export const EMPTY_FORM: StudentForm = {
-  nama_lengkap: '',
-  nis: '',
-  kelas_id: '',
-  waliMode: 'new',
-  wali: null,
-  nama_wali: '',
-  no_hp_wali: '',
-};
+import type { StudentForm } from './student-form';
 
 interface StudentFormDialogProps {
   open: boolean;

@@ -10,14 +10,18 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { loadClasses as readClasses, loadRegisterWindow, registerTotalText } from './data';
-import { RegistrationSuccessDialog } from './RegistrationSuccessDialog';
-import { EMPTY_FORM, StudentFormDialog, type StudentForm } from './StudentFormDialog';
+import { EMPTY_FORM, type StudentForm } from './student-form';
 import { StudentTable } from './StudentTable';
 import { readyMarker } from '@/lib/ready-marker';
 import { ImportButton } from './import/ImportButton';
 import { sortByName } from '@/lib/text/order';
 import { failureText, userMessage } from '@/lib/user-error';
 import { alertDialog, confirmDialog, DELETED_TOAST, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
+import { lazyView } from '@/lib/lazy-view';
+
+// The dialogs are fetched when they first open.
+const StudentFormDialog = lazyView(() => import('./StudentFormDialog').then((m) => m.StudentFormDialog), { when: (p) => p.open }).View;
+const RegistrationSuccessDialog = lazyView(() => import('./RegistrationSuccessDialog').then((m) => m.RegistrationSuccessDialog)).View;
 
 type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
 

@@ -3,20 +3,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Camera, CameraOff } from 'lucide-react';
-import { motion } from 'motion/react';
-import { toast } from 'sonner';
 import type { Html5Qrcode } from 'html5-qrcode';
 import { Spinner } from '@/components/ui/Spinner';
 import { createScanLatch } from '@/lib/attendance/latch';
 import { SCAN_TOAST, TOAST_MS } from '@/lib/attendance/messages';
 import { CAMERA_PROBLEM_TEXT, cameraProblem, NIS_FALLBACK_HINT, type CameraProblem } from '@/lib/attendance/camera';
 import { HowTo } from './HowTo';
-import { NisEntry } from './NisEntry';
-import { handleDecodedText } from './handle-code';
 import { readyMarker } from '@/lib/ready-marker';
 import { scannerStatusText } from '@/lib/attendance/scanner-status';
+import { lazyView } from '@/lib/lazy-view';
 
 type Permission = 'undecided' | 'granted' | CameraProblem;
+
+// Fetched when first needed, not with the screen: the animation when a scan starts, the typed
+// NIS entry when the camera cannot be used, the recording when a code is read.
+const ScanLine = lazyView(() => import('./ScanLine').then((m) => m.ScanLine)).View;
+const NisEntry = lazyView(() => import('./NisEntry').then((m) => m.NisEntry)).View;
 
 const READER_ID = 'reader';
 const REAR_CAMERA = { facingMode: 'environment' } as const;
@@ -69,6 +71,7 @@ export function AttendanceScanner() {
     } catch {
       // not scanning any more: nothing to freeze
     }
+    const { handleDecodedText } = await import('./handle-code');
     const name = await handleDecodedText(text);
     if (name !== null && mounted.current) setLastName(name);
     await stop();
@@ -93,7 +96,7 @@ export function AttendanceScanner() {
       if (!mounted.current) await stop();
     } catch (error) {
       console.error('Error starting scanner:', error);
-      toast.error(SCAN_TOAST.startFailed, { duration: TOAST_MS.error });
+      void import('sonner').then(({ toast }) => toast.error(SCAN_TOAST.startFailed, { duration: TOAST_MS.error }));
       if (mounted.current) {
         setScanning(false);
         setStartFailed(true);
@@ -150,11 +153,7 @@ export function AttendanceScanner() {
         {scanning ? (
           <>
             <div className="pointer-events-none absolute inset-6 rounded-2xl border-4 border-emerald-400">
-              <motion.div
-                className="h-0.5 w-full bg-emerald-400 shadow-[0_0_12px_2px_rgba(52,211,153,0.8)]"
-                animate={{ y: [0, 230, 0] }}
-                transition={{ duration: 2.4, repeat: Infinity, ease: 'easeInOut' }}
-              />
+              <ScanLine />
             </div>
             <button
               type="button"

@@ -2,7 +2,10 @@
 
 import { FileSpreadsheet } from 'lucide-react';
 import { useState } from 'react';
-import { ImportDialog } from './ImportDialog';
+import { lazyView } from '@/lib/lazy-view';
+
+// The file reader and its preview are fetched when the dialog first opens.
+const ImportDialog = lazyView(() => import('./ImportDialog').then((m) => m.ImportDialog)).View;
 
 /** The register's "Impor Santri" button and its dialog; `onImported` reloads the register. */
 export function ImportButton({ onImported }: { onImported: () => void }) {
