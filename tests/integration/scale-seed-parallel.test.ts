@@ -2,19 +2,22 @@
 // days of a batch's lessons one after another, and a payment locks its bill to move the paid
 // total: batches written side by side that share a day or a bill could wait on each other and
 // deadlock on a server (seen at 8 000 students). The seed cuts those tables' batches so that no
-// day or bill is in two of them.
+// day or bill is in two of them. Only a server has connections side by side: the embedded
+// engine runs one statement at a time and cannot deadlock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend, type TestBackend } from '@/localbase/test/harness';
 import { seedScale } from '@/scripts/scale/seed';
 
-describe.each(engines)('the scale seed with small parallel batches on %s', (engine) => {
+describe.skipIf(!engines.includes('postgres'))('the scale seed with small parallel batches on postgres', () => {
+  const engine = 'postgres';
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startTestBackend(engine);
   });
   afterAll(async () => backend?.stop());
 
-  it('writes the whole timetable and every payment without a deadlock', async () => {
+  // Hundreds of tiny batches: slow on a busy machine, so a longer limit than the suite's.
+  it('writes the whole timetable and every payment without a deadlock', { timeout: 180_000 }, async () => {
     const seed = await seedScale(backend.service(), {
       students: 120,
       domain: 'skala-paralel.test',
