@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend } from '../../localbase/test/harness.ts';
-import { TABLE_NAMES, type TableName } from '../../lib/database.types.ts';
+import { TABLE_NAMES, type TableName } from '../../lib/database.schema.ts';
 import { MATRIX, OPS, ROLE_COLUMNS, type Cell, type Op, type RoleColumn } from './policy-matrix.ts';
 import { seededRandom } from './random.ts';
 import { buildSchool, createAccount, EVERYONE, nextNis, ok, type School, type Who } from './school.ts';

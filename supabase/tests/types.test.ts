@@ -3,7 +3,7 @@
 // changes the schema fails here until the types file says the same.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend, type TestBackend } from '../../localbase/test/harness.ts';
-import { COLUMNS, RELATIONSHIPS, TABLE_NAMES, VALUE_SETS } from '../../lib/database.types.ts';
+import { COLUMNS, RELATIONSHIPS, TABLE_NAMES, VALUE_SETS } from '../../lib/database.schema.ts';
 
 describe.each(engines)('lib/database.types.ts matches the migrations (%s)', (engine) => {
   let lb: TestBackend;

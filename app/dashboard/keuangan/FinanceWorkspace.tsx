@@ -17,7 +17,6 @@ import {
 } from '@/lib/finance/issue';
 import { categoryRecord, EMPTY_CATEGORY_FORM, type CategoryForm } from '@/lib/finance/category';
 import { checkPayment, paymentRecord, REJECT_NEEDS_NOTE } from '@/lib/finance/payment';
-import { billsReport, EMPTY_BILLS_EXPORT, EMPTY_PAYMENTS_EXPORT, paymentsReport } from '@/lib/finance/export-rows';
 import { exportProgress } from '@/lib/paging/progress';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { Pager } from '@/components/ui/Pager';
@@ -26,13 +25,11 @@ import * as data from './data';
 import { useFinanceLists } from './use-finance-lists';
 import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { loadClassNamesHere } from '@/lib/academic/classes';
-import { downloadReport } from './download';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { TabBar } from './TabBar';
 import { FilterBar } from './FilterBar';
 import { BillsTab } from './BillsTab';
 import { readyMarker } from '@/lib/ready-marker';
-import { FeeActions } from './FeeActions';
 import { announceBills, announcePayment } from './fees-data';
 import { lazyView } from '@/lib/lazy-view';
 
@@ -43,6 +40,8 @@ const CategoriesTab = lazyView(() => import('./CategoriesTab').then((m) => m.Cat
 const IssueDialog = lazyView(() => import('./IssueDialog').then((m) => m.IssueDialog), { when: (p) => p.open }).View;
 const CategoryDialog = lazyView(() => import('./CategoryDialog').then((m) => m.CategoryDialog), { when: (p) => p.open }).View;
 const PaymentDialog = lazyView(() => import('./PaymentDialog').then((m) => m.PaymentDialog), { when: (p) => p.draft.bill !== null }).View;
+// The monthly-bills and reminder actions come right after the bills list, not with it.
+const FeeActions = lazyView(() => import('./FeeActions').then((m) => m.FeeActions)).View;
 const ProofDialog = lazyView(() => import('./ProofDialog').then((m) => m.ProofDialog), { when: (p) => p.proof !== null }).View;
 
 const db = () => getBackendClient();
@@ -236,18 +235,19 @@ export function FinanceWorkspace() {
     }
   };
 
+  // The report's layout and the workbook writer are fetched with the first export, not with the screen.
   /** The report of the export, or null after telling why there is none. */
   const billsFile = async (progress: data.Progress) => {
-    const r = await data.exportBills(db(), { ...filter, search }, progress);
+    const [r, rows] = await Promise.all([data.exportBills(db(), { ...filter, search }, progress), import('@/lib/finance/export-rows')]);
     if (!r.ok) throw new Error(r.message);
-    if (r.data.length === 0) void alertDialog(EMPTY_BILLS_EXPORT);
-    return r.data.length ? billsReport(r.data, Date.now()) : null;
+    if (r.data.length === 0) void alertDialog(rows.EMPTY_BILLS_EXPORT);
+    return r.data.length ? rows.billsReport(r.data, Date.now()) : null;
   };
   const paymentsFile = async (progress: data.Progress) => {
-    const r = await data.exportPayments(db(), search, progress);
+    const [r, rows] = await Promise.all([data.exportPayments(db(), search, progress), import('@/lib/finance/export-rows')]);
     if (!r.ok) throw new Error(r.message);
-    if (r.data.length === 0) void alertDialog(EMPTY_PAYMENTS_EXPORT);
-    return r.data.length ? paymentsReport(r.data, Date.now()) : null;
+    if (r.data.length === 0) void alertDialog(rows.EMPTY_PAYMENTS_EXPORT);
+    return r.data.length ? rows.paymentsReport(r.data, Date.now()) : null;
   };
 
   // The export reads the tab's whole filter page by page (the payments report on the proofs tab
@@ -261,7 +261,7 @@ export function FinanceWorkspace() {
     try {
       const report = tab === 'tagihan' ? await billsFile(progress) : await paymentsFile(progress);
       if (!report) return;
-      await downloadReport(report);
+      await (await import('./download')).downloadReport(report);
     } catch (err) {
       void alertDialog(`Gagal mengekspor laporan: ${userMessage((err as Error).message)}`);
     } finally {
