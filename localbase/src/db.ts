@@ -13,10 +13,22 @@ export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
 }
 
+/** The HTTP request a REST request runs for, as PostgREST hands it to SQL. */
+export interface HttpInfo {
+  method: string;
+  path: string;
+  /** JSON object of the request's headers by lower-cased name. */
+  headers: string;
+  /** JSON object of the request's cookies by name. */
+  cookies: string;
+}
+
 /** How one request runs. */
 export interface RequestOptions {
   /** Refuses every write, as PostgREST runs GET and HEAD requests. */
   readOnly?: boolean;
+  /** Sets request.method, request.path, request.headers and request.cookies (empty when absent). */
+  http?: HttpInfo;
 }
 
 export interface Database {
@@ -68,13 +80,28 @@ function statementTimeoutError(): Error {
   return Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' });
 }
 
+const HTTP_SETTINGS = ['request.method', 'request.path', 'request.headers', 'request.cookies'];
+
+const httpSettings = (first: number, local: boolean) =>
+  HTTP_SETTINGS.map((name, i) => `, set_config('${name}', $${first + i}, ${local})`).join('');
+
 const SET_REQUEST =
-  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('transaction_read_only', $3, true), set_config('statement_timeout', $4, true)";
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('transaction_read_only', $3, true), set_config('statement_timeout', $4, true)" +
+  httpSettings(5, true);
 
 const SET_SESSION =
-  "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false), set_config('default_transaction_read_only', $3, false)";
+  "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false), set_config('default_transaction_read_only', $3, false)" +
+  httpSettings(4, false);
+
+const RESET_SESSION = ['role', 'request.jwt.claims', 'default_transaction_read_only', ...HTTP_SETTINGS].map((n) => `reset ${n}`).join('; ');
 
 const onOff = (b: boolean | undefined) => (b ? 'on' : 'off');
+
+const NO_HTTP: HttpInfo = { method: '', path: '', headers: '{}', cookies: '{}' };
+const httpValues = (opts: RequestOptions) => {
+  const h = opts.http ?? NO_HTTP;
+  return [h.method, h.path, h.headers, h.cookies];
+};
 
 class PgliteDatabase implements Database {
   readonly kind = 'pglite' as const;
@@ -125,7 +152,7 @@ class PgliteDatabase implements Database {
 
   private async ownerSession(): Promise<void> {
     if (!this.sessionRole) return;
-    await this.thread.exec('reset role; reset request.jwt.claims; reset default_transaction_read_only');
+    await this.thread.exec(RESET_SESSION);
     this.sessionRole = false;
   }
 
@@ -153,7 +180,7 @@ class PgliteDatabase implements Database {
 
   asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>, opts: RequestOptions = {}): Promise<T> {
     const r = checkedRole(role);
-    const setup = { sql: SET_REQUEST, params: [r, JSON.stringify(claims), onOff(opts.readOnly), '0'] };
+    const setup = { sql: SET_REQUEST, params: [r, JSON.stringify(claims), onOff(opts.readOnly), '0', ...httpValues(opts)] };
     return this.serial(() => this.transaction(setup, fn), timeoutFor(r, this.timeoutMs));
   }
 
@@ -165,7 +192,7 @@ class PgliteDatabase implements Database {
       async () => {
         this.sessionRole = true;
         const res = await this.thread.query<T>(
-          { sql: SET_SESSION, params: [r, JSON.stringify(claims), onOff(opts.readOnly)] },
+          { sql: SET_SESSION, params: [r, JSON.stringify(claims), onOff(opts.readOnly), ...httpValues(opts)] },
           { sql, params },
         );
         return { rows: res.rows, rowCount: res.affectedRows };
@@ -242,7 +269,7 @@ class PostgresDatabase implements Database {
   ) {}
 
   private settings(role: DbRole, claims: object, opts: RequestOptions): string[] {
-    return [role, JSON.stringify(claims), onOff(opts.readOnly), String(timeoutFor(role, this.timeoutMs))];
+    return [role, JSON.stringify(claims), onOff(opts.readOnly), String(timeoutFor(role, this.timeoutMs)), ...httpValues(opts)];
   }
 
   private async tx<T>(fn: (q: Queryable) => Promise<T>) {

@@ -1,0 +1,127 @@
+// The request settings SQL reads (request.method, request.path, request.headers, request.cookies)
+// and the response settings SQL may set (response.status, response.headers), over HTTP.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, startTestBackend, type TestBackend } from './harness.ts';
+import { parseCookies } from '../src/rest/http-settings.ts';
+
+const FIXTURES = 'localbase/test/fixtures/rest';
+
+describe('cookie header', () => {
+  it.each([
+    ['sesi=abc; tema=gelap', { sesi: 'abc', tema: 'gelap' }],
+    ['sesi="a b"', { sesi: 'a b' }],
+    ['rusak; a=1; a=2; =x', { a: '1' }],
+    ['', {}],
+  ])('%j', (header, expected) => expect(parseCookies(header)).toEqual(expected));
+});
+
+describe.each(engines)('request and response settings on %s', (engine) => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend(engine, { migrationsDir: FIXTURES });
+  });
+  afterAll(async () => {
+    await b?.stop();
+  });
+
+  const call = async (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) => {
+    const res = await fetch(`${b.url}/rest/v1/${path}`, {
+      method,
+      headers: { apikey: b.anonKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, text, json: text ? (JSON.parse(text) as unknown) : undefined };
+  };
+
+  describe('request settings', () => {
+    it.each(['GET', 'POST'])('a function reads the %s request it runs for', async (method) => {
+      const r = await call(
+        method,
+        'rpc/konteks_permintaan',
+        { 'X-Test': 'halo', Cookie: 'sesi=s3; tema=gelap' },
+        method === 'POST' ? {} : undefined,
+      );
+      expect(r.status).toBe(200);
+      expect(r.json).toEqual({
+        x_test: 'halo',
+        metode: method,
+        jalur: '/rpc/konteks_permintaan',
+        sesi: 's3',
+        // The cookies are in request.cookies only, as PostgREST hands them over.
+        header_cookie: null,
+        peran: 'anon',
+      });
+    });
+
+    it('a write sees its own request, and the next request does not see it', async () => {
+      const w = await call(
+        'POST',
+        'jejak_permintaan?select=metode,jalur,x_test',
+        { 'X-Test': 'tulis', Prefer: 'return=representation' },
+        { catatan: 'satu' },
+      );
+      expect(w.status).toBe(201);
+      expect(w.json).toEqual([{ metode: 'POST', jalur: '/jejak_permintaan', x_test: 'tulis' }]);
+      const p = await call('PATCH', 'jejak_permintaan?catatan=eq.satu', { Prefer: 'return=representation' }, { catatan: 'dua' });
+      expect(p.status).toBe(200);
+      const r = await call('GET', 'rpc/konteks_permintaan');
+      expect(r.json).toMatchObject({ x_test: null, metode: 'GET', sesi: null });
+    });
+  });
+
+  describe('response settings', () => {
+    it('a function sets the status and adds or replaces headers', async () => {
+      const r = await call('POST', 'rpc/terima_pendaftaran', {}, { p_nama: 'Ahmad' });
+      expect(r.status).toBe(202);
+      expect(r.json).toBe('Pendaftaran Ahmad diterima');
+      expect(r.headers.get('x-pendaftaran')).toBe('diterima');
+      expect(r.headers.get('cache-control')).toBe('no-store');
+      expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    });
+
+    it('a header replaces the one the answer would carry; the status stays when unset', async () => {
+      const r = await call('GET', 'rpc/jadwal_tersimpan');
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toBe('application/x-jadwal');
+      expect(r.headers.get('content-range')).toBe('0-2/*');
+      expect(r.json).toEqual([1, 2, 3]);
+    });
+
+    it('settings of one request do not reach the next', async () => {
+      await call('POST', 'rpc/terima_pendaftaran', {}, { p_nama: 'Ahmad' });
+      const r = await call('POST', 'rpc/konteks_permintaan', {}, {});
+      expect(r.status).toBe(200);
+      expect(r.headers.get('x-pendaftaran')).toBeNull();
+    });
+
+    it.each(['abc', '99', '1000', '2O2', '-200'])('refuses response.status %j with PGRST112', async (value) => {
+      const r = await call('POST', 'rpc/atur_status', {}, { p_status: value });
+      expect(r.status).toBe(500);
+      expect(r.json).toMatchObject({ code: 'PGRST112', message: 'response.status guc must be a valid status code' });
+    });
+
+    it('answers a valid response.status on a function without a result', async () => {
+      const r = await call('POST', 'rpc/atur_status', {}, { p_status: '201' });
+      expect(r.status).toBe(201);
+    });
+
+    it.each([
+      'bukan json',
+      '{"X-A": "b"}',
+      '[{"X-A": 1}]',
+      '[{"X-A": "b", "X-C": "d"}]',
+      '[{}]',
+      '["X-A"]',
+      '[{"X A": "b"}]',
+      '[{"X-A": "b\\nSet-Cookie: x=1"}]',
+    ])('refuses response.headers %j with PGRST111', async (value) => {
+      const r = await call('POST', 'rpc/atur_header', {}, { p_header: value });
+      expect(r.status).toBe(500);
+      expect(r.json).toMatchObject({
+        code: 'PGRST111',
+        message: 'response.headers guc must be a JSON array composed of objects with a single key and a string value',
+      });
+    });
+  });
+});
