@@ -29,6 +29,11 @@ export interface RequestOptions {
   readOnly?: boolean;
   /** Sets request.method, request.path, request.headers and request.cookies (empty when absent). */
   http?: HttpInfo;
+  /**
+   * A statement run first in the request's transaction, after the settings, as the request's
+   * role (PostgREST's db-pre-request); its error refuses the request.
+   */
+  preRequest?: string;
 }
 
 export interface Database {
@@ -156,7 +161,7 @@ class PgliteDatabase implements Database {
     this.sessionRole = false;
   }
 
-  private async transaction<T>(setup: Statement | null, fn: (q: Queryable) => Promise<T>): Promise<T> {
+  private async transaction<T>(setup: Statement[], fn: (q: Queryable) => Promise<T>): Promise<T> {
     // A request transaction sets its own role and claims locally; it starts from a clean session.
     await this.ownerSession();
     const thread = this.thread;
@@ -166,9 +171,8 @@ class PgliteDatabase implements Database {
         return { rows: r.rows, rowCount: r.affectedRows };
       },
     };
-    if (setup) await thread.query({ sql: 'begin' }, setup);
-    else await thread.query({ sql: 'begin' });
     try {
+      await thread.query({ sql: 'begin' }, ...setup);
       const out = await fn(q);
       await thread.query({ sql: 'commit' });
       return out;
@@ -180,14 +184,26 @@ class PgliteDatabase implements Database {
 
   asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>, opts: RequestOptions = {}): Promise<T> {
     const r = checkedRole(role);
-    const setup = { sql: SET_REQUEST, params: [r, JSON.stringify(claims), onOff(opts.readOnly), '0', ...httpValues(opts)] };
-    return this.serial(() => this.transaction(setup, fn), timeoutFor(r, this.timeoutMs));
+    return this.serial(() => this.transaction(this.setup(r, claims, opts), fn), timeoutFor(r, this.timeoutMs));
+  }
+
+  private setup(role: DbRole, claims: object, opts: RequestOptions): Statement[] {
+    const settings = { sql: SET_REQUEST, params: [role, JSON.stringify(claims), onOff(opts.readOnly), '0', ...httpValues(opts)] };
+    return opts.preRequest ? [settings, { sql: opts.preRequest }] : [settings];
   }
 
   // One message instead of four: the settings go on the session (nothing else runs on this
   // connection in between) and the statement runs in its own implicit transaction.
   statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[], opts: RequestOptions = {}): Promise<QueryResult<T>> {
     const r = checkedRole(role);
+    if (opts.preRequest) {
+      // The pre-request function shares the statement's transaction: what it sets or changes
+      // belongs to the request, and its error undoes all of it.
+      return this.serial(
+        () => this.transaction(this.setup(r, claims, opts), (q) => q.query<T>(sql, params)),
+        timeoutFor(r, this.timeoutMs),
+      );
+    }
     return this.serial(
       async () => {
         this.sessionRole = true;
@@ -202,7 +218,7 @@ class PgliteDatabase implements Database {
   }
 
   asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    return this.serial(() => this.transaction(null, fn));
+    return this.serial(() => this.transaction([], fn));
   }
 
   exec(sql: string): Promise<void> {
@@ -241,6 +257,7 @@ const QueryBase = pg.Query as unknown as new (config: {
 class RequestStatement extends QueryBase {
   constructor(
     private readonly settings: string[],
+    private readonly preRequest: string | undefined,
     text: string,
     values: unknown[],
     callback: (err: Error | null, res: unknown) => void,
@@ -257,6 +274,12 @@ class RequestStatement extends QueryBase {
     connection.bind({ portal: '', statement: '', values: this.settings });
     connection.describe({ type: 'P', name: '' });
     connection.execute({ portal: '', rows: 0 });
+    if (this.preRequest) {
+      connection.parse({ text: this.preRequest, name: '', types: [] });
+      connection.bind({ portal: '', statement: '', values: [] });
+      connection.describe({ type: 'P', name: '' });
+      connection.execute({ portal: '', rows: 0 });
+    }
     super.prepare(connection);
   }
 }
@@ -299,6 +322,7 @@ class PostgresDatabase implements Database {
     const r = checkedRole(role);
     const client = await this.pool.connect();
     const early = [client.query('begin'), client.query(SET_REQUEST, this.settings(r, claims, opts))];
+    if (opts.preRequest) early.push(client.query(opts.preRequest));
     early.forEach((p) => p.catch(() => undefined));
     const q: Queryable = {
       async query<R>(sql: string, params?: unknown[]) {
@@ -329,7 +353,7 @@ class PostgresDatabase implements Database {
     const client = await this.pool.connect();
     try {
       const results = await new Promise<pg.QueryResult | pg.QueryResult[]>((resolve, reject) => {
-        const statement = new RequestStatement(this.settings(r, claims, opts), sql, params ?? [], (err, res) =>
+        const statement = new RequestStatement(this.settings(r, claims, opts), opts.preRequest, sql, params ?? [], (err, res) =>
           err ? reject(err) : resolve(res as pg.QueryResult | pg.QueryResult[]),
         );
         void client.query(statement as unknown as pg.QueryConfig);

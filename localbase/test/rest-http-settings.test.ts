@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend, type TestBackend } from './harness.ts';
 import { parseCookies } from '../src/rest/http-settings.ts';
+import { loadConfig } from '../src/config.ts';
 
 const FIXTURES = 'localbase/test/fixtures/rest';
 
@@ -13,6 +14,18 @@ describe('cookie header', () => {
     ['rusak; a=1; a=2; =x', { a: '1' }],
     ['', {}],
   ])('%j', (header, expected) => expect(parseCookies(header)).toEqual(expected));
+});
+
+describe('DB_PRE_REQUEST', () => {
+  const base = { dataDir: 'memory', jwtSecret: 'x'.repeat(40) };
+  it.each([
+    ['', undefined],
+    ['cek_permintaan', 'cek_permintaan'],
+    [' public.cek_permintaan ', 'public.cek_permintaan'],
+  ])('reads %j as %j', (raw, expected) => expect(loadConfig(base, { DB_PRE_REQUEST: raw }).dbPreRequest).toBe(expected));
+  it.each(['cek();drop table x', 'a.b.c', 'public.', '"cek"'])('refuses %j', (raw) => {
+    expect(() => loadConfig(base, { DB_PRE_REQUEST: raw })).toThrow(/DB_PRE_REQUEST must be a function name/);
+  });
 });
 
 describe.each(engines)('request and response settings on %s', (engine) => {
@@ -123,5 +136,67 @@ describe.each(engines)('request and response settings on %s', (engine) => {
         message: 'response.headers guc must be a JSON array composed of objects with a single key and a string value',
       });
     });
+  });
+});
+
+describe.each(engines)('db-pre-request on %s', (engine) => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend(engine, { migrationsDir: FIXTURES, config: { dbPreRequest: 'cek_permintaan' } });
+  });
+  afterAll(async () => {
+    await b?.stop();
+  });
+
+  const call = async (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) => {
+    const res = await fetch(`${b.url}/rest/v1/${path}`, {
+      method,
+      headers: { apikey: b.anonKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, json: text ? (JSON.parse(text) as unknown) : undefined };
+  };
+  const visits = async () => {
+    const r = await call('GET', 'kunjungan_api?select=metode,peran&order=id');
+    return r.json as Array<{ metode: string; peran: string }>;
+  };
+
+  it.each([
+    ['a read', 'GET', 'jejak_permintaan?select=id', {}, undefined],
+    ['a read of one object', 'GET', 'rpc/konteks_permintaan', { Accept: 'application/vnd.pgrst.object+json' }, undefined],
+    ['a function call', 'POST', 'rpc/konteks_permintaan', {}, {}],
+    ['a guarded write', 'PATCH', 'jejak_permintaan?id=eq.0', { Prefer: 'max-affected=1, handling=strict' }, { catatan: 'x' }],
+  ])('runs before %s, in its transaction', async (_what, method, path, headers, body) => {
+    const r = await call(method, path, headers, body);
+    expect(r.status).toBeLessThan(300);
+    // The header it sets in the transaction reaches the answer.
+    expect(r.headers.get('x-pra-permintaan')).toBe('jalan');
+  });
+
+  it('runs as the request role with its settings, and shares the fate of the request', async () => {
+    const before = (await visits()).length;
+    const ok = await call('POST', 'jejak_permintaan', {}, { catatan: 'tercatat' });
+    expect(ok.status).toBe(201);
+    // A write that fails takes the pre-request's own change with it.
+    const failed = await call('POST', 'jejak_permintaan', {}, { catatan: null });
+    expect(failed.status).toBe(400);
+    expect((await visits()).slice(before)).toEqual([{ metode: 'POST', peran: 'anon' }]);
+  });
+
+  it('refuses a request with its error, and nothing of the request is kept', async () => {
+    const before = (await visits()).length;
+    const refused = await call('POST', 'jejak_permintaan', { 'X-Tolak': 'ya' }, { catatan: 'ditolak' });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toMatchObject({ code: 'P0001', message: 'Akses ditutup sementara' });
+    const read = await call('GET', 'jejak_permintaan?catatan=eq.ditolak', { 'X-Tolak': 'ya' });
+    expect(read.status).toBe(400);
+    const blocked = await call('GET', 'jejak_permintaan', { 'X-Blokir': 'ya' });
+    expect(blocked.status).toBe(403);
+    expect(blocked.json).toMatchObject({ code: 'LB403', message: 'Permintaan diblokir' });
+    expect(blocked.headers.get('x-alasan')).toBe('blokir');
+    const rows = await call('GET', 'jejak_permintaan?catatan=eq.ditolak');
+    expect(rows.json).toEqual([]);
+    expect((await visits()).length).toBe(before);
   });
 });

@@ -6,7 +6,7 @@ import { ApiError, fromDatabaseError } from './errors.ts';
 import { parseRequest } from './parse.ts';
 import { plan, type Plan } from './plan.ts';
 import type { ApiRequest } from './request.ts';
-import { buildCountEstimate, buildStatement, plannedRows, type Statement } from './sql.ts';
+import { buildCountEstimate, buildStatement, ident, plannedRows, type Statement } from './sql.ts';
 import { checkAffected, checkSingle, respond, type ResultRow } from './respond.ts';
 import { loadSchema, loadTimezones, type SchemaCache } from './schema.ts';
 import { httpInfo } from './http-settings.ts';
@@ -75,9 +75,17 @@ async function applyEstimate(p: Plan, row: ResultRow, q: Queryable, estimate: St
   row.total = String(counted === null ? planned : Math.max(counted, planned));
 }
 
+/** The call of the db-pre-request function; an unqualified name is looked up in the default schema. */
+function preRequestCall(name: string | undefined, defaultSchema: string): string | undefined {
+  if (!name) return undefined;
+  const parts = name.includes('.') ? name.split('.') : [defaultSchema, name];
+  return `select ${parts.map(ident).join('.')}()`;
+}
+
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
   let schemas = await loadSchemas(ctx);
   let timezones: Promise<Set<string>> | undefined;
+  const preRequest = preRequestCall(ctx.config.dbPreRequest, ctx.config.dbSchemas[0] ?? 'public');
 
   const handle = async (req: LbRequest): Promise<LbResponse> => {
     try {
@@ -107,7 +115,7 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       const stmt = buildStatement(p);
       const estimate = buildCountEstimate(p);
       // As PostgREST does: a GET or HEAD changes nothing, not even through a function.
-      const opts = { readOnly: req.method === 'GET' || req.method === 'HEAD', http: httpInfo(req) };
+      const opts = { readOnly: req.method === 'GET' || req.method === 'HEAD', http: httpInfo(req), preRequest };
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
       let settings: ResponseSettings;
