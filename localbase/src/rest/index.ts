@@ -141,6 +141,8 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
           );
         } else {
           row = (await ctx.db.statementAs<ResultRow>(claims.role, claims, stmt.sql, stmt.params, opts)).rows[0] ?? empty;
+          // Read after the commit of the one round trip: a malformed setting is answered as an
+          // error, but a write it came with is kept (PostgREST would roll it back).
           settings = readResponseSettings(row.response_status, row.response_headers);
         }
       } catch (err) {
