@@ -7,6 +7,17 @@ import { loadConfig } from '../src/config.ts';
 
 const FIXTURES = 'localbase/test/fixtures/rest';
 
+/** An anonymous HTTP request to the REST service of `b`. */
+async function call(b: TestBackend, method: string, path: string, headers: Record<string, string> = {}, body?: unknown) {
+  const res = await fetch(`${b.url}/rest/v1/${path}`, {
+    method,
+    headers: { apikey: b.anonKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, json: text ? (JSON.parse(text) as unknown) : undefined };
+}
+
 describe('cookie header', () => {
   it.each([
     ['sesi=abc; tema=gelap', { sesi: 'abc', tema: 'gelap' }],
@@ -37,19 +48,10 @@ describe.each(engines)('request and response settings on %s', (engine) => {
     await b?.stop();
   });
 
-  const call = async (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) => {
-    const res = await fetch(`${b.url}/rest/v1/${path}`, {
-      method,
-      headers: { apikey: b.anonKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, headers: res.headers, text, json: text ? (JSON.parse(text) as unknown) : undefined };
-  };
-
   describe('request settings', () => {
     it.each(['GET', 'POST'])('a function reads the %s request it runs for', async (method) => {
       const r = await call(
+        b,
         method,
         'rpc/konteks_permintaan',
         { 'X-Test': 'halo', Cookie: 'sesi=s3; tema=gelap' },
@@ -69,6 +71,7 @@ describe.each(engines)('request and response settings on %s', (engine) => {
 
     it('a write sees its own request, and the next request does not see it', async () => {
       const w = await call(
+        b,
         'POST',
         'jejak_permintaan?select=metode,jalur,x_test',
         { 'X-Test': 'tulis', Prefer: 'return=representation' },
@@ -76,16 +79,16 @@ describe.each(engines)('request and response settings on %s', (engine) => {
       );
       expect(w.status).toBe(201);
       expect(w.json).toEqual([{ metode: 'POST', jalur: '/jejak_permintaan', x_test: 'tulis' }]);
-      const p = await call('PATCH', 'jejak_permintaan?catatan=eq.satu', { Prefer: 'return=representation' }, { catatan: 'dua' });
+      const p = await call(b, 'PATCH', 'jejak_permintaan?catatan=eq.satu', { Prefer: 'return=representation' }, { catatan: 'dua' });
       expect(p.status).toBe(200);
-      const r = await call('GET', 'rpc/konteks_permintaan');
+      const r = await call(b, 'GET', 'rpc/konteks_permintaan');
       expect(r.json).toMatchObject({ x_test: null, metode: 'GET', sesi: null });
     });
   });
 
   describe('response settings', () => {
     it('a function sets the status and adds or replaces headers', async () => {
-      const r = await call('POST', 'rpc/terima_pendaftaran', {}, { p_nama: 'Ahmad' });
+      const r = await call(b, 'POST', 'rpc/terima_pendaftaran', {}, { p_nama: 'Ahmad' });
       expect(r.status).toBe(202);
       expect(r.json).toBe('Pendaftaran Ahmad diterima');
       expect(r.headers.get('x-pendaftaran')).toBe('diterima');
@@ -94,7 +97,7 @@ describe.each(engines)('request and response settings on %s', (engine) => {
     });
 
     it('a header replaces the one the answer would carry; the status stays when unset', async () => {
-      const r = await call('GET', 'rpc/jadwal_tersimpan');
+      const r = await call(b, 'GET', 'rpc/jadwal_tersimpan');
       expect(r.status).toBe(200);
       expect(r.headers.get('content-type')).toBe('application/x-jadwal');
       expect(r.headers.get('content-range')).toBe('0-2/*');
@@ -102,20 +105,20 @@ describe.each(engines)('request and response settings on %s', (engine) => {
     });
 
     it('settings of one request do not reach the next', async () => {
-      await call('POST', 'rpc/terima_pendaftaran', {}, { p_nama: 'Ahmad' });
-      const r = await call('POST', 'rpc/konteks_permintaan', {}, {});
+      await call(b, 'POST', 'rpc/terima_pendaftaran', {}, { p_nama: 'Ahmad' });
+      const r = await call(b, 'POST', 'rpc/konteks_permintaan', {}, {});
       expect(r.status).toBe(200);
       expect(r.headers.get('x-pendaftaran')).toBeNull();
     });
 
     it.each(['abc', '99', '1000', '2O2', '-200'])('refuses response.status %j with PGRST112', async (value) => {
-      const r = await call('POST', 'rpc/atur_status', {}, { p_status: value });
+      const r = await call(b, 'POST', 'rpc/atur_status', {}, { p_status: value });
       expect(r.status).toBe(500);
       expect(r.json).toMatchObject({ code: 'PGRST112', message: 'response.status guc must be a valid status code' });
     });
 
     it('answers a valid response.status on a function without a result', async () => {
-      const r = await call('POST', 'rpc/atur_status', {}, { p_status: '201' });
+      const r = await call(b, 'POST', 'rpc/atur_status', {}, { p_status: '201' });
       expect(r.status).toBe(201);
     });
 
@@ -129,7 +132,7 @@ describe.each(engines)('request and response settings on %s', (engine) => {
       '[{"X A": "b"}]',
       '[{"X-A": "b\\nSet-Cookie: x=1"}]',
     ])('refuses response.headers %j with PGRST111', async (value) => {
-      const r = await call('POST', 'rpc/atur_header', {}, { p_header: value });
+      const r = await call(b, 'POST', 'rpc/atur_header', {}, { p_header: value });
       expect(r.status).toBe(500);
       expect(r.json).toMatchObject({
         code: 'PGRST111',
@@ -148,17 +151,8 @@ describe.each(engines)('db-pre-request on %s', (engine) => {
     await b?.stop();
   });
 
-  const call = async (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) => {
-    const res = await fetch(`${b.url}/rest/v1/${path}`, {
-      method,
-      headers: { apikey: b.anonKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, headers: res.headers, json: text ? (JSON.parse(text) as unknown) : undefined };
-  };
   const visits = async () => {
-    const r = await call('GET', 'kunjungan_api?select=metode,peran&order=id');
+    const r = await call(b, 'GET', 'kunjungan_api?select=metode,peran&order=id');
     return r.json as Array<{ metode: string; peran: string }>;
   };
 
@@ -168,7 +162,7 @@ describe.each(engines)('db-pre-request on %s', (engine) => {
     ['a function call', 'POST', 'rpc/konteks_permintaan', {}, {}],
     ['a guarded write', 'PATCH', 'jejak_permintaan?id=eq.0', { Prefer: 'max-affected=1, handling=strict' }, { catatan: 'x' }],
   ])('runs before %s, in its transaction', async (_what, method, path, headers, body) => {
-    const r = await call(method, path, headers, body);
+    const r = await call(b, method, path, headers, body);
     expect(r.status).toBeLessThan(300);
     // The header it sets in the transaction reaches the answer.
     expect(r.headers.get('x-pra-permintaan')).toBe('jalan');
@@ -176,26 +170,26 @@ describe.each(engines)('db-pre-request on %s', (engine) => {
 
   it('runs as the request role with its settings, and shares the fate of the request', async () => {
     const before = (await visits()).length;
-    const ok = await call('POST', 'jejak_permintaan', {}, { catatan: 'tercatat' });
+    const ok = await call(b, 'POST', 'jejak_permintaan', {}, { catatan: 'tercatat' });
     expect(ok.status).toBe(201);
     // A write that fails takes the pre-request's own change with it.
-    const failed = await call('POST', 'jejak_permintaan', {}, { catatan: null });
+    const failed = await call(b, 'POST', 'jejak_permintaan', {}, { catatan: null });
     expect(failed.status).toBe(400);
     expect((await visits()).slice(before)).toEqual([{ metode: 'POST', peran: 'anon' }]);
   });
 
   it('refuses a request with its error, and nothing of the request is kept', async () => {
     const before = (await visits()).length;
-    const refused = await call('POST', 'jejak_permintaan', { 'X-Tolak': 'ya' }, { catatan: 'ditolak' });
+    const refused = await call(b, 'POST', 'jejak_permintaan', { 'X-Tolak': 'ya' }, { catatan: 'ditolak' });
     expect(refused.status).toBe(400);
     expect(refused.json).toMatchObject({ code: 'P0001', message: 'Akses ditutup sementara' });
-    const read = await call('GET', 'jejak_permintaan?catatan=eq.ditolak', { 'X-Tolak': 'ya' });
+    const read = await call(b, 'GET', 'jejak_permintaan?catatan=eq.ditolak', { 'X-Tolak': 'ya' });
     expect(read.status).toBe(400);
-    const blocked = await call('GET', 'jejak_permintaan', { 'X-Blokir': 'ya' });
+    const blocked = await call(b, 'GET', 'jejak_permintaan', { 'X-Blokir': 'ya' });
     expect(blocked.status).toBe(403);
     expect(blocked.json).toMatchObject({ code: 'LB403', message: 'Permintaan diblokir' });
     expect(blocked.headers.get('x-alasan')).toBe('blokir');
-    const rows = await call('GET', 'jejak_permintaan?catatan=eq.ditolak');
+    const rows = await call(b, 'GET', 'jejak_permintaan?catatan=eq.ditolak');
     expect(rows.json).toEqual([]);
     expect((await visits()).length).toBe(before);
   });
