@@ -25,6 +25,8 @@ export interface Config {
   dbSchemas: string[];
   /** count(), sum(), avg(), min(), max() in select lists (PostgREST's db-aggregates-enabled). */
   dbAggregates: boolean;
+  /** `schema.function` called at the start of every REST request's transaction (PostgREST's db-pre-request). */
+  dbPreRequest?: string;
   migrationsDir: string;
   /** Access-token lifetime in seconds. */
   jwtExpiry: number;
@@ -42,6 +44,7 @@ export interface ConfigInput {
   trustedProxies?: string[];
   dbSchemas?: string[];
   dbAggregates?: boolean;
+  dbPreRequest?: string;
   migrationsDir?: string;
   jwtExpiry?: number;
   host?: string;
@@ -105,6 +108,16 @@ function schemaList(raw: string | undefined): string[] {
   return names;
 }
 
+/** `DB_PRE_REQUEST=public.cek_permintaan`: a function name, optionally schema-qualified; unset or empty for none. */
+function functionName(raw: string | undefined): string | undefined {
+  const name = raw?.trim();
+  if (!name) return undefined;
+  if (!/^[A-Za-z_][A-Za-z0-9_$]*(\.[A-Za-z_][A-Za-z0-9_$]*)?$/.test(name)) {
+    throw new Error(`DB_PRE_REQUEST must be a function name such as public.check_request, got "${raw}"`);
+  }
+  return name;
+}
+
 export function loadConfig(input: ConfigInput = {}, env: Record<string, string | undefined> = process.env): Config {
   const dataDir = input.dataDir ?? env.DATA_DIR ?? '.localbase-data';
   const resolvedDir = dataDir === 'memory' ? 'memory' : resolve(dataDir);
@@ -122,6 +135,7 @@ export function loadConfig(input: ConfigInput = {}, env: Record<string, string |
     trustedProxies: input.trustedProxies ?? proxyList(env.TRUSTED_PROXY),
     dbSchemas: input.dbSchemas ?? schemaList(env.DB_SCHEMAS),
     dbAggregates: input.dbAggregates ?? env.DB_AGGREGATES_ENABLED !== 'false',
+    dbPreRequest: functionName(input.dbPreRequest ?? env.DB_PRE_REQUEST),
     migrationsDir: resolve(input.migrationsDir ?? env.MIGRATIONS_DIR ?? 'supabase/migrations'),
     jwtExpiry: input.jwtExpiry ?? intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 3600),
   };

@@ -13,10 +13,27 @@ export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
 }
 
+/** The HTTP request a REST request runs for, as PostgREST hands it to SQL. */
+export interface HttpInfo {
+  method: string;
+  path: string;
+  /** JSON object of the request's headers by lower-cased name. */
+  headers: string;
+  /** JSON object of the request's cookies by name. */
+  cookies: string;
+}
+
 /** How one request runs. */
 export interface RequestOptions {
   /** Refuses every write, as PostgREST runs GET and HEAD requests. */
   readOnly?: boolean;
+  /** Sets request.method, request.path, request.headers and request.cookies (empty when absent). */
+  http?: HttpInfo;
+  /**
+   * A statement run first in the request's transaction, after the settings, as the request's
+   * role (PostgREST's db-pre-request); its error refuses the request.
+   */
+  preRequest?: string;
 }
 
 export interface Database {
@@ -68,13 +85,28 @@ function statementTimeoutError(): Error {
   return Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' });
 }
 
+const HTTP_SETTINGS = ['request.method', 'request.path', 'request.headers', 'request.cookies'];
+
+const httpSettings = (first: number, local: boolean) =>
+  HTTP_SETTINGS.map((name, i) => `, set_config('${name}', $${first + i}, ${local})`).join('');
+
 const SET_REQUEST =
-  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('transaction_read_only', $3, true), set_config('statement_timeout', $4, true)";
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('transaction_read_only', $3, true), set_config('statement_timeout', $4, true)" +
+  httpSettings(5, true);
 
 const SET_SESSION =
-  "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false), set_config('default_transaction_read_only', $3, false)";
+  "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false), set_config('default_transaction_read_only', $3, false)" +
+  httpSettings(4, false);
+
+const RESET_SESSION = ['role', 'request.jwt.claims', 'default_transaction_read_only', ...HTTP_SETTINGS].map((n) => `reset ${n}`).join('; ');
 
 const onOff = (b: boolean | undefined) => (b ? 'on' : 'off');
+
+const NO_HTTP: HttpInfo = { method: '', path: '', headers: '{}', cookies: '{}' };
+const httpValues = (opts: RequestOptions) => {
+  const h = opts.http ?? NO_HTTP;
+  return [h.method, h.path, h.headers, h.cookies];
+};
 
 class PgliteDatabase implements Database {
   readonly kind = 'pglite' as const;
@@ -125,11 +157,11 @@ class PgliteDatabase implements Database {
 
   private async ownerSession(): Promise<void> {
     if (!this.sessionRole) return;
-    await this.thread.exec('reset role; reset request.jwt.claims; reset default_transaction_read_only');
+    await this.thread.exec(RESET_SESSION);
     this.sessionRole = false;
   }
 
-  private async transaction<T>(setup: Statement | null, fn: (q: Queryable) => Promise<T>): Promise<T> {
+  private async transaction<T>(setup: Statement[], fn: (q: Queryable) => Promise<T>): Promise<T> {
     // A request transaction sets its own role and claims locally; it starts from a clean session.
     await this.ownerSession();
     const thread = this.thread;
@@ -139,9 +171,8 @@ class PgliteDatabase implements Database {
         return { rows: r.rows, rowCount: r.affectedRows };
       },
     };
-    if (setup) await thread.query({ sql: 'begin' }, setup);
-    else await thread.query({ sql: 'begin' });
     try {
+      await thread.query({ sql: 'begin' }, ...setup);
       const out = await fn(q);
       await thread.query({ sql: 'commit' });
       return out;
@@ -153,19 +184,31 @@ class PgliteDatabase implements Database {
 
   asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>, opts: RequestOptions = {}): Promise<T> {
     const r = checkedRole(role);
-    const setup = { sql: SET_REQUEST, params: [r, JSON.stringify(claims), onOff(opts.readOnly), '0'] };
-    return this.serial(() => this.transaction(setup, fn), timeoutFor(r, this.timeoutMs));
+    return this.serial(() => this.transaction(this.setup(r, claims, opts), fn), timeoutFor(r, this.timeoutMs));
+  }
+
+  private setup(role: DbRole, claims: object, opts: RequestOptions): Statement[] {
+    const settings = { sql: SET_REQUEST, params: [role, JSON.stringify(claims), onOff(opts.readOnly), '0', ...httpValues(opts)] };
+    return opts.preRequest ? [settings, { sql: opts.preRequest }] : [settings];
   }
 
   // One message instead of four: the settings go on the session (nothing else runs on this
   // connection in between) and the statement runs in its own implicit transaction.
   statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[], opts: RequestOptions = {}): Promise<QueryResult<T>> {
     const r = checkedRole(role);
+    if (opts.preRequest) {
+      // The pre-request function shares the statement's transaction: what it sets or changes
+      // belongs to the request, and its error undoes all of it.
+      return this.serial(
+        () => this.transaction(this.setup(r, claims, opts), (q) => q.query<T>(sql, params)),
+        timeoutFor(r, this.timeoutMs),
+      );
+    }
     return this.serial(
       async () => {
         this.sessionRole = true;
         const res = await this.thread.query<T>(
-          { sql: SET_SESSION, params: [r, JSON.stringify(claims), onOff(opts.readOnly)] },
+          { sql: SET_SESSION, params: [r, JSON.stringify(claims), onOff(opts.readOnly), ...httpValues(opts)] },
           { sql, params },
         );
         return { rows: res.rows, rowCount: res.affectedRows };
@@ -175,7 +218,7 @@ class PgliteDatabase implements Database {
   }
 
   asOwner<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    return this.serial(() => this.transaction(null, fn));
+    return this.serial(() => this.transaction([], fn));
   }
 
   exec(sql: string): Promise<void> {
@@ -214,6 +257,7 @@ const QueryBase = pg.Query as unknown as new (config: {
 class RequestStatement extends QueryBase {
   constructor(
     private readonly settings: string[],
+    private readonly preRequest: string | undefined,
     text: string,
     values: unknown[],
     callback: (err: Error | null, res: unknown) => void,
@@ -230,6 +274,12 @@ class RequestStatement extends QueryBase {
     connection.bind({ portal: '', statement: '', values: this.settings });
     connection.describe({ type: 'P', name: '' });
     connection.execute({ portal: '', rows: 0 });
+    if (this.preRequest) {
+      connection.parse({ text: this.preRequest, name: '', types: [] });
+      connection.bind({ portal: '', statement: '', values: [] });
+      connection.describe({ type: 'P', name: '' });
+      connection.execute({ portal: '', rows: 0 });
+    }
     super.prepare(connection);
   }
 }
@@ -242,7 +292,7 @@ class PostgresDatabase implements Database {
   ) {}
 
   private settings(role: DbRole, claims: object, opts: RequestOptions): string[] {
-    return [role, JSON.stringify(claims), onOff(opts.readOnly), String(timeoutFor(role, this.timeoutMs))];
+    return [role, JSON.stringify(claims), onOff(opts.readOnly), String(timeoutFor(role, this.timeoutMs)), ...httpValues(opts)];
   }
 
   private async tx<T>(fn: (q: Queryable) => Promise<T>) {
@@ -272,6 +322,7 @@ class PostgresDatabase implements Database {
     const r = checkedRole(role);
     const client = await this.pool.connect();
     const early = [client.query('begin'), client.query(SET_REQUEST, this.settings(r, claims, opts))];
+    if (opts.preRequest) early.push(client.query(opts.preRequest));
     early.forEach((p) => p.catch(() => undefined));
     const q: Queryable = {
       async query<R>(sql: string, params?: unknown[]) {
@@ -302,7 +353,7 @@ class PostgresDatabase implements Database {
     const client = await this.pool.connect();
     try {
       const results = await new Promise<pg.QueryResult | pg.QueryResult[]>((resolve, reject) => {
-        const statement = new RequestStatement(this.settings(r, claims, opts), sql, params ?? [], (err, res) =>
+        const statement = new RequestStatement(this.settings(r, claims, opts), opts.preRequest, sql, params ?? [], (err, res) =>
           err ? reject(err) : resolve(res as pg.QueryResult | pg.QueryResult[]),
         );
         void client.query(statement as unknown as pg.QueryConfig);

@@ -6,9 +6,11 @@ import { ApiError, fromDatabaseError } from './errors.ts';
 import { parseRequest } from './parse.ts';
 import { plan, type Plan } from './plan.ts';
 import type { ApiRequest } from './request.ts';
-import { buildCountEstimate, buildStatement, plannedRows, type Statement } from './sql.ts';
+import { buildCountEstimate, buildStatement, ident, plannedRows, type Statement } from './sql.ts';
 import { checkAffected, checkSingle, respond, type ResultRow } from './respond.ts';
 import { loadSchema, loadTimezones, type SchemaCache } from './schema.ts';
+import { httpInfo } from './http-settings.ts';
+import { applyResponseSettings, readResponseSettings, type ResponseSettings } from './response-settings.ts';
 
 /** The preferences each kind of request honours, for Preference-Applied. */
 const APPLIES: Record<ApiRequest['action'], string[]> = {
@@ -73,9 +75,17 @@ async function applyEstimate(p: Plan, row: ResultRow, q: Queryable, estimate: St
   row.total = String(counted === null ? planned : Math.max(counted, planned));
 }
 
+/** The call of the db-pre-request function; an unqualified name is looked up in the default schema. */
+function preRequestCall(name: string | undefined, defaultSchema: string): string | undefined {
+  if (!name) return undefined;
+  const parts = name.includes('.') ? name.split('.') : [defaultSchema, name];
+  return `select ${parts.map(ident).join('.')}()`;
+}
+
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
   let schemas = await loadSchemas(ctx);
   let timezones: Promise<Set<string>> | undefined;
+  const preRequest = preRequestCall(ctx.config.dbPreRequest, ctx.config.dbSchemas[0] ?? 'public');
 
   const handle = async (req: LbRequest): Promise<LbResponse> => {
     try {
@@ -105,9 +115,10 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       const stmt = buildStatement(p);
       const estimate = buildCountEstimate(p);
       // As PostgREST does: a GET or HEAD changes nothing, not even through a function.
-      const opts = { readOnly: req.method === 'GET' || req.method === 'HEAD' };
+      const opts = { readOnly: req.method === 'GET' || req.method === 'HEAD', http: httpInfo(req), preRequest };
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
+      let settings: ResponseSettings;
       try {
         const guarded = (p.single || p.maxAffected !== undefined) && p.action !== 'read';
         if (guarded || estimate) {
@@ -121,6 +132,8 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
                 checkSingle(p, first);
                 checkAffected(p, first);
               }
+              // Malformed response settings roll the transaction back, as PostgREST does.
+              settings = readResponseSettings(first.response_status, first.response_headers);
               if (estimate) await applyEstimate(p, first, q, estimate);
               return first;
             },
@@ -128,12 +141,15 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
           );
         } else {
           row = (await ctx.db.statementAs<ResultRow>(claims.role, claims, stmt.sql, stmt.params, opts)).rows[0] ?? empty;
+          // Read after the commit of the one round trip: a malformed setting is answered as an
+          // error, but a write it came with is kept (PostgREST would roll it back).
+          settings = readResponseSettings(row.response_status, row.response_headers);
         }
       } catch (err) {
         throw fromDatabaseError(err, claims.role !== 'anon');
       }
       checkSingle(p, row);
-      const out = respond(p, row);
+      const out = applyResponseSettings(respond(p, row), settings!);
       const applied = request.prefer.given.filter((g) => APPLIES[p.action].includes(g.slice(0, g.indexOf('='))));
       if (p.timezone) applied.push(`timezone=${p.timezone}`);
       if (applied.length) out.headers = { ...out.headers, 'Preference-Applied': applied.join(', ') };

@@ -10,6 +10,9 @@ export interface ResultRow {
   body: string | null;
   /** Rows an upsert inserted (rather than updated), where the statement tells. */
   inserted?: number | null;
+  /** response.status and response.headers as the statement left them. */
+  response_status?: string | null;
+  response_headers?: string | null;
 }
 
 const CSV_TYPE = 'text/csv; charset=utf-8';

@@ -177,6 +177,18 @@ function inTimezone(b: Builder, parts: Parts, zone: string): string {
   return `${parts.prefix}select "s".* from ${tz} cross join lateral (${parts.main} where "tz"."z" is not null) as "s"`;
 }
 
+/**
+ * The answer with the response.status and response.headers the statement's functions may have
+ * set, read in the same statement as PostgREST reads them: the columns of the select come first,
+ * so the settings are read after every function of the answer has run.
+ */
+function withResponseSettings(main: string): string {
+  return (
+    `select "m".*, nullif(current_setting('response.status', true), '') as "response_status",` +
+    ` nullif(current_setting('response.headers', true), '') as "response_headers" from (${main}) as "m"`
+  );
+}
+
 export function buildStatement(p: Plan): Statement {
   const b = new Builder();
   let parts: Parts;
@@ -197,6 +209,7 @@ export function buildStatement(p: Plan): Statement {
       parts = { prefix: '', main: rpcSql(b, p) };
       break;
   }
+  parts = { prefix: parts.prefix, main: withResponseSettings(parts.main) };
   const sql = p.timezone ? inTimezone(b, parts, p.timezone) : parts.prefix + parts.main;
   return { sql, params: b.params };
 }

@@ -1,0 +1,196 @@
+// The request settings SQL reads (request.method, request.path, request.headers, request.cookies)
+// and the response settings SQL may set (response.status, response.headers), over HTTP.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, startTestBackend, type TestBackend } from './harness.ts';
+import { parseCookies } from '../src/rest/http-settings.ts';
+import { loadConfig } from '../src/config.ts';
+
+const FIXTURES = 'localbase/test/fixtures/rest';
+
+/** An anonymous HTTP request to the REST service of `b`. */
+async function call(b: TestBackend, method: string, path: string, headers: Record<string, string> = {}, body?: unknown) {
+  const res = await fetch(`${b.url}/rest/v1/${path}`, {
+    method,
+    headers: { apikey: b.anonKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, json: text ? (JSON.parse(text) as unknown) : undefined };
+}
+
+describe('cookie header', () => {
+  it.each([
+    ['sesi=abc; tema=gelap', { sesi: 'abc', tema: 'gelap' }],
+    ['sesi="a b"', { sesi: 'a b' }],
+    ['rusak; a=1; a=2; =x', { a: '1' }],
+    ['', {}],
+  ])('%j', (header, expected) => expect(parseCookies(header)).toEqual(expected));
+});
+
+describe('DB_PRE_REQUEST', () => {
+  const base = { dataDir: 'memory', jwtSecret: 'x'.repeat(40) };
+  it.each([
+    ['', undefined],
+    ['cek_permintaan', 'cek_permintaan'],
+    [' public.cek_permintaan ', 'public.cek_permintaan'],
+  ])('reads %j as %j', (raw, expected) => expect(loadConfig(base, { DB_PRE_REQUEST: raw }).dbPreRequest).toBe(expected));
+  it.each(['cek();drop table x', 'a.b.c', 'public.', '"cek"'])('refuses %j', (raw) => {
+    expect(() => loadConfig(base, { DB_PRE_REQUEST: raw })).toThrow(/DB_PRE_REQUEST must be a function name/);
+  });
+});
+
+describe.each(engines)('request and response settings on %s', (engine) => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend(engine, { migrationsDir: FIXTURES });
+  });
+  afterAll(async () => {
+    await b?.stop();
+  });
+
+  describe('request settings', () => {
+    it.each(['GET', 'POST'])('a function reads the %s request it runs for', async (method) => {
+      const r = await call(
+        b,
+        method,
+        'rpc/konteks_permintaan',
+        { 'X-Test': 'halo', Cookie: 'sesi=s3; tema=gelap' },
+        method === 'POST' ? {} : undefined,
+      );
+      expect(r.status).toBe(200);
+      expect(r.json).toEqual({
+        x_test: 'halo',
+        metode: method,
+        jalur: '/rpc/konteks_permintaan',
+        sesi: 's3',
+        // The cookies are in request.cookies only, as PostgREST hands them over.
+        header_cookie: null,
+        peran: 'anon',
+      });
+    });
+
+    it('a write sees its own request, and the next request does not see it', async () => {
+      const w = await call(
+        b,
+        'POST',
+        'jejak_permintaan?select=metode,jalur,x_test',
+        { 'X-Test': 'tulis', Prefer: 'return=representation' },
+        { catatan: 'satu' },
+      );
+      expect(w.status).toBe(201);
+      expect(w.json).toEqual([{ metode: 'POST', jalur: '/jejak_permintaan', x_test: 'tulis' }]);
+      const p = await call(b, 'PATCH', 'jejak_permintaan?catatan=eq.satu', { Prefer: 'return=representation' }, { catatan: 'dua' });
+      expect(p.status).toBe(200);
+      const r = await call(b, 'GET', 'rpc/konteks_permintaan');
+      expect(r.json).toMatchObject({ x_test: null, metode: 'GET', sesi: null });
+    });
+  });
+
+  describe('response settings', () => {
+    it('a function sets the status and adds or replaces headers', async () => {
+      const r = await call(b, 'POST', 'rpc/terima_pendaftaran', {}, { p_nama: 'Ahmad' });
+      expect(r.status).toBe(202);
+      expect(r.json).toBe('Pendaftaran Ahmad diterima');
+      expect(r.headers.get('x-pendaftaran')).toBe('diterima');
+      expect(r.headers.get('cache-control')).toBe('no-store');
+      expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    });
+
+    it('a header replaces the one the answer would carry; the status stays when unset', async () => {
+      const r = await call(b, 'GET', 'rpc/jadwal_tersimpan');
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toBe('application/x-jadwal');
+      expect(r.headers.get('content-range')).toBe('0-2/*');
+      expect(r.json).toEqual([1, 2, 3]);
+    });
+
+    it('settings of one request do not reach the next', async () => {
+      await call(b, 'POST', 'rpc/terima_pendaftaran', {}, { p_nama: 'Ahmad' });
+      const r = await call(b, 'POST', 'rpc/konteks_permintaan', {}, {});
+      expect(r.status).toBe(200);
+      expect(r.headers.get('x-pendaftaran')).toBeNull();
+    });
+
+    it.each(['abc', '99', '1000', '2O2', '-200'])('refuses response.status %j with PGRST112', async (value) => {
+      const r = await call(b, 'POST', 'rpc/atur_status', {}, { p_status: value });
+      expect(r.status).toBe(500);
+      expect(r.json).toMatchObject({ code: 'PGRST112', message: 'response.status guc must be a valid status code' });
+    });
+
+    it('answers a valid response.status on a function without a result', async () => {
+      const r = await call(b, 'POST', 'rpc/atur_status', {}, { p_status: '201' });
+      expect(r.status).toBe(201);
+    });
+
+    it.each([
+      'bukan json',
+      '{"X-A": "b"}',
+      '[{"X-A": 1}]',
+      '[{"X-A": "b", "X-C": "d"}]',
+      '[{}]',
+      '["X-A"]',
+      '[{"X A": "b"}]',
+      '[{"X-A": "b\\nSet-Cookie: x=1"}]',
+    ])('refuses response.headers %j with PGRST111', async (value) => {
+      const r = await call(b, 'POST', 'rpc/atur_header', {}, { p_header: value });
+      expect(r.status).toBe(500);
+      expect(r.json).toMatchObject({
+        code: 'PGRST111',
+        message: 'response.headers guc must be a JSON array composed of objects with a single key and a string value',
+      });
+    });
+  });
+});
+
+describe.each(engines)('db-pre-request on %s', (engine) => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend(engine, { migrationsDir: FIXTURES, config: { dbPreRequest: 'cek_permintaan' } });
+  });
+  afterAll(async () => {
+    await b?.stop();
+  });
+
+  const visits = async () => {
+    const r = await call(b, 'GET', 'kunjungan_api?select=metode,peran&order=id');
+    return r.json as Array<{ metode: string; peran: string }>;
+  };
+
+  it.each([
+    ['a read', 'GET', 'jejak_permintaan?select=id', {}, undefined],
+    ['a read of one object', 'GET', 'rpc/konteks_permintaan', { Accept: 'application/vnd.pgrst.object+json' }, undefined],
+    ['a function call', 'POST', 'rpc/konteks_permintaan', {}, {}],
+    ['a guarded write', 'PATCH', 'jejak_permintaan?id=eq.0', { Prefer: 'max-affected=1, handling=strict' }, { catatan: 'x' }],
+  ])('runs before %s, in its transaction', async (_what, method, path, headers, body) => {
+    const r = await call(b, method, path, headers, body);
+    expect(r.status).toBeLessThan(300);
+    // The header it sets in the transaction reaches the answer.
+    expect(r.headers.get('x-pra-permintaan')).toBe('jalan');
+  });
+
+  it('runs as the request role with its settings, and shares the fate of the request', async () => {
+    const before = (await visits()).length;
+    const ok = await call(b, 'POST', 'jejak_permintaan', {}, { catatan: 'tercatat' });
+    expect(ok.status).toBe(201);
+    // A write that fails takes the pre-request's own change with it.
+    const failed = await call(b, 'POST', 'jejak_permintaan', {}, { catatan: null });
+    expect(failed.status).toBe(400);
+    expect((await visits()).slice(before)).toEqual([{ metode: 'POST', peran: 'anon' }]);
+  });
+
+  it('refuses a request with its error, and nothing of the request is kept', async () => {
+    const before = (await visits()).length;
+    const refused = await call(b, 'POST', 'jejak_permintaan', { 'X-Tolak': 'ya' }, { catatan: 'ditolak' });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toMatchObject({ code: 'P0001', message: 'Akses ditutup sementara' });
+    const read = await call(b, 'GET', 'jejak_permintaan?catatan=eq.ditolak', { 'X-Tolak': 'ya' });
+    expect(read.status).toBe(400);
+    const blocked = await call(b, 'GET', 'jejak_permintaan', { 'X-Blokir': 'ya' });
+    expect(blocked.status).toBe(403);
+    expect(blocked.json).toMatchObject({ code: 'LB403', message: 'Permintaan diblokir' });
+    expect(blocked.headers.get('x-alasan')).toBe('blokir');
+    const rows = await call(b, 'GET', 'jejak_permintaan?catatan=eq.ditolak');
+    expect(rows.json).toEqual([]);
+    expect((await visits()).length).toBe(before);
+  });
+});
