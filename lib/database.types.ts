@@ -287,6 +287,8 @@ export type ProofListRow = BuktiPembayaran &
 export type TimetableListRow = Jadwal & { urutan_hari: number | null; nama_kelas: string | null };
 /** A student with the class name; `nama_urut` is the name in natural order (what the register orders by). */
 export type StudentListRow = Santri & { nama_urut: string; nama_kelas: string | null };
+/** A class with its homeroom teacher's name; `nama_urut` is the name in natural order (the list's order). */
+export type ClassListRow = Kelas & { nama_urut: string; nama_wali: string | null };
 
 export type Database = {
   public: {
@@ -296,6 +298,7 @@ export type Database = {
       payment_list: { Row: PaymentListRow; Relationships: [] };
       proof_list: { Row: ProofListRow; Relationships: [] };
       student_list: { Row: StudentListRow; Relationships: [] };
+      class_list: { Row: ClassListRow; Relationships: [] };
       /** Profiles with phone and staff number: the own row, every row for the administrator. */
       profiles_kontak: { Row: Profiles; Relationships: [] };
       /** jadwal in the week's order; it embeds the class, subject and teacher as jadwal does. */

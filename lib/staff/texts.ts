@@ -24,6 +24,8 @@ export interface StaffTexts {
   successLead: string;
   credentialsTitle: string;
   messageHeading: string;
+  /** The noun of the total line: "Total: 12 asatidz". */
+  totalNoun: string;
 }
 
 export const TEACHER_TEXTS: StaffTexts = {
@@ -48,6 +50,7 @@ export const TEACHER_TEXTS: StaffTexts = {
   successLead: 'Data Asatidz',
   credentialsTitle: 'Kredensial Login Asatidz',
   messageHeading: '*AKUN ASATIDZ QALAMORA*',
+  totalNoun: 'asatidz',
 };
 
 export const FINANCE_STAFF_TEXTS: StaffTexts = {
@@ -72,6 +75,7 @@ export const FINANCE_STAFF_TEXTS: StaffTexts = {
   successLead: 'Data Staff',
   credentialsTitle: 'Kredensial Login Keuangan',
   messageHeading: '*AKUN STAFF KEUANGAN QALAMORA*',
+  totalNoun: 'staff keuangan',
 };
 
 /** A failed write's alert: the screen's fixed prefix and the service's message. */

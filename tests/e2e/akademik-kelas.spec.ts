@@ -28,6 +28,7 @@ test.describe('classes', () => {
       await expect(page).toHaveURL(/\/dashboard\/akademik\/kelas$/);
       await expect(page.getByText('Manajemen struktur kelas, wali kelas, dan tahun ajaran aktif.')).toBeVisible();
       await expect(page.getByRole('columnheader')).toHaveText(['Nama Kelas', 'Wali Kelas', 'Aksi']);
+      await expect(page.getByTestId('class-total')).toHaveText(/^Total: [\d.]+ kelas$/);
 
       // New class, no teacher.
       await page.getByRole('button', { name: 'Tambah Kelas' }).click();

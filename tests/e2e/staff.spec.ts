@@ -143,8 +143,11 @@ test('each screen lists only its own role', async ({ page, signInAs, accounts })
   await openScreen(page, FINANCE);
   await expect(row(page, accounts.keuangan.nama).first()).toBeVisible();
   await expect(row(page, accounts.asatidz.nama)).toHaveCount(0);
+  await expect(page.getByTestId('staff-total')).toHaveText(/^Total: [1-9][\d.]* staff keuangan$/);
   await page.getByPlaceholder('Cari nama atau NIP...').fill('tidak-ada-yang-cocok-xyz');
   await expect(page.locator('tbody tr')).toHaveText(['Belum ada data Staff Keuangan.']);
+  // The search and its count are the database's.
+  await expect(page.getByTestId('staff-total')).toHaveText('Total: 0 staff keuangan');
 });
 
 test('a refused add keeps the form; an edit changes the three texts; a deleted teacher can no longer sign in', async ({

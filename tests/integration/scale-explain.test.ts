@@ -38,6 +38,16 @@ const CASES: { what: string; sql: string; params?: unknown[]; index: string }[] 
     index: 'santri_nama_alami_idx',
   },
   {
+    what: 'a window of the class list, by name in natural order',
+    sql: 'select id from public.class_list order by nama_urut, id limit 50 offset 50',
+    index: 'kelas_nama_alami_idx',
+  },
+  {
+    what: "a window of one role's staff accounts, newest first",
+    sql: "select id from public.profiles_kontak where role = 'asatidz' order by created_at desc, id limit 50 offset 50",
+    index: 'profiles_role_created_idx',
+  },
+  {
     what: 'the pickers, by name',
     sql: 'select id from public.santri order by nama_lengkap, id limit 50',
     index: 'santri_list_order_idx',

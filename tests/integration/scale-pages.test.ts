@@ -22,6 +22,9 @@ import { loadTodayWindow } from '@/app/dashboard/presensi/data';
 import { countLessonsWithoutClass, loadClassChoice, loadClassLessons } from '@/app/dashboard/akademik/jadwal/data';
 import { byDayThenTime, WITHOUT_CLASS } from '@/lib/academic/timetable';
 import { compareNatural } from '@/lib/text/order';
+import { loadKelasWindow } from '@/app/dashboard/akademik/kelas/data';
+import { loadStaffWindow } from '@/app/dashboard/users/data';
+import { filterStaff } from '@/lib/staff/rules';
 import type { Page } from '@/lib/paging/page';
 
 const MAX_ROWS = 7;
@@ -514,5 +517,94 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
     // A class's week is read past the cap (another test here adds a class without lessons).
     expect(longest).toBeGreaterThan(MAX_ROWS);
     await sql('delete from public.jadwal where kelas_id is null');
+  });
+
+  describe('the class list and the staff lists, window by window past the row cap', () => {
+    type Role = 'admin' | 'keuangan' | 'asatidz' | 'wali';
+    const ROLES: Role[] = ['admin', 'asatidz', 'keuangan', 'wali'];
+    // Above the cap (7), so each window is read in more than one request.
+    const WINDOW = 10;
+    /** Every window of a list as the screen reads them, the rows shown and each window's total. */
+    const readAll = async <T>(load: (from: number, to: number) => Promise<finance.Outcome<Page<T>>>) => {
+      const rows: T[] = [];
+      const totals = new Set<number>();
+      for (let from = 0; ; from += WINDOW) {
+        const page = ok(await load(from, from + WINDOW - 1));
+        rows.push(...page.rows);
+        totals.add(page.total);
+        if (rows.length >= page.total || page.rows.length === 0) return { rows, totals: [...totals] };
+      }
+    };
+    // Names whose natural order differs from the code-point order, and a teacher per odd name.
+    const EXTRA_CLASSES = ['Kelas 2', 'Kelas 10', 'kelas 3', 'Kelas 1A', 'Kelas 1b', 'KELAS 21', 'Kelas 100', 'Kelas 9 Putri'];
+    const madeUsers: string[] = [];
+    beforeAll(async () => {
+      const service = backend.service();
+      for (const [i, nama] of [...ODD_NAMES, 'Ustadz 2', 'Ustadz 10', 'ustadz 3'].entries()) {
+        const { data, error } = await service.auth.admin.createUser({
+          email: `guru.tambahan${i}@keuangan-skala.test`,
+          email_confirm: true,
+        });
+        if (error || !data.user) throw new Error(error?.message);
+        madeUsers.push(data.user.id);
+        await sql('insert into public.profiles (id, role, nama_lengkap, nomor_induk) values ($1, $2, $3, $4)', [
+          data.user.id,
+          'asatidz',
+          nama,
+          i % 3 === 0 ? null : `NIP-${i}(x)`,
+        ]);
+      }
+      const [teacher] = await sql<{ id: string }>(`select id::text from public.profiles where role = 'asatidz' limit 1`);
+      await sql(
+        `insert into public.kelas (nama_kelas, wali_kelas_id)
+         select n, case when ord % 2 = 0 then $2::uuid end from unnest($1::text[]) with ordinality as u(n, ord)`,
+        [EXTRA_CLASSES, teacher.id],
+      );
+    }, 120_000);
+    afterAll(async () => {
+      await sql('delete from public.kelas where nama_kelas = any ($1)', [EXTRA_CLASSES]);
+      await sql('delete from public.profiles where id = any ($1::uuid[])', [madeUsers]);
+    });
+
+    it.each(ROLES)('the classes as %s: every class in natural order with its teacher, the count of all', async (role) => {
+      const db = await as(role);
+      const direct = await sql<{ id: string; nama_kelas: string; wali: string | null }>(
+        `select k.id::text, k.nama_kelas, p.nama_lengkap as wali from public.kelas k left join public.profiles p on p.id = k.wali_kelas_id
+          order by k.nama_kelas collate public.urutan_alami, k.id`,
+      );
+      const got = await readAll((a, b) => loadKelasWindow(db, a, b));
+      expect(got.totals).toEqual([direct.length]);
+      expect(got.rows.map((k) => `${k.id} ${k.profiles?.nama_lengkap ?? '-'}`)).toEqual(direct.map((k) => `${k.id} ${k.wali ?? '-'}`));
+      // The order is the screen's old in-browser order.
+      expect(got.rows.map((k) => k.nama_kelas)).toEqual(direct.map((k) => k.nama_kelas).sort(compareNatural));
+      expect(direct.length).toBeGreaterThan(WINDOW);
+    });
+
+    it.each(ROLES)('the staff lists as %s: the administrator all of a role, anyone else only the own account', async (role) => {
+      const db = await as(role);
+      const [me] = await sql<{ id: string }>('select id::text from auth.users where email = $1', [seed.logins[role]]);
+      for (const staffRole of ['asatidz', 'keuangan'] as const) {
+        const direct = (
+          await sql<{ id: string }>(`select id::text from public.profiles where role = $1 order by created_at desc, id`, [staffRole])
+        ).filter((p) => role === 'admin' || p.id === me.id);
+        const got = await readAll((a, b) => loadStaffWindow(db, staffRole, '', a, b));
+        expect({ staffRole, ids: ids(got.rows), totals: got.totals }).toEqual({ staffRole, ids: ids(direct), totals: [direct.length] });
+        if (role === 'admin' && staffRole === 'asatidz') expect(direct.length).toBeGreaterThan(WINDOW);
+      }
+    });
+
+    it('a staff search matches name or number literally, as the in-browser rule did', async () => {
+      const db = await as('admin');
+      const everyone = (await readAll((a, b) => loadStaffWindow(db, 'asatidz', '', a, b))).rows;
+      for (const search of [...ODD_SEARCHES, 'ustadz', 'USTADZ 1', 'nip-4(X)', ')', 'tidak ada siapa pun']) {
+        const got = await readAll((a, b) => loadStaffWindow(db, 'asatidz', search, a, b));
+        expect({ search, ids: ids(got.rows) }).toEqual({ search, ids: ids(filterStaff(everyone, search)) });
+        expect(got.totals).toEqual([got.rows.length]);
+      }
+      for (const name of ODD_NAMES) {
+        const found = await readAll((a, b) => loadStaffWindow(db, 'asatidz', name, a, b));
+        expect(found.rows.map((p) => p.nama_lengkap)).toEqual([name]);
+      }
+    });
   });
 });

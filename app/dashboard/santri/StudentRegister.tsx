@@ -1,9 +1,10 @@
 'use client';
 
 import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useState, type FormEvent } from 'react';
 import { SearchBox } from '@/components/ui/SearchBox';
-import type { Kelas, Santri } from '@/lib/database.types';
+import type { Santri } from '@/lib/database.types';
+import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { ServerApi } from '@/lib/endpoint-client';
 import { readRegistration, registrationBody, type CreateWaliAnswer, type RegistrationResult } from '@/lib/students/registration';
 import { getBackendClient } from '@/lib/supabase/client';
@@ -23,10 +24,13 @@ import { lazyView } from '@/lib/lazy-view';
 const StudentFormDialog = lazyView(() => import('./StudentFormDialog').then((m) => m.StudentFormDialog), { when: (p) => p.open }).View;
 const RegistrationSuccessDialog = lazyView(() => import('./RegistrationSuccessDialog').then((m) => m.RegistrationSuccessDialog)).View;
 
-type KelasOption = Pick<Kelas, 'id' | 'nama_kelas'>;
+// The form's class choice grows with the school: read when the form opens, not with the list.
+const loadClassOptions = async () => {
+  const r = await readClasses(getBackendClient());
+  return r.ok ? { ...r, data: sortByName(r.data, (k) => k.nama_kelas) } : r;
+};
 
 export function StudentRegister() {
-  const [classes, setClasses] = useState<KelasOption[]>([]);
   const [searchText, setSearchText] = useState('');
   const [form, setForm] = useState<StudentForm>(EMPTY_FORM);
   const [editing, setEditing] = useState<Santri | null>(null);
@@ -40,12 +44,7 @@ export function StudentRegister() {
   const loadWindow = useCallback((from: number, to: number) => loadRegisterWindow(getBackendClient(), search, from, to), [search]);
   const { rows: shown, total, loaded, more, marker, reload: loadStudents } = useScrollWindow(loadWindow, 'Error fetching data:');
 
-  useEffect(() => {
-    void readClasses(getBackendClient()).then((r) => {
-      if (r.ok) setClasses(sortByName(r.data, (k) => k.nama_kelas));
-      else console.error('Error fetching classes:', r.message);
-    });
-  }, []);
+  const classes = useListOnOpen(formOpen, loadClassOptions, 'Error fetching classes:');
   const loading = !loaded;
 
   const openAdd = () => {

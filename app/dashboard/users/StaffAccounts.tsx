@@ -2,20 +2,22 @@
 
 // One screen for the two kinds of staff account (teachers, finance staff): the role and the
 // texts come from the page.
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useState, type FormEvent } from 'react';
 import { Plus } from 'lucide-react';
 import { ActionButton } from '@/components/ui/ActionButton';
 import { SearchBox } from '@/components/ui/SearchBox';
 import { alertDialog, confirmDialog, DELETED_TOAST, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
 import type { Profiles } from '@/lib/database.types';
-import { fetchAll } from '@/lib/fetch-all';
 import { ServerApi } from '@/lib/endpoint-client';
 import { getBackendClient } from '@/lib/supabase/client';
-import { EMPTY_STAFF_FORM, filterStaff, formFromProfile, type NewCredentials, type StaffForm } from '@/lib/staff/rules';
+import { EMPTY_STAFF_FORM, formFromProfile, type NewCredentials, type StaffForm } from '@/lib/staff/rules';
 import { failureAlert, type StaffTexts } from '@/lib/staff/texts';
 import { StaffFormDialog } from './StaffFormDialog';
 import { StaffSuccessDialog } from './StaffSuccessDialog';
 import { StaffTable } from './StaffTable';
+import { loadStaffWindow, staffTotalText } from './data';
+import { useDebounced } from '@/lib/paging/use-debounced';
+import { useScrollWindow } from '@/lib/paging/use-window';
 import { readyMarker } from '@/lib/ready-marker';
 import { userMessage } from '@/lib/user-error';
 
@@ -24,36 +26,21 @@ interface CreateStaffAnswer {
 }
 
 export function StaffAccounts({ texts }: { texts: StaffTexts }) {
-  const [staff, setStaff] = useState<Profiles[]>([]);
-  const [search, setSearch] = useState('');
+  const [searchText, setSearchText] = useState('');
   const [form, setForm] = useState<StaffForm>(EMPTY_STAFF_FORM);
   const [editTarget, setEditTarget] = useState<Profiles | null>(null);
   const [credentials, setCredentials] = useState<NewCredentials | null>(null);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
 
-  const load = useCallback(async () => {
-    try {
-      const db = getBackendClient();
-      const { data, error } = await fetchAll((c) =>
-        db.from('profiles_kontak').select('*', c).eq('role', texts.role).order('created_at', { ascending: false }).order('id'),
-      );
-      if (error) console.error('Error fetching staff profiles:', error);
-      else setStaff(data);
-    } catch (err) {
-      console.error('Error fetching staff profiles:', err);
-    } finally {
-      setLoading(false);
-    }
-  }, [texts.role]);
-
-  // `load` changes state only after its read answers.
-  useEffect(() => {
-    void (async () => {
-      await load();
-    })();
-  }, [load]);
+  // One role's accounts in windows from the database; the search reaches it once typing pauses.
+  const search = useDebounced(searchText);
+  const loadWindow = useCallback(
+    (from: number, to: number) => loadStaffWindow(getBackendClient(), texts.role, search, from, to),
+    [texts.role, search],
+  );
+  const { rows: staff, total, loaded, more, marker, reload: load } = useScrollWindow(loadWindow, 'Error fetching staff profiles:');
+  const loading = !loaded;
 
   const openAdd = () => {
     setEditTarget(null);
@@ -140,9 +127,15 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
 
       <section className="mt-6 overflow-hidden rounded-3xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">
         <div className="border-b border-slate-100 p-4 dark:border-slate-800">
-          <SearchBox value={search} onChange={setSearch} placeholder="Cari nama atau NIP..." className="max-w-md" />
+          <SearchBox value={searchText} onChange={setSearchText} placeholder="Cari nama atau NIP..." className="max-w-md" />
+          {!loading && (
+            <p className="mt-2 text-sm text-slate-500 dark:text-slate-400" data-testid="staff-total" aria-live="polite">
+              {staffTotalText(total, texts.totalNoun)}
+            </p>
+          )}
         </div>
-        <StaffTable texts={texts} staff={filterStaff(staff, search)} loading={loading} onEdit={openEdit} onDelete={(p) => void remove(p)} />
+        <StaffTable texts={texts} staff={staff} loading={loading} onEdit={openEdit} onDelete={(p) => void remove(p)} />
+        {!loading && more && <div ref={marker} aria-hidden className="h-px" />}
       </section>
 
       <StaffFormDialog

@@ -16,7 +16,18 @@ import { useListEditor } from '../useListEditor';
 import { useRecordDialog } from '../useRecordDialog';
 import { ClassDialog } from './ClassDialog';
 import { YearDialog } from './YearDialog';
-import { activateYear, deleteKelas, deleteYear, loadKelas, loadYears, saveKelas, saveYear, type KelasRow } from './data';
+import {
+  activateYear,
+  classTotalText,
+  deleteKelas,
+  deleteYear,
+  loadKelasWindow,
+  loadYears,
+  saveKelas,
+  saveYear,
+  type KelasRow,
+} from './data';
+import { useScrollWindow } from '@/lib/paging/use-window';
 import { readyMarker } from '@/lib/ready-marker';
 import { classFormError } from '@/lib/validation/academic';
 import { yearFormError } from '@/lib/validation/year';
@@ -25,36 +36,28 @@ const COLUMNS = ['Nama Kelas', 'Wali Kelas', 'Aksi'];
 const db = () => getBackendClient();
 
 export function YearsAndClassesScreen() {
-  const [kelas, setKelas] = useState<KelasRow[]>([]);
   const [years, setYears] = useState<TahunAjaran[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [yearsLoaded, setYearsLoaded] = useState(false);
+
+  // The classes in windows from the database, by name in natural order; the next window when the
+  // reader scrolls to the end.
+  const loadWindow = useCallback((from: number, to: number) => loadKelasWindow(db(), from, to), []);
+  const { rows: kelas, total, loaded, more, marker, reload: reloadKelas } = useScrollWindow(loadWindow, 'Error fetching kelas:');
 
   // A failed year load is silent and keeps the list as it was.
   const reloadYears = useCallback(async () => {
     const result = await loadYears(db());
     if (result.ok) setYears(result.data);
+    setYearsLoaded(true);
   }, []);
-
-  // Loading starts out true, so the first load does not set it (no state change inside the effect).
-  const loadAll = useCallback(async () => {
-    // The teachers (the form's choice of a class teacher) are read when the form opens.
-    const classes = await loadKelas(db());
-    if (classes.ok) setKelas(classes.data);
-    else console.error('Error fetching kelas:', classes.message);
-    await reloadYears();
-    setLoading(false);
-  }, [reloadYears]);
-
-  const fullReload = useCallback(async () => {
-    setLoading(true);
-    await loadAll();
-  }, [loadAll]);
 
   useEffect(() => {
     void (async () => {
-      await loadAll();
+      await reloadYears();
     })();
-  }, [loadAll]);
+  }, [reloadYears]);
+
+  const loading = !loaded || !yearsLoaded;
 
   const active = useMemo(() => activeYear(years), [years]);
 
@@ -63,7 +66,8 @@ export function YearsAndClassesScreen() {
     formFrom: kelasFormFrom,
     save: (id, form) => saveKelas(db(), id, form),
     remove: (id) => deleteKelas(db(), id),
-    reload: fullReload,
+    reload: reloadKelas,
+    // The classes read so far; a twin further down is refused by the database's unique name.
     validate: (f, editingId) => classFormError(f.nama_kelas, kelas, editingId),
     texts: {
       saveFailed: 'Gagal menyimpan kelas',
@@ -111,9 +115,14 @@ export function YearsAndClassesScreen() {
         add={{ label: 'Tambah Kelas', onClick: kelasDialog.openNew }}
       />
 
+      {!loading && (
+        <p className="mt-6 text-sm text-slate-500 dark:text-slate-400" data-testid="class-total" aria-live="polite">
+          {classTotalText(total)}
+        </p>
+      )}
       <DataTable
         phoneCards
-        className="mt-6"
+        className={loading ? 'mt-6' : 'mt-2'}
         columns={COLUMNS}
         loading={loading}
         loadingText="Memuat data kelas..."
@@ -129,6 +138,7 @@ export function YearsAndClassesScreen() {
           </tr>
         )}
       />
+      {!loading && more && <div ref={marker} aria-hidden className="h-px" />}
 
       <ClassDialog {...kelasDialog.dialogProps} teachers={teachers} />
       <YearDialog

@@ -1,29 +1,35 @@
 // Reads and writes of the classes and academic years screen.
 import type { BackendClient } from '@/lib/supabase/client';
-import { sortByName } from '@/lib/text/order';
 import { fetchAll } from '@/lib/fetch-all';
 import type { Kelas, TahunAjaran } from '@/lib/database.types';
 import { kelasRecord, type KelasForm, type YearForm } from '@/lib/academic/forms';
 import { outcome, type Outcome } from '@/lib/outcome';
+import { readRange, type Page } from '@/lib/paging/page';
+import { formatNumber } from '@/lib/format';
 
 /** A row of the class list: what the table and the edit form show, the teacher's name embedded. */
 export type KelasRow = Pick<Kelas, 'id' | 'nama_kelas' | 'wali_kelas_id'> & { profiles: { nama_lengkap: string } | null };
 
-// Every list ends with `id` as its tie-breaker so the pages of fetchAll never overlap.
-export async function loadKelas(db: BackendClient): Promise<Outcome<KelasRow[]>> {
-  const { data, error } = await fetchAll((c) =>
-    db
-      .from('kelas')
-      .select('id, nama_kelas, wali_kelas_id, profiles(nama_lengkap)', c)
-      .order('created_at', { ascending: false })
-      .order('id'),
-  );
-  // By name in natural order ("Kelas 2" before "Kelas 10").
-  return outcome(
-    sortByName<KelasRow>(data ?? [], (k) => k.nama_kelas),
-    error,
+const CLASS_COLUMNS = 'id, nama_kelas, wali_kelas_id, nama_wali';
+
+/** The class list by name in natural order ("Kelas 2" before "Kelas 10"), `id` between equal names. */
+export function classListQuery(db: BackendClient, count?: { count: 'exact' }) {
+  // nama_urut carries the natural-order collation; its index serves this order.
+  return db.from('class_list').select(CLASS_COLUMNS, count).order('nama_urut').order('id');
+}
+
+/** Rows `from`..`to` of the class list with the number of classes. */
+export function loadKelasWindow(db: BackendClient, from: number, to: number): Promise<Outcome<Page<KelasRow>>> {
+  return readRange(
+    (c) => classListQuery(db, c),
+    from,
+    to,
+    ({ nama_wali, ...k }) => ({ ...k, profiles: nama_wali === null ? null : { nama_lengkap: nama_wali } }),
   );
 }
+
+/** The class list's total line: the database's count. */
+export const classTotalText = (total: number) => `Total: ${formatNumber(total)} kelas`;
 
 export async function loadYears(db: BackendClient): Promise<Outcome<TahunAjaran[]>> {
   const { data, error } = await fetchAll((c) =>
