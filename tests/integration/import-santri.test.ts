@@ -140,7 +140,7 @@ describe.each(engines)('student import on %s', (engine) => {
     expect(preview.body.data.rows.map((r) => r.alasan)).toEqual([['Kelas "Kelas Baru 9" belum ada.'], ['Kelas "kelas baru 9" belum ada.']]);
     const { body } = await send<CommitAnswer>(file, 'commit', { buat_kelas: '1' });
     expect(body.data.dibuat).toBe(2);
-    const { data } = await b.service().from('santri').select('nis, kelas:kelas_id(nama_kelas)').in('nis', ['KLS-1', 'KLS-2']).order('nis');
+    const { data } = await b.service().from('santri').select('nis, kelas(nama_kelas)').in('nis', ['KLS-1', 'KLS-2']).order('nis');
     expect(data).toEqual([
       { nis: 'KLS-1', kelas: { nama_kelas: 'Kelas Baru 9' } },
       { nis: 'KLS-2', kelas: { nama_kelas: 'Kelas Baru 9' } },
