@@ -5,11 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { deriveKeys } from '../../localbase/src/jwt.ts';
 import { serviceClient } from '../../scripts/first-admin.ts';
 import { seedScale, type ScaleResult } from '../../scripts/scale/seed.ts';
 import { freePort, startUntil, stop, type Started } from '../../tests/e2e/support/processes.ts';
+import { freshDatabase } from '../support/backend.ts';
 
 export type Engine = 'pglite' | 'postgres';
 
@@ -46,34 +46,6 @@ function snapshotBuild(): string {
   for (const f of ['next.config.ts', 'package.json', 'tsconfig.json', 'lib/security-headers.ts']) cpSync(join(root, f), join(dir, f));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   return dir;
-}
-
-async function freshDatabase(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `qalamora_bench_${process.pid}_${Date.now()}`;
-  const run = async (sql: string) => {
-    const c = new pg.Client({ connectionString: admin });
-    await c.connect();
-    try {
-      await c.query(sql);
-    } finally {
-      await c.end();
-    }
-  };
-  await run(`create database ${name}`); // a name made here, never from input
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  // The stopped backend's worker processes can hold their connections for a moment: try again.
-  const drop = async () => {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await run(`drop database if exists ${name} with (force)`);
-      } catch (err) {
-        if (attempt >= 10) throw err;
-        await new Promise((r) => setTimeout(r, 1000));
-      }
-    }
-  };
-  return { url: url.toString(), drop };
 }
 
 export async function startStack(engine: Engine, students: number, log: (l: string) => void): Promise<Stack> {

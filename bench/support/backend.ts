@@ -37,7 +37,8 @@ export function arg(name: string, fallback: string): string {
   return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
 
-async function freshDatabase(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A new empty database on the server (dropped again by `drop`). */
+export async function freshDatabase(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `qalamora_bench_${process.pid}_${Date.now()}`;
   const run = async (sql: string) => {
     const c = new pg.Client({ connectionString: admin });
@@ -51,7 +52,18 @@ async function freshDatabase(admin: string): Promise<{ url: string; drop: () => 
   await run(`create database ${name}`); // a name made here, never from input
   const url = new URL(admin);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+  // The stopped backend's worker processes can hold their connections for a moment: try again.
+  const drop = async () => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await run(`drop database if exists ${name} with (force)`);
+      } catch (err) {
+        if (attempt >= 10) throw err;
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    }
+  };
+  return { url: url.toString(), drop };
 }
 
 export async function startBackend(engine: Engine): Promise<BenchBackend> {
