@@ -10,12 +10,12 @@ import { readRegistration, registrationBody, type CreateWaliAnswer, type Registr
 import { getBackendClient } from '@/lib/supabase/client';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { useScrollWindow } from '@/lib/paging/use-window';
-import { loadClasses as readClasses, loadRegisterWindow, registerTotalText } from './data';
+import { loadRegisterWindow, registerTotalText } from './data';
+import { loadClassNamesHere } from '@/lib/academic/classes';
 import { EMPTY_FORM, type StudentForm } from './student-form';
 import { StudentTable } from './StudentTable';
 import { readyMarker } from '@/lib/ready-marker';
 import { ImportButton } from './import/ImportButton';
-import { sortByName } from '@/lib/text/order';
 import { failureText, userMessage } from '@/lib/user-error';
 import { alertDialog, confirmDialog, DELETED_TOAST, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
 import { lazyView } from '@/lib/lazy-view';
@@ -25,10 +25,7 @@ const StudentFormDialog = lazyView(() => import('./StudentFormDialog').then((m) 
 const RegistrationSuccessDialog = lazyView(() => import('./RegistrationSuccessDialog').then((m) => m.RegistrationSuccessDialog)).View;
 
 // The form's class choice grows with the school: read when the form opens, not with the list.
-const loadClassOptions = async () => {
-  const r = await readClasses(getBackendClient());
-  return r.ok ? { ...r, data: sortByName(r.data, (k) => k.nama_kelas) } : r;
-};
+const loadClassOptions = loadClassNamesHere;
 
 export function StudentRegister() {
   const [searchText, setSearchText] = useState('');

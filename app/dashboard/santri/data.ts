@@ -1,10 +1,9 @@
 // Reads of the student register: the list in windows, by name in natural order ("Santri 2"
 // before "Santri 10", case ignored, the NIS between equal names), searched by the database (name
-// or NIS, ignoring case, as the register's search always did), and the classes.
+// or NIS, ignoring case, as the register's search always did).
 import type { BackendClient } from '@/lib/supabase/client';
-import type { Kelas, Santri } from '@/lib/database.types';
-import { fetchAll } from '@/lib/fetch-all';
-import { outcome, readRange, type Outcome, type Page } from '@/lib/paging/page';
+import type { Santri } from '@/lib/database.types';
+import { readRange, type Outcome, type Page } from '@/lib/paging/page';
 import { searchColumns } from '@/lib/paging/search';
 import { formatNumber } from '@/lib/format';
 
@@ -27,11 +26,6 @@ export function loadRegisterWindow(db: BackendClient, search: string, from: numb
     to,
     (s) => s,
   );
-}
-
-export async function loadClasses(db: BackendClient): Promise<Outcome<Pick<Kelas, 'id' | 'nama_kelas'>[]>> {
-  const { data, error } = await fetchAll((c) => db.from('kelas').select('id, nama_kelas', c).order('id'));
-  return outcome(data ?? [], error);
 }
 
 /** The register's total line: the database's exact count of the search. */
