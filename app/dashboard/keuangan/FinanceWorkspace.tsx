@@ -29,18 +29,18 @@ import { readyMarker } from '@/lib/ready-marker';
 import { lazyView } from '@/lib/lazy-view';
 import { onDemand } from './on-demand';
 
-// The other tabs are fetched when first chosen, the dialogs when they first open.
+// The other tabs are fetched when first chosen, the dialogs (with what their buttons do) when the
+// first of them opens.
 const PaymentsTab = lazyView(() => import('./PaymentsTab').then((m) => m.PaymentsTab)).View;
 const ProofsTab = lazyView(() => import('./ProofsTab').then((m) => m.ProofsTab)).View;
 const CategoriesTab = lazyView(() => import('./CategoriesTab').then((m) => m.CategoriesTab)).View;
-const IssueDialog = lazyView(() => import('./IssueDialog').then((m) => m.IssueDialog), { when: (p) => p.open }).View;
-const CategoryDialog = lazyView(() => import('./CategoryDialog').then((m) => m.CategoryDialog), { when: (p) => p.open }).View;
-const PaymentDialog = lazyView(() => import('./PaymentDialog').then((m) => m.PaymentDialog), { when: (p) => p.draft.bill !== null }).View;
+const WorkspaceDialogs = lazyView(() => import('./WorkspaceDialogs').then((m) => m.WorkspaceDialogs), {
+  when: (p) => p.issue.open || p.category.open || p.payment.bill !== null || p.decision.proof !== null,
+}).View;
 // The monthly-bills and reminder actions come right after the bills list, not with it.
 const FeeActions = lazyView(() => import('./FeeActions').then((m) => m.FeeActions)).View;
-const ProofDialog = lazyView(() => import('./ProofDialog').then((m) => m.ProofDialog), { when: (p) => p.proof !== null }).View;
-// What happens once a user acts (rules, writes, notifications): fetched when a dialog or the
-// categories tab opens, so that the click that follows rarely waits for it.
+// What happens once a user acts (rules, writes, notifications) outside a dialog: deleting a bill,
+// making or deleting a category on the categories tab, which fetches it ahead when it opens.
 const actions = onDemand(() => import('./actions'));
 type Actions = Awaited<ReturnType<typeof actions.load>>;
 
@@ -61,14 +61,10 @@ export function FinanceWorkspace() {
   const [category, setCategory] = useState<FormDialog<CategoryForm>>({ open: false, form: EMPTY_CATEGORY_FORM });
   const [payment, setPayment] = useState<PaymentDraft>(NO_PAYMENT);
   const [decision, setDecision] = useState<ProofDecisionDraft>(NO_PROOF_DECISION);
-  const issueForm = issue.form;
   const categoryForm = category.form;
   const setIssueOpen = (open: boolean) => setIssue((d) => ({ ...d, open }));
-  const setIssueForm = (next: IssueForm | ((f: IssueForm) => IssueForm)) =>
-    setIssue((d) => ({ ...d, form: typeof next === 'function' ? next(d.form) : next }));
   const setCategoryOpen = (open: boolean) => setCategory((d) => ({ ...d, open }));
-  const setCategoryForm = (next: CategoryForm | ((f: CategoryForm) => CategoryForm)) =>
-    setCategory((d) => ({ ...d, form: typeof next === 'function' ? next(d.form) : next }));
+  const setCategoryForm = (form: CategoryForm) => setCategory((d) => ({ ...d, form }));
 
   // The search reaches the database once typing pauses; the filters at once.
   const settledSearch = useDebounced(search);
@@ -98,11 +94,11 @@ export function FinanceWorkspace() {
     setPage(1);
   };
 
-  const acting = issue.open || category.open || payment.bill !== null || decision.proof !== null || tab === 'kategori';
+  const categoriesShown = tab === 'kategori';
   useEffect(() => {
     // Fetched ahead; a failure here is told when the action itself asks for the code.
-    if (acting) actions.load().catch(() => undefined);
-  }, [acting]);
+    if (categoriesShown) actions.load().catch(() => undefined);
+  }, [categoriesShown]);
 
   const workspace = { setBusy, reloadPages, reloadChoices, reloadAll };
   const fetchingActions = useRef(false);
@@ -130,13 +126,6 @@ export function FinanceWorkspace() {
     await job(a);
   };
 
-  const issueBills = () =>
-    withActions((a) =>
-      a.issueBills(issueForm, workspace, () => {
-        setIssueOpen(false);
-        setIssueForm((f) => ({ ...EMPTY_ISSUE_FORM, mode: f.mode }));
-      }),
-    );
   const createCategory = () =>
     withActions((a) =>
       a.createCategory(categoryForm, categories, workspace, () => {
@@ -147,10 +136,6 @@ export function FinanceWorkspace() {
   const removeCategory = (id: string) => withActions((a) => a.removeCategory(id, workspace));
   const removeBill = (id: string) => withActions((a) => a.removeBill(id, workspace));
   const openPayment = (bill: FinanceBill) => setPayment((d) => ({ ...d, bill, amount: remainingOf(bill) }));
-  const recordPayment = () =>
-    withActions((a) => a.recordPayment(payment, workspace, () => setPayment((d) => ({ ...NO_PAYMENT, method: d.method }))));
-  const decide = (action: 'verifikasi' | 'tolak') =>
-    withActions((a) => a.decideProof(decision, action, workspace, () => setDecision(NO_PROOF_DECISION)));
 
   // The export's reads, the report's layout and the workbook writer are fetched with the first
   // export. It reads the tab's whole filter page by page (the payments report on the proofs tab
@@ -246,38 +231,19 @@ export function FinanceWorkspace() {
         )}
       </section>
 
-      <IssueDialog
-        open={issue.open}
-        form={issueForm}
-        onForm={setIssueForm}
+      <WorkspaceDialogs
+        issue={issue}
+        setIssue={setIssue}
+        category={category}
+        setCategory={setCategory}
+        onCreateCategory={() => void createCategory()}
+        payment={payment}
+        setPayment={setPayment}
+        decision={decision}
+        setDecision={setDecision}
         categories={categories}
         busy={busy}
-        onClose={() => setIssueOpen(false)}
-        onSubmit={() => void issueBills()}
-      />
-      <CategoryDialog
-        open={category.open}
-        form={categoryForm}
-        categories={categories}
-        onForm={setCategoryForm}
-        busy={busy}
-        onClose={() => setCategoryOpen(false)}
-        onSubmit={() => void createCategory()}
-      />
-      <PaymentDialog
-        draft={payment}
-        onDraft={(change) => setPayment((d) => ({ ...d, ...change }))}
-        busy={busy}
-        onClose={() => setPayment((d) => ({ ...d, bill: null }))}
-        onSubmit={() => void recordPayment()}
-      />
-      <ProofDialog
-        proof={decision.proof}
-        note={decision.note}
-        onNote={(note) => setDecision((d) => ({ ...d, note }))}
-        busy={busy}
-        onClose={() => setDecision((d) => ({ ...d, proof: null }))}
-        onDecide={(action) => void decide(action)}
+        workspace={workspace}
       />
     </div>
   );
