@@ -1,6 +1,6 @@
 'use client';
 
-import { NETWORK_FAILURE, userMessage } from '@/lib/user-error';
+import { userMessage } from '@/lib/user-error';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   EMPTY_CATEGORY_FORM,
@@ -116,7 +116,7 @@ export function FinanceWorkspace() {
         a = await actions.load();
       } catch (err) {
         console.error('Error loading a part of the screen:', err);
-        void alertDialog(NETWORK_FAILURE);
+        void alertDialog(userMessage((err as Error).message));
         return;
       } finally {
         fetchingActions.current = false;
