@@ -1,7 +1,7 @@
 // What the finance workspace does once a user acts: issuing bills, recording a payment, deciding
 // on a proof, making and deleting categories, deleting a bill. The rules, the writes and the
-// notifications come with this module, which the workspace fetches when a dialog or the categories
-// tab opens (or with the first action), not with its first load.
+// notifications come with this module, not with the first load: in one fetch with the dialogs
+// (WorkspaceDialogs), ahead when the categories tab opens, or with a bill's first delete.
 import { getBackendClient } from '@/lib/supabase/client';
 import type { CategoryForm, IssueForm, PaymentDraft, ProofDecisionDraft } from '@/lib/finance/drafts';
 import { issueFormIncomplete, missingTarget, NO_TARGETS } from '@/lib/finance/issue';
