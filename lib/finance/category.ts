@@ -1,14 +1,8 @@
-// The one category form shared by the categories tab and the category dialog.
+// The record of the category form (lib/finance/drafts.ts), shared by the categories tab and the category dialog.
 import { categoryNameError } from '../validation/academic';
 import { noteError } from '../validation/text';
+import type { CategoryForm } from './drafts';
 import type { FinanceCategory } from './types';
-export interface CategoryForm {
-  nama: string;
-  nominal: number;
-  keterangan: string;
-}
-
-export const EMPTY_CATEGORY_FORM: CategoryForm = { nama: '', nominal: 0, keterangan: '' };
 
 /**
  * The record to insert (names trimmed), or null when nothing should happen: no name, no valid

@@ -1,20 +1,8 @@
 // Issuing bills: the category prefill, the targets of each mode and the records of one insert.
 import { formatMonthYear } from '@/lib/format';
 import type { FinanceCategory, StudentChoice } from './types';
+import type { IssueForm, IssueMode } from './drafts';
 import { nameError } from '../validation/text';
-
-export type IssueMode = 'Tunggal' | 'Kelas' | 'Semua';
-
-export interface IssueForm {
-  mode: IssueMode;
-  santriId: string;
-  kelasId: string;
-  kategoriId: string;
-  namaTagihan: string;
-  nominal: number;
-}
-
-export const EMPTY_ISSUE_FORM: IssueForm = { mode: 'Tunggal', santriId: '', kelasId: '', kategoriId: '', namaTagihan: '', nominal: 0 };
 
 /** "SPP Bulanan - Juni 2026": the category name and today's month and year in id-ID. */
 export const prefillBillName = (namaKategori: string, today: Date = new Date()) => `${namaKategori} - ${formatMonthYear(today)}`;

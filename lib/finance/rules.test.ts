@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ALL, filterBills, filterProofs, statusAfterTabSwitch } from './filters';
 import { clampPage, pagerView } from './pager';
-import { applyCategoryPrefill, EMPTY_ISSUE_FORM, issueFormIncomplete, issueTargets, prefillBillName } from './issue';
+import { applyCategoryPrefill, issueFormIncomplete, issueTargets, prefillBillName } from './issue';
+import { EMPTY_ISSUE_FORM } from './drafts';
 import { categoryRecord } from './category';
 import { checkPayment, methodTone, paymentRecord } from './payment';
 import type { FinanceBill, FinanceProof, StudentChoice } from './types';

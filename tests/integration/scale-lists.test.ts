@@ -18,6 +18,7 @@ const { loadFinanceStats } = await import('@/app/dashboard/_home/finance-loader'
 const { loadTeacherStats } = await import('@/app/dashboard/_home/teacher-loader');
 const { loadGuardianData } = await import('@/app/dashboard/_home/guardian-loader');
 const finance = await import('@/app/dashboard/keuangan/data');
+const financeExports = await import('@/app/dashboard/keuangan/export-data');
 const hafalanData = await import('@/app/dashboard/hafalan/data');
 const presensiData = await import('@/app/dashboard/presensi/data');
 type Db = import('@/lib/supabase/client').BackendClient;
@@ -71,8 +72,8 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     const db = current.client as import('@/lib/supabase/client').BackendClient;
     const none = { search: '', status: 'Semua', kelas: 'Semua', kategori: 'Semua' };
     const [bills, payments, proofs, pending] = await Promise.all([
-      finance.exportBills(db, none, () => {}),
-      finance.exportPayments(db, '', () => {}),
+      financeExports.exportBills(db, none, () => {}),
+      financeExports.exportPayments(db, '', () => {}),
       finance.loadProofPage(db, { search: '', status: 'Semua' }, 1),
       finance.countPendingProofs(db),
     ]);

@@ -13,6 +13,8 @@ import { issueTargets } from '@/lib/finance/issue';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
 import type { FinanceProof } from '@/lib/finance/types';
 import * as finance from '@/app/dashboard/keuangan/data';
+import { exportBills, exportPayments } from '@/app/dashboard/keuangan/export-data';
+import { issueBills } from '@/app/dashboard/keuangan/writes';
 import { loadRegisterWindow } from '@/app/dashboard/santri/data';
 import { filterStudents } from '@/lib/students/search';
 import { ALL_CLASSES, filterPicker } from '@/lib/students/picker';
@@ -237,8 +239,8 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
       const db = await as('keuangan');
       const none = { search: '', status: ALL, kelas: ALL, kategori: ALL };
       const progress: [number, number | null][] = [];
-      const allBills = ok(await finance.exportBills(db, none, (d, t) => progress.push([d, t])));
-      const allPayments = ok(await finance.exportPayments(db, '', () => {}));
+      const allBills = ok(await exportBills(db, none, (d, t) => progress.push([d, t])));
+      const allPayments = ok(await exportPayments(db, '', () => {}));
       const allProofs: FinanceProof[] = [];
       for (let page = 1; ; page++) {
         const p = ok(await finance.loadProofPage(db, { search: '', status: ALL }, page));
@@ -246,11 +248,11 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
         if (page * ROWS_PER_PAGE >= p.total) break;
       }
       for (const search of ODD_SEARCHES) {
-        const bills = ok(await finance.exportBills(db, { ...none, search }, () => {}));
+        const bills = ok(await exportBills(db, { ...none, search }, () => {}));
         expect({ search, ids: ids(bills) }).toEqual({ search, ids: ids(filterBills(allBills, { ...none, search })) });
         const firstPage = ok(await finance.loadBillPage(db, { ...none, search }, 1));
         expect(firstPage.total).toBe(bills.length);
-        const payments = ok(await finance.exportPayments(db, search, () => {}));
+        const payments = ok(await exportPayments(db, search, () => {}));
         expect({ search, ids: ids(payments) }).toEqual({ search, ids: ids(filterPayments(allPayments, search)) });
         const proofs = ok(await finance.loadProofPage(db, { search, status: ALL }, 1));
         expect({ search, ids: ids(proofs.rows) }).toEqual({
@@ -260,7 +262,7 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
       }
       // Each odd name is found by itself and by nothing else.
       for (const name of ODD_NAMES) {
-        const found = ok(await finance.exportBills(db, { ...none, search: name }, () => {}));
+        const found = ok(await exportBills(db, { ...none, search: name }, () => {}));
         expect(found.map((b) => b.santri?.nama_lengkap)).toEqual([name]);
       }
       // The export read every bill, page by page, reporting its progress up to the total.
@@ -352,7 +354,7 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
       { mode: 'Semua' as const, ...base, namaTagihan: 'Uji Semua' },
     ];
     for (const form of cases) {
-      const made = ok(await finance.issueBills(staff, form));
+      const made = ok(await issueBills(staff, form));
       const expected = issueTargets(form, register);
       const issued = await sql<{ id: string; santri_id: string; nominal_tagihan: string; status: string }>(
         'select id::text, santri_id::text, nominal_tagihan::text, status from public.keuangan_tagihan where nama_tagihan = $1',
@@ -364,11 +366,11 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
       expect(new Set(issued.map((b) => `${b.nominal_tagihan} ${b.status}`))).toEqual(new Set(issued.length ? ['25000 Belum Lunas'] : []));
     }
     for (const role of ['asatidz', 'wali'] as const) {
-      const r = await finance.issueBills(await as(role), { ...cases[3], namaTagihan: `Uji ${role}` });
+      const r = await issueBills(await as(role), { ...cases[3], namaTagihan: `Uji ${role}` });
       expect(r.ok).toBe(false);
       expect(await sql('select 1 from public.keuangan_tagihan where nama_tagihan = $1', [`Uji ${role}`])).toEqual([]);
     }
-    const missing = await finance.issueBills(staff, { ...cases[0], santriId: '' });
+    const missing = await issueBills(staff, { ...cases[0], santriId: '' });
     expect(missing.ok).toBe(false);
     await sql(`delete from public.keuangan_tagihan where nama_tagihan like 'Uji %'`);
   });

@@ -3,7 +3,7 @@
 import type { FormEvent } from 'react';
 import { Trash2 } from 'lucide-react';
 import { formatRupiah } from '@/lib/format';
-import type { CategoryForm } from '@/lib/finance/category';
+import type { CategoryForm } from '@/lib/finance/drafts';
 import type { FinanceCategory } from '@/lib/finance/types';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { IconButton } from '@/components/ui/IconButton';

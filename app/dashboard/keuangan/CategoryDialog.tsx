@@ -1,7 +1,7 @@
 'use client';
 
 import type { FormEvent } from 'react';
-import type { CategoryForm } from '@/lib/finance/category';
+import type { CategoryForm } from '@/lib/finance/drafts';
 import type { FinanceCategory } from '@/lib/finance/types';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { Modal } from '@/components/ui/Modal';

@@ -1,7 +1,7 @@
 'use client';
 
 import { useId } from 'react';
-import type { CategoryForm } from '@/lib/finance/category';
+import type { CategoryForm } from '@/lib/finance/drafts';
 import { inputClass, labelClass } from '@/components/ui/fields';
 import { TextField } from '@/components/ui/TextField';
 import { AmountInput } from './AmountInput';

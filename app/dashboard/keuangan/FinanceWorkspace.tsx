@@ -1,50 +1,48 @@
 'use client';
 
 import { userMessage } from '@/lib/user-error';
-import { useMemo, useState } from 'react';
-import { NO_PAYMENT, NO_PROOF_DECISION, type FormDialog, type PaymentDraft, type ProofDecisionDraft } from '@/lib/finance/drafts';
-import { getBackendClient } from '@/lib/supabase/client';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  EMPTY_CATEGORY_FORM,
+  EMPTY_ISSUE_FORM,
+  NO_PAYMENT,
+  NO_PROOF_DECISION,
+  type CategoryForm,
+  type FormDialog,
+  type IssueForm,
+  type PaymentDraft,
+  type ProofDecisionDraft,
+} from '@/lib/finance/drafts';
 import { remainingOf, type FinanceBill, type FinanceTab } from '@/lib/finance/types';
 import { ALL, statusAfterTabSwitch } from '@/lib/finance/filters';
 import { clampPage, pagerView } from '@/lib/finance/pager';
-import {
-  applyCategoryPrefill,
-  EMPTY_ISSUE_FORM,
-  issueFormIncomplete,
-  missingTarget,
-  NO_TARGETS,
-  type IssueForm,
-} from '@/lib/finance/issue';
-import { categoryRecord, EMPTY_CATEGORY_FORM, type CategoryForm } from '@/lib/finance/category';
-import { checkPayment, paymentRecord, REJECT_NEEDS_NOTE } from '@/lib/finance/payment';
 import { exportProgress } from '@/lib/paging/progress';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { Pager } from '@/components/ui/Pager';
-import { alertDialog, confirmDialog, DELETED_TOAST, SAVED_TOAST, toastSuccess } from '@/components/ui/feedback';
-import * as data from './data';
+import { alertDialog } from '@/components/ui/feedback';
 import { useFinanceLists } from './use-finance-lists';
-import { useListOnOpen } from '@/components/ui/useListOnOpen';
-import { loadClassNamesHere } from '@/lib/academic/classes';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { TabBar } from './TabBar';
 import { FilterBar } from './FilterBar';
 import { BillsTab } from './BillsTab';
 import { readyMarker } from '@/lib/ready-marker';
-import { announceBills, announcePayment } from './fees-data';
 import { lazyView } from '@/lib/lazy-view';
+import { onDemand } from './on-demand';
 
-// The other tabs are fetched when first chosen, the dialogs when they first open.
+// The other tabs are fetched when first chosen, the dialogs (with what their buttons do) when the
+// first of them opens.
 const PaymentsTab = lazyView(() => import('./PaymentsTab').then((m) => m.PaymentsTab)).View;
 const ProofsTab = lazyView(() => import('./ProofsTab').then((m) => m.ProofsTab)).View;
 const CategoriesTab = lazyView(() => import('./CategoriesTab').then((m) => m.CategoriesTab)).View;
-const IssueDialog = lazyView(() => import('./IssueDialog').then((m) => m.IssueDialog), { when: (p) => p.open }).View;
-const CategoryDialog = lazyView(() => import('./CategoryDialog').then((m) => m.CategoryDialog), { when: (p) => p.open }).View;
-const PaymentDialog = lazyView(() => import('./PaymentDialog').then((m) => m.PaymentDialog), { when: (p) => p.draft.bill !== null }).View;
+const WorkspaceDialogs = lazyView(() => import('./WorkspaceDialogs').then((m) => m.WorkspaceDialogs), {
+  when: (p) => p.issue.open || p.category.open || p.payment.bill !== null || p.decision.proof !== null,
+}).View;
 // The monthly-bills and reminder actions come right after the bills list, not with it.
 const FeeActions = lazyView(() => import('./FeeActions').then((m) => m.FeeActions)).View;
-const ProofDialog = lazyView(() => import('./ProofDialog').then((m) => m.ProofDialog), { when: (p) => p.proof !== null }).View;
-
-const db = () => getBackendClient();
+// What happens once a user acts (rules, writes, notifications) outside a dialog: deleting a bill,
+// making or deleting a category on the categories tab, which fetches it ahead when it opens.
+const actions = onDemand(() => import('./actions'));
+type Actions = Awaited<ReturnType<typeof actions.load>>;
 
 export function FinanceWorkspace() {
   const [tab, setTab] = useState<FinanceTab>('tagihan');
@@ -63,14 +61,10 @@ export function FinanceWorkspace() {
   const [category, setCategory] = useState<FormDialog<CategoryForm>>({ open: false, form: EMPTY_CATEGORY_FORM });
   const [payment, setPayment] = useState<PaymentDraft>(NO_PAYMENT);
   const [decision, setDecision] = useState<ProofDecisionDraft>(NO_PROOF_DECISION);
-  const issueForm = issue.form;
   const categoryForm = category.form;
   const setIssueOpen = (open: boolean) => setIssue((d) => ({ ...d, open }));
-  const setIssueForm = (next: IssueForm | ((f: IssueForm) => IssueForm)) =>
-    setIssue((d) => ({ ...d, form: typeof next === 'function' ? next(d.form) : next }));
   const setCategoryOpen = (open: boolean) => setCategory((d) => ({ ...d, open }));
-  const setCategoryForm = (next: CategoryForm | ((f: CategoryForm) => CategoryForm)) =>
-    setCategory((d) => ({ ...d, form: typeof next === 'function' ? next(d.form) : next }));
+  const setCategoryForm = (form: CategoryForm) => setCategory((d) => ({ ...d, form }));
 
   // The search reaches the database once typing pauses; the filters at once.
   const settledSearch = useDebounced(search);
@@ -80,15 +74,6 @@ export function FinanceWorkspace() {
   const [shownPage, setShownPage] = useState(1);
   const { lists, loading, reloadPages, reloadChoices, reloadAll } = useFinanceLists(filter, tab, shownPage);
   const { bills, payments, proofs, pending, categories, classNames } = lists;
-  // The issue dialog's class choice: the register's classes, read when the dialog opens.
-  const classes = useListOnOpen(issue.open, loadClassNamesHere);
-
-  // Choosing a category fills the amount and the name.
-  const updateIssueForm = (update: (f: IssueForm) => IssueForm) =>
-    setIssueForm((f) => {
-      const next = update(f);
-      return next.kategoriId && next.kategoriId !== f.kategoriId ? applyCategoryPrefill(next, categories) : next;
-    });
 
   const categoryOptions = useMemo(() => categories.map((c) => c.nama_kategori), [categories]);
   const pagedTotal = tab === 'transaksi' ? payments.total : tab === 'verifikasi' ? proofs.total : bills.total;
@@ -109,148 +94,51 @@ export function FinanceWorkspace() {
     setPage(1);
   };
 
-  const issueBills = async () => {
-    if (issueFormIncomplete(issueForm)) return;
-    const missing = missingTarget(issueForm);
-    if (missing) {
-      void alertDialog(missing);
-      return;
+  const categoriesShown = tab === 'kategori';
+  useEffect(() => {
+    // Fetched ahead; a failure here is told when the action itself asks for the code.
+    if (categoriesShown) actions.load().catch(() => undefined);
+  }, [categoriesShown]);
+
+  const workspace = { setBusy, reloadPages, reloadChoices, reloadAll };
+  const fetchingActions = useRef(false);
+  /**
+   * Runs an action with its code. While the code is still being fetched the workspace is busy (its
+   * submit buttons disabled), and a second action started meanwhile is dropped.
+   */
+  const withActions = async (job: (a: Actions) => Promise<void>) => {
+    let a = actions.ready();
+    if (!a) {
+      if (fetchingActions.current) return;
+      fetchingActions.current = true;
+      setBusy(true);
+      try {
+        a = await actions.load();
+      } catch (err) {
+        console.error('Error loading a part of the screen:', err);
+        void alertDialog(userMessage((err as Error).message));
+        return;
+      } finally {
+        fetchingActions.current = false;
+        setBusy(false);
+      }
     }
-    setBusy(true);
-    const r = await data.issueBills(db(), issueForm);
-    if (!r.ok) {
-      void alertDialog(`Gagal membuat tagihan: ${r.message}`);
-      setBusy(false);
-      return;
-    }
-    if (r.data.length === 0) {
-      void alertDialog(NO_TARGETS[issueForm.mode]);
-      setBusy(false);
-      return;
-    }
-    announceBills(r.data);
-    toastSuccess(SAVED_TOAST);
-    setIssueOpen(false);
-    setIssueForm((f) => ({ ...EMPTY_ISSUE_FORM, mode: f.mode }));
-    await Promise.all([reloadPages(), reloadChoices()]);
-    setBusy(false);
+    await job(a);
   };
 
-  const createCategory = async () => {
-    const record = categoryRecord(categoryForm, categories);
-    if (!record) return;
-    setBusy(true);
-    const r = await data.insertCategory(db(), record);
-    if (!r.ok) {
-      void alertDialog(`Gagal membuat kategori: ${r.message}`);
-    } else {
-      toastSuccess(SAVED_TOAST);
-      setCategoryForm(EMPTY_CATEGORY_FORM);
-      setCategoryOpen(false);
-      await reloadChoices();
-    }
-    setBusy(false);
-  };
-
-  const removeCategory = async (id: string) => {
-    if (
-      !(await confirmDialog('Apakah Anda yakin ingin menghapus kategori ini? Tagihan terkait akan kehilangan referensi kategori standar.'))
-    )
-      return;
-    const r = await data.deleteCategory(db(), id);
-    if (!r.ok) {
-      void alertDialog(`Gagal menghapus kategori: ${r.message}`);
-      return;
-    }
-    toastSuccess(DELETED_TOAST);
-    await Promise.all([reloadChoices(), reloadPages()]);
-  };
-
-  const removeBill = async (id: string) => {
-    if (
-      !(await confirmDialog('Apakah Anda yakin ingin menghapus tagihan ini? Seluruh riwayat transaksi terkait tagihan ini akan terhapus.'))
-    )
-      return;
-    const r = await data.deleteBill(db(), id);
-    if (!r.ok) {
-      void alertDialog(`Gagal menghapus tagihan: ${r.message}`);
-      return;
-    }
-    toastSuccess(DELETED_TOAST);
-    await Promise.all([reloadPages(), reloadChoices()]);
-  };
-
+  const createCategory = () =>
+    withActions((a) =>
+      a.createCategory(categoryForm, categories, workspace, () => {
+        setCategoryForm(EMPTY_CATEGORY_FORM);
+        setCategoryOpen(false);
+      }),
+    );
+  const removeCategory = (id: string) => withActions((a) => a.removeCategory(id, workspace));
+  const removeBill = (id: string) => withActions((a) => a.removeBill(id, workspace));
   const openPayment = (bill: FinanceBill) => setPayment((d) => ({ ...d, bill, amount: remainingOf(bill) }));
 
-  const recordPayment = async () => {
-    const { bill: payBill, amount: payAmount, method: payMethod, note: payNote } = payment;
-    const check = checkPayment(payBill, payAmount);
-    if (!check.ok) {
-      if (check.alert) void alertDialog(check.alert);
-      return;
-    }
-    setBusy(true);
-    const r = await data.insertPayment(db(), paymentRecord(payBill!.id, payAmount, payMethod, payNote));
-    if (!r.ok) {
-      void alertDialog(`Gagal mencatat pembayaran: ${r.message}`);
-      setBusy(false);
-      return;
-    }
-    if (r.data) announcePayment(r.data);
-    toastSuccess(SAVED_TOAST);
-    setPayment((d) => ({ ...NO_PAYMENT, method: d.method }));
-    await reloadPages();
-    setBusy(false);
-  };
-
-  const decide = async (action: 'verifikasi' | 'tolak') => {
-    const { proof, note: verifNote } = decision;
-    if (!proof) return;
-    if (action === 'tolak') {
-      if (verifNote === '') {
-        void alertDialog(REJECT_NEEDS_NOTE);
-        return;
-      }
-      if (!(await confirmDialog('Yakin ingin MENOLAK bukti ini?'))) return;
-    } else if (!(await confirmDialog('Yakin ingin MENGONFIRMASI pembayaran ini? Transaksi akan otomatis dicatat.'))) {
-      return;
-    }
-    setBusy(true);
-    try {
-      const userId = await data.currentUserId(db());
-      if (!userId) {
-        void alertDialog('Error: Unauthenticated');
-        return;
-      }
-      const r = await data.decideProof({ bukti_id: proof.id, action, catatan_verifikasi: verifNote, verified_by: userId });
-      if (!r.ok) {
-        void alertDialog(`Error: ${r.error ?? 'Permintaan gagal'}`);
-        return;
-      }
-      void alertDialog(String(r.data.message ?? ''));
-      setDecision(NO_PROOF_DECISION);
-      void reloadAll();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  // The report's layout and the workbook writer are fetched with the first export, not with the screen.
-  /** The report of the export, or null after telling why there is none. */
-  const billsFile = async (progress: data.Progress) => {
-    const [r, rows] = await Promise.all([data.exportBills(db(), { ...filter, search }, progress), import('@/lib/finance/export-rows')]);
-    if (!r.ok) throw new Error(r.message);
-    if (r.data.length === 0) void alertDialog(rows.EMPTY_BILLS_EXPORT);
-    return r.data.length ? rows.billsReport(r.data, Date.now()) : null;
-  };
-  const paymentsFile = async (progress: data.Progress) => {
-    const [r, rows] = await Promise.all([data.exportPayments(db(), search, progress), import('@/lib/finance/export-rows')]);
-    if (!r.ok) throw new Error(r.message);
-    if (r.data.length === 0) void alertDialog(rows.EMPTY_PAYMENTS_EXPORT);
-    return r.data.length ? rows.paymentsReport(r.data, Date.now()) : null;
-  };
-
-  // The export reads the tab's whole filter page by page (the payments report on the proofs tab
+  // The export's reads, the report's layout and the workbook writer are fetched with the first
+  // export. It reads the tab's whole filter page by page (the payments report on the proofs tab
   // too, as before); the button shows the progress and stays disabled until the file is handed over.
   const exportExcel = async () => {
     if (exporting !== null) return;
@@ -259,9 +147,8 @@ export function FinanceWorkspace() {
     };
     setExporting(exportProgress(0, tab === 'tagihan' ? bills.total : payments.total));
     try {
-      const report = tab === 'tagihan' ? await billsFile(progress) : await paymentsFile(progress);
-      if (!report) return;
-      await (await import('./download')).downloadReport(report);
+      const { exportReport } = await import('./export-report');
+      await exportReport(tab === 'tagihan', { ...filter, search }, progress);
     } catch (err) {
       void alertDialog(`Gagal mengekspor laporan: ${userMessage((err as Error).message)}`);
     } finally {
@@ -344,39 +231,19 @@ export function FinanceWorkspace() {
         )}
       </section>
 
-      <IssueDialog
-        open={issue.open}
-        form={issueForm}
-        onForm={updateIssueForm}
-        classes={classes}
+      <WorkspaceDialogs
+        issue={issue}
+        setIssue={setIssue}
+        category={category}
+        setCategory={setCategory}
+        onCreateCategory={() => void createCategory()}
+        payment={payment}
+        setPayment={setPayment}
+        decision={decision}
+        setDecision={setDecision}
         categories={categories}
         busy={busy}
-        onClose={() => setIssueOpen(false)}
-        onSubmit={() => void issueBills()}
-      />
-      <CategoryDialog
-        open={category.open}
-        form={categoryForm}
-        categories={categories}
-        onForm={setCategoryForm}
-        busy={busy}
-        onClose={() => setCategoryOpen(false)}
-        onSubmit={() => void createCategory()}
-      />
-      <PaymentDialog
-        draft={payment}
-        onDraft={(change) => setPayment((d) => ({ ...d, ...change }))}
-        busy={busy}
-        onClose={() => setPayment((d) => ({ ...d, bill: null }))}
-        onSubmit={() => void recordPayment()}
-      />
-      <ProofDialog
-        proof={decision.proof}
-        note={decision.note}
-        onNote={(note) => setDecision((d) => ({ ...d, note }))}
-        busy={busy}
-        onClose={() => setDecision((d) => ({ ...d, proof: null }))}
-        onDecide={(action) => void decide(action)}
+        workspace={workspace}
       />
     </div>
   );

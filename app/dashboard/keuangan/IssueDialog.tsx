@@ -2,8 +2,11 @@
 
 import { useId, type FormEvent } from 'react';
 import { formatRupiah } from '@/lib/format';
-import type { IssueForm, IssueMode } from '@/lib/finance/issue';
-import type { ClassChoice, FinanceCategory } from '@/lib/finance/types';
+import type { IssueForm, IssueMode } from '@/lib/finance/drafts';
+import { applyCategoryPrefill } from '@/lib/finance/issue';
+import type { FinanceCategory } from '@/lib/finance/types';
+import { loadClassNamesHere } from '@/lib/academic/classes';
+import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { Modal } from '@/components/ui/Modal';
 import { optionsOf, SelectField } from '@/components/ui/SelectField';
@@ -25,7 +28,6 @@ interface Props {
   open: boolean;
   form: IssueForm;
   onForm: (update: (f: IssueForm) => IssueForm) => void;
-  classes: ClassChoice[];
   categories: FinanceCategory[];
   busy: boolean;
   onClose: () => void;
@@ -33,10 +35,17 @@ interface Props {
 }
 
 /** Closing keeps every entry; only a successful issue clears them. */
-export function IssueDialog({ open, form, onForm, classes, categories, busy, onClose, onSubmit }: Props) {
+export function IssueDialog({ open, form, onForm, categories, busy, onClose, onSubmit }: Props) {
   const id = useId();
   const picker = useStudentSearch(open && form.mode === 'Tunggal');
-  const set = (patch: Partial<IssueForm>) => onForm((f) => ({ ...f, ...patch }));
+  // The class choice: the register's classes, read each time the dialog opens.
+  const classes = useListOnOpen(open, loadClassNamesHere);
+  // Choosing a category fills the amount and the name.
+  const set = (patch: Partial<IssueForm>) =>
+    onForm((f) => {
+      const next = { ...f, ...patch };
+      return next.kategoriId && next.kategoriId !== f.kategoriId ? applyCategoryPrefill(next, categories) : next;
+    });
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit();

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { AlertCircle } from 'lucide-react';
 import { Spinner } from '@/components/ui/Spinner';
 import { getBackendClient } from '@/lib/supabase/client';
-import { fetchProofImage } from './data';
+import { fetchProofImage } from './proof-file';
 
 function Unavailable() {
   return (

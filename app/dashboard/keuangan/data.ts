@@ -1,6 +1,7 @@
-// Reads and writes of the finance workspace. Each list tab reads one page of its list view with
-// an exact count, its search and filters applied by the database; an export reads the same
-// filter whole, page by page. Every order ends with `id`, so pages never overlap.
+// The reads the finance workspace shows on its first load. Each list tab reads one page of its
+// list view with an exact count, its search and filters applied by the database; an export
+// (export-data.ts) reads the same filter whole, page by page. Every order ends with `id`, so pages
+// never overlap. The writes (writes.ts) and exports come with the first action that needs them.
 import type { BackendClient } from '@/lib/supabase/client';
 import {
   STATUS_BUKTI,
@@ -14,13 +15,9 @@ import { fetchAll, type CountOption } from '@/lib/fetch-all';
 import { outcome, pageRange, readPageAfter, readRange, type Outcome, type Page } from '@/lib/paging/page';
 import type { SortKey } from '@/lib/paging/keyset';
 import { searchColumns } from '@/lib/paging/search';
-import { ServerApi } from '@/lib/endpoint-client';
 import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
 import type { FinanceBill, FinanceCategory, FinancePayment, FinanceProof } from '@/lib/finance/types';
-import type { IssueForm } from '@/lib/finance/issue';
-import type { categoryRecord } from '@/lib/finance/category';
-import type { paymentRecord } from '@/lib/finance/payment';
 import { applyOverdueFilter, OVERDUE, schoolToday } from '@/lib/finance/overdue';
 
 export type { Outcome, Page };
@@ -192,84 +189,4 @@ export async function loadCategories(db: BackendClient): Promise<Outcome<Finance
 export async function loadBillClassNames(db: BackendClient): Promise<Outcome<string[]>> {
   const { data, error } = await db.rpc('bill_class_names');
   return outcome(data ?? [], error);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Exports: the whole filter, page by page, with progress
-// ---------------------------------------------------------------------------------------------
-
-export type Progress = (done: number, total: number | null) => void;
-
-export async function exportBills(db: BackendClient, f: BillFilter, onProgress: Progress): Promise<Outcome<FinanceBill[]>> {
-  const { data, error } = await fetchAll((c) => billQuery(db, f, c), undefined, onProgress);
-  return outcome((data ?? []).map(toBill), error);
-}
-
-export async function exportPayments(db: BackendClient, search: string, onProgress: Progress): Promise<Outcome<FinancePayment[]>> {
-  const { data, error } = await fetchAll((c) => paymentQuery(db, search, c), undefined, onProgress);
-  return outcome((data ?? []).map(toPayment), error);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Writes
-// ---------------------------------------------------------------------------------------------
-
-/** One bill per target, made by the database; the new bills' ids (none: the class or school is empty). */
-export async function issueBills(db: BackendClient, form: IssueForm): Promise<Outcome<string[]>> {
-  const { data, error } = await db.rpc('issue_bills', {
-    p_mode: form.mode,
-    p_kategori_id: form.kategoriId,
-    p_nama_tagihan: form.namaTagihan,
-    p_nominal: form.nominal,
-    p_santri_id: form.mode === 'Tunggal' ? form.santriId : null,
-    p_kelas_id: form.mode === 'Kelas' ? form.kelasId : null,
-  });
-  return outcome(data ?? [], error);
-}
-
-export async function deleteBill(db: BackendClient, id: string): Promise<Outcome> {
-  const { error } = await db.from('keuangan_tagihan').delete().eq('id', id);
-  return outcome(null, error);
-}
-
-export async function insertCategory(db: BackendClient, record: NonNullable<ReturnType<typeof categoryRecord>>): Promise<Outcome> {
-  const { error } = await db.from('keuangan_kategori').insert(record);
-  return outcome(null, error);
-}
-
-export async function deleteCategory(db: BackendClient, id: string): Promise<Outcome> {
-  const { error } = await db.from('keuangan_kategori').delete().eq('id', id);
-  return outcome(null, error);
-}
-
-/**
- * Only the payment row: the database adds it to the bill's paid total and sets its status in the
- * same transaction, and refuses an amount above what is left.
- */
-/** Answers the new payment's id (for its notification and receipt). */
-export async function insertPayment(db: BackendClient, record: ReturnType<typeof paymentRecord>): Promise<Outcome<string | null>> {
-  const { data, error } = await db.from('keuangan_transaksi').insert([record]).select('id');
-  return outcome(data?.[0]?.id ?? null, error);
-}
-
-export async function currentUserId(db: BackendClient): Promise<string | null> {
-  const { data } = await db.auth.getUser();
-  return data.user?.id ?? null;
-}
-
-export function decideProof(body: { bukti_id: string; action: 'verifikasi' | 'tolak'; catatan_verifikasi: string; verified_by: string }) {
-  return ServerApi.patch<{ message?: string }>('/api/upload-bukti', body);
-}
-
-/**
- * The proof image needs the caller's sign-in; it is fetched with the Bearer header (so the token
- * never sits in an address) and shown from a local object address.
- */
-export async function fetchProofImage(db: BackendClient, fileUrl: string): Promise<Blob | null> {
-  const { data } = await db.auth.getSession();
-  const token = data.session?.access_token;
-  if (!token) return null;
-  const res = await fetch(fileUrl, { headers: { Authorization: `Bearer ${token}` } });
-  if (!res.ok) return null;
-  return res.blob();
 }
