@@ -1,5 +1,6 @@
-// The student register read window by window as the reader scrolls: every student of the search
-// comes once, in natural order (equal names by NIS), and the total stays the search's count.
+// Long lists read window by window as the reader scrolls, each window after the last row shown:
+// every row comes once and in the list's order, also where rows tie on the first sort key, and
+// the register's total stays the search's count.
 import { randomBytes } from 'node:crypto';
 import { expect, serviceClient, test } from './support/fixtures.ts';
 
@@ -42,5 +43,52 @@ test('scrolling the register loads every student of the search once, in natural 
     await expect(page.getByTestId('register-total')).toHaveText(`Total: ${STUDENTS} santri`);
   } finally {
     await db.from('santri').delete().like('nis', `31${t}%`);
+  }
+});
+
+test('scrolling the journal shows every deposit once, deposits of one moment by id', async ({ page, signInAs }) => {
+  const t = randomBytes(4).toString('hex').toUpperCase();
+  const DEPOSITS = 120;
+  const db = serviceClient();
+  const { data: student, error } = await db
+    .from('santri')
+    .insert({ nis: `32${t}`, nama_lengkap: `Gulir Jurnal ${t}` })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  try {
+    // An hour back: deposits recorded meanwhile by other tests come above them, not between.
+    const at = new Date(Date.now() - 3600_000).toISOString();
+    const { data: made, error: madeError } = await db
+      .from('hafalan')
+      .insert(
+        Array.from({ length: DEPOSITS }, (_, i) => ({
+          santri_id: student.id,
+          surah: 'Al-Baqarah',
+          ayat_mulai: i + 1,
+          ayat_selesai: i + 1,
+          predikat: 'Jayyid (B)',
+          created_at: at,
+        })),
+      )
+      .select('id, ayat_mulai');
+    if (madeError) throw new Error(madeError.message);
+    const expected = [...(made as { id: string; ayat_mulai: number }[])]
+      .sort((a, b) => (a.id < b.id ? -1 : 1))
+      .map((h) => `Ayat ${h.ayat_mulai} - ${h.ayat_mulai}`);
+    await signInAs('asatidz');
+    await page.goto('/dashboard/hafalan');
+    const all = page.getByTestId('journal-row');
+    const mine = all.filter({ hasText: `GULIR JURNAL ${t}` });
+    await expect(all.first()).toBeVisible();
+    // Each scroll to the last row shown asks for the next window, until all of them are there.
+    await expect(async () => {
+      await all.last().scrollIntoViewIfNeeded();
+      expect(await mine.count()).toBe(DEPOSITS);
+    }).toPass({ timeout: 20_000 });
+    const shown = await mine.evaluateAll((lis) => lis.map((li) => /Ayat \d+ - \d+/.exec(li.textContent ?? '')?.[0]));
+    expect(shown).toEqual(expected);
+  } finally {
+    await db.from('santri').delete().eq('id', student.id);
   }
 });
