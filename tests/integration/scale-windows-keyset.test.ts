@@ -149,9 +149,8 @@ describe.each(engines)('scroll windows read after the last row, at a row cap of 
     for (const since of [new Date(now - 7 * 86_400_000).toISOString(), new Date(now - 60_000).toISOString()]) {
       const direct = (
         await sql<{ line: string; santri_id: string }>(
-          `select p.id || ' ' || coalesce(k.nama_kelas, 'N/A') || ' ' || coalesce(m.nama_pelajaran, '-') as line, p.santri_id::text
-             from public.presensi p join public.santri s on s.id = p.santri_id left join public.kelas k on k.id = s.kelas_id
-             left join public.jadwal j on j.id = p.jadwal_id left join public.mata_pelajaran m on m.id = j.pelajaran_id
+          `select p.id || ' ' || p.status || ' ' || s.nis as line, p.santri_id::text
+             from public.presensi p join public.santri s on s.id = p.santri_id
             where p.waktu_scan >= $1 order by p.waktu_scan desc, p.id`,
           [since],
         )
@@ -159,7 +158,7 @@ describe.each(engines)('scroll windows read after the last row, at a row cap of 
       const windows = await expectWindows<LogRow>(
         `log since ${since} as ${role}`,
         (a, b, last) => loadTodayWindow(db, a, b, since, last),
-        (r) => `${r.id} ${r.santri?.kelas?.nama_kelas ?? 'N/A'} ${r.jadwal?.mata_pelajaran?.nama_pelajaran ?? '-'}`,
+        (r) => `${r.id} ${r.status} ${r.santri?.nis}`,
         direct.map((r) => r.line),
       );
       if (role !== 'keuangan') expect(windows).toBeGreaterThan(1);
