@@ -1,7 +1,9 @@
 // `npx tsx bench/app/deep-pages.ts [--students 8000 --runs 5 --engines pglite,postgres]`: the time
-// of a list's first page against a page deep in it (bills at offset 23 000, the journal and the
-// payments near their end), read as the screens read them (the same queries, signed in as the
-// staff who open them, exact count included), on a seeded stand-in per database.
+// of a list's first page against a page deep in it (bills at offset 23 000; the payments, the
+// journal, today's attendance log and the student register near their end), by offset and read on
+// after the row before it (keyset, what "next page" and the next scroll window do), read as the
+// screens read them (the same queries, signed in as the staff who open them, exact count
+// included), on a seeded stand-in per database.
 import { parseArgs } from 'node:util';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
@@ -9,12 +11,16 @@ import type { Database } from '../../lib/database.types.ts';
 import type { BackendClient } from '../../lib/supabase/client.ts';
 import { ALL } from '../../lib/finance/filters.ts';
 import { loadBillPage, loadBillPageAfter, loadPaymentPage, loadPaymentPageAfter, type PageEnd } from '../../app/dashboard/keuangan/data.ts';
-import { loadJournalWindow } from '../../app/dashboard/hafalan/data.ts';
+import { loadJournalWindow, type JournalRow } from '../../app/dashboard/hafalan/data.ts';
+import { loadTodayWindow, type LogRow } from '../../app/dashboard/presensi/data.ts';
+import { loadRegisterWindow, type RegisterRow } from '../../app/dashboard/santri/data.ts';
+import type { Outcome, Page } from '../../lib/paging/page.ts';
+import { WINDOW_STEP } from '../../lib/paging/use-window.ts';
+import { startOfTodayIso } from '../../lib/format.ts';
 import { median } from './measure.ts';
 import { serverUrl, startStack, type Engine, type Stack } from './stack.ts';
 
 const BILLS_PER_PAGE = 10;
-const JOURNAL_WINDOW = 50;
 /** The deep bill page the comparison asks for: the one holding row 23 000 (or the last). */
 const DEEP_BILL_ROW = 23_000;
 
@@ -66,9 +72,32 @@ async function endBefore<T extends { id: string }>(
   return { page: page - 1, id: last.id, at: at(last) };
 }
 
+/** Rows `from`..`to` of a scroll window list, after `last` (the row before `from`) when given. */
+type WindowLoad<T> = (from: number, to: number, last: T | null) => Promise<Outcome<Page<T>>>;
+
+/** A scroll window list's first window, its last window by offset, and that window after the row before it. */
+async function windowLine<T>(list: string, engine: Engine, runs: number, load: WindowLoad<T>): Promise<Line> {
+  const first = await load(0, WINDOW_STEP - 1, null);
+  if (!first.ok) throw new Error(first.message);
+  const deep = Math.max(0, first.data.total - WINDOW_STEP);
+  const before = deep > 0 ? await load(deep - 1, deep - 1, null) : null;
+  if (before && !before.ok) throw new Error(before.message);
+  const last = before?.ok ? before.data.rows[0] : undefined;
+  return {
+    list,
+    engine,
+    total: first.data.total,
+    offset: deep,
+    firstMs: await timed(runs, () => load(0, WINDOW_STEP - 1, null)),
+    deepMs: await timed(runs, () => load(deep, deep + WINDOW_STEP - 1, null)),
+    keysetMs: last === undefined ? undefined : await timed(runs, () => load(deep, deep + WINDOW_STEP - 1, last)),
+  };
+}
+
 async function measure(stack: Stack, runs: number): Promise<Line[]> {
   const finance = await signIn(stack, stack.seed.logins.keuangan);
   const teacher = await signIn(stack, stack.seed.logins.asatidz);
+  const admin = await signIn(stack, stack.seed.logins.admin);
   const filter = { status: ALL, kelas: ALL, kategori: ALL, search: '' };
   const lines: Line[] = [];
 
@@ -112,18 +141,16 @@ async function measure(stack: Stack, runs: number): Promise<Line[]> {
     })(),
   });
 
-  const journal = await loadJournalWindow(teacher, 0, JOURNAL_WINDOW - 1);
-  if (!journal.ok) throw new Error(journal.message);
-  const deep = Math.max(0, journal.data.total - JOURNAL_WINDOW);
-  lines.push({
-    list: 'journal (teacher)',
-    engine: stack.engine,
-    total: journal.data.total,
-    offset: deep,
-    firstMs: await timed(runs, () => loadJournalWindow(teacher, 0, JOURNAL_WINDOW - 1)),
-    deepMs: await timed(runs, () => loadJournalWindow(teacher, deep, deep + JOURNAL_WINDOW - 1)),
-  });
-  for (const c of [finance, teacher]) await c.auth.signOut();
+  lines.push(await windowLine<JournalRow>('journal (teacher)', stack.engine, runs, (a, b, last) => loadJournalWindow(teacher, a, b, last)));
+  // Today's log from the same midnight for every read, as one visit to the screen asks.
+  const since = startOfTodayIso();
+  lines.push(
+    await windowLine<LogRow>('log today (teacher)', stack.engine, runs, (a, b, last) => loadTodayWindow(teacher, a, b, since, last)),
+  );
+  lines.push(
+    await windowLine<RegisterRow>('register (admin)', stack.engine, runs, (a, b, last) => loadRegisterWindow(admin, '', a, b, last)),
+  );
+  for (const c of [finance, teacher, admin]) await c.auth.signOut();
   return lines;
 }
 

@@ -87,10 +87,9 @@ export async function readAfter<R>(
 
 /**
  * The page after the row with `keys`, that row ending page `page` of `size` rows, with the
- * filter's total: the count and the rows are asked for side by side (one round trip), and only
- * a page the service's row cap cut short asks for the rest after that.
+ * filter's total (see readWindowAfter).
  */
-export async function readPageAfter<R, T>(
+export function readPageAfter<R, T>(
   count: () => PromiseLike<CountedResult<unknown>>,
   build: AfterBuilder<R>,
   keys: readonly SortKey[],
@@ -99,12 +98,29 @@ export async function readPageAfter<R, T>(
   size: number,
   map: (row: R) => T,
 ): Promise<Outcome<Page<T>>> {
+  return readWindowAfter(count, build, keys, keysOf, page * size, size, map);
+}
+
+/**
+ * Up to `size` rows after the row with `keys`, `shown` rows of the list being shown up to and
+ * including it, with the filter's total: the count and the rows are asked for side by side (one
+ * round trip), and only a window the service's row cap cut short asks for the rest after that.
+ */
+export async function readWindowAfter<R, T>(
+  count: () => PromiseLike<CountedResult<unknown>>,
+  build: AfterBuilder<R>,
+  keys: readonly SortKey[],
+  keysOf: (row: R) => SortKey[],
+  shown: number,
+  size: number,
+  map: (row: R) => T,
+): Promise<Outcome<Page<T>>> {
   const [counted, first] = await Promise.all([count(), readAfter(build, keys, keysOf, size, null)]);
   if (counted.error) return { ok: false, message: counted.error.message };
   if (!first.ok) return first;
   const total = counted.count ?? 0;
   const rows = first.data;
-  const left = Math.min(size, total - page * size) - rows.length;
+  const left = Math.min(size, total - shown) - rows.length;
   if (left > 0 && rows.length > 0) {
     const rest = await readAfter(build, keysOf(rows[rows.length - 1]), keysOf, left, left);
     if (!rest.ok) return rest;

@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend, type TestBackend } from '@/localbase/test/harness';
 
-const CASES: { what: string; sql: string; params?: unknown[]; index: string }[] = [
+/** `bound`: the plan starts the index at the keyset's bound (an index condition, not a filter). */
+const CASES: { what: string; sql: string; params?: unknown[]; index: string; bound?: RegExp }[] = [
   {
     what: 'a deep page of the bills list in its order',
     sql: 'select id from public.bill_list order by created_at desc, id limit 10 offset 500',
@@ -36,6 +37,33 @@ const CASES: { what: string; sql: string; params?: unknown[]; index: string }[] 
     what: 'a window of the student register, by name in natural order',
     sql: 'select id from public.student_list order by nama_urut, nis limit 50 offset 50',
     index: 'santri_nama_alami_idx',
+  },
+  // The next window after the last row shown (keyset): the bound on the first key starts the
+  // order's index at that row instead of walking past the rows before it.
+  {
+    what: 'the next window of the memorisation journal, after the last row shown',
+    sql: `select id from public.hafalan where created_at <= $1 and (created_at < $1 or (created_at = $1 and id > $2))
+          order by created_at desc, id limit 50`,
+    params: [new Date().toISOString(), '00000000-0000-0000-0000-000000000000'],
+    index: 'hafalan_list_order_idx',
+    bound: /"Index Cond":"[^"]*created_at <= /,
+  },
+  {
+    what: "the next window of today's attendance log, after the last row shown",
+    sql: `select id from public.presensi where waktu_scan >= $1 and waktu_scan <= $2 and (waktu_scan < $2 or (waktu_scan = $2 and id > $3))
+          order by waktu_scan desc, id limit 50`,
+    params: [new Date(Date.now() - 86_400_000).toISOString(), new Date().toISOString(), '00000000-0000-0000-0000-000000000000'],
+    index: 'presensi_list_order_idx',
+    bound: /"Index Cond":"[^"]*waktu_scan <= /,
+  },
+  {
+    what: 'the next window of the student register, after the last row shown, compared in natural order',
+    sql: `select id from public.student_list where nama_urut >= $1 and (nama_urut > $1 or (nama_urut = $1 and nis > $2))
+          order by nama_urut, nis limit 50`,
+    params: ['Santri 10', 'S000010'],
+    index: 'santri_nama_alami_idx',
+    // The index is on the name in the natural-order collation: usable only when the comparison is in it.
+    bound: /"Index Cond":"[^"]*nama_lengkap\)::text >= /,
   },
   {
     what: 'a window of the class list, by name in natural order',
@@ -85,7 +113,7 @@ describe.each(engines)('list indexes on %s', (engine) => {
   });
   afterAll(async () => backend?.stop());
 
-  it.each(CASES)('$what uses $index', async ({ sql, params, index }) => {
+  it.each(CASES)('$what uses $index', async ({ sql, params, index, bound }) => {
     const plan = await backend.db.asOwner(async (q) => {
       await q.query('set local enable_seqscan = off');
       await q.query('set local enable_sort = off');
@@ -93,5 +121,6 @@ describe.each(engines)('list indexes on %s', (engine) => {
       return JSON.stringify(r.rows[0]);
     });
     expect(plan).toContain(index);
+    if (bound) expect(plan).toMatch(bound);
   });
 });

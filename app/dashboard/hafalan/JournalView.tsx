@@ -17,7 +17,7 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { GradeBadge } from './GradeBadge';
 import { RecapLink } from '@/components/recap/RecapLink';
-import { loadJournalCounts, loadJournalWindow, type JournalCounts } from './data';
+import { loadJournalCounts, loadJournalWindow, type JournalCounts, type JournalRow } from './data';
 import { lazyView } from '@/lib/lazy-view';
 
 // The form is fetched when it first opens.
@@ -28,7 +28,7 @@ interface JournalViewProps {
 }
 
 const ERROR = 'Error loading Asatidz data:';
-const loadWindow = (from: number, to: number) => loadJournalWindow(getBackendClient(), from, to);
+const loadWindow = (from: number, to: number, last: JournalRow | null) => loadJournalWindow(getBackendClient(), from, to, last);
 
 /** The journal newest first, read from the database as the reader scrolls; counters counted there. */
 export function JournalView({ userId }: JournalViewProps) {

@@ -4,7 +4,9 @@
 import type { BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import type { Hafalan } from '@/lib/database.types';
-import { outcome, readRange, type Outcome, type Page } from '@/lib/paging/page';
+import { outcome, type Outcome, type Page } from '@/lib/paging/page';
+import type { SortKey } from '@/lib/paging/keyset';
+import { readWindow } from '@/lib/paging/window';
 import { endOfWeek, startOfWeek } from '@/lib/memorisation/week';
 import { loadLinkedStudent, type LinkedStudent } from '@/lib/students/linked-student';
 
@@ -21,14 +23,23 @@ export function journalQuery(db: BackendClient, count?: { count: 'exact' }) {
   return db.from('hafalan').select(JOURNAL_COLUMNS, count).order('created_at', { ascending: false }).order('id');
 }
 
-/** Rows `from`..`to` of the journal, newest first, with the number of deposits. */
-export function loadJournalWindow(db: BackendClient, from: number, to: number): Promise<Outcome<Page<JournalRow>>> {
-  return readRange(
-    (c) => journalQuery(db, c),
-    from,
-    to,
-    (r) => r,
-  );
+/** The journal's order: newest first, the id between deposits of the same moment. */
+export const journalKeys = (r: Pick<JournalRow, 'created_at' | 'id'>): SortKey[] => [
+  { column: 'created_at', ascending: false, value: r.created_at },
+  { column: 'id', ascending: true, value: r.id },
+];
+
+/**
+ * Rows `from`..`to` of the journal, newest first, with the number of deposits; after `last` (the
+ * row shown before `from`) by its keys when given.
+ */
+export function loadJournalWindow(
+  db: BackendClient,
+  from: number,
+  to: number,
+  last: JournalRow | null = null,
+): Promise<Outcome<Page<JournalRow>>> {
+  return readWindow((c) => journalQuery(db, c), journalKeys, from, to, last);
 }
 
 export interface JournalCounts {

@@ -14,7 +14,7 @@ import { ReloadButton } from '@/components/ui/ReloadButton';
 import { StatCard } from '@/components/ui/StatCard';
 import { confirmedDelete } from '@/components/ui/confirmed-delete';
 import { deleteRow } from '@/lib/delete-row';
-import { formatDateLong } from '@/lib/format';
+import { formatDateLong, startOfTodayIso } from '@/lib/format';
 import { readyMarker } from '@/lib/ready-marker';
 import { getBackendClient } from '@/lib/supabase/client';
 import { ZonedTime } from '@/components/ZonedTime';
@@ -26,7 +26,7 @@ import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { rollCallHref } from '@/lib/attendance/rollcall';
 import { RecapLink } from '@/components/recap/RecapLink';
-import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons } from './data';
+import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons, type LogRow } from './data';
 import { lazyView } from '@/lib/lazy-view';
 
 // The form is fetched when it first opens.
@@ -39,7 +39,8 @@ interface RecordingViewProps {
 const ERROR = 'Error loading Asatidz data:';
 const logError = (error: unknown) => console.error(ERROR, error);
 const NO_COUNTS: StatusCounts = { total: 0, hadir: 0, izin: 0, sakit: 0, alpa: 0 };
-const loadWindow = (from: number, to: number) => loadTodayWindow(getBackendClient(), from, to);
+const loadWindow = (from: number, to: number, last: LogRow | null) =>
+  loadTodayWindow(getBackendClient(), from, to, startOfTodayIso(), last);
 
 /** Today's log read in windows as the reader scrolls; the counters counted by the database. */
 export function RecordingView({ userId }: RecordingViewProps) {

@@ -8,7 +8,9 @@ import { startOfTodayIso } from '@/lib/format';
 import type { Jadwal, MataPelajaran, Presensi } from '@/lib/database.types';
 import { attendanceCounts } from '@/lib/home/figures';
 import type { StatusCounts } from '@/lib/attendance/counts';
-import { readRange, type Outcome, type Page } from '@/lib/paging/page';
+import type { Outcome, Page } from '@/lib/paging/page';
+import type { SortKey } from '@/lib/paging/keyset';
+import { readWindow } from '@/lib/paging/window';
 import { loadLinkedStudent, type LinkedStudent } from '@/lib/students/linked-student';
 
 const STAFF_ERROR = 'Error loading Asatidz data:';
@@ -32,18 +34,21 @@ export function todayQuery(db: BackendClient, since: string, count?: { count: 'e
   return db.from('presensi').select(LOG_COLUMNS, count).gte('waktu_scan', since).order('waktu_scan', { ascending: false }).order('id');
 }
 
+/** The log's order: newest first, the id between records of the same moment. */
+export const logKeys = (r: Pick<LogRow, 'waktu_scan' | 'id'>): SortKey[] => [
+  { column: 'waktu_scan', ascending: false, value: r.waktu_scan },
+  { column: 'id', ascending: true, value: r.id },
+];
+
+/** Rows `from`..`to` of the log since `since`; after `last` (the row shown before `from`) by its keys when given. */
 export function loadTodayWindow(
   db: BackendClient,
   from: number,
   to: number,
   since: string = startOfTodayIso(),
+  last: LogRow | null = null,
 ): Promise<Outcome<Page<LogRow>>> {
-  return readRange(
-    (c) => todayQuery(db, since, c),
-    from,
-    to,
-    (r) => r,
-  );
+  return readWindow((c) => todayQuery(db, since, c), logKeys, from, to, last);
 }
 
 /** Today's counters over every record the caller may read. */

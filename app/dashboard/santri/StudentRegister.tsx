@@ -10,7 +10,7 @@ import { readRegistration, registrationBody, type CreateWaliAnswer, type Registr
 import { getBackendClient } from '@/lib/supabase/client';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { useScrollWindow } from '@/lib/paging/use-window';
-import { loadRegisterWindow, registerTotalText } from './data';
+import { loadRegisterWindow, registerTotalText, type RegisterRow } from './data';
 import { loadClassNamesHere } from '@/lib/academic/classes';
 import { EMPTY_FORM, type StudentForm } from './student-form';
 import { StudentTable } from './StudentTable';
@@ -38,7 +38,10 @@ export function StudentRegister() {
 
   // The search reaches the database once typing pauses; the list starts again from the top.
   const search = useDebounced(searchText);
-  const loadWindow = useCallback((from: number, to: number) => loadRegisterWindow(getBackendClient(), search, from, to), [search]);
+  const loadWindow = useCallback(
+    (from: number, to: number, last: RegisterRow | null) => loadRegisterWindow(getBackendClient(), search, from, to, last),
+    [search],
+  );
   const { rows: shown, total, loaded, more, marker, reload: loadStudents } = useScrollWindow(loadWindow, 'Error fetching data:');
 
   const classes = useListOnOpen(formOpen, loadClassOptions, 'Error fetching classes:');

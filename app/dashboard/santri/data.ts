@@ -3,7 +3,9 @@
 // or NIS, ignoring case, as the register's search always did).
 import type { BackendClient } from '@/lib/supabase/client';
 import type { Santri } from '@/lib/database.types';
-import { readRange, type Outcome, type Page } from '@/lib/paging/page';
+import type { Outcome, Page } from '@/lib/paging/page';
+import type { SortKey } from '@/lib/paging/keyset';
+import { readWindow } from '@/lib/paging/window';
 import { searchColumns } from '@/lib/paging/search';
 import { formatNumber } from '@/lib/format';
 
@@ -19,13 +21,26 @@ export function registerQuery(db: BackendClient, search: string, count?: { count
   return searchColumns(q, REGISTER_SEARCHED, search).order('nama_urut').order('nis');
 }
 
-export function loadRegisterWindow(db: BackendClient, search: string, from: number, to: number): Promise<Outcome<Page<RegisterRow>>> {
-  return readRange(
-    (c) => registerQuery(db, search, c),
-    from,
-    to,
-    (s) => s,
-  );
+/**
+ * The register's order: the name in natural order, the NIS (unique) between equal names. The
+ * name is compared as `nama_urut`, the view's column that carries the natural-order collation, so
+ * "after this name" means after it in that order (case ignored: "ahmad" equals "Ahmad" and the
+ * NIS decides, as in the order).
+ */
+export const registerKeys = (r: Pick<RegisterRow, 'nama_lengkap' | 'nis'>): SortKey[] => [
+  { column: 'nama_urut', ascending: true, value: r.nama_lengkap },
+  { column: 'nis', ascending: true, value: r.nis },
+];
+
+/** Rows `from`..`to` of the register; after `last` (the row shown before `from`) by its keys when given. */
+export function loadRegisterWindow(
+  db: BackendClient,
+  search: string,
+  from: number,
+  to: number,
+  last: RegisterRow | null = null,
+): Promise<Outcome<Page<RegisterRow>>> {
+  return readWindow((c) => registerQuery(db, search, c), registerKeys, from, to, last);
 }
 
 /** The register's total line: the database's exact count of the search. */
