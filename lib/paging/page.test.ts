@@ -29,7 +29,13 @@ describe('pages', () => {
       [18, 19, false],
     ]);
     expect(await readRange(build, 20, 29, (n) => n)).toEqual({ ok: true, data: { rows: [20, 21, 22], total: 23 } });
-    expect(await readRange(build, 30, 39, (n) => n)).toEqual({ ok: true, data: { rows: [], total: 0 } });
+    asked.length = 0;
+    // Past the end (rows deleted since the pager was drawn): no rows, and the total as it is now.
+    expect(await readRange(build, 30, 39, (n) => n)).toEqual({ ok: true, data: { rows: [], total: 23 } });
+    expect(asked).toEqual([
+      [30, 39, true],
+      [0, 0, true],
+    ]);
   });
 
   it('reports an error of any request', async () => {

@@ -34,12 +34,17 @@ export type RangeBuilder<T> = (count: { count: 'exact' } | undefined) => {
  * Rows `from`..`to` (inclusive) of a query with the filter's total. The service may hand out
  * fewer rows per request than a page holds (its row cap): the rest of the page is then asked for
  * until the page is full or the list ends. A page past the end (rows deleted since the pager was
- * drawn; PostgREST refuses the offset) is an empty page with an unknown total (0).
+ * drawn; PostgREST refuses the offset) is an empty page with the filter's total as it is now.
  */
 export async function readRange<R, T>(build: RangeBuilder<R>, from: number, to: number, map: (row: R) => T): Promise<Outcome<Page<T>>> {
   const first = await build({ count: 'exact' }).range(from, to);
   if (first.error) {
-    if (first.error.code === 'PGRST103') return { ok: true, data: { rows: [], total: 0 } };
+    if (first.error.code === 'PGRST103') {
+      // The total is asked for again so the pager can step back to the list's new last page.
+      const counted = await build({ count: 'exact' }).range(0, 0);
+      if (counted.error) return { ok: false, message: counted.error.message };
+      return { ok: true, data: { rows: [], total: counted.count ?? 0 } };
+    }
     return { ok: false, message: first.error.message };
   }
   const rows = [...(first.data ?? [])];

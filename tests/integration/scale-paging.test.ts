@@ -5,6 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend, type TestBackend } from '@/localbase/test/harness';
 import { fetchAll, type CountOption, type RangeableQuery } from '@/lib/fetch-all';
+import { readRange } from '@/lib/paging/page';
 
 const CAP = 40;
 const TOTAL = 345;
@@ -90,6 +91,20 @@ describe.each(engines)('fetchAll with a count on %s', (engine) => {
     const { data, error } = await fetchAll(stale);
     expect(error).toBeNull();
     expect(data).toHaveLength(TOTAL);
+  });
+
+  it('a page past the end (rows deleted since the pager was drawn) is empty and tells the total as it is now', async () => {
+    const db = client();
+    const page = (from: number) =>
+      readRange(
+        (c) => db.from('mata_pelajaran').select('nama_pelajaran', c).like('nama_pelajaran', 'Mapel 00%').order('id'),
+        from,
+        from + 9,
+        (r) => r,
+      );
+    expect(await page(200)).toEqual({ ok: true, data: { rows: [], total: 100 } });
+    const last = await page(90);
+    expect(last.ok && last.data.rows).toHaveLength(10);
   });
 
   it('a failing page fails the whole read', async () => {
