@@ -118,6 +118,7 @@ async function measureEngine(
       }
       row.load = {
         ms: median(loads.map((l) => l.ms)),
+        polledMs: median(loads.map((l) => l.polledMs)),
         requests: median(loads.map((l) => l.requests)),
         bytes: median(loads.map((l) => l.bytes)),
         dataBytes: median(loads.map((l) => l.dataBytes)),

@@ -21,6 +21,8 @@ export interface Stack {
   /** The backend's address and public key, for a client outside the browser. */
   backendUrl: string;
   anonKey: string;
+  /** The backend's service key, for another app server against the same backend. */
+  serviceKey: string;
   seed: ScaleResult;
   /** The last lines the stand-in and the app printed, for a failed measurement. */
   tail: () => string;
@@ -110,7 +112,7 @@ export async function startStack(engine: Engine, students: number, log: (l: stri
       ),
     );
     const tail = () => started.map((s) => s.output().split('\n').slice(-8).join('\n')).join('\n---\n');
-    return { engine, appUrl: `http://127.0.0.1:${appPort}`, backendPort, backendUrl, anonKey, seed, tail, close };
+    return { engine, appUrl: `http://127.0.0.1:${appPort}`, backendPort, backendUrl, anonKey, serviceKey, seed, tail, close };
   } catch (err) {
     await close();
     throw err;
