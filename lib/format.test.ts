@@ -3,6 +3,7 @@ import {
   formatDateLong,
   formatDateNumeric,
   formatDateShort,
+  formatDateWith,
   formatMonthYear,
   formatNumber,
   formatRupiah,
@@ -52,6 +53,29 @@ describe('dates and times (id-ID, local zone)', () => {
   });
   it('starts today at local midnight', () => {
     expect(new Date(startOfTodayIso(d)).getTime()).toBe(new Date(2024, 0, 6).getTime());
+  });
+});
+
+describe('formatDateWith keeps its formatters and writes what toLocaleString writes', () => {
+  const d = new Date(2024, 0, 6, 7, 5, 9);
+  const OPTIONS: Intl.DateTimeFormatOptions[] = [
+    { day: 'numeric', month: 'long', year: 'numeric' },
+    { weekday: 'long', day: 'numeric', month: 'long' },
+    { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' },
+    { hour: '2-digit', minute: '2-digit', timeZone: 'Asia/Makassar' },
+    { dateStyle: 'medium' },
+    // No field named: toLocaleString adds the date and the time.
+    {},
+    { timeZone: 'Asia/Jayapura' },
+  ];
+  it.each(OPTIONS)('%o, twice, between the others', (options) => {
+    const expected = d.toLocaleString('id-ID', options);
+    expect(formatDateWith(d, options)).toBe(expected);
+    for (const other of OPTIONS) formatDateWith(d, other);
+    expect(formatDateWith(d.getTime(), { ...options })).toBe(expected);
+  });
+  it('writes an invalid date as its text instead of throwing', () => {
+    expect(formatDateWith('bukan tanggal', { day: 'numeric', month: 'long' })).toBe(new Date(NaN).toLocaleString('id-ID'));
   });
 });
 
