@@ -33,6 +33,47 @@ export function formatNumber(amount: number): string {
 type DateInput = string | number | Date;
 const toDate = (d: DateInput) => (d instanceof Date ? d : new Date(d));
 
+// The id-ID names Intl writes, for the plain dates below: the first date formatter a page makes
+// loads the time zone and calendar data, tens of milliseconds of a phone's main thread before
+// the first row with a date can show. A test compares them with Intl for every day of a year.
+const MONTHS_LONG = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const WEEKDAYS_LONG = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
+/**
+ * "Sabtu, 6 Januari 2024" and its parts, when the options ask for nothing else: a long weekday,
+ * a numeric day, a long or short month (always), a numeric year. Null for any other options.
+ */
+function plainDate(date: Date, options: Intl.DateTimeFormatOptions): string | null {
+  const { weekday, day, month, year, ...rest } = options;
+  if (Object.keys(rest).length > 0 || (month !== 'long' && month !== 'short')) return null;
+  if (
+    (weekday !== undefined && weekday !== 'long') ||
+    (day !== undefined && day !== 'numeric') ||
+    (year !== undefined && year !== 'numeric')
+  )
+    return null;
+  // Intl writes a weekday only beside a day ("Sabtu, 6 Januari"), never beside a month alone.
+  if (weekday && !day) return null;
+  const monthName = (month === 'long' ? MONTHS_LONG : MONTHS_SHORT)[date.getMonth()];
+  const dayPart = day ? `${date.getDate()} ` : '';
+  const yearPart = year ? ` ${date.getFullYear()}` : '';
+  return `${weekday ? `${WEEKDAYS_LONG[date.getDay()]}, ` : ''}${dayPart}${monthName}${yearPart}`;
+}
+
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 const FIELDS = [
   'weekday',
@@ -55,6 +96,8 @@ export function formatDateWith(d: DateInput, options: Intl.DateTimeFormatOptions
   // A kept formatter writes what toLocaleString writes when the options name a field; without
   // one toLocaleString adds the time as well, and an invalid date is its text, not an error.
   if (Number.isNaN(date.getTime()) || !FIELDS.some((f) => f in options)) return date.toLocaleString(LOCALE, options);
+  const plain = plainDate(date, options);
+  if (plain !== null) return plain;
   const key = JSON.stringify(options);
   let format = dateFormats.get(key);
   if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(LOCALE, options)));
