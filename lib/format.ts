@@ -1,6 +1,8 @@
 // Indonesian formatting of money, dates and times (locale id-ID, the device's time zone).
 // Every formatter is made on first use and then kept: making one loads the locale's data, which
 // costs a phone milliseconds each time, so neither a page's start nor every row of a list pays it.
+import { BULAN_PANJANG, HARI_BY_WEEKDAY } from './calendar';
+
 const LOCALE = 'id-ID';
 
 const kept = <T>(make: () => T) => {
@@ -36,22 +38,9 @@ const toDate = (d: DateInput) => (d instanceof Date ? d : new Date(d));
 // The id-ID names Intl writes, for the plain dates below: the first date formatter a page makes
 // loads the time zone and calendar data, tens of milliseconds of a phone's main thread before
 // the first row with a date can show. A test compares them with Intl for every day of a year.
-const MONTHS_LONG = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
+const MONTHS_LONG = BULAN_PANJANG;
 const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const WEEKDAYS_LONG = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+const WEEKDAYS_LONG = HARI_BY_WEEKDAY;
 
 /**
  * "Sabtu, 6 Januari 2024" and its parts, when the options ask for nothing else: a long weekday,
