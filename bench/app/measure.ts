@@ -28,7 +28,7 @@ export interface Load {
   depth: number;
   /** Every request until the marker, in the order they ended (for a waterfall). */
   log: Timed[];
-  /** Slow-phone loads only: where the main thread's time went. */
+  /** Slow-phone loads (and loads asked to): where the main thread's time went. */
   main?: MainThread;
 }
 
@@ -96,15 +96,17 @@ export interface LoadOptions {
   timeoutMs: number;
   backendPort: number;
   slow?: boolean;
+  /** Also note the main thread's busy time without throttling (slow loads always note it). */
+  mainThread?: boolean;
 }
 
 /** Opens `url` in a fresh tab and waits for the marker; the tab is returned open. */
 export async function timeLoad(context: BrowserContext, url: string, opts: LoadOptions): Promise<{ page: Page; load: Load }> {
   const page = await context.newPage();
   await page.addInitScript(MARKER_CLOCK);
-  const cdp = opts.slow ? await context.newCDPSession(page) : null;
+  const cdp = opts.slow || opts.mainThread ? await context.newCDPSession(page) : null;
   if (cdp) {
-    await throttle(cdp);
+    if (opts.slow) await throttle(cdp);
     await cdp.send('Performance.enable');
   }
   const sizes: Promise<{ bytes: number; data: boolean }>[] = [];

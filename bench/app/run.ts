@@ -155,7 +155,7 @@ const mark = (ok: boolean) => (ok ? 'ok' : 'MISS');
 function printTable(rows: Row[], sizes: number[], engines: Engine[]): void {
   const kb = (b: number) => `${(b / 1024).toFixed(0)} kB`;
   console.log(
-    '\nstudents  screen                 database   ready (median)      slow phone     requests (data)  depth (slow)  bytes      data          search       heap       export',
+    '\nstudents  screen                 database   ready (median)    polled     slow phone     requests (data)  depth (slow)  bytes      data          search       heap       export',
   );
   for (const students of sizes)
     for (const screen of SCREENS)
@@ -169,7 +169,7 @@ function printTable(rows: Row[], sizes: number[], engines: Engine[]): void {
         const heap = r.heapMb === undefined ? '' : `${r.heapMb.toFixed(1)} MB ${mark(r.heapMb <= HEAP_MB)}`;
         const exp = r.exportMs === undefined ? '' : `${r.exportMs} ms (${r.exportNote})`;
         console.log(
-          `${String(students).padEnd(9)} ${screen.name.padEnd(22)} ${engine.padEnd(10)} ${ready.padStart(18)}  ${slow.padStart(13)}  ${(r.load ? `${r.load.requests} (${r.load.dataRequests})` : '').padStart(15)}  ${(r.load ? `${r.load.depth}${r.slowDepth === undefined ? '' : ` (${r.slowDepth})`}` : '').padStart(12)}  ${(r.load ? kb(r.load.bytes) : '').padStart(9)}  ${data.padStart(12)}  ${search.padStart(11)}  ${heap.padStart(10)}  ${exp}`,
+          `${String(students).padEnd(9)} ${screen.name.padEnd(22)} ${engine.padEnd(10)} ${ready.padStart(18)}  ${(r.load ? `${r.load.polledMs} ms` : '').padStart(7)}  ${slow.padStart(13)}  ${(r.load ? `${r.load.requests} (${r.load.dataRequests})` : '').padStart(15)}  ${(r.load ? `${r.load.depth}${r.slowDepth === undefined ? '' : ` (${r.slowDepth})`}` : '').padStart(12)}  ${(r.load ? kb(r.load.bytes) : '').padStart(9)}  ${data.padStart(12)}  ${search.padStart(11)}  ${heap.padStart(10)}  ${exp}`,
         );
       }
 }
