@@ -2,7 +2,7 @@
 
 // The routes of the menu a person sees are fetched ahead once the first screen has shown its
 // data, so moving to them stays as quick as when every link fetched its route on sight.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRouter } from 'next/navigation';
 import { bottomNavItems, hasScanButton, isAdmin, SCAN_ROUTE, sidebarMenu } from '@/lib/navigation';
 import type { RoleText } from '@/lib/session-rules';
@@ -21,11 +21,16 @@ export function shownMenuRoutes(role: RoleText, wide: boolean): string[] {
 export function useMenuPrefetch(role: RoleText, roleKnown: boolean, pathname: string): void {
   const router = useRouter();
   const after = useAfterFirstScreen();
+  const shown = useRef(pathname);
+  useEffect(() => {
+    shown.current = pathname;
+  }, [pathname]);
+  // Once per role, not again on every move between screens, where it would compete with the next
+  // screen's own load.
   useEffect(() => {
     if (!after || !roleKnown) return;
     const routes = new Set(shownMenuRoutes(role, window.matchMedia(WIDE).matches));
-    routes.delete(pathname);
-    // Again after a move between screens: the router answers routes it holds from its cache.
+    routes.delete(shown.current);
     for (const href of routes) router.prefetch(href);
-  }, [after, roleKnown, role, pathname, router]);
+  }, [after, roleKnown, role, router]);
 }
