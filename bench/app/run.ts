@@ -14,6 +14,7 @@ import { firstLoadJs } from './first-load.ts';
 import ExcelJS from 'exceljs';
 import { jsHeap, median, timeExport, timeLoad, timeSearch, waterfall, type Load } from './measure.ts';
 import { SCREENS, type Role, type Screen } from './screens.ts';
+import { signedIn } from './sign-in.ts';
 import { serverUrl, startStack, type Engine, type Stack } from './stack.ts';
 
 const TARGET_MS: Record<Engine, number> = { postgres: 300, pglite: 500 };
@@ -64,18 +65,6 @@ async function checkBillsFile(path: string, progress: string | null): Promise<st
   const rows = (sheet?.rowCount ?? 1) - 1;
   const shape = sheet?.name === BILL_SHEET && JSON.stringify(titles) === JSON.stringify(BILL_TITLES) ? 'ok' : 'WRONG SHAPE';
   return `${shape}, ${rows} rows${progress ? `, "${progress}"` : ''}`;
-}
-
-async function signedIn(browser: Browser, stack: Stack, role: Role): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: stack.appUrl, locale: 'id-ID', timezoneId: 'Asia/Jakarta', acceptDownloads: true });
-  const page = await context.newPage();
-  await page.goto('/login');
-  await page.getByLabel('Email').fill(stack.seed.logins[role]);
-  await page.getByLabel('Password').fill(stack.seed.logins.password);
-  await page.getByRole('button', { name: 'Masuk Sistem' }).click();
-  await page.waitForURL(/\/dashboard$/, { timeout: 30_000 });
-  await page.close();
-  return context;
 }
 
 async function measureEngine(

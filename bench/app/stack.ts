@@ -37,10 +37,10 @@ export function serverUrl(): string | undefined {
 
 /**
  * A private copy of the last build, so another `next build` in the working tree cannot swap the
- * chunks under the running app halfway through a measurement.
+ * chunks under the running app halfway through a measurement; also kept for a later comparison
+ * (compare.ts).
  */
-function snapshotBuild(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'qalamora-bench-app-'));
+export function snapshotBuild(dir = mkdtempSync(join(tmpdir(), 'qalamora-bench-app-'))): string {
   const root = process.cwd();
   cpSync(join(root, '.next'), join(dir, '.next'), { recursive: true, filter: (src) => !src.startsWith(join(root, '.next', 'cache')) });
   cpSync(join(root, 'public'), join(dir, 'public'), { recursive: true });
