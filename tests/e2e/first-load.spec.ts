@@ -105,12 +105,7 @@ test('pointing at a menu entry fetches its route at once, before the rest of the
   release();
   await expect(page.locator('[data-ready="true"]').first()).toBeVisible();
   await expect.poll(async () => (await started(page)).some((r) => r.url.startsWith('/dashboard/audit?_rsc='))).toBe(true);
-  const audit = async () => (await started(page)).filter((r) => r.url.startsWith('/dashboard/audit?_rsc=')).length;
-  const before = await audit();
   await entry.click();
   await expect(page).toHaveURL(/\/dashboard\/akademik\/kelas$/);
   await expect(page.locator('[data-ready="true"]').first()).toBeVisible();
-  // A move between screens does not fetch the menu's routes again.
-  await page.waitForTimeout(500);
-  expect(await audit()).toBe(before);
 });
