@@ -1,13 +1,13 @@
 'use client';
 
 import { useEffect, useState } from 'react';
-import Link from 'next/link';
 import { usePathname } from 'next/navigation';
 import { ScanLine } from 'lucide-react';
 import { bottomNavItems, hasScanButton, isActive, SCAN_ROUTE } from '@/lib/navigation';
 import { lookupBottomNavRole } from '@/lib/session';
 import type { RoleText } from '@/lib/session-rules';
 import { NavIcon } from './NavIcon';
+import { MenuLink } from './MenuLink';
 
 export default function BottomNav() {
   const pathname = usePathname();
@@ -32,14 +32,14 @@ export default function BottomNav() {
       className="fixed inset-x-0 bottom-0 z-40 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur md:hidden dark:border-slate-800 dark:bg-slate-900/95"
     >
       {scan && (
-        <Link
+        <MenuLink
           href={SCAN_ROUTE}
           aria-label="Scan QR Presensi"
           title="Scan QR Presensi"
           className="absolute -top-6 left-1/2 flex h-14 w-14 -translate-x-1/2 items-center justify-center rounded-full bg-emerald-600 text-white shadow-lg shadow-emerald-600/30 ring-4 ring-white transition hover:bg-emerald-700 dark:ring-slate-900"
         >
           <ScanLine size={24} aria-hidden />
-        </Link>
+        </MenuLink>
       )}
       <ul className="flex h-16 items-stretch justify-around px-2">
         {items.map((item, index) => {
@@ -47,7 +47,7 @@ export default function BottomNav() {
           return (
             <li key={item.href} className="flex">
               {scan && index === 2 && <span className="w-12" aria-hidden data-testid="scan-gap" />}
-              <Link
+              <MenuLink
                 href={item.href}
                 data-active={active}
                 aria-current={active ? 'page' : undefined}
@@ -57,7 +57,7 @@ export default function BottomNav() {
               >
                 <NavIcon name={item.icon} size={20} strokeWidth={active ? 2 : 1.5} />
                 <span>{item.label}</span>
-              </Link>
+              </MenuLink>
             </li>
           );
         })}

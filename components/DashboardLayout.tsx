@@ -2,7 +2,6 @@
 
 import { InstitutionLogo } from './InstitutionLogo';
 import { useEffect, useState, type ReactNode } from 'react';
-import Link from 'next/link';
 import { usePathname } from 'next/navigation';
 import { Megaphone, Menu } from 'lucide-react';
 import { ANNOUNCEMENTS_ROUTE } from '@/lib/announcements/client';
@@ -16,29 +15,33 @@ import { UnreadBadge } from './UnreadBadge';
 import { touchTarget } from './ui/touch';
 import { useUnreadAnnouncements } from './useUnreadAnnouncements';
 import { AppFeedback } from './ui/AppFeedback';
+import { MenuLink } from './MenuLink';
+import { useMenuPrefetch } from './useMenuPrefetch';
+import { useAfterFirstScreen } from '@/lib/after-first-screen';
 
 export default function DashboardLayout({ children }: { children: ReactNode }) {
   const [role, setRole] = useState<RoleText>(null);
   // Until the lookup ends the frame shows no menu: any role's would be the wrong one.
   const [roleKnown, setRoleKnown] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [signedIn, setSignedIn] = useState(false);
-  const unread = useUnreadAnnouncements(signedIn);
+  const [userId, setUserId] = useState<string | null>(null);
+  const signedIn = userId !== null;
+  // The unread count, push registration and the menu's prefetches wait until the screen has
+  // shown its data: none of them is what the person opened the page for.
+  const afterFirstScreen = useAfterFirstScreen();
+  const unread = useUnreadAnnouncements(signedIn && afterFirstScreen);
   const pathname = usePathname();
+  useMenuPrefetch(role, roleKnown, pathname);
 
   // Once per page load: the frame stays mounted while the user moves between dashboard screens.
   useEffect(() => {
     let cancelled = false;
     lookupFrameRole()
-      .then(({ userId, role: found }) => {
+      .then(({ userId: found, role: foundRole }) => {
         if (cancelled) return;
-        setRole(found);
+        setRole(foundRole);
         setRoleKnown(true);
-        if (!userId) return;
-        setSignedIn(true);
-        import('@/lib/push')
-          .then(({ registerPushToken }) => registerPushToken(userId))
-          .catch((error) => console.warn('[Push] Registrasi token gagal (non-critical):', error));
+        setUserId(found);
       })
       .catch(() => {
         // A failed lookup leaves the role unset.
@@ -48,6 +51,13 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
       cancelled = true;
     };
   }, []);
+
+  useEffect(() => {
+    if (!userId || !afterFirstScreen) return;
+    import('@/lib/push')
+      .then(({ registerPushToken }) => registerPushToken(userId))
+      .catch((error) => console.warn('[Push] Registrasi token gagal (non-critical):', error));
+  }, [userId, afterFirstScreen]);
 
   const admin = isAdmin(role);
 
@@ -73,7 +83,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
           {/* eslint-disable-next-line @next/next/no-img-element */}
           <img src="/images/logo-arab.png" alt="Teks Arab Pondok" width={140} className="h-auto w-[140px] dark:invert" />
           {signedIn && (
-            <Link
+            <MenuLink
               href={ANNOUNCEMENTS_ROUTE}
               aria-label="Pengumuman"
               title="Pengumuman"
@@ -81,7 +91,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
             >
               <Megaphone className="h-6 w-6" aria-hidden />
               <UnreadBadge count={unread} />
-            </Link>
+            </MenuLink>
           )}
         </header>
         <main className="flex-1 overflow-y-auto">

@@ -2,13 +2,13 @@
 
 import { InstitutionLogo } from './InstitutionLogo';
 import { useState } from 'react';
-import Link from 'next/link';
 import { usePathname, useRouter } from 'next/navigation';
 import { ChevronLeft, ChevronRight, LogOut, ShieldCheck, User, X } from 'lucide-react';
 import { isActive, sidebarMenu, sidebarRoleLabel, sidebarRoleLine } from '@/lib/navigation';
 import type { RoleText } from '@/lib/session-rules';
 import { confirmSignOut } from './confirm-sign-out';
 import { NavIcon } from './NavIcon';
+import { MenuLink } from './MenuLink';
 import { useFocusTrap } from './ui/useFocusTrap';
 import { UnreadBadge } from './UnreadBadge';
 import { ANNOUNCEMENTS_ROUTE } from '@/lib/announcements/client';
@@ -120,7 +120,7 @@ function SidebarContent({ role, mode, onNavigate, unread, pending = false }: Con
                 const active = isActive(pathname, entry.href);
                 return (
                   <li key={entry.href}>
-                    <Link
+                    <MenuLink
                       href={entry.href}
                       title={entry.label}
                       aria-label={collapsed ? entry.label : undefined}
@@ -139,7 +139,7 @@ function SidebarContent({ role, mode, onNavigate, unread, pending = false }: Con
                         <UnreadBadge count={unread} className={collapsed ? 'absolute -top-0.5 right-1' : 'ml-auto'} />
                       )}
                       {collapsed && active && <span className="absolute right-1.5 h-1.5 w-1.5 rounded-full bg-emerald-500" aria-hidden />}
-                    </Link>
+                    </MenuLink>
                   </li>
                 );
               })}

@@ -3,6 +3,7 @@ import {
   formatDateLong,
   formatDateNumeric,
   formatDateShort,
+  formatDateWith,
   formatMonthYear,
   formatNumber,
   formatRupiah,
@@ -52,6 +53,49 @@ describe('dates and times (id-ID, local zone)', () => {
   });
   it('starts today at local midnight', () => {
     expect(new Date(startOfTodayIso(d)).getTime()).toBe(new Date(2024, 0, 6).getTime());
+  });
+});
+
+describe('formatDateWith keeps its formatters and writes what toLocaleString writes', () => {
+  const d = new Date(2024, 0, 6, 7, 5, 9);
+  const OPTIONS: Intl.DateTimeFormatOptions[] = [
+    { day: 'numeric', month: 'long', year: 'numeric' },
+    { weekday: 'long', day: 'numeric', month: 'long' },
+    { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' },
+    { hour: '2-digit', minute: '2-digit', timeZone: 'Asia/Makassar' },
+    { dateStyle: 'medium' },
+    // No field named: toLocaleString adds the date and the time.
+    {},
+    { timeZone: 'Asia/Jayapura' },
+  ];
+  it.each(OPTIONS)('%o, twice, between the others', (options) => {
+    const expected = d.toLocaleString('id-ID', options);
+    expect(formatDateWith(d, options)).toBe(expected);
+    for (const other of OPTIONS) formatDateWith(d, other);
+    expect(formatDateWith(d.getTime(), { ...options })).toBe(expected);
+  });
+  it('writes the plain dates as Intl does, on every day of a leap year and for years before 1000 and after 9999', () => {
+    const PLAIN: Intl.DateTimeFormatOptions[] = [
+      { day: 'numeric', month: 'long', year: 'numeric' },
+      { day: 'numeric', month: 'short', year: 'numeric' },
+      { weekday: 'long', day: 'numeric', month: 'short', year: 'numeric' },
+      { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
+      { weekday: 'long', day: 'numeric', month: 'long' },
+      { day: 'numeric', month: 'short' },
+      { month: 'long', year: 'numeric' },
+      { month: 'short' },
+      { weekday: 'long', month: 'long', year: 'numeric' },
+    ];
+    const days = Array.from({ length: 366 }, (_, i) => new Date(2024, 0, 1 + i, 23, 59));
+    const dates = [...days, new Date(987, 5, 4), new Date(12345, 10, 30)];
+    for (const options of PLAIN)
+      for (const date of dates)
+        expect(formatDateWith(date, options), `${JSON.stringify(options)} ${date.toISOString()}`).toBe(
+          date.toLocaleString('id-ID', options),
+        );
+  });
+  it('writes an invalid date as its text instead of throwing', () => {
+    expect(formatDateWith('bukan tanggal', { day: 'numeric', month: 'long' })).toBe(new Date(NaN).toLocaleString('id-ID'));
   });
 });
 

@@ -1,30 +1,96 @@
 // Indonesian formatting of money, dates and times (locale id-ID, the device's time zone).
+// Every formatter is made on first use and then kept: making one loads the locale's data, which
+// costs a phone milliseconds each time, so neither a page's start nor every row of a list pays it.
+import { BULAN_PANJANG, HARI_BY_WEEKDAY } from './calendar';
+
 const LOCALE = 'id-ID';
 
-const rupiah = new Intl.NumberFormat(LOCALE, {
-  style: 'currency',
-  currency: 'IDR',
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
+const kept = <T>(make: () => T) => {
+  let made: T | undefined;
+  return () => (made ??= make());
+};
+
+const rupiah = kept(
+  () =>
+    new Intl.NumberFormat(LOCALE, {
+      style: 'currency',
+      currency: 'IDR',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+    }),
+);
+const grouped = kept(() => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 }));
 
 /** "Rp 200.000" (with the locale's non-breaking space). Amounts may arrive as numeric text. */
 export function formatRupiah(amount: number | string | null | undefined): string {
   const n = typeof amount === 'string' ? Number(amount) : (amount ?? 0);
-  return rupiah.format(Number.isFinite(n) ? n : 0);
+  return rupiah().format(Number.isFinite(n) ? n : 0);
 }
 
 /** Digit grouping only, for messages that write "Rp " themselves: 200000 → "200.000". */
 export function formatNumber(amount: number): string {
-  return new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 }).format(amount);
+  return grouped().format(amount);
 }
 
 type DateInput = string | number | Date;
 const toDate = (d: DateInput) => (d instanceof Date ? d : new Date(d));
 
+// The id-ID names Intl writes, for the plain dates below: the first date formatter a page makes
+// loads the time zone and calendar data, tens of milliseconds of a phone's main thread before
+// the first row with a date can show. A test compares them with Intl for every day of a year.
+const MONTHS_LONG = BULAN_PANJANG;
+const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const WEEKDAYS_LONG = HARI_BY_WEEKDAY;
+
+/**
+ * "Sabtu, 6 Januari 2024" and its parts, when the options ask for nothing else: a long weekday,
+ * a numeric day, a long or short month (always), a numeric year. Null for any other options.
+ */
+function plainDate(date: Date, options: Intl.DateTimeFormatOptions): string | null {
+  const { weekday, day, month, year, ...rest } = options;
+  if (Object.keys(rest).length > 0 || (month !== 'long' && month !== 'short')) return null;
+  if (
+    (weekday !== undefined && weekday !== 'long') ||
+    (day !== undefined && day !== 'numeric') ||
+    (year !== undefined && year !== 'numeric')
+  )
+    return null;
+  // Intl writes a weekday only beside a day ("Sabtu, 6 Januari"), never beside a month alone.
+  if (weekday && !day) return null;
+  const monthName = (month === 'long' ? MONTHS_LONG : MONTHS_SHORT)[date.getMonth()];
+  const dayPart = day ? `${date.getDate()} ` : '';
+  const yearPart = year ? ` ${date.getFullYear()}` : '';
+  return `${weekday ? `${WEEKDAYS_LONG[date.getDay()]}, ` : ''}${dayPart}${monthName}${yearPart}`;
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+const FIELDS = [
+  'weekday',
+  'era',
+  'year',
+  'month',
+  'day',
+  'dayPeriod',
+  'hour',
+  'minute',
+  'second',
+  'fractionalSecondDigits',
+  'dateStyle',
+  'timeStyle',
+];
+
 /** Any id-ID date/time text with the given Intl options. */
 export function formatDateWith(d: DateInput, options: Intl.DateTimeFormatOptions): string {
-  return toDate(d).toLocaleString(LOCALE, options);
+  const date = toDate(d);
+  // A kept formatter writes what toLocaleString writes when the options name a field; without
+  // one toLocaleString adds the time as well, and an invalid date is its text, not an error.
+  if (Number.isNaN(date.getTime()) || !FIELDS.some((f) => f in options)) return date.toLocaleString(LOCALE, options);
+  const plain = plainDate(date, options);
+  if (plain !== null) return plain;
+  const key = JSON.stringify(options);
+  let format = dateFormats.get(key);
+  if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(LOCALE, options)));
+  return format.format(date);
 }
 
 /** "5 Januari 2024". */

@@ -6,3 +6,6 @@ export type ReadyMarker = { 'data-ready': 'true' | 'false' };
 export function readyMarker(ready: boolean): ReadyMarker {
   return { 'data-ready': ready ? 'true' : 'false' };
 }
+
+/** Finds a screen whose loaders have ended. */
+export const READY_SELECTOR = '[data-ready="true"]';

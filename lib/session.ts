@@ -4,6 +4,7 @@
 import { getBackendClient } from './supabase/client';
 import { RUNTIME_CONFIG_ELEMENT_ID } from './runtime-config';
 import {
+  bottomNavMetadataRole,
   bottomNavRoleRule,
   frameRoleRule,
   profileLookupRule,
@@ -116,4 +117,17 @@ export async function lookupProfile(onError?: OnError): Promise<ProfileInfo | nu
   const { user, profile } = await snapshotFor(onError);
   if (!user) return null;
   return profileLookupRule(user, profile);
+}
+
+/**
+ * The role the stored sign-in's metadata names, read without asking the service ("wali_santri"
+ * as "wali"): only a hint, for fetching a role's screen code while the page starts instead of once
+ * the lookup has answered. The screens still go by the looked-up role. Null outside the browser,
+ * without a stored sign-in or without a role in the metadata.
+ */
+export async function storedRoleHint(): Promise<RoleText> {
+  if (typeof document === 'undefined' || !document.getElementById(RUNTIME_CONFIG_ELEMENT_ID)) return null;
+  const { data } = await getBackendClient().auth.getSession();
+  const role = data.session ? bottomNavMetadataRole(data.session.user) : null;
+  return role === 'wali_santri' ? 'wali' : role;
 }

@@ -8,7 +8,13 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 export const READY = '[data-ready="true"]';
 
 export interface Load {
+  /** From the navigation's start until the page painted the loaded marker (the page's own clock). */
   ms: number;
+  /**
+   * The same as seen by polling the page for the marker from outside: later by up to the polling
+   * interval (Playwright waits 20, 50, 100, 100, then 500 ms between looks).
+   */
+  polledMs: number;
   requests: number;
   bytes: number;
   /** Bytes of the backend's answers (headers and bodies) until the marker. */
@@ -22,7 +28,7 @@ export interface Load {
   depth: number;
   /** Every request until the marker, in the order they ended (for a waterfall). */
   log: Timed[];
-  /** Slow-phone loads only: where the main thread's time went. */
+  /** Slow-phone loads (and loads asked to): where the main thread's time went. */
   main?: MainThread;
 }
 
@@ -54,6 +60,27 @@ export function chainDepth(requests: { start: number; end: number }[]): number {
 /** 9 Mbit/s down, 1.5 Mbit/s up, 150 ms latency, CPU four times slower. */
 export const SLOW_PHONE = { latency: 150, downloadThroughput: (9e6 / 8) | 0, uploadThroughput: (1.5e6 / 8) | 0, cpuRate: 4 };
 
+declare global {
+  interface Window {
+    __readyPaintedAt?: number;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts: notes when the loaded marker first appears and the
+ * frame that paints it has passed, on the page's clock (milliseconds after the navigation began).
+ * A text, not a function: the TypeScript loader wraps named inner functions in a helper the page
+ * does not have.
+ */
+const MARKER_CLOCK = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(READY)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__readyPaintedAt = performance.now())));
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+})();`;
+
 async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -69,14 +96,17 @@ export interface LoadOptions {
   timeoutMs: number;
   backendPort: number;
   slow?: boolean;
+  /** Also note the main thread's busy time without throttling (slow loads always note it). */
+  mainThread?: boolean;
 }
 
 /** Opens `url` in a fresh tab and waits for the marker; the tab is returned open. */
 export async function timeLoad(context: BrowserContext, url: string, opts: LoadOptions): Promise<{ page: Page; load: Load }> {
   const page = await context.newPage();
-  const cdp = opts.slow ? await context.newCDPSession(page) : null;
+  await page.addInitScript(MARKER_CLOCK);
+  const cdp = opts.slow || opts.mainThread ? await context.newCDPSession(page) : null;
   if (cdp) {
-    await throttle(cdp);
+    if (opts.slow) await throttle(cdp);
     await cdp.send('Performance.enable');
   }
   const sizes: Promise<{ bytes: number; data: boolean }>[] = [];
@@ -97,8 +127,11 @@ export async function timeLoad(context: BrowserContext, url: string, opts: LoadO
   t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(READY).first().waitFor({ state: 'attached', timeout: opts.timeoutMs });
-  const ms = Date.now() - t0;
-  const count = sizes.length; // the requests that ended by the time the marker was set
+  const polledMs = Date.now() - t0;
+  await page.waitForFunction(() => window.__readyPaintedAt !== undefined, null, { timeout: opts.timeoutMs });
+  const ms = Math.round(await page.evaluate(() => window.__readyPaintedAt ?? NaN));
+  // The requests that ended by the time the marker was painted (they are listed as they ended).
+  const count = timed.filter((t) => t.end <= ms).length;
   const done = await Promise.all(sizes.slice(0, count));
   const bytes = done.reduce((a, b) => a + b.bytes, 0);
   const dataBytes = done.filter((d) => d.data).reduce((a, b) => a + b.bytes, 0);
@@ -112,7 +145,7 @@ export async function timeLoad(context: BrowserContext, url: string, opts: LoadO
     const ms = (name: string) => Math.round((metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
     main = { scriptMs: ms('ScriptDuration'), styleLayoutMs: ms('RecalcStyleDuration') + ms('LayoutDuration'), taskMs: ms('TaskDuration') };
   }
-  return { page, load: { ms, requests: count, bytes, dataBytes, dataRequests, depth: chainDepth(ended), log: ended, main } };
+  return { page, load: { ms, polledMs, requests: count, bytes, dataBytes, dataRequests, depth: chainDepth(ended), log: ended, main } };
 }
 
 /** The page's JS heap in use after a garbage collection, in bytes. */

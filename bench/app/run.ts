@@ -14,6 +14,7 @@ import { firstLoadJs } from './first-load.ts';
 import ExcelJS from 'exceljs';
 import { jsHeap, median, timeExport, timeLoad, timeSearch, waterfall, type Load } from './measure.ts';
 import { SCREENS, type Role, type Screen } from './screens.ts';
+import { signedIn } from './sign-in.ts';
 import { serverUrl, startStack, type Engine, type Stack } from './stack.ts';
 
 const TARGET_MS: Record<Engine, number> = { postgres: 300, pglite: 500 };
@@ -66,18 +67,6 @@ async function checkBillsFile(path: string, progress: string | null): Promise<st
   return `${shape}, ${rows} rows${progress ? `, "${progress}"` : ''}`;
 }
 
-async function signedIn(browser: Browser, stack: Stack, role: Role): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: stack.appUrl, locale: 'id-ID', timezoneId: 'Asia/Jakarta', acceptDownloads: true });
-  const page = await context.newPage();
-  await page.goto('/login');
-  await page.getByLabel('Email').fill(stack.seed.logins[role]);
-  await page.getByLabel('Password').fill(stack.seed.logins.password);
-  await page.getByRole('button', { name: 'Masuk Sistem' }).click();
-  await page.waitForURL(/\/dashboard$/, { timeout: 30_000 });
-  await page.close();
-  return context;
-}
-
 async function measureEngine(
   browser: Browser,
   stack: Stack,
@@ -118,6 +107,7 @@ async function measureEngine(
       }
       row.load = {
         ms: median(loads.map((l) => l.ms)),
+        polledMs: median(loads.map((l) => l.polledMs)),
         requests: median(loads.map((l) => l.requests)),
         bytes: median(loads.map((l) => l.bytes)),
         dataBytes: median(loads.map((l) => l.dataBytes)),
@@ -154,7 +144,7 @@ const mark = (ok: boolean) => (ok ? 'ok' : 'MISS');
 function printTable(rows: Row[], sizes: number[], engines: Engine[]): void {
   const kb = (b: number) => `${(b / 1024).toFixed(0)} kB`;
   console.log(
-    '\nstudents  screen                 database   ready (median)      slow phone     requests (data)  depth (slow)  bytes      data          search       heap       export',
+    '\nstudents  screen                 database   ready (median)    polled     slow phone     requests (data)  depth (slow)  bytes      data          search       heap       export',
   );
   for (const students of sizes)
     for (const screen of SCREENS)
@@ -168,7 +158,7 @@ function printTable(rows: Row[], sizes: number[], engines: Engine[]): void {
         const heap = r.heapMb === undefined ? '' : `${r.heapMb.toFixed(1)} MB ${mark(r.heapMb <= HEAP_MB)}`;
         const exp = r.exportMs === undefined ? '' : `${r.exportMs} ms (${r.exportNote})`;
         console.log(
-          `${String(students).padEnd(9)} ${screen.name.padEnd(22)} ${engine.padEnd(10)} ${ready.padStart(18)}  ${slow.padStart(13)}  ${(r.load ? `${r.load.requests} (${r.load.dataRequests})` : '').padStart(15)}  ${(r.load ? `${r.load.depth}${r.slowDepth === undefined ? '' : ` (${r.slowDepth})`}` : '').padStart(12)}  ${(r.load ? kb(r.load.bytes) : '').padStart(9)}  ${data.padStart(12)}  ${search.padStart(11)}  ${heap.padStart(10)}  ${exp}`,
+          `${String(students).padEnd(9)} ${screen.name.padEnd(22)} ${engine.padEnd(10)} ${ready.padStart(18)}  ${(r.load ? `${r.load.polledMs} ms` : '').padStart(7)}  ${slow.padStart(13)}  ${(r.load ? `${r.load.requests} (${r.load.dataRequests})` : '').padStart(15)}  ${(r.load ? `${r.load.depth}${r.slowDepth === undefined ? '' : ` (${r.slowDepth})`}` : '').padStart(12)}  ${(r.load ? kb(r.load.bytes) : '').padStart(9)}  ${data.padStart(12)}  ${search.padStart(11)}  ${heap.padStart(10)}  ${exp}`,
         );
       }
 }

@@ -21,6 +21,8 @@ export interface Stack {
   /** The backend's address and public key, for a client outside the browser. */
   backendUrl: string;
   anonKey: string;
+  /** The backend's service key, for another app server against the same backend. */
+  serviceKey: string;
   seed: ScaleResult;
   /** The last lines the stand-in and the app printed, for a failed measurement. */
   tail: () => string;
@@ -35,10 +37,10 @@ export function serverUrl(): string | undefined {
 
 /**
  * A private copy of the last build, so another `next build` in the working tree cannot swap the
- * chunks under the running app halfway through a measurement.
+ * chunks under the running app halfway through a measurement; also kept for a later comparison
+ * (compare.ts).
  */
-function snapshotBuild(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'qalamora-bench-app-'));
+export function snapshotBuild(dir = mkdtempSync(join(tmpdir(), 'qalamora-bench-app-'))): string {
   const root = process.cwd();
   cpSync(join(root, '.next'), join(dir, '.next'), { recursive: true, filter: (src) => !src.startsWith(join(root, '.next', 'cache')) });
   cpSync(join(root, 'public'), join(dir, 'public'), { recursive: true });
@@ -110,7 +112,7 @@ export async function startStack(engine: Engine, students: number, log: (l: stri
       ),
     );
     const tail = () => started.map((s) => s.output().split('\n').slice(-8).join('\n')).join('\n---\n');
-    return { engine, appUrl: `http://127.0.0.1:${appPort}`, backendPort, backendUrl, anonKey, seed, tail, close };
+    return { engine, appUrl: `http://127.0.0.1:${appPort}`, backendPort, backendUrl, anonKey, serviceKey, seed, tail, close };
   } catch (err) {
     await close();
     throw err;

@@ -64,13 +64,15 @@ export function countSince(payments: readonly DatedAmount[], from: Date): number
   return payments.filter((p) => new Date(p.tanggal_bayar).getTime() >= t).length;
 }
 
-const millions = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
+// Made on first use, as the chart draws its first label, not as the page starts.
+let millions: Intl.NumberFormat | undefined;
 
 /**
  * Vertical axis label in millions, "jt" (juta) with a decimal comma: 52 300 000 → "52,3 jt".
  * ("M" would read as miliar to an Indonesian reader.)
  */
-export const millionsLabel = (value: number): string => `${millions.format(value / 1_000_000)} jt`;
+export const millionsLabel = (value: number): string =>
+  `${(millions ??= new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 })).format(value / 1_000_000)} jt`;
 
 /**
  * Round tick values from 0 to at least `max` (and at least 1 000 000): steps of 1, 2, 2.5 or 5

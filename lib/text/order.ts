@@ -1,8 +1,10 @@
 // Lists in the order a person expects: "Kelas 2" before "Kelas 10", case ignored.
-const collator = new Intl.Collator('id-ID', { numeric: true, sensitivity: 'base' });
+// Made on first use: making it loads the locale's collation data, which a page's start need not wait for.
+let collator: Intl.Collator | undefined;
 
 /** Natural order of two names (numbers inside compared as numbers). */
-export const compareNatural = (a: string | null | undefined, b: string | null | undefined) => collator.compare(a ?? '', b ?? '');
+export const compareNatural = (a: string | null | undefined, b: string | null | undefined) =>
+  (collator ??= new Intl.Collator('id-ID', { numeric: true, sensitivity: 'base' })).compare(a ?? '', b ?? '');
 
 /** A copy sorted by the name `nameOf` gives, naturally. */
 export const sortByName = <T>(rows: readonly T[], nameOf: (row: T) => string | null | undefined): T[] =>

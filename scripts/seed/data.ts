@@ -155,19 +155,6 @@ export const KATEGORI = [
   { nama_kategori: 'Infaq Pembangunan', nominal_standar: 1000000, keterangan: null },
 ];
 
-export const BULAN = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
+export { BULAN_PANJANG as BULAN } from '../../lib/calendar.ts';
 
 export const METODE_TRANSFER = ['Transfer BSI', 'Transfer BRI', 'Transfer Mandiri', 'DANA', 'GoPay'];

@@ -1,6 +1,6 @@
 'use client';
 
-import Link from 'next/link';
+import { MenuLink } from '@/components/MenuLink';
 import { TrendingDown, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react';
 import { formatDateWith, formatRupiah } from '@/lib/format';
 import { AttendanceRing, IncomeChart } from './charts';
@@ -53,12 +53,12 @@ export function AdminHome({ name, stats }: { name: string; stats: AdminStats }) 
           value={formatRupiah(stats.tunggakanSPP)}
           icon={<Wallet className="h-5 w-5" aria-hidden />}
           note={
-            <Link
+            <MenuLink
               href="/dashboard/keuangan"
               className="block w-full rounded-xl bg-white/15 px-3 py-2 text-center text-sm font-semibold hover:bg-white/25"
             >
               Lihat Detail Tunggakan
-            </Link>
+            </MenuLink>
           }
         />
       </div>

@@ -1,7 +1,7 @@
 'use client';
 
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { resolveSession } from '@/lib/session';
+import { resolveSession, storedRoleHint } from '@/lib/session';
 import { DEFAULT_DISPLAY_NAME, type RoleText } from '@/lib/session-rules';
 import { attendanceSlices, countStatuses } from '@/lib/home/attendance';
 import { incomeSeries } from '@/lib/home/months';
@@ -28,8 +28,14 @@ const FinanceHome = homes.keuangan.View;
 const TeacherHome = homes.asatidz.View;
 const isStaffRole = (role: RoleText): role is keyof typeof homes => role !== null && Object.hasOwn(homes, role);
 
-// A guardian's children are asked for while the page starts (see preloadGuardianChildren).
+// A guardian's children are asked for while the page starts (see preloadGuardianChildren), and so
+// is the home of the role the stored sign-in names (a hint: the looked-up role decides what shows).
 void preloadGuardianChildren().catch(() => undefined);
+void storedRoleHint()
+  .then(async (role) => {
+    if (isStaffRole(role)) await homes[role].preload();
+  })
+  .catch(() => undefined);
 
 const emptyAdmin = (): AdminStats => ({
   totalPemasukan: 0,

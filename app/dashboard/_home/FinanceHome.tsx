@@ -1,6 +1,6 @@
 'use client';
 
-import Link from 'next/link';
+import { MenuLink } from '@/components/MenuLink';
 import { ArrowRight, CreditCard, Receipt, TrendingUp, Wallet } from 'lucide-react';
 import { formatDateNumeric, formatRupiah } from '@/lib/format';
 import { IncomeChart } from './charts';
@@ -77,12 +77,12 @@ export function FinanceHome({ name, stats, loading, onRefresh }: FinanceHomeProp
               </span>
             }
             aside={
-              <Link
+              <MenuLink
                 href="/dashboard/keuangan"
                 className="inline-flex items-center gap-1 text-sm font-semibold text-emerald-600 hover:underline dark:text-emerald-400"
               >
                 Hub Keuangan <ArrowRight className="h-4 w-4" aria-hidden />
-              </Link>
+              </MenuLink>
             }
           >
             {stats.transaksiTerbaru.length === 0 ? (

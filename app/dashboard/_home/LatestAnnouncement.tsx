@@ -1,7 +1,7 @@
 'use client';
 
 import { useEffect, useState } from 'react';
-import Link from 'next/link';
+import { MenuLink } from '@/components/MenuLink';
 import { ArrowRight, Megaphone } from 'lucide-react';
 import { ANNOUNCEMENTS_ROUTE, loadNewest } from '@/lib/announcements/client';
 import { audienceLabel, isUnread } from '@/lib/announcements/rules';
@@ -61,12 +61,12 @@ export function LatestAnnouncement({ role }: { role: 'admin' | 'keuangan' | 'asa
           {audienceLabel(newest.sasaran, newest.kelas?.nama_kelas)} • {formatDateLong(newest.created_at)}
         </p>
       </div>
-      <Link
+      <MenuLink
         href={ANNOUNCEMENTS_ROUTE}
         className="inline-flex shrink-0 items-center gap-1 self-center text-sm font-semibold text-emerald-700 hover:underline dark:text-emerald-300"
       >
         Lihat semua <ArrowRight className="h-4 w-4" aria-hidden />
-      </Link>
+      </MenuLink>
     </section>
   );
 }

@@ -1,6 +1,6 @@
 'use client';
 
-import Link from 'next/link';
+import { MenuLink } from '@/components/MenuLink';
 import { Award, BookOpen, Calendar, CheckCircle, ClipboardCheck, Clock, QrCode, Users } from 'lucide-react';
 import { rollCallHref } from '@/lib/attendance/rollcall';
 import { formatDateWith } from '@/lib/format';
@@ -21,12 +21,12 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
           <Calendar className="h-4 w-4" aria-hidden /> {today}
         </p>
         <div className="mt-4">
-          <Link
+          <MenuLink
             href="/dashboard/scan"
             className="inline-flex items-center gap-2 rounded-xl bg-white px-4 py-2.5 text-sm font-semibold text-emerald-700 hover:bg-emerald-50"
           >
             <QrCode className="h-4 w-4" aria-hidden /> Buka Scan Presensi
-          </Link>
+          </MenuLink>
         </div>
       </section>
       <LatestAnnouncement role="asatidz" />
@@ -87,12 +87,12 @@ export function TeacherHome({ name, stats }: { name: string; stats: TeacherStats
                   <span className="rounded bg-slate-100 px-1.5 py-0.5 dark:bg-slate-800">{j.jam}</span> • {j.kelas}
                 </p>
               </div>
-              <Link
+              <MenuLink
                 href={rollCallHref(j.id)}
                 className="inline-flex items-center gap-1.5 rounded-lg bg-emerald-600 px-3 py-2 text-xs font-semibold text-white hover:bg-emerald-700"
               >
                 <ClipboardCheck className="h-4 w-4" aria-hidden /> Presensi
-              </Link>
+              </MenuLink>
             </li>
           ))}
         </ul>

@@ -8,6 +8,7 @@ import type { LinkedStudent } from '@/lib/students/linked-student';
 import { loadChild } from './data';
 import { lazyView } from '@/lib/lazy-view';
 import { preloadGuardianChildren } from '@/lib/children/load';
+import { storedRoleHint } from '@/lib/session';
 
 // Each role's view is fetched once the role is known, side by side with its first data: a
 // guardian never loads the staff view's code, nor staff the guardian's. The guardian's view
@@ -17,8 +18,15 @@ const childView = lazyView(() => import('./ChildView').then((m) => m.ChildView),
 const JournalView = staffView.View;
 const ChildView = childView.View;
 
-// A guardian's children are asked for while the page starts (see preloadGuardianChildren).
+// A guardian's children are asked for while the page starts (see preloadGuardianChildren), and so
+// is the view of the role the stored sign-in names (a hint: the looked-up role decides what shows).
 void preloadGuardianChildren().catch(() => undefined);
+void storedRoleHint()
+  .then(async (role) => {
+    if (role === 'admin' || role === 'asatidz') await staffView.preload();
+    else if (role === 'wali') await childView.preload();
+  })
+  .catch(() => undefined);
 
 type View = 'journal' | 'child';
 

@@ -6,6 +6,7 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { loadChild, type ChildData } from './data';
 import { lazyView } from '@/lib/lazy-view';
 import { preloadGuardianChildren } from '@/lib/children/load';
+import { storedRoleHint } from '@/lib/session';
 
 // Each role's view is fetched once the role is known, side by side with its first data: a
 // guardian never loads the staff view's code, nor staff the guardian's. The guardian's view
@@ -21,6 +22,15 @@ void preloadGuardianChildren().catch(() => undefined);
 const EMPTY_CHILD: ChildData = { student: null, records: [], jadwal: [], mapel: [] };
 
 const isStaff = (role: string | null) => role === 'admin' || role === 'asatidz';
+
+// The view of the role the stored sign-in names is asked for as the page starts (a hint: the
+// looked-up role decides what shows).
+void storedRoleHint()
+  .then(async (role) => {
+    if (isStaff(role)) await staffView.preload();
+    else if (role === 'wali') await childView.preload();
+  })
+  .catch(() => undefined);
 
 /** `/dashboard/presensi`: today's log and manual entry for staff, the child's history for a guardian. */
 export function AttendanceScreen() {
