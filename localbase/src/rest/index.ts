@@ -75,17 +75,24 @@ async function applyEstimate(p: Plan, row: ResultRow, q: Queryable, estimate: St
   row.total = String(counted === null ? planned : Math.max(counted, planned));
 }
 
-/** The call of the db-pre-request function; an unqualified name is looked up in the default schema. */
-function preRequestCall(name: string | undefined, defaultSchema: string): string | undefined {
+/** Where unqualified names resolve after the request's schema: PostgREST's db-extra-search-path default. */
+const EXTRA_SEARCH_PATH = 'public';
+
+/**
+ * The call of the db-pre-request function for a request to `cache`'s schema. PostgREST sets the
+ * search path to the request's schema, then the extra search path, so an unqualified name is the
+ * function of the request's schema, or else of the extra search path.
+ */
+function preRequestCall(name: string | undefined, cache: SchemaCache): string | undefined {
   if (!name) return undefined;
-  const parts = name.includes('.') ? name.split('.') : [defaultSchema, name];
-  return `select ${parts.map(ident).join('.')}()`;
+  if (name.includes('.')) return `select ${name.split('.').map(ident).join('.')}()`;
+  const schema = cache.functions.has(name) ? cache.schema : EXTRA_SEARCH_PATH;
+  return `select ${ident(schema)}.${ident(name)}()`;
 }
 
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
   let schemas = await loadSchemas(ctx);
   let timezones: Promise<Set<string>> | undefined;
-  const preRequest = preRequestCall(ctx.config.dbPreRequest, ctx.config.dbSchemas[0] ?? 'public');
 
   const handle = async (req: LbRequest): Promise<LbResponse> => {
     try {
@@ -115,7 +122,11 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       const stmt = buildStatement(p);
       const estimate = buildCountEstimate(p);
       // As PostgREST does: a GET or HEAD changes nothing, not even through a function.
-      const opts = { readOnly: req.method === 'GET' || req.method === 'HEAD', http: httpInfo(req), preRequest };
+      const opts = {
+        readOnly: req.method === 'GET' || req.method === 'HEAD',
+        http: httpInfo(req),
+        preRequest: preRequestCall(ctx.config.dbPreRequest, cache),
+      };
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
       let settings: ResponseSettings;
@@ -132,7 +143,6 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
                 checkSingle(p, first);
                 checkAffected(p, first);
               }
-              // Malformed response settings roll the transaction back, as PostgREST does.
               settings = readResponseSettings(first.response_status, first.response_headers);
               if (estimate) await applyEstimate(p, first, q, estimate);
               return first;
@@ -141,8 +151,8 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
           );
         } else {
           row = (await ctx.db.statementAs<ResultRow>(claims.role, claims, stmt.sql, stmt.params, opts)).rows[0] ?? empty;
-          // Read after the commit of the one round trip: a malformed setting is answered as an
-          // error, but a write it came with is kept (PostgREST would roll it back).
+          // A malformed setting already failed the statement (and rolled its write back) in SQL;
+          // this parses the checked ones.
           settings = readResponseSettings(row.response_status, row.response_headers);
         }
       } catch (err) {

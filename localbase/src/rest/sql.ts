@@ -30,8 +30,12 @@ function readSql(b: Builder, p: ReadPlan): string {
   return b.page(b.rows(node, from(a), a, [], p.head), total, bodyKind(p, p.head));
 }
 
-/** The select over the rows a mutation returns, or only their count. */
-/** The select over the rows a mutation returns, or only their count (in `page_total` when max-affected needs it). */
+/**
+ * The select over the rows a mutation returns, or only their count (in `total` when asked, in
+ * `page_total` when max-affected needs it). Without returned rows it still reads "src": a write in
+ * a WITH that nothing reads runs only after the answer, so the response settings its triggers and
+ * defaults set would be read before they were set.
+ */
 function mutationResult(
   b: Builder,
   p: { returning: ReadNode | null; count: boolean; maxAffected?: number; csv: boolean; stripNulls: boolean },
@@ -40,23 +44,39 @@ function mutationResult(
     const a = b.alias('t');
     return b.page(b.rows(p.returning, `"src" as ${a}`, a, []), p.count ? `(select count(*) from "src")::text` : null, bodyKind(p));
   }
-  const affected = p.maxAffected !== undefined ? '(select count(*) from "src")::int' : 'null::int';
-  if (p.count) return `select (select count(*) from "src")::text as "total", ${affected} as "page_total", null::text as "body"`;
-  return `select null::text as "total", ${affected} as "page_total", null::text as "body"`;
+  const total = p.count ? '"c"."n"::text' : 'null::text';
+  const affected = p.maxAffected !== undefined ? '"c"."n"::int' : 'null::int';
+  return `select ${total} as "total", ${affected} as "page_total", null::text as "body" from (select count(*) as "n" from "src") as "c"`;
 }
 
-function returningClause(alias: string, p: { returning: ReadNode | null; count: boolean; maxAffected?: number }): string {
-  if (p.returning) return ` returning ${rowColumnList(p.returning, alias)}`;
-  // RETURNING makes Postgres apply the SELECT policies; only ask for it when a count needs it.
-  return p.count || p.maxAffected !== undefined ? ' returning 1' : '';
+function returningClause(alias: string, p: { returning: ReadNode | null }): string {
+  // `returning 1` names no column, so it asks for no SELECT right and brings no SELECT policy
+  // into play: a role that may only insert still inserts.
+  return p.returning ? ` returning ${rowColumnList(p.returning, alias)}` : ' returning 1';
 }
 
-/** Prefer: missing=default: a column's value from the row `"r"`, or its default when the JSON object `json` lacks its key. */
+/**
+ * A column's value from the body object `json`: from the record `"r"` it was read into, or, for a
+ * domain with a cast from json (its body representation), through that cast from the JSON value
+ * (a JSON null or a missing key is null, as when read into a record).
+ */
+function bodyValue(b: Builder, c: Column, json: string): string {
+  if (!c.fromJson) return `"r".${ident(c.name)}`;
+  return `${c.fromJson}(nullif(${json} -> ${b.param(c.name)}, 'null'::jsonb)::json)`;
+}
+
+/** The body object read into the table's row type, less the keys its columns' casts read instead. */
+function bodyRecord(b: Builder, table: Table, columns: Column[], json: string): string {
+  const cast = columns.filter((c) => c.fromJson).map((c) => ` - ${b.param(c.name)}::text`);
+  return `jsonb_populate_record(null::${tableRef(table)}, ${cast.length ? `(${json}${cast.join('')})` : json})`;
+}
+
+/** Prefer: missing=default: a column's value from the body, or its default when the JSON object `json` lacks its key. */
 function orDefault(b: Builder, table: Table, c: Column, json: string): string {
   const fallback =
     c.defaultExpr ??
     (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${table.schema}.${table.name}`)}, ${b.param(c.name)}))` : 'null');
-  return `case when ${json} ? ${b.param(c.name)} then "r".${ident(c.name)} else ${fallback} end`;
+  return `case when ${json} ? ${b.param(c.name)} then ${bodyValue(b, c, json)} else ${fallback} end`;
 }
 
 function insertSql(b: Builder, p: InsertPlan): Parts {
@@ -64,10 +84,10 @@ function insertSql(b: Builder, p: InsertPlan): Parts {
   const a = b.alias('t');
   const json = b.param(p.json);
   const cols = p.columns.map((c) => ident(c.name)).join(', ');
-  const values = p.columns.map((c) => (p.missingDefault ? orDefault(b, p.table, c, '"j"."v"') : `"r".${ident(c.name)}`));
+  const values = p.columns.map((c) => (p.missingDefault ? orDefault(b, p.table, c, '"j"."v"') : bodyValue(b, c, '"j"."v"')));
   let sql =
     `insert into ${t} as ${a}${p.columns.length ? ` (${cols})` : ''} select ${values.join(', ')}` +
-    ` from jsonb_array_elements(${json}::jsonb) as "j"("v") cross join lateral jsonb_populate_record(null::${t}, "j"."v") as "r"`;
+    ` from jsonb_array_elements(${json}::jsonb) as "j"("v") cross join lateral ${bodyRecord(b, p.table, p.columns, '"j"."v"')} as "r"`;
   const doNothing = p.conflict !== undefined && (p.conflict.ignore || p.columns.length === 0);
   if (p.conflict) {
     sql += ` on conflict (${p.conflict.columns.map((c) => ident(c.name)).join(', ')})`;
@@ -78,8 +98,7 @@ function insertSql(b: Builder, p: InsertPlan): Parts {
   // brings none into play. DO NOTHING returns only the rows it inserted; DO UPDATE tells them by
   // `xmax = 0` (a row this statement inserted has none), which views lack: a view's upsert says 201.
   const inserted = !p.upsert ? null : doNothing ? 'true' : p.table.kind === 'table' ? `(${a}.xmax = 0)` : null;
-  const ret = returningClause(a, p);
-  sql += inserted ? `${ret ? `${ret},` : ' returning'} ${inserted} as "lb_inserted"` : ret;
+  sql += returningClause(a, p) + (inserted ? `, ${inserted} as "lb_inserted"` : '');
   const result = mutationResult(b, p);
   if (!inserted) return { prefix: `with "src" as (${sql}) `, main: result };
   return {
@@ -100,11 +119,12 @@ function updateSql(b: Builder, p: UpdatePlan): Parts {
   const t = tableRef(p.table);
   const a = b.alias('t');
   const json = b.param(p.json);
+  const body = `${json}::jsonb`;
   const sets = p.columns
-    .map((c) => `${ident(c.name)} = ${p.missingDefault ? orDefault(b, p.table, c, `${json}::jsonb`) : `"r".${ident(c.name)}`}`)
+    .map((c) => `${ident(c.name)} = ${p.missingDefault ? orDefault(b, p.table, c, body) : bodyValue(b, c, body)}`)
     .join(', ');
   const sql =
-    `update ${t} as ${a} set ${sets} from jsonb_populate_record(null::${t}, ${json}::jsonb) as "r"` +
+    `update ${t} as ${a} set ${sets} from ${bodyRecord(b, p.table, p.columns, body)} as "r"` +
     mutationWhere(b, a, p) +
     returningClause(a, p);
   return { prefix: `with "src" as (${sql}) `, main: mutationResult(b, p) };
@@ -180,12 +200,14 @@ function inTimezone(b: Builder, parts: Parts, zone: string): string {
 /**
  * The answer with the response.status and response.headers the statement's functions may have
  * set, read in the same statement as PostgREST reads them: the columns of the select come first,
- * so the settings are read after every function of the answer has run.
+ * so the settings are read after every function of the answer (and every trigger of a write) has
+ * run. A set one passes its check there (localbase/sql/30-rest.sql), whose error fails the
+ * statement and so rolls the write back; an unset one costs no call (the checks are strict).
  */
 function withResponseSettings(main: string): string {
   return (
-    `select "m".*, nullif(current_setting('response.status', true), '') as "response_status",` +
-    ` nullif(current_setting('response.headers', true), '') as "response_headers" from (${main}) as "m"`
+    `select "m".*, localbase_rest.checked_status(nullif(current_setting('response.status', true), '')) as "response_status",` +
+    ` localbase_rest.checked_headers(nullif(current_setting('response.headers', true), '')) as "response_headers" from (${main}) as "m"`
   );
 }
 
