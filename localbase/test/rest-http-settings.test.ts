@@ -211,6 +211,32 @@ describe.each(engines)('settings a write leaves on %s', (engine) => {
   });
 });
 
+describe.each(engines)('search path on %s', (engine) => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend(engine, { migrationsDir: FIXTURES, dbSchemas: ['public', 'laporan'] });
+  });
+  afterAll(async () => {
+    await b?.stop();
+  });
+
+  it.each([
+    ['GET', { 'Accept-Profile': 'laporan' }],
+    ['POST', { 'Content-Profile': 'laporan' }],
+  ])("a %s runs on the request schema's search path", async (method, headers) => {
+    const r = await call(b, method, 'rpc/nama_santri', headers, method === 'POST' ? {} : undefined);
+    expect(r.status).toBe(200);
+    expect(r.json).toBe('Santri Laporan');
+  });
+
+  it('the next request to public is back on its own search path', async () => {
+    const own = await call(b, 'GET', 'santri?select=nama_lengkap&order=nama_lengkap');
+    const names = (own.json as Array<{ nama_lengkap: string }>).map((s) => s.nama_lengkap).join(', ');
+    expect((await call(b, 'GET', 'rpc/nama_santri', { 'Accept-Profile': 'laporan' })).json).toBe('Santri Laporan');
+    expect((await call(b, 'GET', 'rpc/nama_santri')).json).toBe(names);
+  });
+});
+
 describe.each(engines)('db-pre-request on %s', (engine) => {
   let b: TestBackend;
   beforeAll(async () => {

@@ -75,24 +75,30 @@ async function applyEstimate(p: Plan, row: ResultRow, q: Queryable, estimate: St
   row.total = String(counted === null ? planned : Math.max(counted, planned));
 }
 
-/** Where unqualified names resolve after the request's schema: PostgREST's db-extra-search-path default. */
-const EXTRA_SEARCH_PATH = 'public';
+/**
+ * Where unqualified names resolve after the request's schema: the hosted service's extra search
+ * path (PostgREST's db-extra-search-path).
+ */
+const EXTRA_SEARCH_PATH = ['public', 'extensions'];
+
+/** The search path of a request to `schema`, as PostgREST sets it for every request. */
+function searchPathOf(schema: string): string {
+  return [schema, ...EXTRA_SEARCH_PATH.filter((s) => s !== schema)].map(ident).join(', ');
+}
 
 /**
- * The call of the db-pre-request function for a request to `cache`'s schema. PostgREST sets the
- * search path to the request's schema, then the extra search path, so an unqualified name is the
- * function of the request's schema, or else of the extra search path.
+ * The call of the db-pre-request function. It runs after the request's settings, so an
+ * unqualified name is looked up on the request's search path, as PostgREST does: the function of
+ * the request's schema, or else of the extra search path.
  */
-function preRequestCall(name: string | undefined, cache: SchemaCache): string | undefined {
-  if (!name) return undefined;
-  if (name.includes('.')) return `select ${name.split('.').map(ident).join('.')}()`;
-  const schema = cache.functions.has(name) ? cache.schema : EXTRA_SEARCH_PATH;
-  return `select ${ident(schema)}.${ident(name)}()`;
+function preRequestCall(name: string | undefined): string | undefined {
+  return name ? `select ${name.split('.').map(ident).join('.')}()` : undefined;
 }
 
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
   let schemas = await loadSchemas(ctx);
   let timezones: Promise<Set<string>> | undefined;
+  const preRequest = preRequestCall(ctx.config.dbPreRequest);
 
   const handle = async (req: LbRequest): Promise<LbResponse> => {
     try {
@@ -125,7 +131,8 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       const opts = {
         readOnly: req.method === 'GET' || req.method === 'HEAD',
         http: httpInfo(req),
-        preRequest: preRequestCall(ctx.config.dbPreRequest, cache),
+        preRequest,
+        searchPath: searchPathOf(cache.schema),
       };
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
