@@ -1,7 +1,7 @@
 // Domain representations: a domain's casts to json, from json and from text decide how its
 // values are answered, written and filtered over HTTP, while the table keeps the stored form.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startTestBackend, type TestBackend } from './harness.ts';
+import { engines, restCall, startTestBackend, type TestBackend } from './harness.ts';
 
 const FIXTURES = 'localbase/test/fixtures/rest';
 
@@ -19,16 +19,8 @@ describe.each(engines)('domain representations on %s', (engine) => {
     await b?.stop();
   });
 
-  const call = async (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) => {
-    const res = await fetch(`${b.url}/rest/v1/${path}`, {
-      method,
-      headers: { apikey: b.serviceKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    const json = res.headers.get('content-type')?.includes('json') && text ? (JSON.parse(text) as unknown) : undefined;
-    return { status: res.status, text, json };
-  };
+  const call = (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) =>
+    restCall(b, method, path, headers, body);
   const q = encodeURIComponent;
 
   it('answers a domain column through its cast to json, in every select that shows it', async () => {

@@ -1,22 +1,15 @@
 // The request settings SQL reads (request.method, request.path, request.headers, request.cookies)
 // and the response settings SQL may set (response.status, response.headers), over HTTP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startTestBackend, type TestBackend } from './harness.ts';
+import { engines, restCall, startTestBackend, type TestBackend } from './harness.ts';
 import { parseCookies } from '../src/rest/http-settings.ts';
 import { loadConfig } from '../src/config.ts';
 
 const FIXTURES = 'localbase/test/fixtures/rest';
 
 /** An anonymous HTTP request to the REST service of `b`. */
-async function call(b: TestBackend, method: string, path: string, headers: Record<string, string> = {}, body?: unknown) {
-  const res = await fetch(`${b.url}/rest/v1/${path}`, {
-    method,
-    headers: { apikey: b.anonKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, headers: res.headers, json: text ? (JSON.parse(text) as unknown) : undefined };
-}
+const call = (b: TestBackend, method: string, path: string, headers: Record<string, string> = {}, body?: unknown) =>
+  restCall(b, method, path, headers, body, b.anonKey);
 
 describe('cookie header', () => {
   it.each([

@@ -32,20 +32,21 @@ function readSql(b: Builder, p: ReadPlan): string {
 
 /**
  * The select over the rows a mutation returns, or only their count (in `total` when asked, in
- * `page_total` when max-affected needs it). Without returned rows it still reads "src": a write in
+ * `page_total` when max-affected or a single object needs it). Without returned rows it still reads "src": a write in
  * a WITH that nothing reads runs only after the answer, so the response settings its triggers and
  * defaults set would be read before they were set.
  */
 function mutationResult(
   b: Builder,
-  p: { returning: ReadNode | null; count: boolean; maxAffected?: number; csv: boolean; stripNulls: boolean },
+  p: { returning: ReadNode | null; count: boolean; maxAffected?: number; single: boolean; csv: boolean; stripNulls: boolean },
 ): string {
   if (p.returning) {
     const a = b.alias('t');
     return b.page(b.rows(p.returning, `"src" as ${a}`, a, []), p.count ? `(select count(*) from "src")::text` : null, bodyKind(p));
   }
   const total = p.count ? '"c"."n"::text' : 'null::text';
-  const affected = p.maxAffected !== undefined ? '"c"."n"::int' : 'null::int';
+  // A single-object write is checked by its row count too, returned rows or not, as PostgREST does.
+  const affected = p.maxAffected !== undefined || p.single ? '"c"."n"::int' : 'null::int';
   return `select ${total} as "total", ${affected} as "page_total", null::text as "body" from (select count(*) as "n" from "src") as "c"`;
 }
 
