@@ -57,6 +57,18 @@ export function rowColumnList(node: ReadNode, alias: string): string {
   return names.length ? names.map((n) => `${alias}.${ident(n)}`).join(', ') : '1 as "lb_none"';
 }
 
+/**
+ * The response.status and response.headers the statement's functions may have set, as the last
+ * columns of the select that answers a statement, read in the same statement as PostgREST reads
+ * them: columns are computed in order, and an aggregate's only once all its rows are, so they are
+ * read after every function of the answer (and every trigger of a write, whose rows the answer
+ * reads) has run. A set one passes its check there (localbase/sql/30-rest.sql), whose error fails
+ * the statement and so rolls a write back; an unset one costs no call (the checks are strict).
+ */
+export const RESPONSE_SETTINGS =
+  `localbase_rest.checked_status(nullif(current_setting('response.status', true), '')) as "response_status", ` +
+  `localbase_rest.checked_headers(nullif(current_setting('response.headers', true), '')) as "response_headers"`;
+
 /** json_build_object takes at most 100 arguments: wider rows are built in pieces and merged. */
 const PAIRS_PER_CALL = 50;
 
@@ -417,7 +429,7 @@ export class Builder {
     return `select 1 from ${from}${this.where(child, it.node.table, it.node.conditions, on)}`;
   }
 
-  /** The outer select over a page of rows. */
+  /** The outer select over a page of rows (with the response settings: it answers the statement). */
   page(rowsSql: string, total: string | null, body: BodyKind): string {
     const s = this.alias('p');
     let bodySql = 'null::text';
@@ -425,7 +437,7 @@ export class Builder {
     else if (body === 'stripped') bodySql = `json_strip_nulls(coalesce(json_agg(${s}."b"), '[]'::json))::text`;
     // A row's text is `(a,"b c",)`: Postgres quotes what needs quoting and leaves nulls empty.
     else if (body === 'csv') bodySql = `coalesce(string_agg(substr(${s}."b"::text, 2, length(${s}."b"::text) - 2), E'\n'), '')`;
-    return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body" from (${rowsSql}) as ${s}`;
+    return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body", ${RESPONSE_SETTINGS} from (${rowsSql}) as ${s}`;
   }
 
   /**

@@ -1,9 +1,10 @@
 // Build stage: one parameterised statement per request. Identifiers come from the schema cache
 // only (and are quoted); every value of the request, JSON keys included, is a bound parameter.
 // Every statement answers one row: `total` (text, exact count or null), `page_total` (int, rows in
-// the answer, or null when not computed) and `body` (the JSON answer as text, or null).
+// the answer, or null when not computed), `body` (the JSON answer as text, or null), then
+// `response_status` and `response_headers` (RESPONSE_SETTINGS).
 import type { DeletePlan, InsertPlan, Plan, ReadNode, ReadPlan, RpcPlan, UpdatePlan } from './plan.ts';
-import { Builder, ident, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
+import { Builder, ident, RESPONSE_SETTINGS, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
 import type { Column, Table } from './schema.ts';
 
 export { ident } from './sql-read.ts';
@@ -47,7 +48,7 @@ function mutationResult(
   const total = p.count ? '"c"."n"::text' : 'null::text';
   // A single-object write is checked by its row count too, returned rows or not, as PostgREST does.
   const affected = p.maxAffected !== undefined || p.single ? '"c"."n"::int' : 'null::int';
-  return `select ${total} as "total", ${affected} as "page_total", null::text as "body" from (select count(*) as "n" from "src") as "c"`;
+  return `select ${total} as "total", ${affected} as "page_total", null::text as "body", ${RESPONSE_SETTINGS} from (select count(*) as "n" from "src") as "c"`;
 }
 
 function returningClause(alias: string, p: { returning: ReadNode | null }): string {
@@ -116,7 +117,9 @@ function mutationWhere(b: Builder, a: string, p: UpdatePlan | DeletePlan): strin
 }
 
 function updateSql(b: Builder, p: UpdatePlan): Parts {
-  if (p.columns.length === 0) return { prefix: '', main: `select null::text as "total", 0 as "page_total", '[]'::text as "body"` };
+  if (p.columns.length === 0) {
+    return { prefix: '', main: `select null::text as "total", 0 as "page_total", '[]'::text as "body", ${RESPONSE_SETTINGS}` };
+  }
   const t = tableRef(p.table);
   const a = b.alias('t');
   const json = b.param(p.json);
@@ -171,7 +174,7 @@ function rpcSql(b: Builder, p: RpcPlan): string {
         : p.stripNulls
           ? `json_strip_nulls(to_json(${call}))::text`
           : `to_json(${call})::text`;
-      return `select null::text as "total", 1 as "page_total", ${value} as "body"${argsFrom ? ` from ${argsFrom}` : ''}`;
+      return `select null::text as "total", 1 as "page_total", ${value} as "body", ${RESPONSE_SETTINGS}${argsFrom ? ` from ${argsFrom}` : ''}`;
     }
     const a = b.alias('t');
     const from = argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}` : `${call} as ${a}`;
@@ -198,20 +201,6 @@ function inTimezone(b: Builder, parts: Parts, zone: string): string {
   return `${parts.prefix}select "s".* from ${tz} cross join lateral (${parts.main} where "tz"."z" is not null) as "s"`;
 }
 
-/**
- * The answer with the response.status and response.headers the statement's functions may have
- * set, read in the same statement as PostgREST reads them: the columns of the select come first,
- * so the settings are read after every function of the answer (and every trigger of a write) has
- * run. A set one passes its check there (localbase/sql/30-rest.sql), whose error fails the
- * statement and so rolls the write back; an unset one costs no call (the checks are strict).
- */
-function withResponseSettings(main: string): string {
-  return (
-    `select "m".*, localbase_rest.checked_status(nullif(current_setting('response.status', true), '')) as "response_status",` +
-    ` localbase_rest.checked_headers(nullif(current_setting('response.headers', true), '')) as "response_headers" from (${main}) as "m"`
-  );
-}
-
 export function buildStatement(p: Plan): Statement {
   const b = new Builder();
   let parts: Parts;
@@ -232,7 +221,6 @@ export function buildStatement(p: Plan): Statement {
       parts = { prefix: '', main: rpcSql(b, p) };
       break;
   }
-  parts = { prefix: parts.prefix, main: withResponseSettings(parts.main) };
   const sql = p.timezone ? inTimezone(b, parts, p.timezone) : parts.prefix + parts.main;
   return { sql, params: b.params };
 }
