@@ -81,9 +81,16 @@ async function applyEstimate(p: Plan, row: ResultRow, q: Queryable, estimate: St
  */
 const EXTRA_SEARCH_PATH = ['public', 'extensions'];
 
+const searchPaths = new Map<string, string>();
+
 /** The search path of a request to `schema`, as PostgREST sets it for every request. */
 function searchPathOf(schema: string): string {
-  return [schema, ...EXTRA_SEARCH_PATH.filter((s) => s !== schema)].map(ident).join(', ');
+  let path = searchPaths.get(schema);
+  if (path === undefined) {
+    path = [schema, ...EXTRA_SEARCH_PATH.filter((s) => s !== schema)].map(ident).join(', ');
+    searchPaths.set(schema, path);
+  }
+  return path;
 }
 
 /**
