@@ -223,7 +223,13 @@ const QueryBase = pg.Query as unknown as new (config: {
   text: string;
   values: unknown[];
   callback: (err: Error | null, res: unknown) => void;
-}) => { prepare(connection: PgConnection): void; requiresPreparation(): boolean };
+}) => {
+  prepare(connection: PgConnection): void;
+  requiresPreparation(): boolean;
+  handleRowDescription(msg: unknown): void;
+  handleDataRow(msg: unknown): void;
+  handleCommandComplete(msg: unknown, connection: PgConnection): void;
+};
 
 /**
  * The request settings and one statement in a single extended-protocol batch with one Sync: the
@@ -231,6 +237,9 @@ const QueryBase = pg.Query as unknown as new (config: {
  * error), so a request costs one round trip.
  */
 class RequestStatement extends QueryBase {
+  /** Statements before the answering one whose rows nobody reads (the settings, the pre-request call). */
+  private unread: number;
+
   constructor(
     private readonly settings: (string | null)[],
     private readonly preRequest: string | undefined,
@@ -239,6 +248,22 @@ class RequestStatement extends QueryBase {
     callback: (err: Error | null, res: unknown) => void,
   ) {
     super({ text, values, callback });
+    this.unread = preRequest ? 2 : 1;
+  }
+
+  // The rows of the statements before the answering one are not parsed (the settings echo every
+  // value they set): only the answering statement's make the result.
+  override handleRowDescription(msg: unknown): void {
+    if (this.unread === 0) super.handleRowDescription(msg);
+  }
+
+  override handleDataRow(msg: unknown): void {
+    if (this.unread === 0) super.handleDataRow(msg);
+  }
+
+  override handleCommandComplete(msg: unknown, connection: PgConnection): void {
+    if (this.unread > 0) this.unread--;
+    else super.handleCommandComplete(msg, connection);
   }
 
   override requiresPreparation(): boolean {
@@ -253,12 +278,10 @@ class RequestStatement extends QueryBase {
       connection.submittedNamedStatements[SET_REQUEST_NAME] = SET_REQUEST;
     }
     connection.bind({ portal: '', statement: SET_REQUEST_NAME, values: this.settings });
-    connection.describe({ type: 'P', name: '' });
     connection.execute({ portal: '', rows: 0 });
     if (this.preRequest) {
       connection.parse({ text: this.preRequest, name: '', types: [] });
       connection.bind({ portal: '', statement: '', values: [] });
-      connection.describe({ type: 'P', name: '' });
       connection.execute({ portal: '', rows: 0 });
     }
     super.prepare(connection);

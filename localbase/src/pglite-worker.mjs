@@ -42,14 +42,8 @@ async function request(db, msg) {
   const parts = [];
   const parsing = !settingsParsed;
   if (parsing) parts.push(serialize.parse({ name: SETTINGS_NAME, text: msg.settings.sql }));
-  parts.push(
-    serialize.bind({ statement: SETTINGS_NAME, values: msg.settings.params }),
-    serialize.describe({ type: 'P' }),
-    serialize.execute({}),
-  );
-  if (msg.preRequest) {
-    parts.push(serialize.parse({ text: msg.preRequest }), serialize.bind({}), serialize.describe({ type: 'P' }), serialize.execute({}));
-  }
+  parts.push(serialize.bind({ statement: SETTINGS_NAME, values: msg.settings.params }), serialize.execute({}));
+  if (msg.preRequest) parts.push(serialize.parse({ text: msg.preRequest }), serialize.bind({}), serialize.execute({}));
   parts.push(serialize.parse({ text: msg.sql }), serialize.bind({ values: msg.params ?? [] }), serialize.describe({ type: 'P' }));
   parts.push(serialize.execute({}), serialize.sync());
   let messages;
@@ -59,7 +53,11 @@ async function request(db, msg) {
     // Parse comes first in the batch: once sent, the named statement exists whatever failed after it.
     if (parsing) settingsParsed = true;
   }
-  const results = parse.parseResults(messages, db.parsers);
+  // Only the answering statement's messages make the result: the ones before it carry no row
+  // description (their rows, the settings' echo, are not read).
+  let unread = msg.preRequest ? 2 : 1;
+  const from = messages.findIndex((m) => m.name === 'commandComplete' && --unread === 0) + 1;
+  const results = parse.parseResults(messages.slice(from), db.parsers);
   const last = results[results.length - 1];
   return { rows: last.rows, affectedRows: last.affectedRows ?? last.rows.length };
 }
