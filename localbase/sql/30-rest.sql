@@ -6,14 +6,21 @@ create schema if not exists localbase_rest;
 revoke all on schema localbase_rest from public;
 grant usage on schema localbase_rest to anon, authenticated, service_role;
 
+-- The answer PostgREST gives for a malformed setting: status 500 with its code and message.
+create or replace function localbase_rest.refuse_setting(code text, message text) returns void
+language plpgsql as $fn$
+begin
+  raise sqlstate 'PGRST' using
+    message = json_build_object('code', code, 'message', message, 'details', null, 'hint', null)::text,
+    detail = '{"status": 500, "headers": {}}';
+end
+$fn$;
+
 create or replace function localbase_rest.checked_status(value text) returns text
 language plpgsql immutable strict as $fn$
 begin
   if value !~ '^\s*[1-5][0-9]{2}\s*$' then
-    raise sqlstate 'PGRST' using
-      message = json_build_object('code', 'PGRST112', 'message', 'response.status guc must be a valid status code',
-                                  'details', null, 'hint', null)::text,
-      detail = '{"status": 500, "headers": {}}';
+    perform localbase_rest.refuse_setting('PGRST112', 'response.status guc must be a valid status code');
   end if;
   return value;
 end
@@ -43,14 +50,12 @@ begin
            or (v #>> '{}') !~ '^[\t\x20-\x7e\u0080-\u00ff]*$')
     end
   ) then
-    raise sqlstate 'PGRST' using
-      message = json_build_object('code', 'PGRST111',
-                                  'message', 'response.headers guc must be a JSON array composed of objects with a single key and a string value',
-                                  'details', null, 'hint', null)::text,
-      detail = '{"status": 500, "headers": {}}';
+    perform localbase_rest.refuse_setting('PGRST111',
+      'response.headers guc must be a JSON array composed of objects with a single key and a string value');
   end if;
   return value;
 end
 $fn$;
 
-grant execute on function localbase_rest.checked_status(text), localbase_rest.checked_headers(text) to anon, authenticated, service_role;
+grant execute on function localbase_rest.refuse_setting(text, text), localbase_rest.checked_status(text),
+  localbase_rest.checked_headers(text) to anon, authenticated, service_role;
