@@ -34,6 +34,8 @@ export interface RequestOptions {
    * role (PostgREST's db-pre-request); its error refuses the request.
    */
   preRequest?: string;
+  /** The search path of the request's statements (PostgREST's: the request's schema, then the extra search path). */
+  searchPath?: string;
 }
 
 export interface Database {
@@ -87,33 +89,30 @@ function statementTimeoutError(): Error {
 
 const HTTP_SETTINGS = ['request.method', 'request.path', 'request.headers', 'request.cookies'];
 
-const httpSettings = (first: number, local: boolean) =>
-  HTTP_SETTINGS.map((name, i) => `, set_config('${name}', $${first + i}, ${local})`).join('');
-
+/**
+ * Every request's settings, local to its transaction. Without a search path of its own, a
+ * request keeps the session's.
+ */
 const SET_REQUEST =
   "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('transaction_read_only', $3, true), set_config('statement_timeout', $4, true)" +
-  httpSettings(5, true);
+  HTTP_SETTINGS.map((name, i) => `, set_config('${name}', $${5 + i}, true)`).join('') +
+  ", set_config('search_path', coalesce($9, current_setting('search_path')), true)";
 
-const SET_SESSION =
-  "select set_config('role', $1, false), set_config('request.jwt.claims', $2, false), set_config('default_transaction_read_only', $3, false)" +
-  httpSettings(4, false);
-
-const RESET_SESSION = ['role', 'request.jwt.claims', 'default_transaction_read_only', ...HTTP_SETTINGS].map((n) => `reset ${n}`).join('; ');
+/** The name of SET_REQUEST as a prepared statement of each server connection. */
+const SET_REQUEST_NAME = 'lb_set_request';
 
 const onOff = (b: boolean | undefined) => (b ? 'on' : 'off');
 
 const NO_HTTP: HttpInfo = { method: '', path: '', headers: '{}', cookies: '{}' };
 const httpValues = (opts: RequestOptions) => {
   const h = opts.http ?? NO_HTTP;
-  return [h.method, h.path, h.headers, h.cookies];
+  return [h.method, h.path, h.headers, h.cookies, opts.searchPath ?? null];
 };
 
 class PgliteDatabase implements Database {
   readonly kind = 'pglite' as const;
   // PGlite is single-connection: requests are queued one after another.
   private queue: Promise<unknown> = Promise.resolve();
-  /** Request settings left on the session by statementAs; cleared before a transaction. */
-  private sessionRole = false;
 
   constructor(
     private thread: PgliteThread,
@@ -151,19 +150,10 @@ class PgliteDatabase implements Database {
     }
     await this.thread.kill();
     this.thread = await PgliteThread.start(this.dir);
-    this.sessionRole = false;
     throw statementTimeoutError();
   }
 
-  private async ownerSession(): Promise<void> {
-    if (!this.sessionRole) return;
-    await this.thread.exec(RESET_SESSION);
-    this.sessionRole = false;
-  }
-
   private async transaction<T>(setup: Statement[], fn: (q: Queryable) => Promise<T>): Promise<T> {
-    // A request transaction sets its own role and claims locally; it starts from a clean session.
-    await this.ownerSession();
     const thread = this.thread;
     const q: Queryable = {
       async query<R>(sql: string, params?: unknown[]) {
@@ -192,25 +182,14 @@ class PgliteDatabase implements Database {
     return opts.preRequest ? [settings, { sql: opts.preRequest }] : [settings];
   }
 
-  // One message instead of four: the settings go on the session (nothing else runs on this
-  // connection in between) and the statement runs in its own implicit transaction.
+  // One message to the database thread and one batch in it: the settings (local), the
+  // pre-request call and the statement share one implicit transaction, as on a server connection.
   statementAs<T>(role: DbRole, claims: object, sql: string, params?: unknown[], opts: RequestOptions = {}): Promise<QueryResult<T>> {
     const r = checkedRole(role);
-    if (opts.preRequest) {
-      // The pre-request function shares the statement's transaction: what it sets or changes
-      // belongs to the request, and its error undoes all of it.
-      return this.serial(
-        () => this.transaction(this.setup(r, claims, opts), (q) => q.query<T>(sql, params)),
-        timeoutFor(r, this.timeoutMs),
-      );
-    }
     return this.serial(
       async () => {
-        this.sessionRole = true;
-        const res = await this.thread.query<T>(
-          { sql: SET_SESSION, params: [r, JSON.stringify(claims), onOff(opts.readOnly), ...httpValues(opts)] },
-          { sql, params },
-        );
+        const settings = { sql: SET_REQUEST, params: [r, JSON.stringify(claims), onOff(opts.readOnly), '0', ...httpValues(opts)] };
+        const res = await this.thread.request<T>(settings, opts.preRequest, { sql, params });
         return { rows: res.rows, rowCount: res.affectedRows };
       },
       timeoutFor(r, this.timeoutMs),
@@ -222,23 +201,20 @@ class PgliteDatabase implements Database {
   }
 
   exec(sql: string): Promise<void> {
-    return this.serial(async () => {
-      await this.ownerSession();
-      await this.thread.exec(sql);
-    });
+    return this.serial(() => this.thread.exec(sql));
   }
 
   close(): Promise<void> {
-    return this.serial(async () => {
-      await this.ownerSession();
-      await this.thread.close();
-    });
+    return this.serial(() => this.thread.close());
   }
 }
 
 interface PgConnection {
+  /** Named statements of this connection, as the driver tracks them (parsed / sent to be parsed). */
+  parsedStatements: Record<string, string>;
+  submittedNamedStatements: Record<string, string>;
   parse(m: { text: string; name: string; types: number[] }): void;
-  bind(m: { portal: string; statement: string; values: string[] }): void;
+  bind(m: { portal: string; statement: string; values: (string | null)[] }): void;
   describe(m: { type: 'P'; name: string }): void;
   execute(m: { portal: string; rows: number }): void;
 }
@@ -247,7 +223,13 @@ const QueryBase = pg.Query as unknown as new (config: {
   text: string;
   values: unknown[];
   callback: (err: Error | null, res: unknown) => void;
-}) => { prepare(connection: PgConnection): void; requiresPreparation(): boolean };
+}) => {
+  prepare(connection: PgConnection): void;
+  requiresPreparation(): boolean;
+  handleRowDescription(msg: unknown): void;
+  handleDataRow(msg: unknown): void;
+  handleCommandComplete(msg: unknown, connection: PgConnection): void;
+};
 
 /**
  * The request settings and one statement in a single extended-protocol batch with one Sync: the
@@ -255,14 +237,33 @@ const QueryBase = pg.Query as unknown as new (config: {
  * error), so a request costs one round trip.
  */
 class RequestStatement extends QueryBase {
+  /** Statements before the answering one whose rows nobody reads (the settings, the pre-request call). */
+  private unread: number;
+
   constructor(
-    private readonly settings: string[],
+    private readonly settings: (string | null)[],
     private readonly preRequest: string | undefined,
     text: string,
     values: unknown[],
     callback: (err: Error | null, res: unknown) => void,
   ) {
     super({ text, values, callback });
+    this.unread = preRequest ? 2 : 1;
+  }
+
+  // The rows of the statements before the answering one are not parsed (the settings echo every
+  // value they set): only the answering statement's make the result.
+  override handleRowDescription(msg: unknown): void {
+    if (this.unread === 0) super.handleRowDescription(msg);
+  }
+
+  override handleDataRow(msg: unknown): void {
+    if (this.unread === 0) super.handleDataRow(msg);
+  }
+
+  override handleCommandComplete(msg: unknown, connection: PgConnection): void {
+    if (this.unread > 0) this.unread--;
+    else super.handleCommandComplete(msg, connection);
   }
 
   override requiresPreparation(): boolean {
@@ -270,14 +271,17 @@ class RequestStatement extends QueryBase {
   }
 
   override prepare(connection: PgConnection): void {
-    connection.parse({ text: SET_REQUEST, name: '', types: [] });
-    connection.bind({ portal: '', statement: '', values: this.settings });
-    connection.describe({ type: 'P', name: '' });
+    // The settings statement is the same for every request: parsed once per connection, under
+    // the name the driver's own queries of it (asRole) use and track.
+    if (!(SET_REQUEST_NAME in connection.parsedStatements) && !(SET_REQUEST_NAME in connection.submittedNamedStatements)) {
+      connection.parse({ text: SET_REQUEST, name: SET_REQUEST_NAME, types: [] });
+      connection.submittedNamedStatements[SET_REQUEST_NAME] = SET_REQUEST;
+    }
+    connection.bind({ portal: '', statement: SET_REQUEST_NAME, values: this.settings });
     connection.execute({ portal: '', rows: 0 });
     if (this.preRequest) {
       connection.parse({ text: this.preRequest, name: '', types: [] });
       connection.bind({ portal: '', statement: '', values: [] });
-      connection.describe({ type: 'P', name: '' });
       connection.execute({ portal: '', rows: 0 });
     }
     super.prepare(connection);
@@ -291,7 +295,7 @@ class PostgresDatabase implements Database {
     private readonly timeoutMs: number,
   ) {}
 
-  private settings(role: DbRole, claims: object, opts: RequestOptions): string[] {
+  private settings(role: DbRole, claims: object, opts: RequestOptions): (string | null)[] {
     return [role, JSON.stringify(claims), onOff(opts.readOnly), String(timeoutFor(role, this.timeoutMs)), ...httpValues(opts)];
   }
 
@@ -321,7 +325,10 @@ class PostgresDatabase implements Database {
   async asRole<T>(role: DbRole, claims: object, fn: (q: Queryable) => Promise<T>, opts: RequestOptions = {}): Promise<T> {
     const r = checkedRole(role);
     const client = await this.pool.connect();
-    const early = [client.query('begin'), client.query(SET_REQUEST, this.settings(r, claims, opts))];
+    const early = [
+      client.query('begin'),
+      client.query({ name: SET_REQUEST_NAME, text: SET_REQUEST, values: this.settings(r, claims, opts) }),
+    ];
     if (opts.preRequest) early.push(client.query(opts.preRequest));
     early.forEach((p) => p.catch(() => undefined));
     const q: Queryable = {

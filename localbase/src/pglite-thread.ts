@@ -80,6 +80,14 @@ export class PgliteThread {
     return this.send<T>({ op: 'query', queries });
   }
 
+  /**
+   * The settings statement, the pre-request call and one statement as one batch in one implicit
+   * transaction (see request() in pglite-worker.mjs); answers the statement's result.
+   */
+  request<T>(settings: Statement, preRequest: string | undefined, statement: Statement): Promise<ThreadResult<T>> {
+    return this.send<T>({ op: 'request', settings, preRequest, sql: statement.sql, params: statement.params });
+  }
+
   /** A script of several statements without parameters. */
   async exec(sql: string): Promise<void> {
     await this.send({ op: 'exec', sql });

@@ -51,7 +51,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 async function send(res: ServerResponse, out: LbResponse, head: boolean, acceptEncoding?: string) {
-  const headers: Record<string, string> = { ...CORS, ...(out.headers ?? {}) };
+  const headers: Record<string, string | string[]> = { ...CORS, ...(out.headers ?? {}) };
   let body: Buffer | undefined;
   if (out.body === undefined || out.body === null) body = undefined;
   else if (Buffer.isBuffer(out.body)) body = out.body;
@@ -73,9 +73,10 @@ async function send(res: ServerResponse, out: LbResponse, head: boolean, acceptE
   res.end(head ? undefined : body);
 }
 
-function headerOf(headers: Record<string, string>, name: string): string | undefined {
+function headerOf(headers: Record<string, string | string[]>, name: string): string | undefined {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
-  return key === undefined ? undefined : headers[key];
+  const value = key === undefined ? undefined : headers[key];
+  return Array.isArray(value) ? value[0] : value;
 }
 
 // Closing a connection that still has unread upload data makes the kernel reset it, and the

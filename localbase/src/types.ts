@@ -33,7 +33,8 @@ export interface LbRequest {
 
 export interface LbResponse {
   status: number;
-  headers?: Record<string, string>;
+  /** A list is sent as one header line per value (several Set-Cookie). */
+  headers?: Record<string, string | string[]>;
   /** A string or Buffer is sent as is; anything else is JSON-encoded. undefined = empty body. */
   body?: unknown;
 }

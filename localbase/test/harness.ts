@@ -102,3 +102,30 @@ export async function startTestBackend(
     },
   });
 }
+
+/** `text` as JSON, or undefined when it is empty or not JSON (CSV, plain text). */
+function jsonOf(text: string): unknown {
+  try {
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One HTTP request to the REST service of `b`, with the service key unless `key` is given; a JSON body is sent and read as JSON. */
+export async function restCall(
+  b: TestBackend,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: unknown,
+  key = b.serviceKey,
+): Promise<{ status: number; headers: Headers; text: string; json: unknown }> {
+  const res = await fetch(`${b.url}/rest/v1/${path}`, {
+    method,
+    headers: { apikey: key, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, text, json: jsonOf(text) };
+}

@@ -165,8 +165,8 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
     });
   });
 
-  // Domain representations are not offered: a domain column reads, writes and filters as its
-  // base type, and its check refuses what it does not allow.
+  // A domain without casts of its own (no representations, see rest-domains.test.ts) reads,
+  // writes and filters as its base type, and its check refuses what it does not allow.
   describe('domain columns', () => {
     it('reads, filters and orders a domain column as its base type', async () => {
       const r = await call(

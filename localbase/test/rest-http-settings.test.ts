@@ -1,22 +1,15 @@
 // The request settings SQL reads (request.method, request.path, request.headers, request.cookies)
 // and the response settings SQL may set (response.status, response.headers), over HTTP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startTestBackend, type TestBackend } from './harness.ts';
+import { engines, restCall, startTestBackend, type TestBackend } from './harness.ts';
 import { parseCookies } from '../src/rest/http-settings.ts';
 import { loadConfig } from '../src/config.ts';
 
 const FIXTURES = 'localbase/test/fixtures/rest';
 
 /** An anonymous HTTP request to the REST service of `b`. */
-async function call(b: TestBackend, method: string, path: string, headers: Record<string, string> = {}, body?: unknown) {
-  const res = await fetch(`${b.url}/rest/v1/${path}`, {
-    method,
-    headers: { apikey: b.anonKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, headers: res.headers, json: text ? (JSON.parse(text) as unknown) : undefined };
-}
+const call = (b: TestBackend, method: string, path: string, headers: Record<string, string> = {}, body?: unknown) =>
+  restCall(b, method, path, headers, body, b.anonKey);
 
 describe('cookie header', () => {
   it.each([
@@ -111,6 +104,13 @@ describe.each(engines)('request and response settings on %s', (engine) => {
       expect(r.headers.get('x-pendaftaran')).toBeNull();
     });
 
+    it('sends a header name given twice once per value, in order', async () => {
+      const r = await call(b, 'POST', 'rpc/buka_sesi', {}, {});
+      expect(r.status).toBe(204);
+      expect(r.headers.getSetCookie()).toEqual(['sesi=abc; Path=/', 'tema=gelap; Path=/']);
+      expect(r.headers.get('x-catatan')).toBe('satu, dua');
+    });
+
     it.each(['abc', '99', '1000', '2O2', '-200'])('refuses response.status %j with PGRST112', async (value) => {
       const r = await call(b, 'POST', 'rpc/atur_status', {}, { p_status: value });
       expect(r.status).toBe(500);
@@ -142,10 +142,102 @@ describe.each(engines)('request and response settings on %s', (engine) => {
   });
 });
 
+describe.each(engines)('settings a write leaves on %s', (engine) => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend(engine, { migrationsDir: FIXTURES });
+  });
+  afterAll(async () => {
+    await b?.stop();
+  });
+
+  const guests = async (nama: string) =>
+    (await call(b, 'GET', `buku_tamu?select=nama&nama=eq.${encodeURIComponent(nama)}`)).json as Array<{ nama: string }>;
+
+  // Every way a write answers, the statement reading its rows or not.
+  const PREFERS = ['', 'return=representation', 'count=exact', 'max-affected=5, handling=strict'];
+
+  describe.each(PREFERS)('Prefer: %j', (prefer) => {
+    const headers: Record<string, string> = prefer ? { Prefer: prefer } : {};
+    // max-affected is a preference of updates and deletes (the transaction that checks the count).
+    const insertHeaders: Record<string, string> = prefer.startsWith('max-affected') ? {} : headers;
+    const tag = (name: string) => `${name} ${prefer || 'minimal'}`;
+
+    it('an insert answers the settings its trigger left, after every row', async () => {
+      const r = await call(b, 'POST', 'buku_tamu', insertHeaders, [{ nama: tag('Budi') }, { nama: tag('Citra') }]);
+      expect(r.status).toBe(202);
+      expect(r.headers.get('x-tamu')).toBe(tag('Citra'));
+    });
+
+    it.each(['PATCH', 'DELETE'])('a %s answers the settings its trigger left', async (method) => {
+      const nama = tag(`Dewi ${method}`);
+      expect((await call(b, 'POST', 'buku_tamu', {}, { nama })).status).toBe(202);
+      const r = await call(b, method, `buku_tamu?nama=eq.${encodeURIComponent(nama)}`, headers, method === 'PATCH' ? { nama } : undefined);
+      expect(r.status).toBe(202);
+      expect(r.headers.get('x-tamu')).toBe(nama);
+    });
+
+    it.each([
+      ['status rusak', 'PGRST112'],
+      ['header rusak', 'PGRST111'],
+    ])('a write whose trigger leaves a %s is refused with %s and undone', async (nama, code) => {
+      const inserted = await call(b, 'POST', 'buku_tamu', insertHeaders, { nama });
+      expect(inserted.status).toBe(500);
+      expect(inserted.json).toMatchObject({ code });
+      const kept = tag(`Eka ${code}`);
+      expect((await call(b, 'POST', 'buku_tamu', {}, { nama: kept })).status).toBe(202);
+      const updated = await call(b, 'PATCH', `buku_tamu?nama=eq.${encodeURIComponent(kept)}`, headers, { nama });
+      expect(updated.status).toBe(500);
+      expect(updated.json).toMatchObject({ code });
+      expect(await guests(nama)).toEqual([]);
+      expect(await guests(kept)).toEqual([{ nama: kept }]);
+    });
+  });
+
+  it('an insert without return needs no right to read its row back, as the policies say', async () => {
+    const ok = await call(b, 'POST', 'kotak_saran', {}, { isi: 'Tambah jam belajar malam' });
+    expect(ok.status).toBe(201);
+    const back = await call(b, 'POST', 'kotak_saran', { Prefer: 'return=representation' }, { isi: 'Perbanyak buku' });
+    expect(back.status).toBe(401);
+    expect(back.json).toMatchObject({ code: '42501' });
+    expect((await call(b, 'GET', 'kotak_saran')).json).toEqual([]);
+  });
+});
+
+describe.each(engines)('search path on %s', (engine) => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend(engine, { migrationsDir: FIXTURES, dbSchemas: ['public', 'laporan'] });
+  });
+  afterAll(async () => {
+    await b?.stop();
+  });
+
+  it.each([
+    ['GET', { 'Accept-Profile': 'laporan' }],
+    ['POST', { 'Content-Profile': 'laporan' }],
+  ])("a %s runs on the request schema's search path", async (method, headers) => {
+    const r = await call(b, method, 'rpc/nama_santri', headers, method === 'POST' ? {} : undefined);
+    expect(r.status).toBe(200);
+    expect(r.json).toBe('Santri Laporan');
+  });
+
+  it('the next request to public is back on its own search path', async () => {
+    const own = await call(b, 'GET', 'santri?select=nama_lengkap&order=nama_lengkap');
+    const names = (own.json as Array<{ nama_lengkap: string }>).map((s) => s.nama_lengkap).join(', ');
+    expect((await call(b, 'GET', 'rpc/nama_santri', { 'Accept-Profile': 'laporan' })).json).toBe('Santri Laporan');
+    expect((await call(b, 'GET', 'rpc/nama_santri')).json).toBe(names);
+  });
+});
+
 describe.each(engines)('db-pre-request on %s', (engine) => {
   let b: TestBackend;
   beforeAll(async () => {
-    b = await startTestBackend(engine, { migrationsDir: FIXTURES, config: { dbPreRequest: 'cek_permintaan' } });
+    b = await startTestBackend(engine, {
+      migrationsDir: FIXTURES,
+      dbSchemas: ['public', 'laporan', 'arsip'],
+      config: { dbPreRequest: 'cek_permintaan' },
+    });
   });
   afterAll(async () => {
     await b?.stop();
@@ -166,6 +258,19 @@ describe.each(engines)('db-pre-request on %s', (engine) => {
     expect(r.status).toBeLessThan(300);
     // The header it sets in the transaction reaches the answer.
     expect(r.headers.get('x-pra-permintaan')).toBe('jalan');
+  });
+
+  it.each([
+    ['GET', 'santri?select=id&limit=1', {}, 'jalan'],
+    ['GET', 'santri?select=id', { 'Accept-Profile': 'laporan' }, 'laporan'],
+    ['POST', 'santri', { 'Content-Profile': 'laporan' }, 'laporan'],
+    // arsip has no function of that name: the search path goes on to public.
+    ['GET', 'catatan?select=id', { 'Accept-Profile': 'arsip' }, 'jalan'],
+  ])('an unqualified name is looked up from the request schema: %s %s %j', async (method, path, headers, mark) => {
+    const body = method === 'POST' ? { id: 2, nama_lengkap: 'Santri Laporan Dua' } : undefined;
+    const r = await call(b, method, path, headers, body);
+    expect(r.status).toBeLessThan(300);
+    expect(r.headers.get('x-pra-permintaan')).toBe(mark);
   });
 
   it('runs as the request role with its settings, and shares the fate of the request', async () => {

@@ -245,6 +245,13 @@ describe.each(engines)('REST writes on %s', (engine) => {
       expect(await rows('select skor from nilai where id in (130, 131) order by id')).toEqual([{ skor: 10 }, { skor: 20 }]);
     });
 
+    it.each([[[130, 131]], [[998]]])('refuses a single-object update without returned rows that matched %j', async (ids) => {
+      const { error, status } = await db.from('nilai').update({ skor: 99 }).in('id', ids).single();
+      expect(status).toBe(406);
+      expect(error!.code).toBe('PGRST116');
+      expect(await rows('select skor from nilai where id in (130, 131) order by id')).toEqual([{ skor: 10 }, { skor: 20 }]);
+    });
+
     it('deletes the rows under the filter only', async () => {
       const { error, status } = await db.from('nilai').delete().gte('id', 130).lt('skor', 25);
       expect(error).toBeNull();

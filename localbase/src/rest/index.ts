@@ -75,17 +75,37 @@ async function applyEstimate(p: Plan, row: ResultRow, q: Queryable, estimate: St
   row.total = String(counted === null ? planned : Math.max(counted, planned));
 }
 
-/** The call of the db-pre-request function; an unqualified name is looked up in the default schema. */
-function preRequestCall(name: string | undefined, defaultSchema: string): string | undefined {
-  if (!name) return undefined;
-  const parts = name.includes('.') ? name.split('.') : [defaultSchema, name];
-  return `select ${parts.map(ident).join('.')}()`;
+/**
+ * Where unqualified names resolve after the request's schema: the hosted service's extra search
+ * path (PostgREST's db-extra-search-path).
+ */
+const EXTRA_SEARCH_PATH = ['public', 'extensions'];
+
+const searchPaths = new Map<string, string>();
+
+/** The search path of a request to `schema`, as PostgREST sets it for every request. */
+function searchPathOf(schema: string): string {
+  let path = searchPaths.get(schema);
+  if (path === undefined) {
+    path = [schema, ...EXTRA_SEARCH_PATH.filter((s) => s !== schema)].map(ident).join(', ');
+    searchPaths.set(schema, path);
+  }
+  return path;
+}
+
+/**
+ * The call of the db-pre-request function. It runs after the request's settings, so an
+ * unqualified name is looked up on the request's search path, as PostgREST does: the function of
+ * the request's schema, or else of the extra search path.
+ */
+function preRequestCall(name: string | undefined): string | undefined {
+  return name ? `select ${name.split('.').map(ident).join('.')}()` : undefined;
 }
 
 export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handler; reload(): Promise<void> }> {
   let schemas = await loadSchemas(ctx);
   let timezones: Promise<Set<string>> | undefined;
-  const preRequest = preRequestCall(ctx.config.dbPreRequest, ctx.config.dbSchemas[0] ?? 'public');
+  const preRequest = preRequestCall(ctx.config.dbPreRequest);
 
   const handle = async (req: LbRequest): Promise<LbResponse> => {
     try {
@@ -115,7 +135,12 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
       const stmt = buildStatement(p);
       const estimate = buildCountEstimate(p);
       // As PostgREST does: a GET or HEAD changes nothing, not even through a function.
-      const opts = { readOnly: req.method === 'GET' || req.method === 'HEAD', http: httpInfo(req), preRequest };
+      const opts = {
+        readOnly: req.method === 'GET' || req.method === 'HEAD',
+        http: httpInfo(req),
+        preRequest,
+        searchPath: searchPathOf(cache.schema),
+      };
       const empty: ResultRow = { total: null, page_total: 0, body: null };
       let row: ResultRow;
       let settings: ResponseSettings;
@@ -132,7 +157,6 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
                 checkSingle(p, first);
                 checkAffected(p, first);
               }
-              // Malformed response settings roll the transaction back, as PostgREST does.
               settings = readResponseSettings(first.response_status, first.response_headers);
               if (estimate) await applyEstimate(p, first, q, estimate);
               return first;
@@ -141,8 +165,8 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
           );
         } else {
           row = (await ctx.db.statementAs<ResultRow>(claims.role, claims, stmt.sql, stmt.params, opts)).rows[0] ?? empty;
-          // Read after the commit of the one round trip: a malformed setting is answered as an
-          // error, but a write it came with is kept (PostgREST would roll it back).
+          // A malformed setting already failed the statement (and rolled its write back) in SQL;
+          // this parses the checked ones.
           settings = readResponseSettings(row.response_status, row.response_headers);
         }
       } catch (err) {

@@ -45,15 +45,23 @@ export function readResponseSettings(status: string | null | undefined, headers:
   return out;
 }
 
-/** The status replaces the answer's; each header replaces one of the same name (in any case) or is added. */
+/**
+ * The status replaces the answer's. Each header name the settings give replaces the answer's
+ * header of that name (in any case); a name given more than once (two Set-Cookie) is sent once per
+ * value, in their order.
+ */
 export function applyResponseSettings(out: LbResponse, s: ResponseSettings): LbResponse {
   if (s.status !== undefined) out.status = s.status;
   if (s.headers?.length) {
-    const headers = { ...out.headers };
+    const given = new Map<string, { name: string; values: string[] }>();
     for (const [name, value] of s.headers) {
-      for (const k of Object.keys(headers)) if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
-      headers[name] = value;
+      const entry = given.get(name.toLowerCase());
+      if (entry) entry.values.push(value);
+      else given.set(name.toLowerCase(), { name, values: [value] });
     }
+    const headers = { ...out.headers };
+    for (const k of Object.keys(headers)) if (given.has(k.toLowerCase())) delete headers[k];
+    for (const { name, values } of given.values()) headers[name] = values.length === 1 ? values[0]! : values;
     out.headers = headers;
   }
   return out;

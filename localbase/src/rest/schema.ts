@@ -16,6 +16,14 @@ export interface Column {
   defaultExpr: string | null;
   identity: boolean;
   generated: boolean;
+  /**
+   * Domain representations: for a column of a domain, the functions of the casts defined from the
+   * domain to json (its value in a JSON answer), from json to the domain (its value in a request
+   * body) and from text to the domain (a filter's value), quoted and schema-qualified.
+   */
+  toJson?: string;
+  fromJson?: string;
+  fromText?: string;
 }
 
 export interface ForeignKey {
@@ -85,14 +93,23 @@ select c.relname as name, case when c.relkind in ('v','m') then 'view' else 'tab
 from pg_class c join pg_namespace n on n.oid = c.relnamespace
 where n.nspname = $1 and c.relkind in ('r','p','v','m','f')`;
 
+// The function of a cast between a domain and json or text, as [schema, name].
+const castFunction = (source: string, target: string) => `
+       (select array[fn.nspname::text, f.proname::text] from pg_cast k
+          join pg_proc f on f.oid = k.castfunc join pg_namespace fn on fn.oid = f.pronamespace
+         where t.typtype = 'd' and k.castsource = ${source} and k.casttarget = ${target})`;
+
 // A domain column is read, written and filtered as its base type (its category is the base
-// type's), under the domain's checks. PostgREST's domain representations (casts from and to json
-// defined for a domain) are not applied: the project defines none.
+// type's), under the domain's checks, unless casts define its representations (PostgREST's
+// domain representations; Postgres itself ignores casts of a domain).
 const COLUMNS_SQL = `
 select c.relname as table, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
        coalesce(bt.typcategory, t.typcategory) as category, not a.attnotnull as nullable,
        pg_get_expr(d.adbin, d.adrelid) as default_expr, a.attidentity <> '' as identity,
-       a.attgenerated <> '' as generated
+       a.attgenerated <> '' as generated,
+       ${castFunction('a.atttypid', "'json'::regtype")} as to_json,
+       ${castFunction("'json'::regtype", 'a.atttypid')} as from_json,
+       ${castFunction("'text'::regtype", 'a.atttypid')} as from_text
 from pg_attribute a
 join pg_class c on c.oid = a.attrelid
 join pg_namespace n on n.oid = c.relnamespace
@@ -216,6 +233,12 @@ function textArray(v: unknown): string[] {
   return [];
 }
 
+/** `{schema,name}` as read (a text[]) → `"schema"."name"`; undefined when there is none. */
+function qualifiedName(v: unknown): string | undefined {
+  const parts = v === null || v === undefined ? [] : textArray(v);
+  return parts.length === 2 ? parts.map((p) => `"${p.replace(/"/g, '""')}"`).join('.') : undefined;
+}
+
 export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise<SchemaCache> {
   const tables = new Map<string, Table>();
   for (const r of (await q.query<{ name: string; kind: 'table' | 'view' }>(TABLES_SQL, [schema])).rows) {
@@ -230,11 +253,14 @@ export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise
     default_expr: string | null;
     identity: boolean;
     generated: boolean;
+    to_json: unknown;
+    from_json: unknown;
+    from_text: unknown;
   }>(COLUMNS_SQL, [schema]);
   for (const r of cols.rows) {
     const t = tables.get(r.table);
     if (!t) continue;
-    t.columns.set(r.name, {
+    const column: Column = {
       name: r.name,
       type: r.type,
       category: r.category,
@@ -242,7 +268,14 @@ export async function loadSchema(q: Queryable, schema: string = SCHEMA): Promise
       defaultExpr: r.default_expr,
       identity: r.identity,
       generated: r.generated,
-    });
+    };
+    const toJson = qualifiedName(r.to_json);
+    const fromJson = qualifiedName(r.from_json);
+    const fromText = qualifiedName(r.from_text);
+    if (toJson) column.toJson = toJson;
+    if (fromJson) column.fromJson = fromJson;
+    if (fromText) column.fromText = fromText;
+    t.columns.set(r.name, column);
     t.columnOrder.push(r.name);
   }
   const foreignKeys: ForeignKey[] = [];

@@ -11,7 +11,7 @@ import {
   type ReadNode,
 } from './plan-read.ts';
 import type { Relationship } from './relations.ts';
-import type { Table } from './schema.ts';
+import type { Column, Table } from './schema.ts';
 
 export function ident(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -57,6 +57,18 @@ export function rowColumnList(node: ReadNode, alias: string): string {
   return names.length ? names.map((n) => `${alias}.${ident(n)}`).join(', ') : '1 as "lb_none"';
 }
 
+/**
+ * The response.status and response.headers the statement's functions may have set, as the last
+ * columns of the select that answers a statement, read in the same statement as PostgREST reads
+ * them: columns are computed in order, and an aggregate's only once all its rows are, so they are
+ * read after every function of the answer (and every trigger of a write, whose rows the answer
+ * reads) has run. A set one passes its check there (localbase/sql/30-rest.sql), whose error fails
+ * the statement and so rolls a write back; an unset one costs no call (the checks are strict).
+ */
+export const RESPONSE_SETTINGS =
+  `localbase_rest.checked_status(nullif(current_setting('response.status', true), '')) as "response_status", ` +
+  `localbase_rest.checked_headers(nullif(current_setting('response.headers', true), '')) as "response_headers"`;
+
 /** json_build_object takes at most 100 arguments: wider rows are built in pieces and merged. */
 const PAIRS_PER_CALL = 50;
 
@@ -91,6 +103,11 @@ interface LevelValue {
   agg?: { fn: string; cast?: string; star: boolean };
   /** An embed's JSON: grouped by its text, as json has no equality. */
   json?: boolean;
+  /**
+   * The function of a domain's cast to json: the value is grouped, ordered and spread as it is
+   * stored and presented through it in the answer's object (its JSON representation).
+   */
+  shown?: string;
   /** The value of a row it shows, for an order term naming the same one... */
   field?: Field;
   /** ...and, for a spread embed's value, the embed's relationship (`order=rel(col)`). */
@@ -106,6 +123,16 @@ function sameField(a: Field, b: Field): boolean {
     a.path.length === b.path.length &&
     a.path.every((s, i) => s.arrow === b.path[i]!.arrow && s.key === b.path[i]!.key)
   );
+}
+
+/** The domain column a field shows as it is (no JSON path, no cast), whose representations apply. */
+function plainColumn(f: Field): Column | undefined {
+  return f.column && !f.computed && f.path.length === 0 && !f.cast ? f.column : undefined;
+}
+
+/** The cast function presenting a field in a JSON answer (a domain representation), if any. */
+function jsonRepresentation(f: Field | undefined, csv: boolean | undefined): string | undefined {
+  return f && !csv ? plainColumn(f)?.toJson : undefined;
 }
 
 export class Builder {
@@ -156,26 +183,33 @@ export class Builder {
     const col = this.field(alias, c.field, table);
     let expr: string;
     const v = c.value;
+    // A domain's cast from text reads the values compared with it (its filter representation);
+    // patterns and text searches compare text and stay as given.
+    const fromText = plainColumn(c.field)?.fromText;
+    const value = (sql: string, type?: string) => (fromText ? `${fromText}((${sql})::text)` : type ? `${sql}::${type}` : sql);
     if (c.quantifier) {
       const op = COMPARE_OPS[c.op]!;
       const like = c.op === 'like' || c.op === 'ilike';
       const items = (v as string[]).map((x) => (like ? x.replace(/\*/g, '%') : x));
-      const type = like || c.op === 'match' || c.op === 'imatch' ? 'text' : this.fieldType(c.field);
-      expr = `${col} ${op} ${c.quantifier}(array(select "x"::${type} from json_array_elements_text(${this.param(JSON.stringify(items))}::json) as "x"))`;
+      const pattern = like || c.op === 'match' || c.op === 'imatch';
+      const item = pattern ? '"x"::text' : value('"x"', this.fieldType(c.field));
+      expr = `${col} ${op} ${c.quantifier}(array(select ${item} from json_array_elements_text(${this.param(JSON.stringify(items))}::json) as "x"))`;
     } else if (c.op === 'in') {
-      expr = (v as string[]).length ? `${col} in (${(v as string[]).map((x) => this.param(x)).join(', ')})` : 'false';
+      expr = (v as string[]).length ? `${col} in (${(v as string[]).map((x) => value(this.param(x))).join(', ')})` : 'false';
     } else if (c.op === 'is') {
       expr = `${col} is ${v === 'not_null' ? 'not null' : (v as string)}`;
     } else if (c.op === 'like' || c.op === 'ilike') {
       expr = `${col} ${c.op} ${this.param((v as string).replace(/\*/g, '%'))}`;
     } else if (RANGE_OPS[c.op]) {
-      expr = `${col} ${RANGE_OPS[c.op]} ${this.param(v as string)}::${this.fieldType(c.field)}`;
+      expr = `${col} ${RANGE_OPS[c.op]} ${value(this.param(v as string), this.fieldType(c.field))}`;
     } else if (TSQUERY[c.op]) {
       const config = c.language ? `${this.param(c.language)}::regconfig, ` : '';
       const doc = this.fieldType(c.field) === 'tsvector' ? col : `to_tsvector(${config}${col})`;
       expr = `${doc} @@ ${TSQUERY[c.op]}(${config}${this.param(v as string)})`;
-    } else {
+    } else if (c.op === 'match' || c.op === 'imatch') {
       expr = `${col} ${COMPARE_OPS[c.op]} ${this.param(v as string)}`;
+    } else {
+      expr = `${col} ${COMPARE_OPS[c.op]} ${value(this.param(v as string))}`;
     }
     return c.negate ? `not (${expr})` : expr;
   }
@@ -189,8 +223,10 @@ export class Builder {
   private values(node: ReadNode, alias: string, embedAlias: Map<OutItem, string>): LevelValue[] {
     const out: LevelValue[] = [];
     for (const it of node.items) {
-      if (it.kind === 'field') out.push({ key: it.key, sql: this.field(alias, it.field, node.table), field: it.field });
-      else if (it.kind === 'aggregate') {
+      if (it.kind === 'field') {
+        const shown = jsonRepresentation(it.field, node.csv);
+        out.push({ key: it.key, sql: this.field(alias, it.field, node.table), field: it.field, ...(shown ? { shown } : {}) });
+      } else if (it.kind === 'aggregate') {
         const sql = it.field ? this.field(alias, it.field, node.table) : '1';
         out.push({ key: it.key, sql, agg: { fn: it.fn, ...(it.cast ? { cast: it.cast } : {}), star: !it.field } });
       } else if (it.spread) {
@@ -205,8 +241,10 @@ export class Builder {
   private spreadValues(node: ReadNode, via: Relationship): Array<Omit<LevelValue, 'sql'>> {
     const out: Array<Omit<LevelValue, 'sql'>> = [];
     for (const it of node.items) {
-      if (it.kind === 'field') out.push({ key: it.key, field: it.field, via });
-      else if (it.kind === 'aggregate')
+      if (it.kind === 'field') {
+        const shown = jsonRepresentation(it.field, node.csv);
+        out.push({ key: it.key, field: it.field, via, ...(shown ? { shown } : {}) });
+      } else if (it.kind === 'aggregate')
         out.push({ key: it.key, agg: { fn: it.fn, ...(it.cast ? { cast: it.cast } : {}), star: !it.field } });
       else if (it.spread) out.push(...this.spreadValues(it.node, it.rel));
       else if (!it.hidden) out.push({ key: it.key, json: true });
@@ -284,7 +322,7 @@ export class Builder {
     const groups = values.map((v, i) => (v.agg ? null : `${q}.${ident(`v${i}`)}`)).filter((g): g is string => g !== null);
     const pairs = values.map((v, i): [string, string] => {
       const col = `${q}.${ident(`v${i}`)}`;
-      if (!v.agg) return [v.key, v.json ? `${col}::json` : col];
+      if (!v.agg) return [v.key, v.json ? `${col}::json` : v.shown ? `${v.shown}(${col})` : col];
       const call = `${v.agg.fn}(${v.agg.star ? '*' : col})`;
       return [v.key, v.agg.cast ? `(${call})::${v.agg.cast}` : call];
     });
@@ -306,7 +344,7 @@ export class Builder {
     if (node.scalar && first?.kind === 'field') return this.field(alias, first.field, node.table);
     const values = this.values(node, alias, embedAlias);
     if (node.csv) return `row(${values.map((v) => v.sql).join(', ')})`;
-    return this.object(values.map((v) => [v.key, v.sql]));
+    return this.object(values.map((v) => [v.key, v.shown ? `${v.shown}(${v.sql})` : v.sql]));
   }
 
   /** Lateral joins of a level's embeds; with `filtersOnly`, only the `!inner` ones. */
@@ -391,7 +429,7 @@ export class Builder {
     return `select 1 from ${from}${this.where(child, it.node.table, it.node.conditions, on)}`;
   }
 
-  /** The outer select over a page of rows. */
+  /** The outer select over a page of rows (with the response settings: it answers the statement). */
   page(rowsSql: string, total: string | null, body: BodyKind): string {
     const s = this.alias('p');
     let bodySql = 'null::text';
@@ -399,7 +437,7 @@ export class Builder {
     else if (body === 'stripped') bodySql = `json_strip_nulls(coalesce(json_agg(${s}."b"), '[]'::json))::text`;
     // A row's text is `(a,"b c",)`: Postgres quotes what needs quoting and leaves nulls empty.
     else if (body === 'csv') bodySql = `coalesce(string_agg(substr(${s}."b"::text, 2, length(${s}."b"::text) - 2), E'\n'), '')`;
-    return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body" from (${rowsSql}) as ${s}`;
+    return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body", ${RESPONSE_SETTINGS} from (${rowsSql}) as ${s}`;
   }
 
   /**

@@ -1,9 +1,10 @@
 // Build stage: one parameterised statement per request. Identifiers come from the schema cache
 // only (and are quoted); every value of the request, JSON keys included, is a bound parameter.
 // Every statement answers one row: `total` (text, exact count or null), `page_total` (int, rows in
-// the answer, or null when not computed) and `body` (the JSON answer as text, or null).
+// the answer, or null when not computed), `body` (the JSON answer as text, or null), then
+// `response_status` and `response_headers` (RESPONSE_SETTINGS).
 import type { DeletePlan, InsertPlan, Plan, ReadNode, ReadPlan, RpcPlan, UpdatePlan } from './plan.ts';
-import { Builder, ident, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
+import { Builder, ident, RESPONSE_SETTINGS, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
 import type { Column, Table } from './schema.ts';
 
 export { ident } from './sql-read.ts';
@@ -30,33 +31,54 @@ function readSql(b: Builder, p: ReadPlan): string {
   return b.page(b.rows(node, from(a), a, [], p.head), total, bodyKind(p, p.head));
 }
 
-/** The select over the rows a mutation returns, or only their count. */
-/** The select over the rows a mutation returns, or only their count (in `page_total` when max-affected needs it). */
+/**
+ * The select over the rows a mutation returns, or only their count (in `total` when asked, in
+ * `page_total` when max-affected or a single object needs it). Without returned rows it still reads "src": a write in
+ * a WITH that nothing reads runs only after the answer, so the response settings its triggers and
+ * defaults set would be read before they were set.
+ */
 function mutationResult(
   b: Builder,
-  p: { returning: ReadNode | null; count: boolean; maxAffected?: number; csv: boolean; stripNulls: boolean },
+  p: { returning: ReadNode | null; count: boolean; maxAffected?: number; single: boolean; csv: boolean; stripNulls: boolean },
 ): string {
   if (p.returning) {
     const a = b.alias('t');
     return b.page(b.rows(p.returning, `"src" as ${a}`, a, []), p.count ? `(select count(*) from "src")::text` : null, bodyKind(p));
   }
-  const affected = p.maxAffected !== undefined ? '(select count(*) from "src")::int' : 'null::int';
-  if (p.count) return `select (select count(*) from "src")::text as "total", ${affected} as "page_total", null::text as "body"`;
-  return `select null::text as "total", ${affected} as "page_total", null::text as "body"`;
+  const total = p.count ? '"c"."n"::text' : 'null::text';
+  // A single-object write is checked by its row count too, returned rows or not, as PostgREST does.
+  const affected = p.maxAffected !== undefined || p.single ? '"c"."n"::int' : 'null::int';
+  return `select ${total} as "total", ${affected} as "page_total", null::text as "body", ${RESPONSE_SETTINGS} from (select count(*) as "n" from "src") as "c"`;
 }
 
-function returningClause(alias: string, p: { returning: ReadNode | null; count: boolean; maxAffected?: number }): string {
-  if (p.returning) return ` returning ${rowColumnList(p.returning, alias)}`;
-  // RETURNING makes Postgres apply the SELECT policies; only ask for it when a count needs it.
-  return p.count || p.maxAffected !== undefined ? ' returning 1' : '';
+function returningClause(alias: string, p: { returning: ReadNode | null }): string {
+  // `returning 1` names no column, so it asks for no SELECT right and brings no SELECT policy
+  // into play: a role that may only insert still inserts.
+  return p.returning ? ` returning ${rowColumnList(p.returning, alias)}` : ' returning 1';
 }
 
-/** Prefer: missing=default: a column's value from the row `"r"`, or its default when the JSON object `json` lacks its key. */
+/**
+ * A column's value from the body object `json`: from the record `"r"` it was read into, or, for a
+ * domain with a cast from json (its body representation), through that cast from the JSON value
+ * (a JSON null or a missing key is null, as when read into a record).
+ */
+function bodyValue(b: Builder, c: Column, json: string): string {
+  if (!c.fromJson) return `"r".${ident(c.name)}`;
+  return `${c.fromJson}(nullif(${json} -> ${b.param(c.name)}, 'null'::jsonb)::json)`;
+}
+
+/** The body object read into the table's row type, less the keys its columns' casts read instead. */
+function bodyRecord(b: Builder, table: Table, columns: Column[], json: string): string {
+  const cast = columns.filter((c) => c.fromJson).map((c) => ` - ${b.param(c.name)}::text`);
+  return `jsonb_populate_record(null::${tableRef(table)}, ${cast.length ? `(${json}${cast.join('')})` : json})`;
+}
+
+/** Prefer: missing=default: a column's value from the body, or its default when the JSON object `json` lacks its key. */
 function orDefault(b: Builder, table: Table, c: Column, json: string): string {
   const fallback =
     c.defaultExpr ??
     (c.identity ? `nextval(pg_get_serial_sequence(${b.param(`${table.schema}.${table.name}`)}, ${b.param(c.name)}))` : 'null');
-  return `case when ${json} ? ${b.param(c.name)} then "r".${ident(c.name)} else ${fallback} end`;
+  return `case when ${json} ? ${b.param(c.name)} then ${bodyValue(b, c, json)} else ${fallback} end`;
 }
 
 function insertSql(b: Builder, p: InsertPlan): Parts {
@@ -64,10 +86,10 @@ function insertSql(b: Builder, p: InsertPlan): Parts {
   const a = b.alias('t');
   const json = b.param(p.json);
   const cols = p.columns.map((c) => ident(c.name)).join(', ');
-  const values = p.columns.map((c) => (p.missingDefault ? orDefault(b, p.table, c, '"j"."v"') : `"r".${ident(c.name)}`));
+  const values = p.columns.map((c) => (p.missingDefault ? orDefault(b, p.table, c, '"j"."v"') : bodyValue(b, c, '"j"."v"')));
   let sql =
     `insert into ${t} as ${a}${p.columns.length ? ` (${cols})` : ''} select ${values.join(', ')}` +
-    ` from jsonb_array_elements(${json}::jsonb) as "j"("v") cross join lateral jsonb_populate_record(null::${t}, "j"."v") as "r"`;
+    ` from jsonb_array_elements(${json}::jsonb) as "j"("v") cross join lateral ${bodyRecord(b, p.table, p.columns, '"j"."v"')} as "r"`;
   const doNothing = p.conflict !== undefined && (p.conflict.ignore || p.columns.length === 0);
   if (p.conflict) {
     sql += ` on conflict (${p.conflict.columns.map((c) => ident(c.name)).join(', ')})`;
@@ -78,8 +100,7 @@ function insertSql(b: Builder, p: InsertPlan): Parts {
   // brings none into play. DO NOTHING returns only the rows it inserted; DO UPDATE tells them by
   // `xmax = 0` (a row this statement inserted has none), which views lack: a view's upsert says 201.
   const inserted = !p.upsert ? null : doNothing ? 'true' : p.table.kind === 'table' ? `(${a}.xmax = 0)` : null;
-  const ret = returningClause(a, p);
-  sql += inserted ? `${ret ? `${ret},` : ' returning'} ${inserted} as "lb_inserted"` : ret;
+  sql += returningClause(a, p) + (inserted ? `, ${inserted} as "lb_inserted"` : '');
   const result = mutationResult(b, p);
   if (!inserted) return { prefix: `with "src" as (${sql}) `, main: result };
   return {
@@ -96,15 +117,18 @@ function mutationWhere(b: Builder, a: string, p: UpdatePlan | DeletePlan): strin
 }
 
 function updateSql(b: Builder, p: UpdatePlan): Parts {
-  if (p.columns.length === 0) return { prefix: '', main: `select null::text as "total", 0 as "page_total", '[]'::text as "body"` };
+  if (p.columns.length === 0) {
+    return { prefix: '', main: `select null::text as "total", 0 as "page_total", '[]'::text as "body", ${RESPONSE_SETTINGS}` };
+  }
   const t = tableRef(p.table);
   const a = b.alias('t');
   const json = b.param(p.json);
+  const body = `${json}::jsonb`;
   const sets = p.columns
-    .map((c) => `${ident(c.name)} = ${p.missingDefault ? orDefault(b, p.table, c, `${json}::jsonb`) : `"r".${ident(c.name)}`}`)
+    .map((c) => `${ident(c.name)} = ${p.missingDefault ? orDefault(b, p.table, c, body) : bodyValue(b, c, body)}`)
     .join(', ');
   const sql =
-    `update ${t} as ${a} set ${sets} from jsonb_populate_record(null::${t}, ${json}::jsonb) as "r"` +
+    `update ${t} as ${a} set ${sets} from ${bodyRecord(b, p.table, p.columns, body)} as "r"` +
     mutationWhere(b, a, p) +
     returningClause(a, p);
   return { prefix: `with "src" as (${sql}) `, main: mutationResult(b, p) };
@@ -150,7 +174,7 @@ function rpcSql(b: Builder, p: RpcPlan): string {
         : p.stripNulls
           ? `json_strip_nulls(to_json(${call}))::text`
           : `to_json(${call})::text`;
-      return `select null::text as "total", 1 as "page_total", ${value} as "body"${argsFrom ? ` from ${argsFrom}` : ''}`;
+      return `select null::text as "total", 1 as "page_total", ${value} as "body", ${RESPONSE_SETTINGS}${argsFrom ? ` from ${argsFrom}` : ''}`;
     }
     const a = b.alias('t');
     const from = argsFrom ? `${argsFrom} cross join lateral ${call} as ${a}` : `${call} as ${a}`;
@@ -177,18 +201,6 @@ function inTimezone(b: Builder, parts: Parts, zone: string): string {
   return `${parts.prefix}select "s".* from ${tz} cross join lateral (${parts.main} where "tz"."z" is not null) as "s"`;
 }
 
-/**
- * The answer with the response.status and response.headers the statement's functions may have
- * set, read in the same statement as PostgREST reads them: the columns of the select come first,
- * so the settings are read after every function of the answer has run.
- */
-function withResponseSettings(main: string): string {
-  return (
-    `select "m".*, nullif(current_setting('response.status', true), '') as "response_status",` +
-    ` nullif(current_setting('response.headers', true), '') as "response_headers" from (${main}) as "m"`
-  );
-}
-
 export function buildStatement(p: Plan): Statement {
   const b = new Builder();
   let parts: Parts;
@@ -209,7 +221,6 @@ export function buildStatement(p: Plan): Statement {
       parts = { prefix: '', main: rpcSql(b, p) };
       break;
   }
-  parts = { prefix: parts.prefix, main: withResponseSettings(parts.main) };
   const sql = p.timezone ? inTimezone(b, parts, p.timezone) : parts.prefix + parts.main;
   return { sql, params: b.params };
 }
