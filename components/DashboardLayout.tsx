@@ -6,7 +6,6 @@ import { usePathname } from 'next/navigation';
 import { Megaphone, Menu } from 'lucide-react';
 import { ANNOUNCEMENTS_ROUTE } from '@/lib/announcements/client';
 import { isAdmin, screenAvailable } from '@/lib/navigation';
-import { UnavailableNotice } from './ui/UnavailableNotice';
 import { lookupFrameRole } from '@/lib/session';
 import type { RoleText } from '@/lib/session-rules';
 import Sidebar from './Sidebar';
@@ -18,6 +17,10 @@ import { AppFeedback } from './ui/AppFeedback';
 import { MenuLink } from './MenuLink';
 import { useMenuPrefetch } from './useMenuPrefetch';
 import { useAfterFirstScreen } from '@/lib/after-first-screen';
+import { lazyView } from '@/lib/lazy-view';
+
+// Only an address outside the role's menu shows it: its code comes when that happens.
+const UnavailableNotice = lazyView(() => import('./ui/UnavailableNotice').then((m) => m.UnavailableNotice)).View;
 
 export default function DashboardLayout({ children }: { children: ReactNode }) {
   const [role, setRole] = useState<RoleText>(null);

@@ -1,4 +1,4 @@
-import { unreadBadge } from '@/lib/announcements/rules';
+import { unreadBadge } from '@/lib/announcements/badge';
 
 /** The unread count beside a frame entry; nothing when there is none. */
 export function UnreadBadge({ count, className = '' }: { count: number; className?: string }) {

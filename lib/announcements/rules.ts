@@ -74,8 +74,5 @@ export function pushMessage(judul: string, isi: string): { title: string; body: 
   return { title: judul.trim(), body };
 }
 
-/** The frame's badge: nothing for none, "99+" above 99. */
-export function unreadBadge(count: number): string | null {
-  if (!Number.isFinite(count) || count <= 0) return null;
-  return count > 99 ? '99+' : String(Math.floor(count));
-}
+// The frame's badge lives on its own so the frame does not carry the rules above.
+export { unreadBadge } from './badge';
