@@ -6,6 +6,12 @@ const nextConfig: NextConfig = {
   poweredByHeader: false,
   // The images are plain files in public/; no optimisation server is needed for them.
   images: { unoptimized: true },
+  turbopack: {
+    resolveAlias: {
+      buffer: { browser: './lib/browser/no-buffer.ts' },
+      'next/dist/compiled/buffer': { browser: './lib/browser/no-buffer.ts' },
+    },
+  },
   async headers() {
     return [
       { source: '/:path*', headers: STATIC_SECURITY_HEADERS },
