@@ -103,6 +103,9 @@ export async function startTestBackend(
   });
 }
 
+/** What `JSON.parse` gives: for tests that read answers of many shapes, each as it expects. */
+export type ParsedJson = ReturnType<typeof JSON.parse>;
+
 /** `text` as JSON, or undefined when it is empty or not JSON (CSV, plain text). */
 function jsonOf(text: string): unknown {
   try {
@@ -112,20 +115,23 @@ function jsonOf(text: string): unknown {
   }
 }
 
-/** One HTTP request to the REST service of `b`, with the service key unless `key` is given; a JSON body is sent and read as JSON. */
-export async function restCall(
+/**
+ * One HTTP request to the REST service of `b`, with the service key unless `key` is given; a body is
+ * sent as JSON (a string as it is, for other media types), an answer read as JSON when it is.
+ */
+export async function restCall<J = unknown>(
   b: TestBackend,
   method: string,
   path: string,
   headers: Record<string, string> = {},
   body?: unknown,
   key = b.serviceKey,
-): Promise<{ status: number; headers: Headers; text: string; json: unknown }> {
+): Promise<{ status: number; headers: Headers; text: string; json: J }> {
   const res = await fetch(`${b.url}/rest/v1/${path}`, {
     method,
     headers: { apikey: key, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await res.text();
-  return { status: res.status, headers: res.headers, text, json: jsonOf(text) };
+  return { status: res.status, headers: res.headers, text, json: jsonOf(text) as J };
 }

@@ -2,7 +2,7 @@
 // PUT of one row, 200 against 201 for upserts, and defaults for keys a row leaves out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { engines, startTestBackend, type TestBackend } from './harness.ts';
+import { engines, restCall, startTestBackend, type ParsedJson, type TestBackend } from './harness.ts';
 
 const FIXTURES = 'localbase/test/fixtures/rest';
 
@@ -17,16 +17,8 @@ describe.each(engines)('REST answers and upserts on %s', (engine) => {
     await b?.stop();
   });
 
-  const call = async (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) => {
-    const res = await fetch(`${b.url}/rest/v1/${path}`, {
-      method,
-      headers: { apikey: b.serviceKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    const json = res.headers.get('content-type')?.includes('json') && text ? JSON.parse(text) : undefined;
-    return { status: res.status, headers: res.headers, text, json };
-  };
+  const call = (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) =>
+    restCall<ParsedJson>(b, method, path, headers, body);
 
   describe('media types', () => {
     it('answers CSV: a header of the keys, then one line per row with Postgres quoting and empty nulls', async () => {

@@ -3,7 +3,7 @@
 // were taken at 100 rows of which 50 remain, and its function declares 40 rows and returns 3.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { engines, startTestBackend, type TestBackend } from './harness.ts';
+import { engines, restCall, startTestBackend, type ParsedJson, type TestBackend } from './harness.ts';
 
 const MAX_ROWS = 10;
 
@@ -18,19 +18,8 @@ describe.each(engines)('REST planned and estimated counts on %s', (engine) => {
     await b?.stop();
   });
 
-  const call = async (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) => {
-    const res = await fetch(`${b.url}/rest/v1/${path}`, {
-      method,
-      headers: { apikey: b.serviceKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return {
-      status: res.status,
-      headers: res.headers,
-      json: text && res.headers.get('content-type')?.includes('json') ? JSON.parse(text) : undefined,
-    };
-  };
+  const call = (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) =>
+    restCall<ParsedJson>(b, method, path, headers, body);
 
   it.each([
     // [what, method, path, count, Content-Range, status]

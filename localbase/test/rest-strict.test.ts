@@ -2,7 +2,7 @@
 // read through select and filters, overloads, guarded mass changes, preferences it cannot honour,
 // embeds that collide. Each is answered as PostgREST does or refused with its error.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startTestBackend, type TestBackend } from './harness.ts';
+import { engines, restCall, startTestBackend, type ParsedJson, type TestBackend } from './harness.ts';
 
 const FIXTURES = 'localbase/test/fixtures/rest';
 
@@ -15,15 +15,8 @@ describe.each(engines)('REST strictness on %s', (engine) => {
     await b?.stop();
   });
 
-  const call = async (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) => {
-    const res = await fetch(`${b.url}/rest/v1/${path}`, {
-      method,
-      headers: { apikey: b.serviceKey, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
-  };
+  const call = (method: string, path: string, headers: Record<string, string> = {}, body?: unknown) =>
+    restCall<ParsedJson>(b, method, path, headers, body);
   const antrean = async () => (await call('GET', 'antrean?select=id,status&order=id')).json as Array<{ id: number; status: string }>;
   const resetAntrean = () => call('PATCH', 'antrean?id=gte.1', {}, { status: 'menunggu' });
 
