@@ -6,6 +6,7 @@
 // fallback to reveal afterwards: a part that carries the loaded marker shows it in the same
 // render as its content.
 import { useEffect, useState, type ComponentType } from 'react';
+import { onDemand } from './on-demand';
 import { readyMarker } from './ready-marker';
 
 export interface LazyView<P> {
@@ -28,19 +29,11 @@ interface LazyViewOptions<P> {
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions<P> = {}): LazyView<P> {
   const { placeholder: Placeholder, ready = false, when } = options;
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const code = onDemand(load);
+  const preload = code.load;
 
   function View(props: P) {
-    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => code.ready());
     const [needed, setNeeded] = useState(() => !when || when(props));
     if (!needed && when?.(props)) setNeeded(true);
     useEffect(() => {

@@ -27,7 +27,7 @@ import { FilterBar } from './FilterBar';
 import { BillsTab } from './BillsTab';
 import { readyMarker } from '@/lib/ready-marker';
 import { lazyView } from '@/lib/lazy-view';
-import { onDemand } from './on-demand';
+import { onDemand } from '@/lib/on-demand';
 
 // The other tabs are fetched when first chosen, the dialogs (with what their buttons do) when the
 // first of them opens.

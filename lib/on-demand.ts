@@ -1,4 +1,4 @@
-// A module of the screen fetched on first use instead of with the screen. `ready()` is the module
+// Code fetched on first use instead of with the page (a screen's actions, a lazily shown part). `ready()` is the module
 // once it is there, so an action can run at once when its code was fetched ahead (a dialog that
 // opened); `load()` fetches it (once), and a failed fetch may be tried again.
 export interface OnDemand<M> {
