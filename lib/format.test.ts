@@ -34,6 +34,23 @@ describe('formatRupiah', () => {
   it('groups digits without the currency for messages', () => {
     expect(formatNumber(200000)).toBe('200.000');
   });
+
+  it('writes exactly what Intl writes, for halves, signs, zeros, long and odd numbers', () => {
+    const rupiah = new Intl.NumberFormat('id-ID', {
+      style: 'currency',
+      currency: 'IDR',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+    });
+    const grouped = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+    const values = [0, -0, -0.4, 0.5, 1.5, 2.5, -2.5, 0.49999999999999994, 1.005, 999, 999.5, 1000, -1000, 12345.5, 1e15, 2 ** 53 + 2];
+    values.push(123456789012345680, 9.99e20, 1e21, 1.5e25, NaN, Infinity, -Infinity);
+    for (let n = 1; n < 1e20; n = n * 7.3 + 0.5) values.push(n, -n);
+    for (const n of values) {
+      expect({ n, text: formatNumber(n) }).toEqual({ n, text: grouped.format(n) });
+      expect({ n, text: formatRupiah(n) }).toEqual({ n, text: rupiah.format(Number.isFinite(n) ? n : 0) });
+    }
+  });
 });
 
 describe('dates and times (id-ID, local zone)', () => {

@@ -21,15 +21,33 @@ const rupiah = kept(
 );
 const grouped = kept(() => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 }));
 
+/**
+ * A number rounded to whole units (halves away from zero) with id-ID digit grouping, as Intl
+ * writes it ("-1.235" for -1234.5): its sign and digits. Making the first Intl number formatter
+ * loads the locale's data, a phone's tens of milliseconds before the first amount of a list can
+ * show. Null where the number has no plain digits (not finite, or 1e21 and more).
+ */
+function groupedParts(n: number): { minus: boolean; digits: string } | null {
+  const size = Math.abs(n);
+  if (!(size < 1e21)) return null;
+  const whole = String(Math.round(size));
+  let digits = whole.slice(0, whole.length % 3 || 3);
+  for (let i = digits.length; i < whole.length; i += 3) digits += `.${whole.slice(i, i + 3)}`;
+  return { minus: n < 0 || Object.is(n, -0), digits };
+}
+
 /** "Rp 200.000" (with the locale's non-breaking space). Amounts may arrive as numeric text. */
 export function formatRupiah(amount: number | string | null | undefined): string {
   const n = typeof amount === 'string' ? Number(amount) : (amount ?? 0);
-  return rupiah().format(Number.isFinite(n) ? n : 0);
+  const finite = Number.isFinite(n) ? n : 0;
+  const parts = groupedParts(finite);
+  return parts ? `${parts.minus ? '-' : ''}Rp\u00a0${parts.digits}` : rupiah().format(finite);
 }
 
 /** Digit grouping only, for messages that write "Rp " themselves: 200000 → "200.000". */
 export function formatNumber(amount: number): string {
-  return grouped().format(amount);
+  const parts = groupedParts(amount);
+  return parts ? `${parts.minus ? '-' : ''}${parts.digits}` : grouped().format(amount);
 }
 
 type DateInput = string | number | Date;

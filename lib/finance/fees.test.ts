@@ -68,6 +68,25 @@ describe('overdue bills', () => {
     expect(todayIn('UTC', new Date('2026-07-10T18:00:00Z'))).toBe('2026-07-10');
   });
 
+  it("writes the day Intl writes for each zone, around every zone's midnight from 1980 to 2040", () => {
+    for (const zone of ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura', 'UTC', 'Europe/Berlin']) {
+      const format = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });
+      for (let day = Date.UTC(1980, 0, 1); day < Date.UTC(2040, 0, 1); day += 86_400_000 * 11)
+        // 15:00–18:00 UTC is midnight in the three Indonesian zones; a millisecond either side of it.
+        for (const hour of [14, 15, 16, 17, 18])
+          for (const ms of [-1, 0]) {
+            const at = new Date(day + hour * 3_600_000 + ms);
+            // Compared first, so only a difference builds the objects that name it.
+            if (todayIn(zone, at) !== format.format(at))
+              expect({ zone, at: at.toISOString(), day: todayIn(zone, at) }).toEqual({
+                zone,
+                at: at.toISOString(),
+                day: format.format(at),
+              });
+          }
+    }
+  });
+
   it('turns the filter choice into the same conditions as PostgREST filters', () => {
     const calls: string[] = [];
     const q = {

@@ -1,11 +1,23 @@
 // "Terlambat": a bill past its due date that is not settled. The same rule in the browser (for
 // a badge on a loaded bill) and as PostgREST conditions (for a list read page by page).
+import { isZone, zonedClock } from '@/lib/settings/time-zone';
+
 export const OVERDUE = 'Terlambat';
+
+// en-CA writes dates as YYYY-MM-DD. One formatter per zone, kept: every bill row asks.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** Today's date in a time zone as YYYY-MM-DD (the school's day, not the device's). */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
-  // en-CA writes dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  // The Indonesian zones by their fixed offsets, without Intl's time zone data.
+  const clock = isZone(timeZone) ? zonedClock(now.getTime(), timeZone) : null;
+  if (clock) return clock.date;
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  return format.format(now);
 }
 
 /** Past due on `today` (YYYY-MM-DD): a due date before today and not "Lunas". */

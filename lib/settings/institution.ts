@@ -2,7 +2,7 @@
 // that show them (frame, card, upload dialog, time labels); a save reloads them everywhere.
 'use client';
 
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { Pengaturan } from '@/lib/database.types';
 import { getBackendClient } from '@/lib/supabase/client';
 
@@ -31,20 +31,35 @@ export function logoUrl(row: Pick<Pengaturan, 'logo_path' | 'updated_at'> | null
   return row?.logo_path ? `/api/settings/logo?v=${encodeURIComponent(row.updated_at)}` : null;
 }
 
+// The row last read, shared by every screen part that shows it: a list's fifty time labels each
+// asked for the row and rendered twice (without it, then with it), with a listener each.
+let shown: Pengaturan | null = null;
+const watchers = new Set<() => void>();
+
+function readShown(): void {
+  void loadInstitution().then((row) => {
+    if (row === shown) return;
+    shown = row;
+    for (const watcher of watchers) watcher();
+  });
+}
+
+function watch(onChange: () => void): () => void {
+  watchers.add(onChange);
+  if (watchers.size === 1) window.addEventListener(CHANGED, readShown);
+  // The first part to show the row reads it; a part mounted later gets the row at once.
+  if (shown === null) readShown();
+  return () => {
+    watchers.delete(onChange);
+    if (watchers.size === 0) window.removeEventListener(CHANGED, readShown);
+  };
+}
+
+/** The settings row, null until it is read (or when it cannot be); a save shows the new row. */
 export function useInstitution(): Pengaturan | null {
-  const [row, setRow] = useState<Pengaturan | null>(null);
-  useEffect(() => {
-    let live = true;
-    const read = () =>
-      void loadInstitution().then((r) => {
-        if (live) setRow(r);
-      });
-    read();
-    window.addEventListener(CHANGED, read);
-    return () => {
-      live = false;
-      window.removeEventListener(CHANGED, read);
-    };
-  }, []);
-  return row;
+  return useSyncExternalStore(
+    watch,
+    () => shown,
+    () => null,
+  );
 }

@@ -23,6 +23,23 @@ describe('time zones', () => {
     expect(formatZonedTime('2026-06-17T15:30:00Z', 'Asia/Jayapura')).toBe('00.30 WIT');
     expect(formatZonedTime(at, 'bukan/zona')).toBe('07.05 WIB');
   });
+
+  it('writes what Intl writes for the zone, from 1980 to 2040, at odd seconds and milliseconds, and for an invalid date', () => {
+    const intl = (at: number | string, zone: string) =>
+      new Date(at).toLocaleTimeString('id-ID', { hour: '2-digit', minute: '2-digit', timeZone: zone });
+    const start = Date.UTC(1980, 0, 1);
+    const end = Date.UTC(2040, 0, 1);
+    // A step of a few days that is no whole number of hours or minutes lands on ever other times of
+    // day, the last milliseconds before a minute turns among them.
+    for (let at = start; at < end; at += 86_400_000 * 9 + 3_600_000 * 7 + 60_000 * 13 + 59_999)
+      for (const zone of ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura'])
+        expect({ at: new Date(at).toISOString(), zone, text: formatZonedTime(at, zone) }).toEqual({
+          at: new Date(at).toISOString(),
+          zone,
+          text: `${intl(at, zone)} ${zoneLabel(zone)}`,
+        });
+    expect(formatZonedTime('bukan tanggal', 'Asia/Makassar')).toBe(`${intl('bukan tanggal', 'Asia/Makassar')} WITA`);
+  });
 });
 
 describe('WhatsApp numbers', () => {
