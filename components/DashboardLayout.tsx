@@ -14,6 +14,7 @@ import { UnreadBadge } from './UnreadBadge';
 import { touchTarget } from './ui/touch';
 import { useUnreadAnnouncements } from './useUnreadAnnouncements';
 import { AppFeedback } from './ui/AppFeedback';
+import { RowIconSprite } from './ui/RowIcon';
 import { MenuLink } from './MenuLink';
 import { useMenuPrefetch } from './useMenuPrefetch';
 import { useAfterFirstScreen } from '@/lib/after-first-screen';
@@ -107,6 +108,7 @@ export default function DashboardLayout({ children }: { children: ReactNode }) {
       </div>
       {!admin && <BottomNav />}
       <AppFeedback />
+      <RowIconSprite />
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { KeyRound } from 'lucide-react';
 import { IconButton } from '@/components/ui/IconButton';
+import { RowIcon } from '@/components/ui/RowIcon';
 import { Modal } from '@/components/ui/Modal';
 import { ServerApi } from '@/lib/endpoint-client';
 import { MessageActions } from './MessageActions';
@@ -48,7 +49,7 @@ export function ResetPasswordAction({ userId, who, message }: ResetPasswordActio
   return (
     <>
       <IconButton title="Reset Password" onClick={() => void reset()} disabled={busy}>
-        <KeyRound className="h-4 w-4" aria-hidden />
+        <RowIcon name="key-round" className="h-4 w-4" />
       </IconButton>
       {result && (
         // Closing discards the password: this screen cannot show it again.

@@ -1,8 +1,8 @@
 'use client';
 
 import { useState } from 'react';
-import { FileText } from 'lucide-react';
 import { downloadReceipt } from '@/lib/receipt-download';
+import { RowIcon } from './RowIcon';
 import { Spinner } from './Spinner';
 import { alertDialog } from './feedback';
 
@@ -23,7 +23,7 @@ export function ReceiptButton({ paymentId }: { paymentId: string }) {
       title="Unduh Kwitansi"
       className="inline-flex items-center gap-1 rounded-lg border border-slate-200 px-2.5 py-1.5 text-xs font-semibold text-slate-700 transition hover:bg-slate-50 disabled:opacity-60 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800"
     >
-      {busy ? <Spinner className="h-3.5 w-3.5" /> : <FileText className="h-3.5 w-3.5" aria-hidden />}
+      {busy ? <Spinner className="h-3.5 w-3.5" /> : <RowIcon name="file-text" className="h-3.5 w-3.5" />}
       Kwitansi
     </button>
   );

@@ -1,8 +1,8 @@
 'use client';
 
 import type { ReactNode } from 'react';
-import { Pencil, Trash2 } from 'lucide-react';
 import { IconButton } from './IconButton';
+import { RowIcon } from './RowIcon';
 
 interface RowActionsProps {
   /** Tooltip and accessible name of the edit button; without it (or onEdit) there is no edit button. */
@@ -25,11 +25,11 @@ export function RowActions({ editTitle, onEdit, deleteTitle, onDelete, children,
       {children}
       {editTitle && onEdit && (
         <IconButton title={editTitle} onClick={onEdit}>
-          <Pencil className="h-4 w-4" aria-hidden />
+          <RowIcon name="pencil" className="h-4 w-4" />
         </IconButton>
       )}
       <IconButton title={deleteTitle} tone="danger" onClick={onDelete}>
-        <Trash2 className="h-4 w-4" aria-hidden />
+        <RowIcon name="trash" className="h-4 w-4" />
       </IconButton>
     </>
   );

@@ -109,3 +109,23 @@ test('pointing at a menu entry fetches its route at once, before the rest of the
   await expect(page).toHaveURL(/\/dashboard\/akademik\/kelas$/);
   await expect(page.locator('[data-ready="true"]').first()).toBeVisible();
 });
+
+test('a link inside a screen fetches its route when pointed at, not when it comes into view', async ({ page, signInAs }) => {
+  await page.setViewportSize(WIDE);
+  await signInAs('asatidz');
+  await expect(page.locator('[data-ready="true"]').first()).toBeVisible();
+  await page.goto('/dashboard/hafalan');
+  await expect(page.locator('[data-ready="true"]').first()).toBeVisible();
+  const recap = page.getByRole('link', { name: 'Rekap Hafalan' });
+  await expect(recap).toBeVisible();
+  const recapFetched = async () => (await started(page)).some((r) => r.url.startsWith('/dashboard/hafalan/rekap?_rsc='));
+  // By the time the menu's routes have gone out (after the screen is shown), a link that fetched
+  // on sight would have fetched too.
+  await expect.poll(async () => (await started(page)).some((r) => r.url.startsWith('/dashboard/presensi?_rsc='))).toBe(true);
+  await page.waitForTimeout(500);
+  expect(await recapFetched()).toBe(false);
+  await recap.hover();
+  await expect.poll(recapFetched).toBe(true);
+  await recap.click();
+  await expect(page).toHaveURL(/\/dashboard\/hafalan\/rekap$/);
+});

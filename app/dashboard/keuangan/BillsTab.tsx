@@ -1,12 +1,12 @@
 'use client';
 
-import { CheckCircle2 } from 'lucide-react';
 import { formatRupiah } from '@/lib/format';
 import { tagihanTone } from '@/lib/status-colors';
 import { remainingOf, type FinanceBill } from '@/lib/finance/types';
 import { Badge } from '@/components/ui/Badge';
 import { OverdueBadge } from '@/components/ui/OverdueBadge';
 import { RowActions } from '@/components/ui/RowActions';
+import { RowIcon } from '@/components/ui/RowIcon';
 import { ListTable } from './ListTable';
 import { rowClass, tdClass } from './table';
 
@@ -65,7 +65,7 @@ export function BillsTab({ loading, rows, onPay, onDelete }: Props) {
                     className="inline-flex items-center gap-1 rounded-lg bg-slate-100 px-3 py-1.5 text-xs font-semibold text-slate-500 dark:bg-slate-800 dark:text-slate-400"
                     aria-disabled="true"
                   >
-                    <CheckCircle2 className="h-3.5 w-3.5" aria-hidden />
+                    <RowIcon name="check-circle" className="h-3.5 w-3.5" />
                     Lunas
                   </span>
                 )}

@@ -1,8 +1,8 @@
 'use client';
 
 import { useState } from 'react';
-import { IdCard } from 'lucide-react';
 import { IconButton } from '@/components/ui/IconButton';
+import { RowIcon } from '@/components/ui/RowIcon';
 import type { Santri } from '@/lib/database.types';
 import { lazyView } from '@/lib/lazy-view';
 
@@ -15,7 +15,7 @@ export function CardAction({ student }: { student: Santri }) {
   return (
     <>
       <IconButton title="Kartu" onClick={() => setOpen(true)}>
-        <IdCard className="h-4 w-4" aria-hidden />
+        <RowIcon name="id-card" className="h-4 w-4" />
       </IconButton>
       {open && <CardDialog student={student} onClose={() => setOpen(false)} />}
     </>

@@ -1,7 +1,7 @@
 'use client';
 
-import { ShieldCheck } from 'lucide-react';
 import { RowActions } from '@/components/ui/RowActions';
+import { RowIcon } from '@/components/ui/RowIcon';
 import { DataTable } from '@/components/ui/DataTable';
 import type { Santri } from '@/lib/database.types';
 import { formatDateLong } from '@/lib/format';
@@ -42,7 +42,7 @@ export function StudentTable({ students, loading, more, marker, onEdit, onDelete
             <td className="px-5 py-3 text-slate-500 dark:text-slate-400">{formatDateLong(s.created_at)}</td>
             <td className="px-5 py-3">
               <span className="inline-flex items-center gap-1 rounded-full bg-emerald-50 px-2.5 py-1 text-xs font-semibold text-emerald-700 dark:bg-emerald-500/10 dark:text-emerald-300">
-                <ShieldCheck className="h-3.5 w-3.5" aria-hidden />
+                <RowIcon name="shield-check" className="h-3.5 w-3.5" />
                 Aktif
               </span>
             </td>
