@@ -120,14 +120,20 @@ export async function lookupProfile(onError?: OnError): Promise<ProfileInfo | nu
 }
 
 /**
- * The role the stored sign-in's metadata names, read without asking the service ("wali_santri"
- * as "wali"): only a hint, for fetching a role's screen code while the page starts instead of once
- * the lookup has answered. The screens still go by the looked-up role. Null outside the browser,
- * without a stored sign-in or without a role in the metadata.
+ * The stored sign-in's user and the role its metadata names ("wali_santri" as "wali"), read without
+ * asking the service: only a hint, for starting a role's screen code and first read while the page
+ * starts instead of once the lookup has answered. The screens still go by the looked-up role. Null
+ * outside the browser or without a stored sign-in; the role is null without one in the metadata.
  */
-export async function storedRoleHint(): Promise<RoleText> {
+export async function storedReader(): Promise<{ userId: string; role: RoleText } | null> {
   if (typeof document === 'undefined' || !document.getElementById(RUNTIME_CONFIG_ELEMENT_ID)) return null;
   const { data } = await getBackendClient().auth.getSession();
-  const role = data.session ? bottomNavMetadataRole(data.session.user) : null;
-  return role === 'wali_santri' ? 'wali' : role;
+  if (!data.session) return null;
+  const role = bottomNavMetadataRole(data.session.user);
+  return { userId: data.session.user.id, role: role === 'wali_santri' ? 'wali' : role };
+}
+
+/** The role of the stored sign-in (see storedReader); null without one. */
+export async function storedRoleHint(): Promise<RoleText> {
+  return (await storedReader())?.role ?? null;
 }

@@ -1,7 +1,7 @@
 // The guardian's chosen child, read in one request with the row policies deciding (a guardian
 // reads only the own children).
 import { getBackendClient } from '@/lib/supabase/client';
-import { RUNTIME_CONFIG_ELEMENT_ID } from '@/lib/runtime-config';
+import { storedReader } from '@/lib/session';
 import type { Santri } from '@/lib/database.types';
 import { pickChild, rememberedChild } from './choice';
 
@@ -47,9 +47,6 @@ export async function loadChosenChild(userId: string, logMessage: string): Promi
  * profile row. Staff (and a sign-in without a role in its metadata) start nothing here.
  */
 export async function preloadGuardianChildren(): Promise<void> {
-  if (typeof document === 'undefined' || !document.getElementById(RUNTIME_CONFIG_ELEMENT_ID)) return;
-  const { data } = await getBackendClient().auth.getSession();
-  const user = data.session?.user;
-  const role = user?.user_metadata?.role;
-  if (user && (role === 'wali' || role === 'wali_santri')) void loadChildren(user.id, 'Error loading children:');
+  const reader = await storedReader();
+  if (reader?.role === 'wali') void loadChildren(reader.userId, 'Error loading children:');
 }

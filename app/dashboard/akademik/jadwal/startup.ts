@@ -1,0 +1,13 @@
+// The timetable screen's first load, asked for while the page starts (see startup-read.ts).
+import { getBackendClient } from '@/lib/supabase/client';
+import { startupRead } from '@/lib/startup-read';
+import { loadFirstTimetable } from './data';
+
+export const timetableStart = startupRead({
+  paths: ['/dashboard/akademik/jadwal'],
+  roles: ['admin'],
+  params: () => ({}),
+  read: () => loadFirstTimetable(getBackendClient()),
+  // Each part's failure is the screen's to handle as it always did: any failed part reads again.
+  usable: (r) => r.choices.kelas.ok && r.choices.without.ok && r.choices.pelajaran.ok && r.lessons.ok,
+});
