@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { startupRead, succeeded, type Reader, type ReaderSources } from './startup-read';
+import { createClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import type { Database } from './database.types';
+import type { BackendClient } from './supabase/client';
+import { startupRead, succeeded, type Reader, type ReaderSources, type StoredReader } from './startup-read';
 
 const ADMIN: Reader = { userId: 'u-admin', role: 'admin' };
 const PATH = '/dashboard/santri';
@@ -19,11 +23,20 @@ interface Setup {
 
 /** A startup read over fixed sources; counts what was asked for. */
 function setup(s: Setup = {}) {
-  const calls = { read: [] as unknown[], lookup: 0, fresh: 0 };
+  const calls = { read: [] as unknown[], lookup: 0, fresh: 0, clients: [] as BackendClient[], tokens: [] as string[] };
   let storedReads = 0;
   const stored = s.stored === undefined ? ADMIN : s.stored;
+  const withToken = (r: Reader | null): StoredReader | null => r && { ...r, token: `token-of-${r.userId}` };
   const sources: ReaderSources = {
-    stored: async () => (storedReads++ === 0 ? stored : s.storedAfter === undefined ? stored : s.storedAfter),
+    stored: async () => withToken(storedReads++ === 0 ? stored : s.storedAfter === undefined ? stored : s.storedAfter),
+    // A real client that carries the token; the reads here never send anything with it.
+    clientFor: (token) => {
+      calls.tokens.push(token);
+      return createClient<Database>('http://127.0.0.1:9', 'anon-key', {
+        accessToken: async () => token,
+        realtime: { transport: ws as unknown as typeof WebSocket },
+      });
+    },
     lookup: async () => {
       calls.lookup++;
       return s.lookup === undefined ? ADMIN : s.lookup;
@@ -36,8 +49,9 @@ function setup(s: Setup = {}) {
       paths: [PATH],
       roles: s.roles ?? ['admin'],
       params: (reader: Reader) => ({ ...FIRST, who: reader.userId }),
-      read: async (p) => {
+      read: async (p, db) => {
         calls.read.push(p);
+        calls.clients.push(db);
         if (answer === 'reject') throw new Error('network down');
         return answer as { ok: boolean; data?: string };
       },
@@ -59,6 +73,9 @@ describe('a read started with the page', () => {
     const { read, calls, fresh } = setup();
     await read.start();
     expect(calls.read).toEqual([params()]);
+    // With a client carrying the stored sign-in's token.
+    expect(calls.tokens).toEqual([`token-of-${ADMIN.userId}`]);
+    expect(calls.clients).toHaveLength(1);
     expect(calls.lookup).toBe(0);
     expect(await read.take(params(), fresh)).toEqual({ ok: true, data: 'started' });
     expect(calls).toMatchObject({ lookup: 1, fresh: 0 });

@@ -9,7 +9,9 @@
 // load, and a first load that does not match, reads as the screen always did. A started read that
 // failed is dropped the same way, so it never shows an error the screen's own read would not.
 import { RUNTIME_CONFIG_ELEMENT_ID } from './runtime-config';
-import { resolveSession, storedReader } from './session';
+import { resolveSession } from './session';
+import { clientWithToken, storedSignInNow } from './startup-read-client';
+import type { BackendClient } from './supabase/client';
 
 /** Whom a read is for: the user and the role the screens go by. */
 export interface Reader {
@@ -17,10 +19,17 @@ export interface Reader {
   role: string | null;
 }
 
+/** A stored sign-in: whom it names, and the token its requests carry. */
+export interface StoredReader extends Reader {
+  token: string;
+}
+
 /** Where the mechanism learns who is signed in and which screen the page is. */
 export interface ReaderSources {
   /** The stored sign-in, read without a request (its role from the metadata); null without one. */
-  stored: () => Promise<Reader | null>;
+  stored: () => Promise<StoredReader | null>;
+  /** A client whose requests carry `token` (the started read's). */
+  clientFor: (token: string) => BackendClient;
   /** The looked-up session (the service's user and the profile row); null without a user. */
   lookup: () => Promise<Reader | null>;
   /** The address the page was loaded at; null outside the browser. */
@@ -34,7 +43,8 @@ export interface StartupReadSpec<P, T> {
   roles: readonly string[];
   /** What the first load asks for, for this reader at this address. */
   params: (reader: Reader, pathname: string) => P;
-  read: (params: NoInfer<P>) => Promise<T>;
+  /** The read, with a client that carries the stored sign-in's token. */
+  read: (params: NoInfer<P>, db: BackendClient) => Promise<T>;
   /** Whether an answer counts (a failed outcome does not): one that does not is dropped. */
   usable?: (result: T) => boolean;
 }
@@ -68,10 +78,11 @@ export function startupRead<P, T>(spec: StartupReadSpec<P, T>, sources: ReaderSo
   async function begin(): Promise<Started<P, T> | null> {
     const pathname = sources.pathname();
     if (pathname === null || !spec.paths.includes(pathname)) return null;
-    const reader = await sources.stored();
-    if (!reader || reader.role === null || !spec.roles.includes(reader.role)) return null;
+    const stored = await sources.stored();
+    if (!stored || stored.role === null || !spec.roles.includes(stored.role)) return null;
+    const reader: Reader = { userId: stored.userId, role: stored.role };
     const params = spec.params(reader, pathname);
-    const answer = spec.read(params).then(
+    const answer = spec.read(params, sources.clientFor(stored.token)).then(
       async (value) => {
         if (!usable(value)) return undefined;
         // A sign-in that changed while the read ran (another tab) may have sent it with the other
@@ -105,7 +116,8 @@ export function startupRead<P, T>(spec: StartupReadSpec<P, T>, sources: ReaderSo
 }
 
 const BROWSER: ReaderSources = {
-  stored: storedReader,
+  stored: async () => storedSignInNow(),
+  clientFor: clientWithToken,
   lookup: async () => {
     const session = await resolveSession();
     return session ? { userId: session.userId, role: session.role } : null;

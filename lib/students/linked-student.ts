@@ -1,5 +1,5 @@
 // The guardian's child, as the guardian views of attendance and memorisation show it.
-import { getBackendClient } from '@/lib/supabase/client';
+import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import type { Santri } from '@/lib/database.types';
 
 export type LinkedStudent = Santri & { nama_kelas: string | null };
@@ -9,10 +9,10 @@ export type LinkedStudent = Santri & { nama_kelas: string | null };
  * under `logMessage` and leaves the name empty. The screens read their own rows of the child side
  * by side with it.
  */
-export async function withClassName(child: Santri, logMessage: string): Promise<LinkedStudent> {
+export async function withClassName(child: Santri, logMessage: string, db: BackendClient = getBackendClient()): Promise<LinkedStudent> {
   let namaKelas: string | null = null;
   if (child.kelas_id) {
-    const kelas = await getBackendClient().from('kelas').select('nama_kelas').eq('id', child.kelas_id).maybeSingle();
+    const kelas = await db.from('kelas').select('nama_kelas').eq('id', child.kelas_id).maybeSingle();
     if (kelas.error) console.error(logMessage, kelas.error);
     namaKelas = kelas.data?.nama_kelas ?? null;
   }

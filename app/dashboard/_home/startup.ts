@@ -14,22 +14,27 @@ const paths = ['/dashboard'];
 /** The figures are of the day: a load on another day asks again. */
 export const homeDay = () => ({ day: dayStart(new Date()).toISOString() });
 
-export const adminStart = startupRead({ paths, roles: ['admin'], params: homeDay, read: () => loadAdminStats() });
+export const adminStart = startupRead({ paths, roles: ['admin'], params: homeDay, read: (_p, db) => loadAdminStats(new Date(), db) });
 
-export const financeStart = startupRead({ paths, roles: ['keuangan'], params: homeDay, read: () => loadFinanceStats() });
+export const financeStart = startupRead({
+  paths,
+  roles: ['keuangan'],
+  params: homeDay,
+  read: (_p, db) => loadFinanceStats(new Date(), db),
+});
 
 export const teacherStart = startupRead({
   paths,
   roles: ['asatidz'],
   params: (reader) => ({ userId: reader.userId, ...homeDay() }),
-  read: (p) => loadTeacherStats(p.userId),
+  read: (p, db) => loadTeacherStats(p.userId, new Date(), db),
 });
 
 export const guardianStart = startupRead({
   paths,
   roles: ['wali'],
   params: (reader) => chosenChildParams(reader.userId),
-  read: (p) => loadGuardianData(p.userId),
+  read: (p, db) => loadGuardianData(p.userId, db),
   // Without a child or bills (none linked, or a failed read) the home asks again itself.
   usable: (r) => r !== null && r.bills !== null,
 });

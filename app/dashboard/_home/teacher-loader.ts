@@ -1,12 +1,15 @@
 // The teacher's figures for a user id.
-import { getBackendClient } from '@/lib/supabase/client';
+import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import { dayStart } from '@/lib/home/months';
 import { presenceRatio, teacherClassIds, todaysLessons, weekStart, type TimetableRow } from '@/lib/home/teacher';
 import type { TeacherStats } from './types';
 
-export async function loadTeacherStats(userId: string, now: Date = new Date()): Promise<TeacherStats> {
-  const db = getBackendClient();
+export async function loadTeacherStats(
+  userId: string,
+  now: Date = new Date(),
+  db: BackendClient = getBackendClient(),
+): Promise<TeacherStats> {
   // The week's deposits need nothing of the timetable: counted side by side with its read.
   const [jadwal, deposits] = await Promise.all([
     fetchAll((c) =>

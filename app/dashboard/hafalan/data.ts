@@ -69,10 +69,10 @@ export interface ChildData {
 
 /** The child with the class name and the child's deposits, read side by side once the child is known. */
 export async function loadChild(db: BackendClient, userId: string): Promise<ChildData> {
-  const child = await loadChosenChild(userId, WALI_ERROR);
+  const child = await loadChosenChild(userId, WALI_ERROR, db);
   if (!child) return { student: null, hafalan: [] };
   const [student, hafalan] = await Promise.all([
-    withClassName(child, WALI_ERROR),
+    withClassName(child, WALI_ERROR, db),
     fetchAll((c) =>
       db
         .from('hafalan')

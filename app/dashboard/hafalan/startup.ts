@@ -1,6 +1,5 @@
 // The memorisation screen's first reads, asked for while the page starts (see startup-read.ts):
 // the journal's first window and counters for staff, the chosen child's deposits for a guardian.
-import { getBackendClient } from '@/lib/supabase/client';
 import { chosenChildStart } from '@/lib/children/start';
 import { startOfWeek } from '@/lib/memorisation/week';
 import { WINDOW_STEP } from '@/lib/paging/use-window';
@@ -14,7 +13,7 @@ export const journalStart = startupRead({
   paths,
   roles: staff,
   params: () => ({ from: 0, to: WINDOW_STEP - 1 }),
-  read: (p) => loadJournalWindow(getBackendClient(), p.from, p.to),
+  read: (p, db) => loadJournalWindow(db, p.from, p.to),
   usable: succeeded,
 });
 
@@ -23,8 +22,8 @@ export const journalCountsStart = startupRead({
   paths,
   roles: staff,
   params: () => ({ week: startOfWeek(new Date()).toISOString() }),
-  read: (p) => loadJournalCounts(getBackendClient(), new Date(p.week)),
+  read: (p, db) => loadJournalCounts(db, new Date(p.week)),
   usable: succeeded,
 });
 
-export const childStart = chosenChildStart('/dashboard/hafalan', (userId) => loadChild(getBackendClient(), userId));
+export const childStart = chosenChildStart('/dashboard/hafalan', (userId, db) => loadChild(db, userId));

@@ -1,6 +1,5 @@
 // The workspace's first lists (the bills tab's first page, the other tabs' counters) and its filter
 // choices, asked for while the page starts (see startup-read.ts).
-import { getBackendClient } from '@/lib/supabase/client';
 import { ALL } from '@/lib/finance/filters';
 import type { FinanceTab } from '@/lib/finance/types';
 import { startupRead } from '@/lib/startup-read';
@@ -14,7 +13,7 @@ export const listsStart = startupRead({
   paths,
   roles: roles,
   params: () => FIRST,
-  read: (p) => loadListPages(getBackendClient(), p.f, p.tab, p.page),
+  read: (p, db) => loadListPages(db, p.f, p.tab, p.page),
   usable: (r) => r.bills.ok && r.payments.ok && r.proofs.ok && r.pending.ok,
 });
 
@@ -22,6 +21,6 @@ export const choicesStart = startupRead({
   paths,
   roles: roles,
   params: () => ({}),
-  read: () => loadChoices(getBackendClient()),
+  read: (_p, db) => loadChoices(db),
   usable: (r) => r.categories.ok && r.classNames.ok,
 });

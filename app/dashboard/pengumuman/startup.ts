@@ -7,5 +7,5 @@ export const announcementsStart = startupRead({
   paths: ['/dashboard/pengumuman'],
   roles: ['admin', 'keuangan', 'asatidz', 'wali'],
   params: () => ({ page: 1 }),
-  read: (p) => loadPageOrLast(p.page),
+  read: (p, db) => loadPageOrLast(p.page, db),
 });

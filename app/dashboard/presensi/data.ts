@@ -89,10 +89,10 @@ export interface ChildData {
  * side; only lessons the records name outside the class are read after the records.
  */
 export async function loadChild(db: BackendClient, userId: string): Promise<ChildData> {
-  const child = await loadChosenChild(userId, WALI_ERROR);
+  const child = await loadChosenChild(userId, WALI_ERROR, db);
   if (!child) return { student: null, records: [], jadwal: [], mapel: [] };
   const [student, recordsRead, ofClass, mapel] = await Promise.all([
-    withClassName(child, WALI_ERROR),
+    withClassName(child, WALI_ERROR, db),
     fetchAll((c) =>
       db
         .from('presensi')

@@ -1,6 +1,5 @@
 // The attendance screen's first reads, asked for while the page starts (see startup-read.ts):
 // today's log (its first window) and counters for staff, the chosen child's data for a guardian.
-import { getBackendClient } from '@/lib/supabase/client';
 import { startOfTodayIso } from '@/lib/format';
 import { chosenChildStart } from '@/lib/children/start';
 import { WINDOW_STEP } from '@/lib/paging/use-window';
@@ -14,7 +13,7 @@ export const todayStart = startupRead({
   paths,
   roles: staff,
   params: () => ({ since: startOfTodayIso(), from: 0, to: WINDOW_STEP - 1 }),
-  read: (p) => loadTodayWindow(getBackendClient(), p.from, p.to, p.since),
+  read: (p, db) => loadTodayWindow(db, p.from, p.to, p.since),
   usable: succeeded,
 });
 
@@ -22,8 +21,8 @@ export const countsStart = startupRead({
   paths,
   roles: staff,
   params: () => ({ since: startOfTodayIso() }),
-  read: (p) => loadTodayCounts(getBackendClient(), p.since),
+  read: (p, db) => loadTodayCounts(db, p.since),
   usable: succeeded,
 });
 
-export const childStart = chosenChildStart('/dashboard/presensi', (userId) => loadChild(getBackendClient(), userId));
+export const childStart = chosenChildStart('/dashboard/presensi', (userId, db) => loadChild(db, userId));

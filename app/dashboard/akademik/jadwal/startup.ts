@@ -1,5 +1,4 @@
 // The timetable screen's first load, asked for while the page starts (see startup-read.ts).
-import { getBackendClient } from '@/lib/supabase/client';
 import { startupRead } from '@/lib/startup-read';
 import { loadFirstTimetable } from './data';
 
@@ -7,7 +6,7 @@ export const timetableStart = startupRead({
   paths: ['/dashboard/akademik/jadwal'],
   roles: ['admin'],
   params: () => ({}),
-  read: () => loadFirstTimetable(getBackendClient()),
+  read: (_p, db) => loadFirstTimetable(db),
   // Each part's failure is the screen's to handle as it always did: any failed part reads again.
   usable: (r) => r.choices.kelas.ok && r.choices.without.ok && r.choices.pelajaran.ok && r.lessons.ok,
 });

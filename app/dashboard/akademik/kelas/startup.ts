@@ -1,6 +1,5 @@
 // The class list's first window and the academic years, asked for while the page starts (see
 // startup-read.ts).
-import { getBackendClient } from '@/lib/supabase/client';
 import { WINDOW_STEP } from '@/lib/paging/use-window';
 import { startupRead, succeeded } from '@/lib/startup-read';
 import { loadKelasWindow, loadYears } from './data';
@@ -12,7 +11,7 @@ export const classesStart = startupRead({
   paths,
   roles: admin,
   params: () => ({ from: 0, to: WINDOW_STEP - 1 }),
-  read: (p) => loadKelasWindow(getBackendClient(), p.from, p.to),
+  read: (p, db) => loadKelasWindow(db, p.from, p.to),
   usable: succeeded,
 });
 
@@ -20,6 +19,6 @@ export const yearsStart = startupRead({
   paths,
   roles: admin,
   params: () => ({}),
-  read: () => loadYears(getBackendClient()),
+  read: (_p, db) => loadYears(db),
   usable: succeeded,
 });
