@@ -37,7 +37,7 @@ describe('the stored sign-in read from storage', () => {
     ['a session without its expiry', stored({ expires_at: undefined })],
     // The backend client refreshes such a token first: the early read would be refused.
     ['an expired token', stored({ expires_at: inSeconds(-10) })],
-    ['a token that expires within a minute', stored({ expires_at: inSeconds(30) })],
+    ['a token that expires within the client’s refresh margin', stored({ expires_at: inSeconds(80) })],
     ['a session without its user', stored({ user: undefined })],
     ['a user without an id', stored({ user: { email: 'a@b.c' } })],
   ])('gives none for %s', (_what, text) => {

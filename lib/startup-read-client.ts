@@ -16,12 +16,12 @@ export interface StoredSignIn {
   token: string;
 }
 
-/** A token that expires this soon is left to the backend client, which refreshes it first. */
-const EXPIRY_MARGIN_MS = 60_000;
+/** A token that expires this soon is left to the backend client, which refreshes it first (its own margin). */
+const EXPIRY_MARGIN_MS = 90_000;
 
 /**
  * The sign-in a stored session names; null without one, for a text that is no session, and for a
- * token that has expired or expires within a minute of `nowMs`.
+ * token that has expired or expires within 90 seconds of `nowMs`.
  */
 export function signInFromStorage(text: string | null, nowMs: number): StoredSignIn | null {
   if (!text) return null;
