@@ -82,10 +82,16 @@ export interface FirstTimetable {
 }
 
 export async function loadFirstTimetable(db: BackendClient): Promise<FirstTimetable> {
-  const choices = await loadTimetableChoices(db);
-  const shown = shownClass(null, choices.kelas.ok ? choices.kelas.data : [], choices.without.ok ? choices.without.data : 0);
-  const lessons: Outcome<JadwalRow[]> = shown === null ? { ok: true, data: [] } : await loadClassLessons(db, shown);
-  return { choices, shown, lessons };
+  // The lessons wait for the class choice and the count of lessons without a class only, not for
+  // the subjects, which are read beside them.
+  const subjects = loadSubjects(db, 'id, nama_pelajaran');
+  const [kelas, without] = await Promise.all([loadClassChoice(db), countLessonsWithoutClass(db)]);
+  const shown = shownClass(null, kelas.ok ? kelas.data : [], without.ok ? without.data : 0);
+  const [lessons, pelajaran] = await Promise.all([
+    shown === null ? Promise.resolve<Outcome<JadwalRow[]>>({ ok: true, data: [] }) : loadClassLessons(db, shown),
+    subjects,
+  ]);
+  return { choices: { kelas, without, pelajaran }, shown, lessons };
 }
 
 export async function saveJadwal(db: BackendClient, editingId: string | null, form: JadwalForm): Promise<Outcome> {
