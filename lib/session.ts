@@ -1,10 +1,10 @@
 // The lookups of who is signed in, each applying its rule (session-rules.ts) to what it needs.
 // A failed user or profile read counts as no user or no row; `onError` lets a screen log it.
 // Every lookup of a page load shares one fetch of the user and the profile row.
-import { getBackendClient } from './supabase/client';
+import { getBackendClient, type BackendClient } from './supabase/client';
 import { RUNTIME_CONFIG_ELEMENT_ID } from './runtime-config';
+import { clientWithToken, storedSignInNow } from './startup-read-client';
 import {
-  bottomNavMetadataRole,
   bottomNavRoleRule,
   frameRoleRule,
   profileLookupRule,
@@ -32,19 +32,26 @@ let fetchedFor: string | null | undefined;
 
 async function fetchSnapshot(): Promise<SessionSnapshot> {
   const db = getBackendClient();
+  // The stored sign-in is read from storage at once, so the lookup is sent while the page's
+  // scripts still run instead of after the client's start (see startup-read-client.ts). Without
+  // one, or with a token about to expire, the client's own start reads (and refreshes) it.
+  const quick = storedSignInNow();
+  const session = quick ? null : (await db.auth.getSession()).data.session;
+  const storedId = quick?.userId ?? session?.user.id ?? null;
+  const token = quick?.token ?? session?.access_token ?? null;
+  fetchedFor = storedId;
   // Without a stored session there is nobody to ask the service about.
-  const { data: stored } = await db.auth.getSession();
-  fetchedFor = stored.session?.user.id ?? null;
-  if (!stored.session) return { user: null, profile: null, errors: [] };
+  if (!storedId || !token) return { user: null, profile: null, errors: [] };
   // The user and the own row are asked for at once (one round trip, not two): the row's read
   // carries the stored token, which the database checks like any other, and it counts only when
   // the service confirms that same user. The own row holds the phone and staff number, which
   // profiles itself hides.
-  const ownRow = (id: string) => db.from('profiles_kontak').select('*').eq('id', id).maybeSingle();
-  const [{ data, error }, early] = await Promise.all([db.auth.getUser(), ownRow(stored.session.user.id)]);
+  const rowReader = quick ? clientWithToken(token) : db;
+  const ownRow = (via: BackendClient, id: string) => via.from('profiles_kontak').select('*').eq('id', id).maybeSingle();
+  const [{ data, error }, early] = await Promise.all([db.auth.getUser(token), ownRow(rowReader, storedId)]);
   if (error) return { user: null, profile: null, errors: [error] };
   // The sign-in changed meanwhile (another tab): the row read for the stored id does not count.
-  const { data: row, error: rowError } = data.user.id === stored.session.user.id ? early : await ownRow(data.user.id);
+  const { data: row, error: rowError } = data.user.id === storedId ? early : await ownRow(db, data.user.id);
   return { user: data.user, profile: (row as SessionProfile | null) ?? null, errors: rowError ? [rowError] : [] };
 }
 
@@ -120,14 +127,19 @@ export async function lookupProfile(onError?: OnError): Promise<ProfileInfo | nu
 }
 
 /**
- * The role the stored sign-in's metadata names, read without asking the service ("wali_santri"
- * as "wali"): only a hint, for fetching a role's screen code while the page starts instead of once
- * the lookup has answered. The screens still go by the looked-up role. Null outside the browser,
- * without a stored sign-in or without a role in the metadata.
+ * The stored sign-in's user and the role its metadata names ("wali_santri" as "wali"), read from
+ * the browser's storage without asking the service or waiting for the client's start: only a hint,
+ * for starting a role's screen code and first reads while the page starts instead of once the
+ * lookup has answered. The screens still go by the looked-up role. Null outside the browser,
+ * without a stored sign-in or with one whose token is about to expire (the lookup refreshes it).
  */
-export async function storedRoleHint(): Promise<RoleText> {
+export async function storedReader(): Promise<{ userId: string; role: RoleText } | null> {
   if (typeof document === 'undefined' || !document.getElementById(RUNTIME_CONFIG_ELEMENT_ID)) return null;
-  const { data } = await getBackendClient().auth.getSession();
-  const role = data.session ? bottomNavMetadataRole(data.session.user) : null;
-  return role === 'wali_santri' ? 'wali' : role;
+  const stored = storedSignInNow();
+  return stored && { userId: stored.userId, role: stored.role };
+}
+
+/** The role of the stored sign-in (see storedReader); null without one. */
+export async function storedRoleHint(): Promise<RoleText> {
+  return (await storedReader())?.role ?? null;
 }

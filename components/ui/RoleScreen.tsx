@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Loader2 } from 'lucide-react';
 import { resolveSession } from '@/lib/session';
+import type { Reader } from '@/lib/startup-read';
 import { useHydrated } from '@/lib/use-hydrated';
 
 interface RoleScreenState {
@@ -18,9 +19,10 @@ interface RoleScreenState {
 
 /**
  * The start of a screen whose content depends on the role: resolve the session once, then run
- * `load` for that role. Every failure is logged under `failMessage` and ends the loading.
+ * `load` for that role (`reader`: the session's user and role, for taking a read started with the
+ * page, see startup-read.ts). Every failure is logged under `failMessage` and ends the loading.
  */
-export function useRoleScreen(failMessage: string, load: (role: string | null) => Promise<void>): RoleScreenState {
+export function useRoleScreen(failMessage: string, load: (role: string | null, reader: Reader) => Promise<void>): RoleScreenState {
   const started = useHydrated();
   const [loading, setLoading] = useState(true);
   const [userId, setUserId] = useState<string | null>(null);
@@ -38,7 +40,7 @@ export function useRoleScreen(failMessage: string, load: (role: string | null) =
         userIdRef.current = session.userId;
         setUserId(session.userId);
         setRole(session.role);
-        await loadRef.current(session.role);
+        await loadRef.current(session.role, { userId: session.userId, role: session.role });
       } catch (error) {
         fail(error);
       } finally {

@@ -1,7 +1,8 @@
 // The guardian's chosen child, read in one request with the row policies deciding (a guardian
 // reads only the own children).
-import { getBackendClient } from '@/lib/supabase/client';
+import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import { RUNTIME_CONFIG_ELEMENT_ID } from '@/lib/runtime-config';
+import { clientWithToken, storedSignInNow } from '@/lib/startup-read-client';
 import type { Santri } from '@/lib/database.types';
 import { pickChild, rememberedChild } from './choice';
 
@@ -11,12 +12,15 @@ export type ChildName = Pick<Santri, 'id' | 'nama_lengkap'>;
 // that shows the chosen child; a failed read is not kept, so the next caller asks again.
 const childrenOf = new Map<string, Promise<Santri[] | null>>();
 
-/** Every child of the guardian, oldest registration first; a failed read is logged and gives none. */
-export async function loadChildren(userId: string, logMessage: string): Promise<Santri[]> {
+/**
+ * Every child of the guardian, oldest registration first; a failed read is logged and gives none.
+ * `db`: the client of a read started with the page (the first read is shared either way).
+ */
+export async function loadChildren(userId: string, logMessage: string, db: BackendClient = getBackendClient()): Promise<Santri[]> {
   let pending = childrenOf.get(userId);
   if (!pending) {
     pending = (async () => {
-      const { data, error } = await getBackendClient()
+      const { data, error } = await db
         .from('santri')
         .select('*')
         .eq('parent_user_id', userId)
@@ -36,8 +40,8 @@ export async function loadChildren(userId: string, logMessage: string): Promise<
 }
 
 /** The child the device has chosen for this guardian (or the first one); null when none is linked. */
-export async function loadChosenChild(userId: string, logMessage: string): Promise<Santri | null> {
-  return pickChild(await loadChildren(userId, logMessage), rememberedChild(userId));
+export async function loadChosenChild(userId: string, logMessage: string, db?: BackendClient): Promise<Santri | null> {
+  return pickChild(await loadChildren(userId, logMessage, db), rememberedChild(userId));
 }
 
 /**
@@ -48,8 +52,7 @@ export async function loadChosenChild(userId: string, logMessage: string): Promi
  */
 export async function preloadGuardianChildren(): Promise<void> {
   if (typeof document === 'undefined' || !document.getElementById(RUNTIME_CONFIG_ELEMENT_ID)) return;
-  const { data } = await getBackendClient().auth.getSession();
-  const user = data.session?.user;
-  const role = user?.user_metadata?.role;
-  if (user && (role === 'wali' || role === 'wali_santri')) void loadChildren(user.id, 'Error loading children:');
+  // Read with the stored token at once, not after the backend client's start (startup-read-client.ts).
+  const stored = storedSignInNow();
+  if (stored?.role === 'wali') void loadChildren(stored.userId, 'Error loading children:', clientWithToken(stored.token));
 }

@@ -1,19 +1,15 @@
 // The guardian's child, as the guardian views of attendance and memorisation show it.
-import { getBackendClient } from '@/lib/supabase/client';
+import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import type { Santri } from '@/lib/database.types';
-import { loadChosenChild } from '@/lib/children/load';
 
 export type LinkedStudent = Santri & { nama_kelas: string | null };
 
 /**
- * The guardian's chosen child (of one or more) with the class name, or null; failed reads are
- * logged under `logMessage`.
+ * The guardian's chosen child (see children/load.ts) with the class name; a failed read is logged
+ * under `logMessage` and leaves the name empty. The screens read their own rows of the child side
+ * by side with it.
  */
-export async function loadLinkedStudent(userId: string, logMessage: string): Promise<LinkedStudent | null> {
-  const db = getBackendClient();
-  const child = await loadChosenChild(userId, logMessage);
-  if (!child) return null;
-
+export async function withClassName(child: Santri, logMessage: string, db: BackendClient = getBackendClient()): Promise<LinkedStudent> {
   let namaKelas: string | null = null;
   if (child.kelas_id) {
     const kelas = await db.from('kelas').select('nama_kelas').eq('id', child.kelas_id).maybeSingle();

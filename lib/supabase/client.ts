@@ -6,6 +6,9 @@ import { getRuntimeConfig } from '../runtime-config';
 
 export type BackendClient = SupabaseClient<Database>;
 
+/** Where the client keeps the sign-in in localStorage. */
+export const AUTH_STORAGE_KEY = 'qalamora-auth';
+
 let client: BackendClient | undefined;
 
 export function getBackendClient(): BackendClient {
@@ -13,7 +16,7 @@ export function getBackendClient(): BackendClient {
   const { supabaseUrl, supabaseAnonKey } = getRuntimeConfig();
   if (!supabaseUrl || !supabaseAnonKey) throw new Error('SUPABASE_URL and SUPABASE_ANON_KEY are not configured');
   client = createClient<Database>(supabaseUrl, supabaseAnonKey, {
-    auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false, storageKey: 'qalamora-auth' },
+    auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false, storageKey: AUTH_STORAGE_KEY },
   });
   return client;
 }

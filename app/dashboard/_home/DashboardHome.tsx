@@ -15,6 +15,8 @@ import { useHydrated } from '@/lib/use-hydrated';
 import { HomeSkeleton } from './HomeSkeleton';
 import { lazyView } from '@/lib/lazy-view';
 import { preloadGuardianChildren } from '@/lib/children/load';
+import type { Reader } from '@/lib/startup-read';
+import { adminStart, financeStart, guardianStart, homeDay, teacherStart } from './startup';
 
 // A staff home is fetched once the role is known, side by side with its figures: the other roles'
 // homes never reach the browser. The guardian's home is part of the page, as it loads its own data.
@@ -29,8 +31,10 @@ const TeacherHome = homes.asatidz.View;
 const isStaffRole = (role: RoleText): role is keyof typeof homes => role !== null && Object.hasOwn(homes, role);
 
 // A guardian's children are asked for while the page starts (see preloadGuardianChildren), and so
-// is the home of the role the stored sign-in names (a hint: the looked-up role decides what shows).
+// are the home and the figures of the role the stored sign-in names (a hint: the looked-up role
+// decides what shows, see startup.ts).
 void preloadGuardianChildren().catch(() => undefined);
+for (const start of [adminStart, financeStart, teacherStart, guardianStart]) void start.start();
 void storedRoleHint()
   .then(async (role) => {
     if (isStaffRole(role)) await homes[role].preload();
@@ -73,10 +77,11 @@ export function DashboardHome() {
   // The session lookup has ended: until then no role's home is the right one to show.
   const [known, setKnown] = useState(false);
 
-  const loadFinance = useCallback(async () => {
+  // The first load (with the session's `reader`) takes the figures asked for as the page started.
+  const loadFinance = useCallback(async (reader?: Reader) => {
     setFinanceLoading(true);
     try {
-      setFinanceStats(await loadFinanceStats());
+      setFinanceStats(await (reader ? financeStart.take(homeDay(), () => loadFinanceStats(), reader) : loadFinanceStats()));
     } catch (err) {
       console.error('Error fetching keuangan stats:', err);
     } finally {
@@ -99,10 +104,14 @@ export function DashboardHome() {
       setUserId(session.userId);
       // The home's code arrives while its figures are read (a failed fetch is logged by the home).
       const home = isStaffRole(session.role) ? homes[session.role].preload().catch(() => undefined) : undefined;
+      const reader = { userId: session.userId, role: session.role };
       try {
-        if (session.role === 'admin') setAdminStats(await loadAdminStats());
-        else if (session.role === 'asatidz') setTeacherStats(await loadTeacherStats(session.userId));
-        else if (session.role === 'keuangan') await loadFinance();
+        if (session.role === 'admin') setAdminStats(await adminStart.take(homeDay(), () => loadAdminStats(), reader));
+        else if (session.role === 'asatidz')
+          setTeacherStats(
+            await teacherStart.take({ userId: session.userId, ...homeDay() }, () => loadTeacherStats(session.userId), reader),
+          );
+        else if (session.role === 'keuangan') await loadFinance(reader);
       } catch (err) {
         console.error('Error fetching dashboard stats:', err);
       }

@@ -15,6 +15,8 @@ import { readyMarker } from '@/lib/ready-marker';
 import { ChildSwitcher } from '@/components/ChildSwitcher';
 import { StatCard } from '@/components/ui/StatCard';
 import { lazyView } from '@/lib/lazy-view';
+import { chosenChildParams } from '@/lib/children/start';
+import { guardianStart } from './startup';
 
 // The dialogs are fetched when they first open.
 const PaymentHistoryDialog = lazyView(() => import('./PaymentHistoryDialog').then((m) => m.PaymentHistoryDialog), {
@@ -46,10 +48,12 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
   const [draft, setDraft] = useState<ProofDraft>(INITIAL_DRAFT);
 
   // Reads the child's data; the first read shows the placeholder through `loaded`, so it needs no
-  // loading flag set inside the effect.
-  const read = useCallback(async (id: string) => {
+  // loading flag set inside the effect. The first read (`first`) takes the data asked for as the
+  // page started: the home is shown with a guardian's id only once the session named the role.
+  const read = useCallback(async (id: string, first = false) => {
     try {
-      const data = await loadGuardianData(id);
+      const fresh = () => loadGuardianData(id);
+      const data = await (first ? guardianStart.take(chosenChildParams(id), fresh, { userId: id, role: 'wali' }) : fresh());
       if (data) {
         setChild(data.child);
         if (data.bills) setBills(data.bills);
@@ -73,7 +77,7 @@ export function GuardianHome({ name, userId, resolved = true }: GuardianHomeProp
   useEffect(() => {
     if (!userId) return;
     void (async () => {
-      await read(userId);
+      await read(userId, true);
     })();
   }, [userId, read]);
 

@@ -1,5 +1,5 @@
 // The administrator's figures, summed and counted by the database, so they equal it at any size.
-import { getBackendClient } from '@/lib/supabase/client';
+import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import { attendanceSlices, countStatuses, presentRatio } from '@/lib/home/attendance';
 import { attendanceCounts, openBillsOutstanding, paymentSlices } from '@/lib/home/figures';
 import { dayStart, monthStart, windowStart } from '@/lib/home/months';
@@ -7,8 +7,7 @@ import { incomeSeriesFromSlices, paymentBounds, totalBetween } from '@/lib/home/
 import { incomeTrend, newStudentsSince, newStudentsTrend } from '@/lib/home/trends';
 import type { AdminStats } from './types';
 
-export async function loadAdminStats(now: Date = new Date()): Promise<AdminStats> {
-  const db = getBackendClient();
+export async function loadAdminStats(now: Date = new Date(), db: BackendClient = getBackendClient()): Promise<AdminStats> {
   const thisMonth = monthStart(now);
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const bounds = paymentBounds(now, [thisMonth, lastMonth]);

@@ -1,13 +1,12 @@
 // The finance staff's figures. The database sums the payments per month of the chart and from
 // today on, and what the open bills still owe.
-import { getBackendClient } from '@/lib/supabase/client';
+import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import { openBillsOutstanding, paymentSlices } from '@/lib/home/figures';
 import { dayStart, monthStart } from '@/lib/home/months';
 import { incomeSeriesFromSlices, paymentBounds, totalBetween } from '@/lib/home/totals';
 import type { FinanceStats, LatestPayment } from './types';
 
-export async function loadFinanceStats(now: Date = new Date()): Promise<FinanceStats> {
-  const db = getBackendClient();
+export async function loadFinanceStats(now: Date = new Date(), db: BackendClient = getBackendClient()): Promise<FinanceStats> {
   const bounds = paymentBounds(now, [dayStart(now)]);
   const [payments, bills, latest] = await Promise.all([
     paymentSlices(db, bounds),

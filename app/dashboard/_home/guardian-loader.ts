@@ -1,5 +1,5 @@
 // The guardian's child, bills and deposits; and one bill's payments for the history dialog.
-import { getBackendClient } from '@/lib/supabase/client';
+import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import { sortProofsNewestFirst } from '@/lib/home/guardian';
 import { loadChosenChild } from '@/lib/children/load';
@@ -15,9 +15,8 @@ export interface GuardianData {
  * Null when no student is linked to the account (or the lookup failed). Two round trips: the
  * chosen child, then its class name, its bills and its last deposits side by side.
  */
-export async function loadGuardianData(userId: string): Promise<GuardianData | null> {
-  const db = getBackendClient();
-  const student = await loadChosenChild(userId, 'Error fetching wali data:');
+export async function loadGuardianData(userId: string, db: BackendClient = getBackendClient()): Promise<GuardianData | null> {
+  const student = await loadChosenChild(userId, 'Error fetching wali data:', db);
   if (!student) return null;
 
   const [kelasRead, billsRead, deposits] = await Promise.all([

@@ -18,6 +18,8 @@ import { useScrollWindow } from '@/lib/paging/use-window';
 import { GradeBadge } from './GradeBadge';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadJournalCounts, loadJournalWindow, type JournalCounts, type JournalRow } from './data';
+import { startOfWeek } from '@/lib/memorisation/week';
+import { journalCountsStart, journalStart } from './startup';
 import { lazyView } from '@/lib/lazy-view';
 
 // The form is fetched when it first opens.
@@ -28,7 +30,13 @@ interface JournalViewProps {
 }
 
 const ERROR = 'Error loading Asatidz data:';
-const loadWindow = (from: number, to: number, last: JournalRow | null) => loadJournalWindow(getBackendClient(), from, to, last);
+// The first window and counters take what was asked for as the page started (see startup.ts).
+const loadWindow = (from: number, to: number, last: JournalRow | null) =>
+  journalStart.take({ from, to }, () => loadJournalWindow(getBackendClient(), from, to, last));
+const readCounts = () => {
+  const now = new Date();
+  return journalCountsStart.take({ week: startOfWeek(now).toISOString() }, () => loadJournalCounts(getBackendClient(), now));
+};
 
 /** The journal newest first, read from the database as the reader scrolls; counters counted there. */
 export function JournalView({ userId }: JournalViewProps) {
@@ -38,7 +46,7 @@ export function JournalView({ userId }: JournalViewProps) {
 
   const reloadCounts = useCallback(
     () =>
-      loadJournalCounts(getBackendClient()).then((r) => {
+      readCounts().then((r) => {
         if (r.ok) setCounts(r.data);
         else console.error(ERROR, r.message);
       }),

@@ -9,6 +9,9 @@ import { loadChild } from './data';
 import { lazyView } from '@/lib/lazy-view';
 import { preloadGuardianChildren } from '@/lib/children/load';
 import { storedRoleHint } from '@/lib/session';
+import { chosenChildParams } from '@/lib/children/start';
+import type { Reader } from '@/lib/startup-read';
+import { childStart, journalCountsStart, journalStart } from './startup';
 
 // Each role's view is fetched once the role is known, side by side with its first data: a
 // guardian never loads the staff view's code, nor staff the guardian's. The guardian's view
@@ -19,8 +22,12 @@ const JournalView = staffView.View;
 const ChildView = childView.View;
 
 // A guardian's children are asked for while the page starts (see preloadGuardianChildren), and so
-// is the view of the role the stored sign-in names (a hint: the looked-up role decides what shows).
+// are the view and the first data of the role the stored sign-in names (a hint: the looked-up role
+// decides what shows, see startup.ts).
 void preloadGuardianChildren().catch(() => undefined);
+void journalStart.start();
+void journalCountsStart.start();
+void childStart.start();
 void storedRoleHint()
   .then(async (role) => {
     if (role === 'admin' || role === 'asatidz') await staffView.preload();
@@ -36,8 +43,8 @@ export function MemorisationScreen() {
   const [childHafalan, setChildHafalan] = useState<Hafalan[]>([]);
 
   // Staff read their journal in JournalView; a guardian's view is read here.
-  const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing hafalan page:', async (r) => {
-    if (r === 'wali') await reloadChild();
+  const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing hafalan page:', async (r, reader) => {
+    if (r === 'wali') await reloadChild(reader);
   });
 
   // The view's code is asked for as soon as the role is known, while the first load runs.
@@ -46,10 +53,12 @@ export function MemorisationScreen() {
   }, [role]);
 
   // A declaration, so the hook's first load above can call it; it reads the id from the hook's ref.
-  async function reloadChild() {
+  // The first load (with the session's `reader`) takes the child's data asked for as the page started.
+  async function reloadChild(reader?: Reader) {
     const id = userIdRef.current;
     if (!id) return;
-    const data = await loadChild(getBackendClient(), id);
+    const read = () => loadChild(getBackendClient(), id);
+    const data = await (reader ? childStart.take(chosenChildParams(id), read, reader) : read());
     setChild(data.student);
     setChildHafalan(data.hafalan);
   }

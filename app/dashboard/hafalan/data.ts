@@ -8,7 +8,8 @@ import { outcome, type Outcome, type Page } from '@/lib/paging/page';
 import type { SortKey } from '@/lib/paging/keyset';
 import { readWindow } from '@/lib/paging/window';
 import { endOfWeek, startOfWeek } from '@/lib/memorisation/week';
-import { loadLinkedStudent, type LinkedStudent } from '@/lib/students/linked-student';
+import { withClassName, type LinkedStudent } from '@/lib/students/linked-student';
+import { loadChosenChild } from '@/lib/children/load';
 
 const WALI_ERROR = 'Error loading Wali data:';
 
@@ -66,17 +67,21 @@ export interface ChildData {
   hafalan: Hafalan[];
 }
 
+/** The child with the class name and the child's deposits, read side by side once the child is known. */
 export async function loadChild(db: BackendClient, userId: string): Promise<ChildData> {
-  const student = await loadLinkedStudent(userId, WALI_ERROR);
-  if (!student) return { student: null, hafalan: [] };
-  const hafalan = await fetchAll((c) =>
-    db
-      .from('hafalan')
-      .select('id, santri_id, surah, ayat_mulai, ayat_selesai, predikat, catatan, asatidz_id, created_at', c)
-      .eq('santri_id', student.id)
-      .order('created_at', { ascending: false })
-      .order('id'),
-  );
+  const child = await loadChosenChild(userId, WALI_ERROR, db);
+  if (!child) return { student: null, hafalan: [] };
+  const [student, hafalan] = await Promise.all([
+    withClassName(child, WALI_ERROR, db),
+    fetchAll((c) =>
+      db
+        .from('hafalan')
+        .select('id, santri_id, surah, ayat_mulai, ayat_selesai, predikat, catatan, asatidz_id, created_at', c)
+        .eq('santri_id', child.id)
+        .order('created_at', { ascending: false })
+        .order('id'),
+    ),
+  ]);
   if (hafalan.error) console.error(WALI_ERROR, hafalan.error);
   return { student, hafalan: hafalan.data ?? [] };
 }

@@ -17,7 +17,7 @@ import type { SortKey } from '@/lib/paging/keyset';
 import { searchColumns } from '@/lib/paging/search';
 import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
-import type { FinanceBill, FinanceCategory, FinancePayment, FinanceProof } from '@/lib/finance/types';
+import type { FinanceBill, FinanceCategory, FinancePayment, FinanceProof, FinanceTab } from '@/lib/finance/types';
 import { applyOverdueFilter, OVERDUE, schoolToday } from '@/lib/finance/overdue';
 
 export type { Outcome, Page };
@@ -189,4 +189,30 @@ export async function loadCategories(db: BackendClient): Promise<Outcome<Finance
 export async function loadBillClassNames(db: BackendClient): Promise<Outcome<string[]>> {
   const { data, error } = await db.rpc('bill_class_names');
   return outcome(data ?? [], error);
+}
+
+/** The open tab's page and the other list tabs' first pages (their counters), with the pending proofs. */
+export interface ListPages {
+  bills: Outcome<Page<FinanceBill>>;
+  payments: Outcome<Page<FinancePayment>>;
+  proofs: Outcome<Page<FinanceProof>>;
+  pending: Outcome<number>;
+}
+
+/** The lists of `tab` at `page` (every other tab at its first page), all side by side. */
+export async function loadListPages(db: BackendClient, f: BillFilter, tab: FinanceTab, page: number): Promise<ListPages> {
+  const at = (t: FinanceTab) => (t === tab ? page : 1);
+  const [bills, payments, proofs, pending] = await Promise.all([
+    loadBillPage(db, f, at('tagihan')),
+    loadPaymentPage(db, f.search, at('transaksi')),
+    loadProofPage(db, { search: f.search, status: f.status }, at('verifikasi')),
+    countPendingProofs(db),
+  ]);
+  return { bills, payments, proofs, pending };
+}
+
+/** The filter choices: the categories and the class names of the bills filter. */
+export async function loadChoices(db: BackendClient): Promise<{ categories: Outcome<FinanceCategory[]>; classNames: Outcome<string[]> }> {
+  const [categories, classNames] = await Promise.all([loadCategories(db), loadBillClassNames(db)]);
+  return { categories, classNames };
 }

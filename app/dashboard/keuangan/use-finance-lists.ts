@@ -4,11 +4,12 @@
 // tabs' first pages for their counters, the pending proofs and the filter choices. The class
 // register is read by the dialogs that offer it, when they open.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getBackendClient } from '@/lib/supabase/client';
+import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import type { BillFilter } from '@/lib/finance/filters';
 import type { FinanceBill, FinanceCategory, FinancePayment, FinanceProof, FinanceTab } from '@/lib/finance/types';
 import type { Page } from '@/lib/paging/page';
 import * as data from './data';
+import { choicesStart, listsStart } from './startup';
 
 export interface FinanceLists {
   bills: Page<FinanceBill>;
@@ -19,6 +20,10 @@ export interface FinanceLists {
   classNames: string[];
 }
 
+// The first lists and choices are asked for as this code starts, not once the page has hydrated.
+void listsStart.start();
+void choicesStart.start();
+
 const EMPTY: FinanceLists = {
   bills: { rows: [], total: 0 },
   payments: { rows: [], total: 0 },
@@ -27,6 +32,18 @@ const EMPTY: FinanceLists = {
   categories: [],
   classNames: [],
 };
+
+/** The lists with the open tab's page read on after `end`, the page before it (keyset). */
+async function pagesAfter(db: BackendClient, f: BillFilter, tab: FinanceTab, end: data.PageEnd): Promise<data.ListPages> {
+  const at = (t: FinanceTab) => (t === tab ? end.page + 1 : 1);
+  const [bills, payments, proofs, pending] = await Promise.all([
+    tab === 'tagihan' ? data.loadBillPageAfter(db, f, end) : data.loadBillPage(db, f, at('tagihan')),
+    tab === 'transaksi' ? data.loadPaymentPageAfter(db, f.search, end) : data.loadPaymentPage(db, f.search, at('transaksi')),
+    data.loadProofPage(db, { search: f.search, status: f.status }, at('verifikasi')),
+    data.countPendingProofs(db),
+  ]);
+  return { bills, payments, proofs, pending };
+}
 
 /**
  * `filter` is the settled (debounced) filter. A failed read is logged and leaves its list as it
@@ -45,16 +62,13 @@ export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: numbe
   const loadPages = useCallback(async () => {
     const db = getBackendClient();
     const f = { search, status, kelas, kategori };
-    const at = (t: FinanceTab) => (t === tab ? page : 1);
     const key = JSON.stringify([tab, search, status, kelas, kategori]);
     const before = shown.current;
     const end = before && before.key === key && before.page === page - 1 && before.end ? { page: page - 1, ...before.end } : null;
-    const [bills, payments, proofs, pending] = await Promise.all([
-      tab === 'tagihan' && end ? data.loadBillPageAfter(db, f, end) : data.loadBillPage(db, f, at('tagihan')),
-      tab === 'transaksi' && end ? data.loadPaymentPageAfter(db, search, end) : data.loadPaymentPage(db, search, at('transaksi')),
-      data.loadProofPage(db, { search, status }, at('verifikasi')),
-      data.countPendingProofs(db),
-    ]);
+    // The first load takes the pages asked for as the page started, when it asks for the same.
+    const { bills, payments, proofs, pending } = end
+      ? await pagesAfter(db, f, tab, end)
+      : await listsStart.take({ f, tab, page }, () => data.loadListPages(db, f, tab, page));
     const last = tab === 'tagihan' && bills.ok ? bills.data.rows.at(-1) : undefined;
     const lastPayment = tab === 'transaksi' && payments.ok ? payments.data.rows.at(-1) : undefined;
     const endNow = last ? { id: last.id, at: last.created_at } : lastPayment ? { id: lastPayment.id, at: lastPayment.tanggal_bayar } : null;
@@ -80,7 +94,7 @@ export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: numbe
 
   const reloadChoices = useCallback(async () => {
     const db = getBackendClient();
-    const [categories, classNames] = await Promise.all([data.loadCategories(db), data.loadBillClassNames(db)]);
+    const { categories, classNames } = await choicesStart.take({}, () => data.loadChoices(db));
     if (!categories.ok) console.error('Error kategori:', categories.message);
     setLists((l) => ({
       ...l,

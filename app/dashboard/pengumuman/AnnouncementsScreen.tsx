@@ -15,7 +15,12 @@ import { readyMarker } from '@/lib/ready-marker';
 import { AnnouncementDialog } from './AnnouncementDialog';
 import { AnnouncementItem } from './AnnouncementItem';
 import { deleteAnnouncement, loadPageOrLast, type ListedRow } from './data';
+import { announcementsStart } from './startup';
+import type { Reader } from '@/lib/startup-read';
 import { alertDialog, confirmDialog, DELETED_TOAST, toastSuccess } from '@/components/ui/feedback';
+
+// The first page is asked for as this code starts, side by side with the session lookup.
+void announcementsStart.start();
 
 /** `/dashboard/pengumuman`: the account's announcements, newest first, unread ones marked. */
 export function AnnouncementsScreen() {
@@ -26,10 +31,13 @@ export function AnnouncementsScreen() {
   const [opened, setOpened] = useState<ListedRow | null>(null);
   const [deleting, setDeleting] = useState(false);
 
-  const load = useCallback(async (wanted: number) => {
+  // `reader`: the first load's session, which may take the page asked for as the page started.
+  const load = useCallback(async (wanted: number, reader?: Reader) => {
     setListLoading(true);
     try {
-      const found = await loadPageOrLast(wanted);
+      const found = reader
+        ? await announcementsStart.take({ page: wanted }, () => loadPageOrLast(wanted), reader)
+        : await loadPageOrLast(wanted);
       setRows(found.rows);
       setTotal(found.total);
       setPage(found.page);
@@ -40,7 +48,7 @@ export function AnnouncementsScreen() {
     }
   }, []);
 
-  const { started, loading, userId, role } = useRoleScreen('Error fetching pengumuman:', () => load(1));
+  const { started, loading, userId, role } = useRoleScreen('Error fetching pengumuman:', (_role, reader) => load(1, reader));
 
   const open = (row: ListedRow) => {
     setOpened(row);

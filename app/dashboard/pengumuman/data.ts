@@ -4,7 +4,7 @@ import { LISTED_COLUMNS } from '@/lib/announcements/client';
 import type { Pengumuman } from '@/lib/database.types';
 import type { RoleText } from '@/lib/session-rules';
 import { clampPage, ROWS_PER_PAGE } from '@/lib/finance/pager';
-import { getBackendClient } from '@/lib/supabase/client';
+import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import { sortByName } from '@/lib/text/order';
 import { userMessage } from '@/lib/user-error';
 
@@ -16,9 +16,9 @@ export type ListedRow = Pengumuman & {
 };
 
 /** Page 1 is the newest. */
-export async function loadPage(page: number): Promise<{ rows: ListedRow[]; total: number }> {
+export async function loadPage(page: number, db: BackendClient = getBackendClient()): Promise<{ rows: ListedRow[]; total: number }> {
   const from = (page - 1) * ROWS_PER_PAGE;
-  const { data, error, count } = await getBackendClient()
+  const { data, error, count } = await db
     .from('pengumuman')
     .select(LISTED_COLUMNS, { count: 'exact' })
     .order('created_at', { ascending: false })
@@ -29,11 +29,14 @@ export async function loadPage(page: number): Promise<{ rows: ListedRow[]; total
 }
 
 /** The wanted page, or the last one that has rows when a delete emptied it. */
-export async function loadPageOrLast(wanted: number): Promise<{ rows: ListedRow[]; total: number; page: number }> {
-  const first = await loadPage(wanted);
+export async function loadPageOrLast(
+  wanted: number,
+  db: BackendClient = getBackendClient(),
+): Promise<{ rows: ListedRow[]; total: number; page: number }> {
+  const first = await loadPage(wanted, db);
   const last = clampPage(wanted, first.total);
   if (first.rows.length > 0 || last >= wanted) return { ...first, page: wanted };
-  return { ...(await loadPage(last)), page: last };
+  return { ...(await loadPage(last, db)), page: last };
 }
 
 /** Deletes one; a refusal (the policies touch no row) is reported, not taken for success. */

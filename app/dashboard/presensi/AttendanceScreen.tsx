@@ -7,6 +7,9 @@ import { loadChild, type ChildData } from './data';
 import { lazyView } from '@/lib/lazy-view';
 import { preloadGuardianChildren } from '@/lib/children/load';
 import { storedRoleHint } from '@/lib/session';
+import { chosenChildParams } from '@/lib/children/start';
+import type { Reader } from '@/lib/startup-read';
+import { childStart, countsStart, todayStart } from './startup';
 
 // Each role's view is fetched once the role is known, side by side with its first data: a
 // guardian never loads the staff view's code, nor staff the guardian's. The guardian's view
@@ -16,8 +19,12 @@ const childView = lazyView(() => import('./ChildView').then((m) => m.ChildView),
 const RecordingView = staffView.View;
 const ChildView = childView.View;
 
-// A guardian's children are asked for while the page starts (see preloadGuardianChildren).
+// A guardian's children are asked for while the page starts (see preloadGuardianChildren), and so
+// is the first data of the role the stored sign-in names (see startup.ts).
 void preloadGuardianChildren().catch(() => undefined);
+void todayStart.start();
+void countsStart.start();
+void childStart.start();
 
 const EMPTY_CHILD: ChildData = { student: null, records: [], jadwal: [], mapel: [] };
 
@@ -37,8 +44,8 @@ export function AttendanceScreen() {
   const [child, setChild] = useState<ChildData>(EMPTY_CHILD);
 
   // Staff read their log in RecordingView; a guardian's view is read here.
-  const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing presensi page:', async (r) => {
-    if (r === 'wali') await reloadChild();
+  const { started, loading, userId, role, userIdRef } = useRoleScreen('Error initializing presensi page:', async (r, reader) => {
+    if (r === 'wali') await reloadChild(reader);
   });
 
   // The view's code is asked for as soon as the role is known, while the first load runs.
@@ -47,9 +54,12 @@ export function AttendanceScreen() {
   }, [role]);
 
   // A declaration, so the hook's first load above can call it; it reads the id from the hook's ref.
-  async function reloadChild() {
+  // The first load (with the session's `reader`) takes the child's data asked for as the page started.
+  async function reloadChild(reader?: Reader) {
     const id = userIdRef.current;
-    if (id) setChild(await loadChild(getBackendClient(), id));
+    if (!id) return;
+    const read = () => loadChild(getBackendClient(), id);
+    setChild(await (reader ? childStart.take(chosenChildParams(id), read, reader) : read()));
   }
 
   if (!started || loading) {

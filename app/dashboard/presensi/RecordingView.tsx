@@ -27,6 +27,7 @@ import { useScrollWindow } from '@/lib/paging/use-window';
 import { rollCallHref } from '@/lib/attendance/rollcall';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons, type LogRow } from './data';
+import { countsStart, todayStart } from './startup';
 import { lazyView } from '@/lib/lazy-view';
 
 // The form is fetched when it first opens.
@@ -39,8 +40,15 @@ interface RecordingViewProps {
 const ERROR = 'Error loading Asatidz data:';
 const logError = (error: unknown) => console.error(ERROR, error);
 const NO_COUNTS: StatusCounts = { total: 0, hadir: 0, izin: 0, sakit: 0, alpa: 0 };
-const loadWindow = (from: number, to: number, last: LogRow | null) =>
-  loadTodayWindow(getBackendClient(), from, to, startOfTodayIso(), last);
+// The first window and counters take what was asked for as the page started (see startup.ts).
+const loadWindow = (from: number, to: number, last: LogRow | null) => {
+  const since = startOfTodayIso();
+  return todayStart.take({ since, from, to }, () => loadTodayWindow(getBackendClient(), from, to, since, last));
+};
+const readCounts = () => {
+  const since = startOfTodayIso();
+  return countsStart.take({ since }, () => loadTodayCounts(getBackendClient(), since));
+};
 
 /** Today's log read in windows as the reader scrolls; the counters counted by the database. */
 export function RecordingView({ userId }: RecordingViewProps) {
@@ -53,7 +61,7 @@ export function RecordingView({ userId }: RecordingViewProps) {
 
   const reloadCounts = useCallback(
     () =>
-      loadTodayCounts(getBackendClient()).then((r) => {
+      readCounts().then((r) => {
         if (r.ok) setCounts(r.data);
         else logError(r.message);
       }),

@@ -11,7 +11,8 @@ import type { StatusCounts } from '@/lib/attendance/counts';
 import type { Outcome, Page } from '@/lib/paging/page';
 import type { SortKey } from '@/lib/paging/keyset';
 import { readWindow } from '@/lib/paging/window';
-import { loadLinkedStudent, type LinkedStudent } from '@/lib/students/linked-student';
+import { withClassName, type LinkedStudent } from '@/lib/students/linked-student';
+import { loadChosenChild } from '@/lib/children/load';
 
 const STAFF_ERROR = 'Error loading Asatidz data:';
 const WALI_ERROR = 'Error loading Wali data:';
@@ -83,32 +84,34 @@ export interface ChildData {
 
 /**
  * The child's records, and the lessons they can name: those of the child's class and those the
- * records point at (a lesson of an earlier class), instead of the whole school's timetable.
+ * records point at (a lesson of an earlier class), instead of the whole school's timetable. Once
+ * the child is known its class name, records, class lessons and the subjects are read side by
+ * side; only lessons the records name outside the class are read after the records.
  */
 export async function loadChild(db: BackendClient, userId: string): Promise<ChildData> {
-  const student = await loadLinkedStudent(userId, WALI_ERROR);
-  if (!student) return { student: null, records: [], jadwal: [], mapel: [] };
-  const records = orEmpty(
-    await fetchAll((c) =>
+  const child = await loadChosenChild(userId, WALI_ERROR, db);
+  if (!child) return { student: null, records: [], jadwal: [], mapel: [] };
+  const [student, recordsRead, ofClass, mapel] = await Promise.all([
+    withClassName(child, WALI_ERROR, db),
+    fetchAll((c) =>
       db
         .from('presensi')
         .select('id, santri_id, status, waktu_scan, jadwal_id, asatidz_id', c)
-        .eq('santri_id', student.id)
+        .eq('santri_id', child.id)
         .order('waktu_scan', { ascending: false })
         .order('id'),
     ),
-    WALI_ERROR,
-  );
-  const named = [...new Set(records.map((r) => r.jadwal_id).filter((id): id is string => id !== null))];
-  const [ofClass, ofRecords, mapel] = await Promise.all([
-    student.kelas_id
-      ? fetchAll((c) => db.from('jadwal').select(JADWAL_COLUMNS, c).eq('kelas_id', student.kelas_id!).order('id'))
-      : Promise.resolve({ data: [] as Jadwal[], error: null }),
-    named.length
-      ? fetchAll((c) => db.from('jadwal').select(JADWAL_COLUMNS, c).in('id', named).order('id'))
+    child.kelas_id
+      ? fetchAll((c) => db.from('jadwal').select(JADWAL_COLUMNS, c).eq('kelas_id', child.kelas_id!).order('id'))
       : Promise.resolve({ data: [] as Jadwal[], error: null }),
     fetchAll((c) => db.from('mata_pelajaran').select('id, nama_pelajaran', c).order('id')),
   ]);
-  const jadwal = new Map([...orEmpty(ofClass, WALI_ERROR), ...orEmpty(ofRecords, WALI_ERROR)].map((j) => [j.id, j]));
+  const records = orEmpty(recordsRead, WALI_ERROR);
+  const jadwal = new Map(orEmpty(ofClass, WALI_ERROR).map((j) => [j.id, j]));
+  const named = [...new Set(records.map((r) => r.jadwal_id).filter((id): id is string => id !== null && !jadwal.has(id)))];
+  if (named.length) {
+    const ofRecords = await fetchAll((c) => db.from('jadwal').select(JADWAL_COLUMNS, c).in('id', named).order('id'));
+    for (const j of orEmpty(ofRecords, WALI_ERROR)) jadwal.set(j.id, j);
+  }
   return { student, records, jadwal: [...jadwal.values()], mapel: orEmpty(mapel, WALI_ERROR) };
 }

@@ -11,6 +11,7 @@ import { getBackendClient } from '@/lib/supabase/client';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { loadRegisterWindow, registerTotalText, type RegisterRow } from './data';
+import { registerStart } from './startup';
 import { loadClassNamesHere } from '@/lib/academic/classes';
 import { EMPTY_FORM, type StudentForm } from './student-form';
 import { StudentTable } from './StudentTable';
@@ -27,6 +28,9 @@ const RegistrationSuccessDialog = lazyView(() => import('./RegistrationSuccessDi
 // The form's class choice grows with the school: read when the form opens, not with the list.
 const loadClassOptions = loadClassNamesHere;
 
+// The first window is asked for as this code starts, not once the page has hydrated.
+void registerStart.start();
+
 export function StudentRegister() {
   const [searchText, setSearchText] = useState('');
   const [form, setForm] = useState<StudentForm>(EMPTY_FORM);
@@ -39,7 +43,8 @@ export function StudentRegister() {
   // The search reaches the database once typing pauses; the list starts again from the top.
   const search = useDebounced(searchText);
   const loadWindow = useCallback(
-    (from: number, to: number, last: RegisterRow | null) => loadRegisterWindow(getBackendClient(), search, from, to, last),
+    (from: number, to: number, last: RegisterRow | null) =>
+      registerStart.take({ search, from, to }, () => loadRegisterWindow(getBackendClient(), search, from, to, last)),
     [search],
   );
   const { rows: shown, total, loaded, more, marker, reload: loadStudents } = useScrollWindow(loadWindow, 'Error fetching data:');

@@ -16,10 +16,14 @@ import { StaffFormDialog } from './StaffFormDialog';
 import { StaffSuccessDialog } from './StaffSuccessDialog';
 import { StaffTable } from './StaffTable';
 import { loadStaffWindow, staffTotalText } from './data';
+import { staffStart } from './startup';
 import { useDebounced } from '@/lib/paging/use-debounced';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { readyMarker } from '@/lib/ready-marker';
 import { userMessage } from '@/lib/user-error';
+
+// The first window is asked for as this code starts, not once the page has hydrated.
+void staffStart.start();
 
 interface CreateStaffAnswer {
   data?: { email?: string; password?: string };
@@ -36,7 +40,8 @@ export function StaffAccounts({ texts }: { texts: StaffTexts }) {
   // One role's accounts in windows from the database; the search reaches it once typing pauses.
   const search = useDebounced(searchText);
   const loadWindow = useCallback(
-    (from: number, to: number) => loadStaffWindow(getBackendClient(), texts.role, search, from, to),
+    (from: number, to: number) =>
+      staffStart.take({ role: texts.role, search, from, to }, () => loadStaffWindow(getBackendClient(), texts.role, search, from, to)),
     [texts.role, search],
   );
   const { rows: staff, total, loaded, more, marker, reload: load } = useScrollWindow(loadWindow, 'Error fetching staff profiles:');

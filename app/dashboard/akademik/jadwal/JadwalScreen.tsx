@@ -21,20 +21,25 @@ import { JadwalDialog } from './JadwalDialog';
 import { SubjectDialog } from './SubjectDialog';
 import { subjectFormError } from '@/lib/validation/academic';
 import {
-  countLessonsWithoutClass,
   deleteJadwal,
   deleteSubject,
   loadClassLessons,
-  loadClassChoice,
+  loadFirstTimetable,
   loadSubjects,
+  loadTimetableChoices,
   saveJadwal,
   saveSubject,
   type JadwalRow,
+  type TimetableChoices,
 } from './data';
+import { timetableStart } from './startup';
 import { readyMarker } from '@/lib/ready-marker';
 
 const COLUMNS = ['Hari', 'Jam', 'Kelas', 'Pelajaran', 'Asatidz Pengajar', 'Aksi'];
 const db = () => getBackendClient();
+
+// The first load is asked for as this code starts, not once the page has hydrated.
+void timetableStart.start();
 
 /** The timetable of one class at a time (the first class at first), with the subjects beside it. */
 export function JadwalScreen() {
@@ -51,13 +56,14 @@ export function JadwalScreen() {
     shown: null,
   });
 
-  // One class's lessons; an answer overtaken by a later choice is dropped.
+  // One class's lessons (`known`: already read with the first load); an answer overtaken by a later
+  // choice is dropped.
   const asked = useRef(0);
-  const loadLessons = useCallback(async (choice: ClassChoice | null) => {
+  const loadLessons = useCallback(async (choice: ClassChoice | null, known?: Outcome<JadwalRow[]>) => {
     const mine = ++asked.current;
     last.current.shown = choice;
     setShown(choice);
-    const timetable: Outcome<JadwalRow[]> = choice === null ? { ok: true, data: [] } : await loadClassLessons(db(), choice);
+    const timetable: Outcome<JadwalRow[]> = known ?? (choice === null ? { ok: true, data: [] } : await loadClassLessons(db(), choice));
     if (mine !== asked.current) return;
     if (timetable.ok) setEntries(timetable.data);
     else console.error('Error fetching jadwal:', timetable.message);
@@ -66,22 +72,32 @@ export function JadwalScreen() {
 
   // Failed loads of the choice lists are silent and keep what the lists held. Loading starts out
   // true, so the first load does not set it (no state change inside the effect).
+  const showChoices = useCallback((choices: TimetableChoices) => {
+    const { kelas, without, pelajaran } = choices;
+    const list = kelas.ok ? kelas.data : last.current.classes;
+    const none = without.ok ? without.data : last.current.withoutClass;
+    last.current = { ...last.current, classes: list, withoutClass: none };
+    setClasses(list);
+    setWithoutClass(none);
+    if (pelajaran.ok) setSubjects(pelajaran.data);
+    return { list, none };
+  }, []);
+
+  // The first load takes the lists and the first class's lessons asked for as the page started.
+  const firstLoad = useRef(true);
   const loadAll = useCallback(
     async (wanted?: ClassChoice) => {
-      const [kelas, without, pelajaran] = await Promise.all([
-        loadClassChoice(db()),
-        countLessonsWithoutClass(db()),
-        loadSubjects(db(), 'id, nama_pelajaran'),
-      ]);
-      const list = kelas.ok ? kelas.data : last.current.classes;
-      const none = without.ok ? without.data : last.current.withoutClass;
-      last.current = { ...last.current, classes: list, withoutClass: none };
-      setClasses(list);
-      setWithoutClass(none);
-      if (pelajaran.ok) setSubjects(pelajaran.data);
+      if (firstLoad.current) {
+        firstLoad.current = false;
+        const first = await timetableStart.take({}, () => loadFirstTimetable(db()));
+        showChoices(first.choices);
+        await loadLessons(first.shown, first.lessons);
+        return;
+      }
+      const { list, none } = showChoices(await loadTimetableChoices(db()));
       await loadLessons(shownClass(wanted ?? last.current.shown, list, none));
     },
-    [loadLessons],
+    [loadLessons, showChoices],
   );
 
   const fullReload = useCallback(

@@ -7,7 +7,7 @@ import { sortByName } from '@/lib/text/order';
 import type { Jadwal, MataPelajaran } from '@/lib/database.types';
 import { jadwalRecord, type JadwalForm } from '@/lib/academic/forms';
 import { outcome, type Outcome } from '@/lib/outcome';
-import { timeProblem, WITHOUT_CLASS, type ClassChoice } from '@/lib/academic/timetable';
+import { shownClass, timeProblem, WITHOUT_CLASS, type ClassChoice } from '@/lib/academic/timetable';
 
 export type JadwalRow = Jadwal & {
   kelas: { nama_kelas: string } | null;
@@ -56,6 +56,42 @@ export async function loadSubjects(db: BackendClient, columns: 'id, nama_pelajar
     (columns === '*' ? table().select('*', c) : table().select('id, nama_pelajaran', c)).order('nama_pelajaran').order('id'),
   );
   return outcome<MataPelajaran[]>(data ?? [], error);
+}
+
+/** What the screen offers beside the timetable: the class choice, the lessons without a class, the subjects. */
+export interface TimetableChoices {
+  kelas: Outcome<string[]>;
+  without: Outcome<number>;
+  pelajaran: Outcome<MataPelajaran[]>;
+}
+
+export async function loadTimetableChoices(db: BackendClient): Promise<TimetableChoices> {
+  const [kelas, without, pelajaran] = await Promise.all([
+    loadClassChoice(db),
+    countLessonsWithoutClass(db),
+    loadSubjects(db, 'id, nama_pelajaran'),
+  ]);
+  return { kelas, without, pelajaran };
+}
+
+/** The screen's first load: the choices, and the lessons of the class shown first (none asked for yet). */
+export interface FirstTimetable {
+  choices: TimetableChoices;
+  shown: ClassChoice | null;
+  lessons: Outcome<JadwalRow[]>;
+}
+
+export async function loadFirstTimetable(db: BackendClient): Promise<FirstTimetable> {
+  // The lessons wait for the class choice and the count of lessons without a class only, not for
+  // the subjects, which are read beside them.
+  const subjects = loadSubjects(db, 'id, nama_pelajaran');
+  const [kelas, without] = await Promise.all([loadClassChoice(db), countLessonsWithoutClass(db)]);
+  const shown = shownClass(null, kelas.ok ? kelas.data : [], without.ok ? without.data : 0);
+  const [lessons, pelajaran] = await Promise.all([
+    shown === null ? Promise.resolve<Outcome<JadwalRow[]>>({ ok: true, data: [] }) : loadClassLessons(db, shown),
+    subjects,
+  ]);
+  return { choices: { kelas, without, pelajaran }, shown, lessons };
 }
 
 export async function saveJadwal(db: BackendClient, editingId: string | null, form: JadwalForm): Promise<Outcome> {

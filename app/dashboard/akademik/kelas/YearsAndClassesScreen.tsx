@@ -27,6 +27,7 @@ import {
   saveYear,
   type KelasRow,
 } from './data';
+import { classesStart, yearsStart } from './startup';
 import { useScrollWindow } from '@/lib/paging/use-window';
 import { readyMarker } from '@/lib/ready-marker';
 import { classFormError } from '@/lib/validation/academic';
@@ -35,18 +36,22 @@ import { yearFormError } from '@/lib/validation/year';
 const COLUMNS = ['Nama Kelas', 'Wali Kelas', 'Aksi'];
 const db = () => getBackendClient();
 
+// The first window and the years are asked for as this code starts, not once the page has hydrated.
+void classesStart.start();
+void yearsStart.start();
+
 export function YearsAndClassesScreen() {
   const [years, setYears] = useState<TahunAjaran[]>([]);
   const [yearsLoaded, setYearsLoaded] = useState(false);
 
   // The classes in windows from the database, by name in natural order; the next window when the
   // reader scrolls to the end.
-  const loadWindow = useCallback((from: number, to: number) => loadKelasWindow(db(), from, to), []);
+  const loadWindow = useCallback((from: number, to: number) => classesStart.take({ from, to }, () => loadKelasWindow(db(), from, to)), []);
   const { rows: kelas, total, loaded, more, marker, reload: reloadKelas } = useScrollWindow(loadWindow, 'Error fetching kelas:');
 
   // A failed year load is silent and keeps the list as it was.
   const reloadYears = useCallback(async () => {
-    const result = await loadYears(db());
+    const result = await yearsStart.take({}, () => loadYears(db()));
     if (result.ok) setYears(result.data);
     setYearsLoaded(true);
   }, []);
