@@ -5,7 +5,7 @@
 // An icon component builds its attributes and paths in script for every copy: with 50 rows and a
 // few icons each that was a noticeable part of a table's first render on a slow phone.
 import { memo } from 'react';
-import { CheckCircle2, FileText, IdCard, KeyRound, Pencil, ShieldCheck, Trash2, type LucideIcon } from 'lucide-react';
+import { CheckCircle2, FileText, IdCard, KeyRound, Pencil, ShieldCheck, Trash2, X, type LucideIcon } from 'lucide-react';
 
 const ROW_ICONS = {
   'check-circle': CheckCircle2,
@@ -15,6 +15,7 @@ const ROW_ICONS = {
   pencil: Pencil,
   'shield-check': ShieldCheck,
   trash: Trash2,
+  x: X,
 } satisfies Record<string, LucideIcon>;
 
 export type RowIconName = keyof typeof ROW_ICONS;

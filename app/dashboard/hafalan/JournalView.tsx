@@ -1,7 +1,8 @@
 'use client';
 
 import { useCallback, useEffect, useState } from 'react';
-import { Award, BookOpen, Plus, Trash2, Users } from 'lucide-react';
+import { Award, BookOpen, Plus, Users } from 'lucide-react';
+import { RowIcon } from '@/components/ui/RowIcon';
 import { ActionButton } from '@/components/ui/ActionButton';
 import { Badge } from '@/components/ui/Badge';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -148,7 +149,7 @@ export function JournalView({ userId }: JournalViewProps) {
                       aria-label="Hapus Jurnal Setoran"
                       className="inline-flex items-center justify-center rounded-lg p-2 text-slate-500 transition max-md:min-h-11 max-md:min-w-11 hover:bg-rose-50 hover:text-rose-600 md:opacity-0 md:group-hover:opacity-100 md:focus:opacity-100 dark:hover:bg-rose-500/10"
                     >
-                      <Trash2 className="h-4 w-4" aria-hidden />
+                      <RowIcon name="trash" className="h-4 w-4" />
                     </button>
                   </div>
                 </li>

@@ -1,7 +1,7 @@
 'use client';
 
 import { useCallback, useState } from 'react';
-import Link from 'next/link';
+import { MenuLink } from '@/components/MenuLink';
 import { Megaphone, PenLine } from 'lucide-react';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ListCard } from '@/components/ui/ListCard';
@@ -83,12 +83,12 @@ export function AnnouncementsScreen() {
     <div className="space-y-6" {...readyMarker(!listLoading)}>
       <PageHeader icon={Megaphone} title="Pengumuman" subtitle="Informasi dari pondok untuk wali santri dan para staf.">
         {canWrite(role) && (
-          <Link
+          <MenuLink
             href="/dashboard/pengumuman/tulis"
             className="inline-flex items-center gap-2 rounded-xl bg-emerald-600 px-4 py-2.5 text-sm font-semibold text-white hover:bg-emerald-700"
           >
             <PenLine className="h-4 w-4" aria-hidden /> Tulis Pengumuman
-          </Link>
+          </MenuLink>
         )}
       </PageHeader>
 

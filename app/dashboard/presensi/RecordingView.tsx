@@ -1,8 +1,9 @@
 'use client';
 
 import { useCallback, useEffect, useState } from 'react';
-import Link from 'next/link';
-import { CalendarDays, ClipboardCheck, Clock, Plus, X } from 'lucide-react';
+import { MenuLink } from '@/components/MenuLink';
+import { CalendarDays, ClipboardCheck, Clock, Plus } from 'lucide-react';
+import { RowIcon } from '@/components/ui/RowIcon';
 import { buttonClasses } from '@/components/ui/Button';
 import { Badge } from '@/components/ui/Badge';
 import { ActionButton } from '@/components/ui/ActionButton';
@@ -103,9 +104,9 @@ export function RecordingView({ userId }: RecordingViewProps) {
         <div className="flex items-center gap-2">
           <RecapLink href="/dashboard/presensi/rekap">Rekap Presensi</RecapLink>
           <ReloadButton onClick={() => void onReload().catch(logError)} />
-          <Link href={rollCallHref()} className={buttonClasses('soft')}>
+          <MenuLink href={rollCallHref()} className={buttonClasses('soft')}>
             <ClipboardCheck className="h-4 w-4" aria-hidden /> Absen Kelas
-          </Link>
+          </MenuLink>
           <ActionButton icon={Plus} onClick={() => setFormOpen(true)}>
             Input Presensi Manual
           </ActionButton>
@@ -151,7 +152,7 @@ export function RecordingView({ userId }: RecordingViewProps) {
                       onClick={() => void remove(r.id)}
                       className="md:opacity-0 md:group-hover:opacity-100 md:focus:opacity-100"
                     >
-                      <X className="h-4 w-4" aria-hidden />
+                      <RowIcon name="x" className="h-4 w-4" />
                     </IconButton>
                   </div>
                 </li>

@@ -1,7 +1,7 @@
 'use client';
 
 import { useState, type FormEvent } from 'react';
-import Link from 'next/link';
+import { MenuLink } from '@/components/MenuLink';
 import { CheckCircle2, PenLine } from 'lucide-react';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { PageHeader } from '@/components/ui/PageHeader';
@@ -74,9 +74,9 @@ export function ComposeScreen() {
               <CheckCircle2 className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
               <span>
                 Pengumuman terkirim kepada {sentTo}. Notifikasi sedang dikirim ke perangkat penerima.{' '}
-                <Link href="/dashboard/pengumuman" className="font-semibold underline">
+                <MenuLink href="/dashboard/pengumuman" className="font-semibold underline">
                   Lihat daftar pengumuman
-                </Link>
+                </MenuLink>
               </span>
             </p>
           )}

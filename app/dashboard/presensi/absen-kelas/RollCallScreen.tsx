@@ -1,7 +1,7 @@
 'use client';
 
 import { useState } from 'react';
-import Link from 'next/link';
+import { MenuLink } from '@/components/MenuLink';
 import { ArrowLeft, CheckCircle2, ClipboardCheck, Save } from 'lucide-react';
 import { Button, buttonClasses } from '@/components/ui/Button';
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -73,9 +73,9 @@ export function RollCallScreen({ initialJadwalId, initialKelasId }: RollCallScre
         title="Absen Kelas"
         subtitle="Semua santri tercatat Hadir; ketuk Izin, Sakit atau Alpa untuk yang tidak hadir, lalu simpan sekali."
       >
-        <Link href="/dashboard/presensi" className={buttonClasses('secondary')}>
+        <MenuLink href="/dashboard/presensi" className={buttonClasses('secondary')}>
           <ArrowLeft className="h-4 w-4" aria-hidden /> Presensi
-        </Link>
+        </MenuLink>
       </PageHeader>
 
       <RollCallPicker
