@@ -219,11 +219,11 @@ interface PgConnection {
   execute(m: { portal: string; rows: number }): void;
 }
 
-const QueryBase = pg.Query as unknown as new (config: {
-  text: string;
-  values: unknown[];
-  callback: (err: Error | null, res: unknown) => void;
-}) => {
+const QueryBase = pg.Query as unknown as new (
+  text: string,
+  values: unknown[],
+  callback: (err: Error | null, res: unknown) => void,
+) => {
   prepare(connection: PgConnection): void;
   requiresPreparation(): boolean;
   handleRowDescription(msg: unknown): void;
@@ -247,7 +247,8 @@ class RequestStatement extends QueryBase {
     values: unknown[],
     callback: (err: Error | null, res: unknown) => void,
   ) {
-    super({ text, values, callback });
+    // Given as text, values and callback, not as one config object, which the driver would copy.
+    super(text, values, callback);
     this.unread = preRequest ? 2 : 1;
   }
 

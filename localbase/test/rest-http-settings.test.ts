@@ -111,6 +111,31 @@ describe.each(engines)('request and response settings on %s', (engine) => {
       expect(r.headers.get('x-catatan')).toBe('satu, dua');
     });
 
+    it.each([
+      ['Preference-Applied', { Prefer: 'count=exact' }, 'count=exact'],
+      ['Content-Profile', { 'Content-Profile': 'public' }, 'public'],
+    ])('response.headers may replace %s, which the answer sets itself', async (name, headers, own) => {
+      const unset = await call(b, 'POST', 'rpc/atur_header', headers, { p_header: '[]' });
+      expect(unset.headers.get(name)).toBe(own);
+      const set = await call(b, 'POST', 'rpc/atur_header', headers, { p_header: JSON.stringify([{ [name]: 'dari-fungsi' }]) });
+      expect(set.status).toBe(204);
+      expect(set.headers.get(name)).toBe('dari-fungsi');
+    });
+
+    it.each([
+      [1, 203, null],
+      [2, 500, 'PGRST112'],
+      [3, 500, 'PGRST111'],
+    ])('a read of a table answers the settings its computed field left (row %i)', async (id, status, code) => {
+      const r = await call(b, 'GET', `catatan_jawaban?select=id,atur_jawaban&id=eq.${id}`);
+      expect(r.status).toBe(status);
+      if (code) expect(r.json).toMatchObject({ code });
+      else {
+        expect(r.json).toEqual([{ id, atur_jawaban: 'diatur' }]);
+        expect(r.headers.get('x-baca')).toBe('ya');
+      }
+    });
+
     it.each(['abc', '99', '1000', '2O2', '-200'])('refuses response.status %j with PGRST112', async (value) => {
       const r = await call(b, 'POST', 'rpc/atur_status', {}, { p_status: value });
       expect(r.status).toBe(500);

@@ -4,7 +4,7 @@
 // the answer, or null when not computed), `body` (the JSON answer as text, or null), then
 // `response_status` and `response_headers` (RESPONSE_SETTINGS).
 import type { DeletePlan, InsertPlan, Plan, ReadNode, ReadPlan, RpcPlan, UpdatePlan } from './plan.ts';
-import { Builder, ident, RESPONSE_SETTINGS, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
+import { Builder, ident, READ_SETTINGS, RESPONSE_SETTINGS, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
 import type { Column, Table } from './schema.ts';
 
 export { ident } from './sql-read.ts';
@@ -202,7 +202,7 @@ function inTimezone(b: Builder, parts: Parts, zone: string): string {
 }
 
 export function buildStatement(p: Plan): Statement {
-  const b = new Builder();
+  const b = new Builder(p.action === 'read' ? READ_SETTINGS : RESPONSE_SETTINGS);
   let parts: Parts;
   switch (p.action) {
     case 'read':
