@@ -308,6 +308,21 @@ describe.each(engines)('db-pre-request on %s', (engine) => {
     expect((await visits()).slice(before)).toEqual([{ metode: 'POST', peran: 'anon' }]);
   });
 
+  // The same statement is prepared on its connection from its second use on; a refusal before it
+  // runs must not leave the connection believing it has it.
+  it('answers a statement again after it was refused on its way to being prepared', async () => {
+    // Each time another statement: seen once, then refused on its second use (the one that
+    // prepares it), then asked again.
+    for (const select of ['id', 'catatan', 'metode', 'jalur', 'x_test', 'id,catatan']) {
+      const path = `jejak_permintaan?select=${select}&catatan=eq.siklus`;
+      expect((await call(b, 'GET', path)).status).toBe(200);
+      expect((await call(b, 'GET', path, { 'X-Tolak': 'ya' })).status).toBe(400);
+      const r = await call(b, 'GET', path);
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      expect(r.json).toEqual([]);
+    }
+  });
+
   it('refuses a request with its error, and nothing of the request is kept', async () => {
     const before = (await visits()).length;
     const refused = await call(b, 'POST', 'jejak_permintaan', { 'X-Tolak': 'ya' }, { catatan: 'ditolak' });

@@ -13,8 +13,17 @@ import {
 import type { Relationship } from './relations.ts';
 import type { Column, Table } from './schema.ts';
 
+const quoted = new Map<string, string>();
+
+/** `"name"`, quoted once per name: the names come from the schema cache and the builder's aliases. */
 export function ident(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
+  let out = quoted.get(name);
+  if (out === undefined) {
+    out = `"${name.replace(/"/g, '""')}"`;
+    // A bound on what is kept, should names ever come from elsewhere.
+    if (quoted.size < 10_000) quoted.set(name, out);
+  }
+  return out;
 }
 
 export function tableRef(t: Table): string {
@@ -30,24 +39,32 @@ export function tableRef(t: Table): string {
  */
 export function rowColumns(node: ReadNode): string[] | null {
   const names = new Set<string>();
-  const field = (f: Field | undefined): boolean => {
-    if (f?.computed) return false;
-    if (f?.column) names.add(f.column.name);
-    return true;
-  };
-  const joinOn = (rel: Relationship): boolean => {
-    if (rel.pairs.length === 0) return false;
-    for (const [parent] of rel.pairs) names.add(parent);
-    return true;
-  };
-  const conditions = (cs: PlannedCondition[]): boolean =>
-    cs.every((c) => (c.kind === 'embedded' ? joinOn(c.embed.rel) : c.kind === 'filter' ? true : conditions(c.items)));
   for (const it of node.items) {
-    if (it.kind === 'embed' ? !joinOn(it.rel) : !field(it.field)) return null;
+    if (it.kind === 'embed' ? !joinColumns(it.rel, names) : !fieldColumn(it.field, names)) return null;
   }
-  for (const o of node.order) if (!(o.rel ? joinOn(o.rel) : field(o.field))) return null;
-  if (!conditions(node.conditions)) return null;
+  for (const o of node.order) if (!(o.rel ? joinColumns(o.rel, names) : fieldColumn(o.field, names))) return null;
+  if (!conditionColumns(node.conditions, names)) return null;
   return [...names];
+}
+
+// The parts of rowColumns: each adds the columns it needs to `names`, or says the whole row is needed.
+function fieldColumn(f: Field | undefined, names: Set<string>): boolean {
+  if (f?.computed) return false;
+  if (f?.column) names.add(f.column.name);
+  return true;
+}
+
+function joinColumns(rel: Relationship, names: Set<string>): boolean {
+  if (rel.pairs.length === 0) return false;
+  for (const [parent] of rel.pairs) names.add(parent);
+  return true;
+}
+
+function conditionColumns(cs: PlannedCondition[], names: Set<string>): boolean {
+  for (const c of cs) {
+    if (c.kind === 'embedded' ? !joinColumns(c.embed.rel, names) : c.kind !== 'filter' && !conditionColumns(c.items, names)) return false;
+  }
+  return true;
 }
 
 /** `alias.col, …` of rowColumns, or `alias.*` when the whole row is needed. */
