@@ -180,9 +180,25 @@ function payloadRows(body: unknown): Record<string, unknown>[] {
   return rows as Record<string, unknown>[];
 }
 
-/** Columns an insert writes: `columns=` when given, else every key of the payload. */
+/**
+ * Without `columns=`, the objects of a bulk insert must have the same keys, as PostgREST requires:
+ * a key one object leaves out would otherwise be written as null there, not as its default.
+ */
+function uniformKeys(rows: Record<string, unknown>[]): string[] {
+  const keys = Object.keys(rows[0] ?? {});
+  const first = new Set(keys);
+  for (let i = 1; i < rows.length; i++) {
+    const other = Object.keys(rows[i]!);
+    if (other.length !== first.size || other.some((k) => !first.has(k))) {
+      throw new ApiError(400, 'PGRST102', 'All object keys must match');
+    }
+  }
+  return keys;
+}
+
+/** Columns an insert writes: `columns=` when given, else the keys of the payload's objects. */
 function payloadColumns(table: Table, req: ApiRequest, rows: Record<string, unknown>[]): Column[] {
-  const names = req.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  const names = req.columns ?? uniformKeys(rows);
   const seen = new Set<string>();
   const out: Column[] = [];
   for (const n of names) {

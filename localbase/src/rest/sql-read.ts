@@ -171,8 +171,8 @@ export class Builder {
   readonly params: (string | null)[] = [];
   private aliases = 0;
 
-  /** `settings`: the response settings' columns of the answering select. */
-  constructor(private readonly settings: string = RESPONSE_SETTINGS) {}
+  /** `responseSettings`: the response settings' columns of the answering select. */
+  constructor(readonly responseSettings: string = RESPONSE_SETTINGS) {}
 
   param(v: string | null): string {
     this.params.push(v);
@@ -471,7 +471,7 @@ export class Builder {
     else if (body === 'stripped') bodySql = `json_strip_nulls(coalesce(json_agg(${s}."b"), '[]'::json))::text`;
     // A row's text is `(a,"b c",)`: Postgres quotes what needs quoting and leaves nulls empty.
     else if (body === 'csv') bodySql = `coalesce(string_agg(substr(${s}."b"::text, 2, length(${s}."b"::text) - 2), E'\n'), '')`;
-    return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body", ${this.settings} from (${rowsSql}) as ${s}`;
+    return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body", ${this.responseSettings} from (${rowsSql}) as ${s}`;
   }
 
   /**
