@@ -213,23 +213,53 @@ interface PgConnection {
   /** Named statements of this connection, as the driver tracks them (parsed / sent to be parsed). */
   parsedStatements: Record<string, string>;
   submittedNamedStatements: Record<string, string>;
+  /** Names this connection no longer uses: a batch that parsed them failed (see RequestStatement). */
+  lbUnsure?: Set<string>;
   parse(m: { text: string; name: string; types: number[] }): void;
   bind(m: { portal: string; statement: string; values: (string | null)[] }): void;
   describe(m: { type: 'P'; name: string }): void;
   execute(m: { portal: string; rows: number }): void;
 }
 
-const QueryBase = pg.Query as unknown as new (config: {
-  text: string;
-  values: unknown[];
-  callback: (err: Error | null, res: unknown) => void;
-}) => {
+const QueryBase = pg.Query as unknown as new (
+  text: string,
+  values: unknown[],
+  callback: (err: Error | null, res: unknown) => void,
+) => {
+  name?: string;
   prepare(connection: PgConnection): void;
   requiresPreparation(): boolean;
+  handleError(err: Error, connection: PgConnection): void;
   handleRowDescription(msg: unknown): void;
   handleDataRow(msg: unknown): void;
   handleCommandComplete(msg: unknown, connection: PgConnection): void;
 };
+
+/** At most this many statement texts are prepared (per process, so per connection too). */
+const PREPARED_MAX = 100;
+const preparedNames = new Map<string, string>();
+/** Texts seen once: a text is prepared on its second use, so one-off statements are not kept. */
+const seenOnce = new Set<string>();
+
+/**
+ * The name a request statement is prepared under on each connection, as PostgREST prepares its
+ * statements: the server parses and plans it once per connection (its plan cache replans when
+ * the role, the search path or the tables change), instead of on every request. Undefined for a
+ * text seen for the first time, and once PREPARED_MAX texts have names.
+ */
+function preparedName(sql: string): string | undefined {
+  const known = preparedNames.get(sql);
+  if (known !== undefined || preparedNames.size >= PREPARED_MAX) return known;
+  if (!seenOnce.has(sql)) {
+    if (seenOnce.size >= 10 * PREPARED_MAX) seenOnce.clear();
+    seenOnce.add(sql);
+    return undefined;
+  }
+  seenOnce.delete(sql);
+  const name = `lb_request_${preparedNames.size + 1}`;
+  preparedNames.set(sql, name);
+  return name;
+}
 
 /**
  * The request settings and one statement in a single extended-protocol batch with one Sync: the
@@ -239,6 +269,8 @@ const QueryBase = pg.Query as unknown as new (config: {
 class RequestStatement extends QueryBase {
   /** Statements before the answering one whose rows nobody reads (the settings, the pre-request call). */
   private unread: number;
+  /** This batch parses the named statement. */
+  private parsing = false;
 
   constructor(
     private readonly settings: (string | null)[],
@@ -247,8 +279,22 @@ class RequestStatement extends QueryBase {
     values: unknown[],
     callback: (err: Error | null, res: unknown) => void,
   ) {
-    super({ text, values, callback });
+    // Given as text, values and callback, not as one config object, which the driver would copy.
+    super(text, values, callback);
     this.unread = preRequest ? 2 : 1;
+    this.name = preparedName(text);
+  }
+
+  // The driver takes any ParseComplete of the batch (the settings', the pre-request call's) for
+  // this statement's, so after a failed batch that parsed it, it cannot tell whether the server
+  // has it: the connection stops using that name, and runs the text unnamed from then on. So too
+  // when the server says it has no statement of that name (26000: something deallocated it).
+  override handleError(err: Error, connection: PgConnection): void {
+    if (this.name && (this.parsing || (err as { code?: unknown }).code === '26000')) {
+      (connection.lbUnsure ??= new Set()).add(this.name);
+      delete connection.parsedStatements[this.name];
+    }
+    super.handleError(err, connection);
   }
 
   // The rows of the statements before the answering one are not parsed (the settings echo every
@@ -284,6 +330,9 @@ class RequestStatement extends QueryBase {
       connection.bind({ portal: '', statement: '', values: [] });
       connection.execute({ portal: '', rows: 0 });
     }
+    if (this.name && connection.lbUnsure?.has(this.name)) this.name = undefined;
+    this.parsing =
+      this.name !== undefined && !(this.name in connection.parsedStatements) && !(this.name in connection.submittedNamedStatements);
     super.prepare(connection);
   }
 }

@@ -39,6 +39,23 @@ describe.each(engines)('REST planned and estimated counts on %s', (engine) => {
     expect(r.headers.get('preference-applied')).toBe(`count=${count}`);
   });
 
+  // HEAD counts the rows once and derives the page from the total: it must answer the range and
+  // status a GET of the same rows answers.
+  it.each([
+    ['rekap_absen?hadir=is.true', {}, '0-9/25', 206],
+    ['rekap_absen?hadir=is.true&offset=20', {}, '20-24/25', 206],
+    ['rekap_absen?hadir=is.true&order=id&limit=3&offset=5', {}, '5-7/25', 206],
+    ['rekap_absen?hadir=is.true&id=lte.8', {}, '0-3/4', 200],
+    ['rekap_absen?id=gt.100', {}, '*/0', 200],
+    ['rekap_absen?hadir=is.true', { Range: '2-4' }, '2-4/25', 206],
+    ['rekap_absen?hadir=is.true&offset=25', {}, undefined, 416],
+  ])('HEAD with an exact count of %s %j answers as GET does', async (path, headers: Record<string, string>, range, status) => {
+    const head = await call('HEAD', path, { Prefer: 'count=exact', ...headers });
+    const get = await call('GET', path, { Prefer: 'count=exact', ...headers });
+    expect([head.status, get.status]).toEqual([status, status]);
+    if (range) expect([head.headers.get('content-range'), get.headers.get('content-range')]).toEqual([range, range]);
+  });
+
   it('answers the page itself exactly, whatever the count', async () => {
     const r = await call('GET', 'rekap_absen?select=id&hadir=is.true&order=id&limit=3', { Prefer: 'count=planned' });
     expect(r.json).toEqual([{ id: 2 }, { id: 4 }, { id: 6 }]);

@@ -61,6 +61,50 @@ describe.each(engines)('domain representations on %s', (engine) => {
     expect((r.json as Array<{ pemilik: string }>).map((x) => x.pemilik)).toEqual(owners);
   });
 
+  // PostgREST applies representations to the columns of the tables and views it serves, as they
+  // are: not to what a function takes or answers, a computed field, a JSON path into a column, a
+  // pattern or a text search, which all read the stored form.
+  it.each([
+    [
+      'the rows of a function returning a table',
+      'GET',
+      'rpc/kartu_milik?p_pemilik=Budi',
+      [{ nomor: BUDI.uuid, pemilik: 'Budi', cadangan: AHMAD.uuid }],
+    ],
+    ['a filter on those rows', 'GET', `rpc/kartu_milik?p_pemilik=Budi&select=pemilik&nomor=eq.${BUDI.uuid}`, [{ pemilik: 'Budi' }]],
+    [
+      'an embed under them, which is a table',
+      'GET',
+      'rpc/kartu_milik?p_pemilik=Budi&select=pemilik,pinjaman_buku(kartu)',
+      [{ pemilik: 'Budi', pinjaman_buku: [{ kartu: BUDI.shown }] }],
+    ],
+    ['an argument and RETURNS TABLE columns', 'POST', 'rpc/cari_kartu', [{ nomor: AHMAD.uuid, pemilik: 'Ahmad' }], { p_nomor: AHMAD.uuid }],
+    ['OUT columns', 'GET', 'rpc/kartu_budi', { nomor: BUDI.uuid, pemilik: 'Budi' }],
+    ['a scalar result', 'GET', 'rpc/nomor_budi', BUDI.uuid],
+    [
+      'a computed field',
+      'GET',
+      'kartu_santri?select=pemilik,nomor_cadangan&pemilik=eq.Budi',
+      [{ pemilik: 'Budi', nomor_cadangan: AHMAD.uuid }],
+    ],
+    ['a filter on a computed field', 'GET', `kartu_santri?select=pemilik&nomor_cadangan=eq.${AHMAD.uuid}`, [{ pemilik: 'Budi' }]],
+    ['a JSON path into the column', 'GET', 'rombel?select=kode,data->>wali&id=eq.1', [{ kode: 'KLS-7A', wali: 'Ustadz Hasan' }]],
+    ['a filter on a JSON path', 'GET', `rombel?select=id&data->>wali=eq.${q('Ustadzah Aminah')}`, [{ id: 2 }]],
+    ['the whole column, through its cast', 'GET', 'rombel?select=data&id=eq.1', [{ data: { isi: { wali: 'Ustadz Hasan' } } }]],
+    ['eq, through the cast from text', 'GET', 'rombel?select=id&kode=eq.KLS-8B', [{ id: 2 }]],
+    ['like', 'GET', 'rombel?select=id&kode=like.7*', [{ id: 1 }]],
+    ['like with the shown form', 'GET', 'rombel?select=id&kode=like.KLS-*', []],
+    ['like(any)', 'GET', 'rombel?select=id&kode=like(any).{9*,8*}', [{ id: 2 }]],
+    ['ilike', 'GET', 'rombel?select=id&kode=ilike.8b', [{ id: 2 }]],
+    ['match', 'GET', 'rombel?select=id&kode=match.^7', [{ id: 1 }]],
+    ['imatch', 'GET', 'rombel?select=id&kode=imatch.b$', [{ id: 2 }]],
+    ['fts', 'GET', 'rombel?select=id&kode=fts(simple).7a', [{ id: 1 }]],
+  ])('reads the stored form: %s', async (_what, method, path, expected, body?: unknown) => {
+    const r = await call(method, path, {}, body);
+    expect(r.status).toBe(200);
+    expect(r.json).toEqual(expected);
+  });
+
   it('writes a body value through the cast from json, and stores the base form', async () => {
     const created = await call(
       'POST',

@@ -111,6 +111,31 @@ describe.each(engines)('request and response settings on %s', (engine) => {
       expect(r.headers.get('x-catatan')).toBe('satu, dua');
     });
 
+    it.each([
+      ['Preference-Applied', { Prefer: 'count=exact' }, 'count=exact'],
+      ['Content-Profile', { 'Content-Profile': 'public' }, 'public'],
+    ])('response.headers may replace %s, which the answer sets itself', async (name, headers, own) => {
+      const unset = await call(b, 'POST', 'rpc/atur_header', headers, { p_header: '[]' });
+      expect(unset.headers.get(name)).toBe(own);
+      const set = await call(b, 'POST', 'rpc/atur_header', headers, { p_header: JSON.stringify([{ [name]: 'dari-fungsi' }]) });
+      expect(set.status).toBe(204);
+      expect(set.headers.get(name)).toBe('dari-fungsi');
+    });
+
+    it.each([
+      [1, 203, null],
+      [2, 500, 'PGRST112'],
+      [3, 500, 'PGRST111'],
+    ])('a read of a table answers the settings its computed field left (row %i)', async (id, status, code) => {
+      const r = await call(b, 'GET', `catatan_jawaban?select=id,atur_jawaban&id=eq.${id}`);
+      expect(r.status).toBe(status);
+      if (code) expect(r.json).toMatchObject({ code });
+      else {
+        expect(r.json).toEqual([{ id, atur_jawaban: 'diatur' }]);
+        expect(r.headers.get('x-baca')).toBe('ya');
+      }
+    });
+
     it.each(['abc', '99', '1000', '2O2', '-200'])('refuses response.status %j with PGRST112', async (value) => {
       const r = await call(b, 'POST', 'rpc/atur_status', {}, { p_status: value });
       expect(r.status).toBe(500);
@@ -281,6 +306,21 @@ describe.each(engines)('db-pre-request on %s', (engine) => {
     const failed = await call(b, 'POST', 'jejak_permintaan', {}, { catatan: null });
     expect(failed.status).toBe(400);
     expect((await visits()).slice(before)).toEqual([{ metode: 'POST', peran: 'anon' }]);
+  });
+
+  // The same statement is prepared on its connection from its second use on; a refusal before it
+  // runs must not leave the connection believing it has it.
+  it('answers a statement again after it was refused on its way to being prepared', async () => {
+    // Each time another statement: seen once, then refused on its second use (the one that
+    // prepares it), then asked again.
+    for (const select of ['id', 'catatan', 'metode', 'jalur', 'x_test', 'id,catatan']) {
+      const path = `jejak_permintaan?select=${select}&catatan=eq.siklus`;
+      expect((await call(b, 'GET', path)).status).toBe(200);
+      expect((await call(b, 'GET', path, { 'X-Tolak': 'ya' })).status).toBe(400);
+      const r = await call(b, 'GET', path);
+      expect(r.status, JSON.stringify(r.json)).toBe(200);
+      expect(r.json).toEqual([]);
+    }
   });
 
   it('refuses a request with its error, and nothing of the request is kept', async () => {

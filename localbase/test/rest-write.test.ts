@@ -2,7 +2,7 @@
 // filter, representation and counts, and the status codes of constraint violations.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { engines, startTestBackend, type TestBackend } from './harness.ts';
+import { engines, restCall, startTestBackend, type TestBackend } from './harness.ts';
 
 const FIXTURES = 'localbase/test/fixtures/rest';
 const USTADZ = '00000000-0000-4000-8000-000000000001';
@@ -69,6 +69,30 @@ describe.each(engines)('REST writes on %s', (engine) => {
         { id: 104, nama: 'B' },
       ]);
       expect(refused.error!.code).toBe('23502');
+    });
+
+    it('refuses a bulk insert over HTTP whose objects have other keys, unless columns= names them', async () => {
+      const body = [
+        { id: 105, nama: 'Mira', skor: 5 },
+        { id: 106, nama: 'Nur' },
+      ];
+      const refused = await restCall(b, 'POST', 'nilai', {}, body);
+      expect(refused.status).toBe(400);
+      expect(refused.json).toMatchObject({ code: 'PGRST102', message: 'All object keys must match' });
+      expect(await rows('select id from nilai where id in (105, 106)')).toEqual([]);
+      expect((await restCall(b, 'POST', 'nilai?columns=id,nama,skor', {}, body)).status).toBe(201);
+      // The same keys in another order are the same keys.
+      const reordered = [
+        { id: 107, nama: 'Opik' },
+        { nama: 'Putri', id: 108 },
+      ];
+      expect((await restCall(b, 'POST', 'nilai', {}, reordered)).status).toBe(201);
+      expect(await rows('select id, skor from nilai where id between 105 and 108 order by id')).toEqual([
+        { id: 105, skor: 5 },
+        { id: 106, skor: null },
+        { id: 107, skor: null },
+        { id: 108, skor: null },
+      ]);
     });
 
     it('uses the column default for missing keys with defaultToNull: false', async () => {

@@ -20,14 +20,19 @@ export function parseCookies(header: string | undefined): Record<string, string>
 /** As PostgREST: every header by lower-cased name except Cookie, whose values go to request.cookies. */
 export function httpInfo(req: LbRequest): HttpInfo {
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) {
+  let cookie: string | undefined;
+  // Built on every request, so a plain loop (the server's names are lower-case already).
+  for (const k in req.headers) {
+    const v = req.headers[k];
+    if (v === undefined) continue;
     const name = k.toLowerCase();
-    if (v !== undefined && name !== 'cookie') headers[name] = v;
+    if (name === 'cookie') cookie ??= v;
+    else headers[name] = v;
   }
   return {
     method: req.method,
     path: req.path,
     headers: JSON.stringify(headers),
-    cookies: JSON.stringify(parseCookies(req.headers['cookie'])),
+    cookies: cookie === undefined ? '{}' : JSON.stringify(parseCookies(cookie)),
   };
 }

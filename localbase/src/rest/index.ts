@@ -165,21 +165,22 @@ export async function createRestHandler(ctx: LbContext): Promise<{ handle: Handl
           );
         } else {
           row = (await ctx.db.statementAs<ResultRow>(claims.role, claims, stmt.sql, stmt.params, opts)).rows[0] ?? empty;
-          // A malformed setting already failed the statement (and rolled its write back) in SQL;
-          // this parses the checked ones.
+          // A write's malformed setting already failed the statement (and rolled the write back)
+          // in SQL; a read's is refused here, with the same error.
           settings = readResponseSettings(row.response_status, row.response_headers);
         }
       } catch (err) {
         throw fromDatabaseError(err, claims.role !== 'anon');
       }
       checkSingle(p, row);
-      const out = applyResponseSettings(respond(p, row), settings!);
+      const out = respond(p, row);
       const applied = request.prefer.given.filter((g) => APPLIES[p.action].includes(g.slice(0, g.indexOf('='))));
       if (p.timezone) applied.push(`timezone=${p.timezone}`);
       if (applied.length) out.headers = { ...out.headers, 'Preference-Applied': applied.join(', ') };
       // The schema that answered, when the request named one.
       if (request.profile !== undefined) out.headers = { ...out.headers, 'Content-Profile': cache.schema };
-      return out;
+      // Last, as PostgREST applies them: response.headers may replace any header of the answer.
+      return applyResponseSettings(out, settings!);
     } catch (err) {
       if (err instanceof ApiError) return err.toResponse();
       throw err;

@@ -180,9 +180,25 @@ function payloadRows(body: unknown): Record<string, unknown>[] {
   return rows as Record<string, unknown>[];
 }
 
-/** Columns an insert writes: `columns=` when given, else every key of the payload. */
+/**
+ * Without `columns=`, the objects of a bulk insert must have the same keys, as PostgREST requires:
+ * a key one object leaves out would otherwise be written as null there, not as its default.
+ */
+function uniformKeys(rows: Record<string, unknown>[]): string[] {
+  const keys = Object.keys(rows[0] ?? {});
+  const first = new Set(keys);
+  for (let i = 1; i < rows.length; i++) {
+    const other = Object.keys(rows[i]!);
+    if (other.length !== first.size || other.some((k) => !first.has(k))) {
+      throw new ApiError(400, 'PGRST102', 'All object keys must match');
+    }
+  }
+  return keys;
+}
+
+/** Columns an insert writes: `columns=` when given, else the keys of the payload's objects. */
 function payloadColumns(table: Table, req: ApiRequest, rows: Record<string, unknown>[]): Column[] {
-  const names = req.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  const names = req.columns ?? uniformKeys(rows);
   const seen = new Set<string>();
   const out: Column[] = [];
   for (const n of names) {
@@ -277,6 +293,24 @@ function chooseFunction(schema: SchemaCache, req: ApiRequest, given: string[]): 
   return { fn: found[0]!, call };
 }
 
+const asStored = new WeakMap<Table, Table>();
+
+/**
+ * A table whose columns are read, shown and filtered in their stored form: PostgREST applies no
+ * domain representations to what a function answers (nor to its arguments, which json_to_record
+ * reads as their declared types), only to the tables and views it serves.
+ */
+function storedForm(table: Table): Table {
+  let out = asStored.get(table);
+  if (!out) {
+    const columns = new Map<string, Column>();
+    for (const [name, { toJson: _j, fromJson: _f, fromText: _t, ...plain }] of table.columns) columns.set(name, plain);
+    out = { ...table, columns };
+    asStored.set(table, out);
+  }
+  return out;
+}
+
 /** The row a function's result is read as: its table, its declared columns, or one column named after it. */
 function resultTable(schema: SchemaCache, fn: DbFunction): { table: Table; shape: RpcPlan['shape'] } {
   const row = (cols: Array<{ name: string; type: string }>): Table => ({
@@ -296,7 +330,7 @@ function resultTable(schema: SchemaCache, fn: DbFunction): { table: Table; shape
   const set = fn.returnsSet;
   if (fn.returnsVoid) return { table: row([]), shape: 'void' };
   const own = fn.returnsTable ? schema.tables.get(fn.returnsTable) : undefined;
-  if (own) return { table: own, shape: set ? 'set' : 'single' };
+  if (own) return { table: storedForm(own), shape: set ? 'set' : 'single' };
   if (fn.resultColumns) return { table: row(fn.resultColumns), shape: set ? 'set' : 'single' };
   // A bare `record` has no columns to select or filter by.
   if (fn.returnsRow) return { table: row([]), shape: set ? 'set-record' : 'record' };

@@ -13,8 +13,17 @@ import {
 import type { Relationship } from './relations.ts';
 import type { Column, Table } from './schema.ts';
 
+const quoted = new Map<string, string>();
+
+/** `"name"`, quoted once per name: the names come from the schema cache and the builder's aliases. */
 export function ident(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
+  let out = quoted.get(name);
+  if (out === undefined) {
+    out = `"${name.replace(/"/g, '""')}"`;
+    // A bound on what is kept, should names ever come from elsewhere.
+    if (quoted.size < 10_000) quoted.set(name, out);
+  }
+  return out;
 }
 
 export function tableRef(t: Table): string {
@@ -30,24 +39,32 @@ export function tableRef(t: Table): string {
  */
 export function rowColumns(node: ReadNode): string[] | null {
   const names = new Set<string>();
-  const field = (f: Field | undefined): boolean => {
-    if (f?.computed) return false;
-    if (f?.column) names.add(f.column.name);
-    return true;
-  };
-  const joinOn = (rel: Relationship): boolean => {
-    if (rel.pairs.length === 0) return false;
-    for (const [parent] of rel.pairs) names.add(parent);
-    return true;
-  };
-  const conditions = (cs: PlannedCondition[]): boolean =>
-    cs.every((c) => (c.kind === 'embedded' ? joinOn(c.embed.rel) : c.kind === 'filter' ? true : conditions(c.items)));
   for (const it of node.items) {
-    if (it.kind === 'embed' ? !joinOn(it.rel) : !field(it.field)) return null;
+    if (it.kind === 'embed' ? !joinColumns(it.rel, names) : !fieldColumn(it.field, names)) return null;
   }
-  for (const o of node.order) if (!(o.rel ? joinOn(o.rel) : field(o.field))) return null;
-  if (!conditions(node.conditions)) return null;
+  for (const o of node.order) if (!(o.rel ? joinColumns(o.rel, names) : fieldColumn(o.field, names))) return null;
+  if (!conditionColumns(node.conditions, names)) return null;
   return [...names];
+}
+
+// The parts of rowColumns: each adds the columns it needs to `names`, or says the whole row is needed.
+function fieldColumn(f: Field | undefined, names: Set<string>): boolean {
+  if (f?.computed) return false;
+  if (f?.column) names.add(f.column.name);
+  return true;
+}
+
+function joinColumns(rel: Relationship, names: Set<string>): boolean {
+  if (rel.pairs.length === 0) return false;
+  for (const [parent] of rel.pairs) names.add(parent);
+  return true;
+}
+
+function conditionColumns(cs: PlannedCondition[], names: Set<string>): boolean {
+  for (const c of cs) {
+    if (c.kind === 'embedded' ? !joinColumns(c.embed.rel, names) : c.kind !== 'filter' && !conditionColumns(c.items, names)) return false;
+  }
+  return true;
 }
 
 /** `alias.col, …` of rowColumns, or `alias.*` when the whole row is needed. */
@@ -68,6 +85,16 @@ export function rowColumnList(node: ReadNode, alias: string): string {
 export const RESPONSE_SETTINGS =
   `localbase_rest.checked_status(nullif(current_setting('response.status', true), '')) as "response_status", ` +
   `localbase_rest.checked_headers(nullif(current_setting('response.headers', true), '')) as "response_headers"`;
+
+/**
+ * The same settings, unchecked, for a read of a table or view: it runs read-only, so a malformed
+ * setting has nothing to roll back, and the answer's own check of them (readResponseSettings)
+ * refuses it with the same error. The statement names no function of the checks, which the
+ * server would look up and prepare on every request.
+ */
+export const READ_SETTINGS =
+  `nullif(current_setting('response.status', true), '') as "response_status", ` +
+  `nullif(current_setting('response.headers', true), '') as "response_headers"`;
 
 /** json_build_object takes at most 100 arguments: wider rows are built in pieces and merged. */
 const PAIRS_PER_CALL = 50;
@@ -125,6 +152,11 @@ function sameField(a: Field, b: Field): boolean {
   );
 }
 
+/** A value compared with a column: read through the column's cast from text, else cast to `type` when given. */
+function compared(fromText: string | undefined, sql: string, type?: string): string {
+  return fromText ? `${fromText}((${sql})::text)` : type ? `${sql}::${type}` : sql;
+}
+
 /** The domain column a field shows as it is (no JSON path, no cast), whose representations apply. */
 function plainColumn(f: Field): Column | undefined {
   return f.column && !f.computed && f.path.length === 0 && !f.cast ? f.column : undefined;
@@ -138,6 +170,9 @@ function jsonRepresentation(f: Field | undefined, csv: boolean | undefined): str
 export class Builder {
   readonly params: (string | null)[] = [];
   private aliases = 0;
+
+  /** `responseSettings`: the response settings' columns of the answering select. */
+  constructor(readonly responseSettings: string = RESPONSE_SETTINGS) {}
 
   param(v: string | null): string {
     this.params.push(v);
@@ -186,22 +221,21 @@ export class Builder {
     // A domain's cast from text reads the values compared with it (its filter representation);
     // patterns and text searches compare text and stay as given.
     const fromText = plainColumn(c.field)?.fromText;
-    const value = (sql: string, type?: string) => (fromText ? `${fromText}((${sql})::text)` : type ? `${sql}::${type}` : sql);
     if (c.quantifier) {
       const op = COMPARE_OPS[c.op]!;
       const like = c.op === 'like' || c.op === 'ilike';
       const items = (v as string[]).map((x) => (like ? x.replace(/\*/g, '%') : x));
       const pattern = like || c.op === 'match' || c.op === 'imatch';
-      const item = pattern ? '"x"::text' : value('"x"', this.fieldType(c.field));
+      const item = pattern ? '"x"::text' : compared(fromText, '"x"', this.fieldType(c.field));
       expr = `${col} ${op} ${c.quantifier}(array(select ${item} from json_array_elements_text(${this.param(JSON.stringify(items))}::json) as "x"))`;
     } else if (c.op === 'in') {
-      expr = (v as string[]).length ? `${col} in (${(v as string[]).map((x) => value(this.param(x))).join(', ')})` : 'false';
+      expr = (v as string[]).length ? `${col} in (${(v as string[]).map((x) => compared(fromText, this.param(x))).join(', ')})` : 'false';
     } else if (c.op === 'is') {
       expr = `${col} is ${v === 'not_null' ? 'not null' : (v as string)}`;
     } else if (c.op === 'like' || c.op === 'ilike') {
       expr = `${col} ${c.op} ${this.param((v as string).replace(/\*/g, '%'))}`;
     } else if (RANGE_OPS[c.op]) {
-      expr = `${col} ${RANGE_OPS[c.op]} ${value(this.param(v as string), this.fieldType(c.field))}`;
+      expr = `${col} ${RANGE_OPS[c.op]} ${compared(fromText, this.param(v as string), this.fieldType(c.field))}`;
     } else if (TSQUERY[c.op]) {
       const config = c.language ? `${this.param(c.language)}::regconfig, ` : '';
       const doc = this.fieldType(c.field) === 'tsvector' ? col : `to_tsvector(${config}${col})`;
@@ -209,7 +243,7 @@ export class Builder {
     } else if (c.op === 'match' || c.op === 'imatch') {
       expr = `${col} ${COMPARE_OPS[c.op]} ${this.param(v as string)}`;
     } else {
-      expr = `${col} ${COMPARE_OPS[c.op]} ${value(this.param(v as string))}`;
+      expr = `${col} ${COMPARE_OPS[c.op]} ${compared(fromText, this.param(v as string))}`;
     }
     return c.negate ? `not (${expr})` : expr;
   }
@@ -437,7 +471,7 @@ export class Builder {
     else if (body === 'stripped') bodySql = `json_strip_nulls(coalesce(json_agg(${s}."b"), '[]'::json))::text`;
     // A row's text is `(a,"b c",)`: Postgres quotes what needs quoting and leaves nulls empty.
     else if (body === 'csv') bodySql = `coalesce(string_agg(substr(${s}."b"::text, 2, length(${s}."b"::text) - 2), E'\n'), '')`;
-    return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body", ${RESPONSE_SETTINGS} from (${rowsSql}) as ${s}`;
+    return `select ${total ?? 'null::text'} as "total", count(*)::int as "page_total", ${bodySql} as "body", ${this.responseSettings} from (${rowsSql}) as ${s}`;
   }
 
   /**

@@ -4,7 +4,8 @@
 // the answer, or null when not computed), `body` (the JSON answer as text, or null), then
 // `response_status` and `response_headers` (RESPONSE_SETTINGS).
 import type { DeletePlan, InsertPlan, Plan, ReadNode, ReadPlan, RpcPlan, UpdatePlan } from './plan.ts';
-import { Builder, ident, RESPONSE_SETTINGS, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
+import { isAggregated } from './plan-read.ts';
+import { Builder, ident, READ_SETTINGS, RESPONSE_SETTINGS, rowColumnList, tableRef, type BodyKind } from './sql-read.ts';
 import type { Column, Table } from './schema.ts';
 
 export { ident } from './sql-read.ts';
@@ -26,9 +27,24 @@ const readFrom = (p: ReadPlan) => (a: string) => `${tableRef(p.node.table)} as $
 function readSql(b: Builder, p: ReadPlan): string {
   const node = p.node;
   const from = readFrom(p);
+  if (p.head && p.count && !p.estimate && !isAggregated(node)) return headCountSql(b, p);
   const total = p.count ? b.total(node, from, p.estimate?.cap) : null;
   const a = b.alias('t');
   return b.page(b.rows(node, from(a), a, [], p.head), total, bodyKind(p, p.head));
+}
+
+/**
+ * HEAD with an exact count: the rows are counted once, and the page's size follows from the
+ * total (its rows are the counted ones, cut by offset and limit), instead of a second pass over
+ * them that would only count them again.
+ */
+function headCountSql(b: Builder, p: ReadPlan): string {
+  const node = p.node;
+  const offset = b.param(String(node.offset ?? 0));
+  let page = `greatest("c"."n" - ${offset}::bigint, 0)`;
+  if (node.limit !== undefined) page = `least(${page}, ${b.param(String(node.limit))}::bigint)`;
+  const counted = b.counted(node, readFrom(p));
+  return `select "c"."n"::text as "total", ${page}::int as "page_total", null::text as "body", ${b.responseSettings} from (select count(*) as "n" from (${counted}) as "r") as "c"`;
 }
 
 /**
@@ -202,7 +218,7 @@ function inTimezone(b: Builder, parts: Parts, zone: string): string {
 }
 
 export function buildStatement(p: Plan): Statement {
-  const b = new Builder();
+  const b = new Builder(p.action === 'read' ? READ_SETTINGS : RESPONSE_SETTINGS);
   let parts: Parts;
   switch (p.action) {
     case 'read':
