@@ -65,18 +65,29 @@ export function useBackCloses(open: boolean, onClose: (() => void) | undefined):
     counter += 1;
     const id = `${Date.now()}-${counter}`;
     const onTop = () => (window.history.state as Record<string, unknown> | null)?.[KEY] === id;
-    // Keep the router's own state on the entry: it is the same page.
-    window.history.pushState({ ...(window.history.state ?? {}), [KEY]: id }, '');
     let left = false;
+    let pushed = false;
+    let gone = false;
     const onPop = () => {
       if (left || onTop()) return;
       left = true;
       closeRef.current?.();
     };
-    window.addEventListener('popstate', onPop);
+    const push = () => {
+      if (gone) return;
+      // Keep the router's own state on the entry: it is the same page.
+      window.history.pushState({ ...(window.history.state ?? {}), [KEY]: id }, '');
+      pushed = true;
+      window.addEventListener('popstate', onPop);
+    };
+    // A dialog closed a moment ago may still be taking its step off: pushed before that back has
+    // landed, this entry would be the one the back leaves, and the new dialog would close at once.
+    if (pendingBacks > 0) waiting.push(push);
+    else push();
     return () => {
+      gone = true;
       window.removeEventListener('popstate', onPop);
-      if (left) return;
+      if (left || !pushed) return;
       // Later, not now: a dialog opened again at once (or a navigation) pushes over it first.
       setTimeout(() => {
         if (onTop()) takeStepOff();

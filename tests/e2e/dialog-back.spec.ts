@@ -48,3 +48,30 @@ test('open and closed again and again, by back or by the corner button, the hist
   await page.goBack();
   await expect(page).toHaveURL(/\/dashboard$/);
 });
+
+test('opened again while the last close is still taking its step off, the dialog stays open', async ({ page, signInAs }) => {
+  await signInAs('asatidz');
+  await page.goto('/dashboard/presensi');
+  const opener = page.getByRole('button', { name: 'Input Presensi Manual' });
+  const form = page.getByRole('dialog', { name: 'Input Presensi Manual (Fallback)' });
+  await opener.click();
+  await expect(form).toBeVisible();
+  // Closed and opened again in one go: the reopening comes after the close has started its back
+  // (a timer after the close) but before that back has landed.
+  await page.evaluate(async () => {
+    const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
+    const dialog = document.querySelector('[role="dialog"]');
+    (dialog?.querySelector('button[aria-label="Tutup"]') as HTMLButtonElement | null)?.click();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    button('Input Presensi Manual')?.click();
+  });
+  await page.waitForTimeout(500);
+  await expect(form).toBeVisible();
+  // One step for the open dialog, and closing it leaves none behind.
+  await form.getByRole('button', { name: 'Tutup' }).click();
+  await expect(form).toBeHidden();
+  await expect.poll(() => dialogStep(page)).toBeNull();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
