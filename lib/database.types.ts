@@ -358,6 +358,7 @@ export type Database = {
       };
       bill_class_names: { Args: Record<PropertyKey, never>; Returns: string[] };
       class_presence: { Args: { p_class_ids: string[]; p_since: string }; Returns: { students: number; present: number } };
+      teacher_presence: { Args: { p_teacher: string; p_since: string }; Returns: { students: number; present: number } };
       memorisation_counts: {
         Args: { p_week_start: string; p_week_end: string };
         Returns: { total: number; mumtaz_week: number; students: number };

@@ -4,7 +4,7 @@ import { attendanceSlices, countStatuses, presentRatio, sliceShare } from './att
 import { billTotals, canUploadProof, claimProblem, numberFromOldest, proofBadge, sortProofsNewestFirst } from './guardian';
 import { chartMonths, countSince, incomeSeries, millionsLabel, roundTicks, sumSince, windowStart } from './months';
 import { MAX_PROOF_BYTES, proofForm, proofTooLarge } from './proof-upload';
-import { presenceRatio, teacherClassIds, todaysLessons, weekStart } from './teacher';
+import { presenceRatio, todaysLessons, weekStart } from './teacher';
 import { incomeTrend, newStudentsTrend } from './trends';
 
 // Local-time dates: the rules work in the device's zone, so the fixtures are built the same way.
@@ -226,7 +226,6 @@ describe('teacher rules', () => {
       { mapel: 'Fiqih', kelas: 'VII A', jam: '07:30 - 09:00', status: 'Mulai', color: 'green' },
       { mapel: '-', kelas: '-', jam: '07:30 - 09:00', status: 'Mulai', color: 'green' },
     ]);
-    expect(teacherClassIds(rows)).toEqual(['k1', 'k2', 'k3']);
   });
 
   it('a lesson of today without a time is an error', () => {

@@ -39,11 +39,6 @@ export function todaysLessons(rows: readonly TimetableRow[], now: Date): TodayLe
     });
 }
 
-/** The distinct classes the teacher teaches on any day. */
-export const teacherClassIds = (rows: readonly { kelas_id: string | null }[]): string[] => [
-  ...new Set(rows.map((r) => r.kelas_id).filter((id): id is string => !!id)),
-];
-
 /**
  * Local midnight of the most recent Sunday (today on a Sunday): the week counts from Sunday as the
  * weekday numbers do, and the whole of that Sunday belongs to it.

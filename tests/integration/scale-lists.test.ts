@@ -6,7 +6,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { engines, startTestBackend, type TestBackend } from '@/localbase/test/harness';
 import { seedScale, type ScaleResult } from '@/scripts/scale/seed';
 import { dayStart, monthStart, windowStart } from '@/lib/home/months';
-import { weekStart } from '@/lib/home/teacher';
+import { presenceRatio, weekStart } from '@/lib/home/teacher';
+import { rememberShownChild } from '@/lib/children/shown';
 
 // The screens' loaders take the browser's one backend client; here it is a real supabase-js
 // client signed in as the role under test.
@@ -138,6 +139,12 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     expect(stats.totalSetoran).toBe(
       await one('select count(*) from public.hafalan where asatidz_id = $1 and created_at >= $2', [me, weekStart(now).toISOString()]),
     );
+    const present = await one(
+      `select count(distinct p.santri_id) from public.presensi p join public.santri s on s.id = p.santri_id
+        where s.kelas_id in (select kelas_id from public.jadwal where asatidz_id = $1) and p.status = 'Hadir' and p.waktu_scan >= $2`,
+      [me, dayStart(now).toISOString()],
+    );
+    expect(stats.kehadiranRatio).toBe(presenceRatio(present, stats.totalSantri));
   });
 
   it('memorisation and attendance journals read window by window hold every record, with counters equal to the database', async () => {
@@ -205,6 +212,34 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     expect(ids(hafalan.hafalan)).toEqual(ids(await sql('select id::text from public.hafalan where santri_id = $1', [child])));
     const home = await loadGuardianData(me);
     expect(ids(home?.bills ?? [])).toEqual(ids(await sql('select id::text from public.keuangan_tagihan where santri_id = $1', [child])));
+
+    // On a later visit the rows of the child shown last are read beside the children list: with
+    // the right guess, a guess of another class and one of a child not linked, each view reads the same.
+    const stored = new Map<string, string>();
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => void stored.set(k, v),
+    };
+    try {
+      const other = (
+        await sql<{ id: string }>('select id::text from public.santri where parent_user_id is distinct from $1 limit 1', [me])
+      )[0].id;
+      const kelas = (await sql<{ kelas_id: string | null }>('select kelas_id::text from public.santri where id = $1', [child]))[0].kelas_id;
+      for (const guess of [
+        { id: child, kelas_id: kelas },
+        { id: child, kelas_id: null },
+        { id: other, kelas_id: kelas },
+      ]) {
+        rememberShownChild(me, guess);
+        expect(await presensiData.loadChild(current.client as Db, me)).toEqual(presensi);
+        rememberShownChild(me, guess);
+        expect(await hafalanData.loadChild(current.client as Db, me)).toEqual(hafalan);
+        rememberShownChild(me, guess);
+        expect(await loadGuardianData(me)).toEqual(home);
+      }
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 
   it("the database's sums follow the caller's row policies, as whole reads did", async () => {
@@ -224,7 +259,18 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
         [child, windowStart(now).toISOString()],
       ),
     );
+    // A teacher's class figures asked for by a guardian count only the own child, if in those classes.
+    const teacher = await userId(seed.logins.asatidz);
+    const ofTeacher = await current.client.rpc('teacher_presence', { p_teacher: teacher, p_since: new Date(0).toISOString() });
+    expect(ofTeacher.error).toBeNull();
+    expect(ofTeacher.data?.students).toBe(
+      await one(
+        'select count(*) from public.santri where id = $1 and kelas_id in (select kelas_id from public.jadwal where asatidz_id = $2)',
+        [child, teacher],
+      ),
+    );
     const anon = backend.anon();
+    expect((await anon.rpc('teacher_presence', { p_teacher: teacher, p_since: new Date(0).toISOString() })).error).not.toBeNull();
     expect((await paymentSlices(anon, bounds)).error).not.toBeNull();
     expect((await paymentSlices(current.client, [now, windowStart(now)])).error?.message).toMatch(/ascend/);
   });

@@ -2,7 +2,7 @@
 import { getBackendClient, type BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import { dayStart } from '@/lib/home/months';
-import { presenceRatio, teacherClassIds, todaysLessons, weekStart, type TimetableRow } from '@/lib/home/teacher';
+import { presenceRatio, todaysLessons, weekStart, type TimetableRow } from '@/lib/home/teacher';
 import type { TeacherStats } from './types';
 
 export async function loadTeacherStats(
@@ -10,8 +10,9 @@ export async function loadTeacherStats(
   now: Date = new Date(),
   db: BackendClient = getBackendClient(),
 ): Promise<TeacherStats> {
-  // The week's deposits need nothing of the timetable: counted side by side with its read.
-  const [jadwal, deposits] = await Promise.all([
+  // The week's deposits and the classes' presence need nothing of the timetable's answer: all
+  // three are asked for in one round.
+  const [jadwal, deposits, counted] = await Promise.all([
     fetchAll((c) =>
       db
         .from('jadwal')
@@ -27,17 +28,12 @@ export async function loadTeacherStats(
       .select('id', { count: 'exact', head: true })
       .eq('asatidz_id', userId)
       .gte('created_at', weekStart(now).toISOString()),
+    // The students of the teacher's classes and who of them is present today, counted by the database.
+    db.rpc('teacher_presence', { p_teacher: userId, p_since: dayStart(now).toISOString() }),
   ]);
   if (jadwal.error) console.error('Error fetching asatidz stats:', jadwal.error);
   const rows: TimetableRow[] = jadwal.data ?? [];
   const lessons = todaysLessons(rows, now);
-  const classIds = teacherClassIds(rows);
-
-  // The classes' students and who of them is present today, counted by the database.
-  const presence = classIds.length
-    ? db.rpc('class_presence', { p_class_ids: classIds, p_since: dayStart(now).toISOString() })
-    : Promise.resolve({ data: { students: 0, present: 0 }, error: null });
-  const counted = await presence;
   if (counted.error) console.error('Error fetching asatidz stats:', counted.error);
   const students = Number(counted.data?.students ?? 0);
   const present = Number(counted.data?.present ?? 0);

@@ -8,8 +8,9 @@ import { outcome, type Outcome, type Page } from '@/lib/paging/page';
 import type { SortKey } from '@/lib/paging/keyset';
 import { readWindow } from '@/lib/paging/window';
 import { endOfWeek, startOfWeek } from '@/lib/memorisation/week';
-import { withClassName, type LinkedStudent } from '@/lib/students/linked-student';
+import { readClassName, type LinkedStudent } from '@/lib/students/linked-student';
 import { loadChosenChild } from '@/lib/children/load';
+import { readChosenChild } from '@/lib/children/shown';
 
 const WALI_ERROR = 'Error loading Wali data:';
 
@@ -67,21 +68,26 @@ export interface ChildData {
   hafalan: Hafalan[];
 }
 
-/** The child with the class name and the child's deposits, read side by side once the child is known. */
+/** The child with the class name and the child's deposits, read side by side (see children/shown.ts). */
 export async function loadChild(db: BackendClient, userId: string): Promise<ChildData> {
-  const child = await loadChosenChild(userId, WALI_ERROR, db);
-  if (!child) return { student: null, hafalan: [] };
-  const [student, hafalan] = await Promise.all([
-    withClassName(child, WALI_ERROR, db),
-    fetchAll((c) =>
-      db
-        .from('hafalan')
-        .select('id, santri_id, surah, ayat_mulai, ayat_selesai, predikat, catatan, asatidz_id, created_at', c)
-        .eq('santri_id', child.id)
-        .order('created_at', { ascending: false })
-        .order('id'),
-    ),
-  ]);
+  const found = await readChosenChild(
+    userId,
+    () => loadChosenChild(userId, WALI_ERROR, db),
+    (child) =>
+      Promise.all([
+        readClassName(child.kelas_id, WALI_ERROR, db),
+        fetchAll((c) =>
+          db
+            .from('hafalan')
+            .select('id, santri_id, surah, ayat_mulai, ayat_selesai, predikat, catatan, asatidz_id, created_at', c)
+            .eq('santri_id', child.id)
+            .order('created_at', { ascending: false })
+            .order('id'),
+        ),
+      ]),
+  );
+  if (!found) return { student: null, hafalan: [] };
+  const [namaKelas, hafalan] = found.rows;
   if (hafalan.error) console.error(WALI_ERROR, hafalan.error);
-  return { student, hafalan: hafalan.data ?? [] };
+  return { student: { ...found.child, nama_kelas: namaKelas }, hafalan: hafalan.data ?? [] };
 }

@@ -11,8 +11,9 @@ import type { StatusCounts } from '@/lib/attendance/counts';
 import type { Outcome, Page } from '@/lib/paging/page';
 import type { SortKey } from '@/lib/paging/keyset';
 import { readWindow } from '@/lib/paging/window';
-import { withClassName, type LinkedStudent } from '@/lib/students/linked-student';
+import { readClassName, type LinkedStudent } from '@/lib/students/linked-student';
 import { loadChosenChild } from '@/lib/children/load';
+import { readChosenChild, type ChildKey } from '@/lib/children/shown';
 
 const STAFF_ERROR = 'Error loading Asatidz data:';
 const WALI_ERROR = 'Error loading Wali data:';
@@ -89,10 +90,20 @@ export interface ChildData {
  * side; only lessons the records name outside the class are read after the records.
  */
 export async function loadChild(db: BackendClient, userId: string): Promise<ChildData> {
-  const child = await loadChosenChild(userId, WALI_ERROR, db);
-  if (!child) return { student: null, records: [], jadwal: [], mapel: [] };
-  const [student, recordsRead, ofClass, mapel] = await Promise.all([
-    withClassName(child, WALI_ERROR, db),
+  const found = await readChosenChild(
+    userId,
+    () => loadChosenChild(userId, WALI_ERROR, db),
+    (child) => loadChildRows(db, child),
+  );
+  if (!found) return { student: null, records: [], jadwal: [], mapel: [] };
+  const { namaKelas, ...rows } = found.rows;
+  return { student: { ...found.child, nama_kelas: namaKelas }, ...rows };
+}
+
+/** The child's class name, records, the lessons of its class and of its records, and the subjects. */
+async function loadChildRows(db: BackendClient, child: ChildKey) {
+  const [namaKelas, recordsRead, ofClass, mapel] = await Promise.all([
+    readClassName(child.kelas_id, WALI_ERROR, db),
     fetchAll((c) =>
       db
         .from('presensi')
@@ -113,5 +124,5 @@ export async function loadChild(db: BackendClient, userId: string): Promise<Chil
     const ofRecords = await fetchAll((c) => db.from('jadwal').select(JADWAL_COLUMNS, c).in('id', named).order('id'));
     for (const j of orEmpty(ofRecords, WALI_ERROR)) jadwal.set(j.id, j);
   }
-  return { student, records, jadwal: [...jadwal.values()], mapel: orEmpty(mapel, WALI_ERROR) };
+  return { namaKelas, records, jadwal: [...jadwal.values()], mapel: orEmpty(mapel, WALI_ERROR) };
 }
