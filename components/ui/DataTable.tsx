@@ -2,6 +2,7 @@
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { TableMessageRow } from './TableMessageRow';
+import { useRowsInStages } from '@/lib/paging/rows-in-stages';
 
 interface DataTableProps<T> {
   columns: readonly string[];
@@ -59,6 +60,7 @@ export function DataTable<T>({
   phoneCards = false,
 }: DataTableProps<T>) {
   const table = useRef<HTMLTableElement>(null);
+  const drawnRows = useRowsInStages(rows);
   // Every render: a cell gets its column's heading as the label of its card line.
   useLayoutEffect(() => {
     if (!phoneCards || !table.current) return;
@@ -91,7 +93,7 @@ export function DataTable<T>({
           ) : rows.length === 0 ? (
             <TableMessageRow colSpan={columns.length}>{empty}</TableMessageRow>
           ) : (
-            rows.map(renderRow)
+            drawnRows.map(renderRow)
           )}
         </tbody>
       </table>

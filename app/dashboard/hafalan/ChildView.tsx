@@ -14,6 +14,7 @@ import { gradeCounts } from '@/lib/memorisation/counts';
 import { GradeBadge } from './GradeBadge';
 import type { LinkedStudent } from '@/lib/students/linked-student';
 import { ChildRecap } from '@/components/recap/ChildRecap';
+import { useRowsInStages } from '@/lib/paging/rows-in-stages';
 
 interface ChildViewProps {
   student: LinkedStudent | null;
@@ -22,6 +23,8 @@ interface ChildViewProps {
 }
 
 export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
+  // The first screenful of the log first (see rows-in-stages.ts).
+  const drawn = useRowsInStages(hafalan);
   const reload = () => onReload().catch((error) => console.error('Error loading Wali data:', error));
   const latest = hafalan[0];
   const counts = gradeCounts(hafalan);
@@ -80,7 +83,7 @@ export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
                 <EmptyState>Belum ada riwayat setoran hafalan yang tercatat untuk anak Anda.</EmptyState>
               ) : (
                 <ul data-testid="child-log" className="max-h-[400px] space-y-3 overflow-y-auto p-5">
-                  {hafalan.map((h) => (
+                  {drawn.map((h) => (
                     <li key={h.id} data-testid="child-log-entry" className="rounded-2xl border border-slate-100 p-4 dark:border-slate-800">
                       <div className="flex items-start justify-between gap-3">
                         <div>

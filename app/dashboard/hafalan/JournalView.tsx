@@ -16,6 +16,7 @@ import { formatDateNumeric } from '@/lib/format';
 import { readyMarker } from '@/lib/ready-marker';
 import { getBackendClient } from '@/lib/supabase/client';
 import { useScrollWindow } from '@/lib/paging/use-window';
+import { useRowsInStages } from '@/lib/paging/rows-in-stages';
 import { GradeBadge } from './GradeBadge';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadJournalCounts, loadJournalWindow, type JournalCounts, type JournalRow } from './data';
@@ -43,6 +44,8 @@ const readCounts = () => {
 export function JournalView({ userId }: JournalViewProps) {
   const [formOpen, setFormOpen] = useState(false);
   const { rows: hafalan, loaded, more, marker, reload: reloadRows, drop } = useScrollWindow(loadWindow, ERROR);
+  // The first screenful first (see rows-in-stages.ts).
+  const drawn = useRowsInStages(hafalan);
   const [counts, setCounts] = useState<JournalCounts | null>(null);
 
   const reloadCounts = useCallback(
@@ -119,7 +122,7 @@ export function JournalView({ userId }: JournalViewProps) {
           </EmptyState>
         ) : (
           <ul data-testid="journal-list" className="divide-y divide-slate-100 dark:divide-slate-800">
-            {hafalan.map((h) => {
+            {drawn.map((h) => {
               const s = h.santri;
               const className = s?.kelas?.nama_kelas || 'N/A';
               return (

@@ -17,6 +17,7 @@ import { attendanceRatio, countStatuses } from '@/lib/attendance/counts';
 import { childLogTitle, jadwalLookup } from '@/lib/attendance/labels';
 import type { ChildData } from './data';
 import { ChildRecap } from '@/components/recap/ChildRecap';
+import { useRowsInStages } from '@/lib/paging/rows-in-stages';
 
 interface ChildViewProps {
   data: ChildData;
@@ -39,6 +40,8 @@ export function ChildView({ data, onReload }: ChildViewProps) {
   const { student, records, jadwal, mapel } = data;
   const counts = countStatuses(records);
   const entries = jadwalLookup(jadwal, mapel);
+  // The first screenful of the log first (see rows-in-stages.ts).
+  const drawn = useRowsInStages(records);
 
   return (
     <div className="space-y-6">
@@ -119,7 +122,7 @@ export function ChildView({ data, onReload }: ChildViewProps) {
                   <EmptyState>Belum ada riwayat presensi yang terdaftar untuk anak Anda.</EmptyState>
                 ) : (
                   <ul className="divide-y divide-slate-100 dark:divide-slate-800">
-                    {records.map((r) => (
+                    {drawn.map((r) => (
                       <li key={r.id} data-testid="child-log-row" className="flex items-center justify-between gap-4 px-5 py-3">
                         <div className="min-w-0">
                           <p className="truncate font-semibold">{childLogTitle(r.jadwal_id, entries)}</p>

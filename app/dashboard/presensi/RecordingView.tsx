@@ -25,6 +25,7 @@ import { logRowOf } from '@/lib/attendance/labels';
 import { loadClassNamesHere } from '@/lib/academic/classes';
 import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { useScrollWindow } from '@/lib/paging/use-window';
+import { useRowsInStages } from '@/lib/paging/rows-in-stages';
 import { rollCallHref } from '@/lib/attendance/rollcall';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons, type LogRow } from './data';
@@ -55,6 +56,8 @@ const readCounts = () => {
 export function RecordingView({ userId }: RecordingViewProps) {
   const [formOpen, setFormOpen] = useState(false);
   const { rows: today, loaded, more, marker, reload: reloadRows, drop } = useScrollWindow(loadWindow, ERROR);
+  // The first screenful first (see rows-in-stages.ts).
+  const drawn = useRowsInStages(today);
   const [counts, setCounts] = useState<StatusCounts | null>(null);
   const [lessons, setLessons] = useState<Lessons | null>(null);
   // The classes are the manual form's picker filter; each log row carries its own class name.
@@ -128,7 +131,7 @@ export function RecordingView({ userId }: RecordingViewProps) {
           </EmptyState>
         ) : (
           <ul className="divide-y divide-slate-100 dark:divide-slate-800">
-            {today.map((r) => {
+            {drawn.map((r) => {
               const row = logRowOf(r.santri, r.jadwal ? (r.jadwal.mata_pelajaran?.nama_pelajaran ?? 'Pelajaran') : null);
               return (
                 <li key={r.id} data-testid="presensi-row" className="group flex items-center justify-between gap-4 px-5 py-3">
