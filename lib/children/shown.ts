@@ -3,6 +3,7 @@
 // less on every visit after the first. Only a guess: the reads count when the chosen child turns
 // out to be that child, still in that class; otherwise they are read again for the chosen one.
 import type { Santri } from '@/lib/database.types';
+import { readDeviceHint, writeDeviceHint } from '@/lib/device-hint';
 import { rememberedChild } from './choice';
 
 /** What a guardian screen reads a child's rows by. */
@@ -11,30 +12,16 @@ export type ChildKey = Pick<Santri, 'id' | 'kelas_id'>;
 const keyOf = (userId: string) => `qalamora.anak-tampil.${userId}`;
 
 export function lastShownChild(userId: string): ChildKey | null {
-  let text: string | null;
-  try {
-    text = globalThis.localStorage?.getItem(keyOf(userId)) ?? null;
-  } catch {
-    return null; // storage blocked: the rows wait for the children list
-  }
-  if (!text) return null;
-  try {
-    const value = JSON.parse(text) as unknown;
+  return readDeviceHint(keyOf(userId), (value) => {
     if (typeof value !== 'object' || value === null) return null;
     const { id, kelas_id: kelasId } = value as Record<string, unknown>;
     if (typeof id !== 'string' || id === '' || (kelasId !== null && typeof kelasId !== 'string')) return null;
     return { id, kelas_id: kelasId };
-  } catch {
-    return null;
-  }
+  });
 }
 
 export function rememberShownChild(userId: string, child: ChildKey): void {
-  try {
-    globalThis.localStorage?.setItem(keyOf(userId), JSON.stringify({ id: child.id, kelas_id: child.kelas_id }));
-  } catch {
-    // storage blocked: the next visit reads the rows after the list
-  }
+  writeDeviceHint(keyOf(userId), { id: child.id, kelas_id: child.kelas_id });
 }
 
 /**

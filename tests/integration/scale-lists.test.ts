@@ -24,7 +24,8 @@ const hafalanData = await import('@/app/dashboard/hafalan/data');
 const presensiData = await import('@/app/dashboard/presensi/data');
 type Db = import('@/lib/supabase/client').BackendClient;
 const { startOfWeek, endOfWeek } = await import('@/lib/memorisation/week');
-const { countLessonsWithoutClass, loadClassLessons, loadClassChoice } = await import('@/app/dashboard/akademik/jadwal/data');
+const { countLessonsWithoutClass, loadClassLessons, loadClassChoice, loadFirstTimetable } =
+  await import('@/app/dashboard/akademik/jadwal/data');
 const { WITHOUT_CLASS } = await import('@/lib/academic/timetable');
 const { loadTeachers } = await import('@/app/dashboard/akademik/teachers');
 const { attendanceCounts, openBillsOutstanding, paymentSlices } = await import('@/lib/home/figures');
@@ -291,6 +292,27 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     }
     expect(ids(lessons)).toEqual(ids(await sql('select id::text from public.jadwal')));
     expect(lessons.length).toBeGreaterThan(MAX_ROWS);
+
+    // The screen opens on the first class; the class it opened on last time is read early and used
+    // only when it is that class again: with no guess, the right one and a wrong one, the same.
+    const first = await loadClassLessons(db, classes.data[0]);
+    const stored = new Map<string, string>();
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => void stored.set(k, v),
+    };
+    try {
+      for (const guess of [null, classes.data[0], classes.data[1], WITHOUT_CLASS]) {
+        stored.clear();
+        if (guess !== null) stored.set('qalamora.jadwal-kelas-awal', JSON.stringify(guess));
+        const opened = await loadFirstTimetable(db);
+        expect(opened.shown).toBe(classes.data[0]);
+        expect(opened.lessons).toEqual(first);
+        expect(JSON.parse(stored.get('qalamora.jadwal-kelas-awal') ?? 'null')).toBe(classes.data[0]);
+      }
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
     const teachers = await loadTeachers(db);
     if (!teachers.ok) throw new Error(teachers.message);
     expect(teachers.data.map((t) => t.id).sort()).toEqual(

@@ -3,6 +3,7 @@
 // the database sorts it, with the class, subject and teacher names embedded.
 import type { BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
+import { readDeviceHint, writeDeviceHint } from '@/lib/device-hint';
 import { sortByName } from '@/lib/text/order';
 import type { Jadwal, MataPelajaran } from '@/lib/database.types';
 import { jadwalRecord, type JadwalForm } from '@/lib/academic/forms';
@@ -81,14 +82,27 @@ export interface FirstTimetable {
   lessons: Outcome<JadwalRow[]>;
 }
 
+// The class the screen opened on last time, kept on the device: its lessons are read beside the
+// class list instead of after it, and count only when the list opens on that class again.
+const OPENED_CLASS_KEY = 'qalamora.jadwal-kelas-awal';
+
 export async function loadFirstTimetable(db: BackendClient): Promise<FirstTimetable> {
-  // The lessons wait for the class choice and the count of lessons without a class only, not for
-  // the subjects, which are read beside them.
+  // The lessons wait for the class choice and the count of lessons without a class only (none at
+  // all when the screen opens on the class it opened on last time), not for the subjects, which
+  // are read beside them.
   const subjects = loadSubjects(db, 'id, nama_pelajaran');
+  const guess = readDeviceHint<ClassChoice>(OPENED_CLASS_KEY, (v) => (typeof v === 'string' ? v : null));
+  const early = guess === null ? null : loadClassLessons(db, guess);
+  early?.catch(() => undefined); // not used when the screen opens on another class
   const [kelas, without] = await Promise.all([loadClassChoice(db), countLessonsWithoutClass(db)]);
   const shown = shownClass(null, kelas.ok ? kelas.data : [], without.ok ? without.data : 0);
+  if (shown !== null) writeDeviceHint(OPENED_CLASS_KEY, shown);
   const [lessons, pelajaran] = await Promise.all([
-    shown === null ? Promise.resolve<Outcome<JadwalRow[]>>({ ok: true, data: [] }) : loadClassLessons(db, shown),
+    shown === null
+      ? Promise.resolve<Outcome<JadwalRow[]>>({ ok: true, data: [] })
+      : shown === guess && early
+        ? early
+        : loadClassLessons(db, shown),
     subjects,
   ]);
   return { choices: { kelas, without, pelajaran }, shown, lessons };

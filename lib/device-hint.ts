@@ -1,0 +1,25 @@
+// A small value the device keeps between visits in localStorage, read and written without ever
+// throwing: blocked storage or a text that is not what was written reads as nothing.
+
+export function readDeviceHint<T>(key: string, parse: (value: unknown) => T | null): T | null {
+  let text: string | null;
+  try {
+    text = globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null; // storage blocked
+  }
+  if (!text) return null;
+  try {
+    return parse(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+export function writeDeviceHint(key: string, value: unknown): void {
+  try {
+    globalThis.localStorage?.setItem(key, JSON.stringify(value));
+  } catch {
+    // storage blocked: the next visit goes without the hint
+  }
+}
