@@ -9,7 +9,7 @@ import { deriveKeys } from '../../localbase/src/jwt.ts';
 import { serviceClient } from '../../scripts/first-admin.ts';
 import { seedScale, type ScaleResult } from '../../scripts/scale/seed.ts';
 import { freePort, startUntil, stop, type Started } from '../../tests/e2e/support/processes.ts';
-import { freshDatabase } from '../support/backend.ts';
+import { freshDatabase, settleDatabase } from '../support/backend.ts';
 
 export type Engine = 'pglite' | 'postgres';
 
@@ -91,6 +91,8 @@ export async function startStack(engine: Engine, students: number, log: (l: stri
       guardianPasswords: 5,
     });
     log(`[${engine}] seeded ${Object.values(seed.rows).reduce((a, b) => a + b, 0)} rows in ${seed.seconds.toFixed(1)} s`);
+    // PGlite has no autovacuum and its database is the stand-in's own: only the server's is settled.
+    if (databaseUrl) await settleDatabase(databaseUrl);
     const appDir = snapshotBuild();
     cleanups.push(() => rmSync(appDir, { recursive: true, force: true }));
     const appPort = await freePort();

@@ -66,6 +66,21 @@ export async function freshDatabase(admin: string): Promise<{ url: string; drop:
   return { url: url.toString(), drop };
 }
 
+/**
+ * Vacuums and analyzes a freshly filled database, as autovacuum keeps a school's database that has
+ * run for a while: measured straight after a bulk load, the planner has no statistics for the new
+ * rows and autovacuum's first pass over them lands in the middle of the measurements.
+ */
+export async function settleDatabase(url: string): Promise<void> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query('vacuum (analyze)');
+  } finally {
+    await c.end();
+  }
+}
+
 export async function startBackend(engine: Engine): Promise<BenchBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qalamora-bench-'));
   const db = engine === 'postgres' ? await freshDatabase(serverUrl()!) : null;

@@ -3,8 +3,10 @@
 // rendering and layout before anything shows; the first screenful of them costs a third of that.
 import { useEffect, useState } from 'react';
 
-/** How many rows the first step draws: more than a tall screen shows of any list. */
+/** How many table rows (about 50 px each) the first step draws: more than a tall screen shows. */
 export const FIRST_STEP_ROWS = 20;
+/** How many list items (cards of 60 px and more) the first step draws: more than a tall screen shows. */
+export const FIRST_STEP_ITEMS = 12;
 
 /**
  * `rows`, of which only the first `first` until the frame after the list first had rows; from

@@ -14,7 +14,7 @@ import { gradeCounts } from '@/lib/memorisation/counts';
 import { GradeBadge } from './GradeBadge';
 import type { LinkedStudent } from '@/lib/students/linked-student';
 import { ChildRecap } from '@/components/recap/ChildRecap';
-import { useRowsInStages } from '@/lib/paging/rows-in-stages';
+import { FIRST_STEP_ITEMS, useRowsInStages } from '@/lib/paging/rows-in-stages';
 
 interface ChildViewProps {
   student: LinkedStudent | null;
@@ -24,7 +24,7 @@ interface ChildViewProps {
 
 export function ChildView({ student, hafalan, onReload }: ChildViewProps) {
   // The first screenful of the log first (see rows-in-stages.ts).
-  const drawn = useRowsInStages(hafalan);
+  const drawn = useRowsInStages(hafalan, FIRST_STEP_ITEMS);
   const reload = () => onReload().catch((error) => console.error('Error loading Wali data:', error));
   const latest = hafalan[0];
   const counts = gradeCounts(hafalan);

@@ -16,7 +16,7 @@ import { formatDateNumeric } from '@/lib/format';
 import { readyMarker } from '@/lib/ready-marker';
 import { getBackendClient } from '@/lib/supabase/client';
 import { useScrollWindow } from '@/lib/paging/use-window';
-import { useRowsInStages } from '@/lib/paging/rows-in-stages';
+import { FIRST_STEP_ITEMS, useRowsInStages } from '@/lib/paging/rows-in-stages';
 import { GradeBadge } from './GradeBadge';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadJournalCounts, loadJournalWindow, type JournalCounts, type JournalRow } from './data';
@@ -45,7 +45,7 @@ export function JournalView({ userId }: JournalViewProps) {
   const [formOpen, setFormOpen] = useState(false);
   const { rows: hafalan, loaded, more, marker, reload: reloadRows, drop } = useScrollWindow(loadWindow, ERROR);
   // The first screenful first (see rows-in-stages.ts).
-  const drawn = useRowsInStages(hafalan);
+  const drawn = useRowsInStages(hafalan, FIRST_STEP_ITEMS);
   const [counts, setCounts] = useState<JournalCounts | null>(null);
 
   const reloadCounts = useCallback(

@@ -196,17 +196,24 @@ export interface ListPages {
   bills: Outcome<Page<FinanceBill>>;
   payments: Outcome<Page<FinancePayment>>;
   proofs: Outcome<Page<FinanceProof>>;
-  pending: Outcome<number>;
+  /** Null when not asked for (a filter change leaves the pending proofs as they were). */
+  pending: Outcome<number> | null;
 }
 
 /** The lists of `tab` at `page` (every other tab at its first page), all side by side. */
-export async function loadListPages(db: BackendClient, f: BillFilter, tab: FinanceTab, page: number): Promise<ListPages> {
+export async function loadListPages(
+  db: BackendClient,
+  f: BillFilter,
+  tab: FinanceTab,
+  page: number,
+  withPending = true,
+): Promise<ListPages> {
   const at = (t: FinanceTab) => (t === tab ? page : 1);
   const [bills, payments, proofs, pending] = await Promise.all([
     loadBillPage(db, f, at('tagihan')),
     loadPaymentPage(db, f.search, at('transaksi')),
     loadProofPage(db, { search: f.search, status: f.status }, at('verifikasi')),
-    countPendingProofs(db),
+    withPending ? countPendingProofs(db) : null,
   ]);
   return { bills, payments, proofs, pending };
 }

@@ -34,13 +34,19 @@ const EMPTY: FinanceLists = {
 };
 
 /** The lists with the open tab's page read on after `end`, the page before it (keyset). */
-async function pagesAfter(db: BackendClient, f: BillFilter, tab: FinanceTab, end: data.PageEnd): Promise<data.ListPages> {
+async function pagesAfter(
+  db: BackendClient,
+  f: BillFilter,
+  tab: FinanceTab,
+  end: data.PageEnd,
+  withPending: boolean,
+): Promise<data.ListPages> {
   const at = (t: FinanceTab) => (t === tab ? end.page + 1 : 1);
   const [bills, payments, proofs, pending] = await Promise.all([
     tab === 'tagihan' ? data.loadBillPageAfter(db, f, end) : data.loadBillPage(db, f, at('tagihan')),
     tab === 'transaksi' ? data.loadPaymentPageAfter(db, f.search, end) : data.loadPaymentPage(db, f.search, at('transaksi')),
     data.loadProofPage(db, { search: f.search, status: f.status }, at('verifikasi')),
-    data.countPendingProofs(db),
+    withPending ? data.countPendingProofs(db) : null,
   ]);
   return { bills, payments, proofs, pending };
 }
@@ -59,38 +65,51 @@ export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: numbe
   // last row by the list's order (keyset) instead of an offset, so a deep page costs no more.
   const shown = useRef<{ key: string; page: number; end: { id: string; at: string } | null } | null>(null);
 
-  const loadPages = useCallback(async () => {
-    const db = getBackendClient();
-    const f = { search, status, kelas, kategori };
-    const key = JSON.stringify([tab, search, status, kelas, kategori]);
-    const before = shown.current;
-    const end = before && before.key === key && before.page === page - 1 && before.end ? { page: page - 1, ...before.end } : null;
-    // The first load takes the pages asked for as the page started, when it asks for the same.
-    const { bills, payments, proofs, pending } = end
-      ? await pagesAfter(db, f, tab, end)
-      : await listsStart.take({ f, tab, page }, () => data.loadListPages(db, f, tab, page));
-    const last = tab === 'tagihan' && bills.ok ? bills.data.rows.at(-1) : undefined;
-    const lastPayment = tab === 'transaksi' && payments.ok ? payments.data.rows.at(-1) : undefined;
-    const endNow = last ? { id: last.id, at: last.created_at } : lastPayment ? { id: lastPayment.id, at: lastPayment.tanggal_bayar } : null;
-    return { bills, payments, proofs, pending, shownNow: { key, page, end: endNow } };
-  }, [search, status, kelas, kategori, tab, page]);
+  const loadPages = useCallback(
+    async (withPending: boolean) => {
+      const db = getBackendClient();
+      const f = { search, status, kelas, kategori };
+      const key = JSON.stringify([tab, search, status, kelas, kategori]);
+      const before = shown.current;
+      const end = before && before.key === key && before.page === page - 1 && before.end ? { page: page - 1, ...before.end } : null;
+      // The first load takes the pages asked for as the page started, when it asks for the same.
+      const { bills, payments, proofs, pending } = end
+        ? await pagesAfter(db, f, tab, end, withPending)
+        : await listsStart.take({ f, tab, page }, () => data.loadListPages(db, f, tab, page, withPending));
+      const last = tab === 'tagihan' && bills.ok ? bills.data.rows.at(-1) : undefined;
+      const lastPayment = tab === 'transaksi' && payments.ok ? payments.data.rows.at(-1) : undefined;
+      const endNow = last
+        ? { id: last.id, at: last.created_at }
+        : lastPayment
+          ? { id: lastPayment.id, at: lastPayment.tanggal_bayar }
+          : null;
+      return { bills, payments, proofs, pending, shownNow: { key, page, end: endNow } };
+    },
+    [search, status, kelas, kategori, tab, page],
+  );
 
-  const reloadPages = useCallback(async () => {
-    const mine = ++latest.current;
-    const r = await loadPages();
-    if (mine !== latest.current) return;
-    shown.current = r.shownNow;
-    if (!r.bills.ok) console.error('Error tagihan:', r.bills.message);
-    if (!r.payments.ok) console.error('Error transaksi:', r.payments.message);
-    if (!r.proofs.ok) console.error('Error bukti:', r.proofs.message);
-    setLists((l) => ({
-      ...l,
-      bills: r.bills.ok ? r.bills.data : l.bills,
-      payments: r.payments.ok ? r.payments.data : l.payments,
-      proofs: r.proofs.ok ? r.proofs.data : l.proofs,
-      pending: r.pending.ok ? r.pending.data : l.pending,
-    }));
-  }, [loadPages]);
+  /** The pages, and the pending proofs unless `withPending` is false (a filter or page change). */
+  const readPages = useCallback(
+    async (withPending: boolean) => {
+      const mine = ++latest.current;
+      const r = await loadPages(withPending);
+      if (mine !== latest.current) return;
+      shown.current = r.shownNow;
+      if (!r.bills.ok) console.error('Error tagihan:', r.bills.message);
+      if (!r.payments.ok) console.error('Error transaksi:', r.payments.message);
+      if (!r.proofs.ok) console.error('Error bukti:', r.proofs.message);
+      setLists((l) => ({
+        ...l,
+        bills: r.bills.ok ? r.bills.data : l.bills,
+        payments: r.payments.ok ? r.payments.data : l.payments,
+        proofs: r.proofs.ok ? r.proofs.data : l.proofs,
+        pending: r.pending?.ok ? r.pending.data : l.pending,
+      }));
+    },
+    [loadPages],
+  );
+  // After a change of data (a payment, a decided proof): everything the pages show.
+  const reloadPages = useCallback(() => readPages(true), [readPages]);
 
   const reloadChoices = useCallback(async () => {
     const db = getBackendClient();
@@ -110,15 +129,16 @@ export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: numbe
     setLoading(false);
   }, [reloadPages, reloadChoices]);
 
-  // The first load reads everything; later filter and page changes read the pages alone.
+  // The first load reads everything; later filter and page changes read the pages alone (the
+  // pending proofs do not depend on them).
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) void reloadPages();
+    if (started.current) void readPages(false);
     else {
       started.current = true;
       void reloadAll();
     }
-  }, [reloadPages, reloadAll]);
+  }, [readPages, reloadAll]);
 
   return { lists, loading, reloadPages, reloadChoices, reloadAll };
 }

@@ -17,7 +17,7 @@ import { attendanceRatio, countStatuses } from '@/lib/attendance/counts';
 import { childLogTitle, jadwalLookup } from '@/lib/attendance/labels';
 import type { ChildData } from './data';
 import { ChildRecap } from '@/components/recap/ChildRecap';
-import { useRowsInStages } from '@/lib/paging/rows-in-stages';
+import { FIRST_STEP_ITEMS, useRowsInStages } from '@/lib/paging/rows-in-stages';
 
 interface ChildViewProps {
   data: ChildData;
@@ -41,7 +41,7 @@ export function ChildView({ data, onReload }: ChildViewProps) {
   const counts = countStatuses(records);
   const entries = jadwalLookup(jadwal, mapel);
   // The first screenful of the log first (see rows-in-stages.ts).
-  const drawn = useRowsInStages(records);
+  const drawn = useRowsInStages(records, FIRST_STEP_ITEMS);
 
   return (
     <div className="space-y-6">

@@ -25,7 +25,7 @@ import { logRowOf } from '@/lib/attendance/labels';
 import { loadClassNamesHere } from '@/lib/academic/classes';
 import { useListOnOpen } from '@/components/ui/useListOnOpen';
 import { useScrollWindow } from '@/lib/paging/use-window';
-import { useRowsInStages } from '@/lib/paging/rows-in-stages';
+import { FIRST_STEP_ITEMS, useRowsInStages } from '@/lib/paging/rows-in-stages';
 import { rollCallHref } from '@/lib/attendance/rollcall';
 import { RecapLink } from '@/components/recap/RecapLink';
 import { loadLessons, loadTodayCounts, loadTodayWindow, type Lessons, type LogRow } from './data';
@@ -57,7 +57,7 @@ export function RecordingView({ userId }: RecordingViewProps) {
   const [formOpen, setFormOpen] = useState(false);
   const { rows: today, loaded, more, marker, reload: reloadRows, drop } = useScrollWindow(loadWindow, ERROR);
   // The first screenful first (see rows-in-stages.ts).
-  const drawn = useRowsInStages(today);
+  const drawn = useRowsInStages(today, FIRST_STEP_ITEMS);
   const [counts, setCounts] = useState<StatusCounts | null>(null);
   const [lessons, setLessons] = useState<Lessons | null>(null);
   // The classes are the manual form's picker filter; each log row carries its own class name.

@@ -85,9 +85,10 @@ export interface ChildData {
 
 /**
  * The child's records, and the lessons they can name: those of the child's class and those the
- * records point at (a lesson of an earlier class), instead of the whole school's timetable. Once
- * the child is known its class name, records, class lessons and the subjects are read side by
- * side; only lessons the records name outside the class are read after the records.
+ * records point at (a lesson of an earlier class), instead of the whole school's timetable. The
+ * child's class name, records, class lessons and the subjects are read side by side (beside the
+ * children list for the child shown last, see children/shown.ts); only lessons the records name
+ * outside the class are read after the records.
  */
 export async function loadChild(db: BackendClient, userId: string): Promise<ChildData> {
   const found = await readChosenChild(
