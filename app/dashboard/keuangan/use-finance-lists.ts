@@ -88,12 +88,19 @@ export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: numbe
     [search, status, kelas, kategori, tab, page],
   );
 
+  // A read that asked for the pending proofs can be overtaken by a filter change's read, and its
+  // answer dropped: the count is then owed to the next read.
+  const pendingOwed = useRef(false);
+
   /** The pages, and the pending proofs unless `withPending` is false (a filter or page change). */
   const readPages = useCallback(
     async (withPending: boolean) => {
       const mine = ++latest.current;
-      const r = await loadPages(withPending);
+      const asks = withPending || pendingOwed.current;
+      pendingOwed.current = asks;
+      const r = await loadPages(asks);
       if (mine !== latest.current) return;
+      if (asks) pendingOwed.current = false;
       shown.current = r.shownNow;
       if (!r.bills.ok) console.error('Error tagihan:', r.bills.message);
       if (!r.payments.ok) console.error('Error transaksi:', r.payments.message);
