@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installMemoryStorage, installRefusingStorage, removeStorage } from '@/tests/support/memory-storage';
 import { pickChild, rememberChild, rememberedChild } from './choice';
 
 const kids = [
@@ -20,17 +21,8 @@ describe('pickChild', () => {
 });
 
 describe('the remembered choice', () => {
-  const store = new Map<string, string>();
-  beforeEach(() => {
-    store.clear();
-    (globalThis as { localStorage?: unknown }).localStorage = {
-      getItem: (k: string) => store.get(k) ?? null,
-      setItem: (k: string, v: string) => void store.set(k, v),
-    };
-  });
-  afterEach(() => {
-    delete (globalThis as { localStorage?: unknown }).localStorage;
-  });
+  beforeEach(() => void installMemoryStorage());
+  afterEach(removeStorage);
 
   it('is kept per login, so two guardians on one device do not share it', () => {
     rememberChild('wali-1', 'b');
@@ -39,14 +31,7 @@ describe('the remembered choice', () => {
   });
 
   it('is simply absent when the storage refuses', () => {
-    (globalThis as { localStorage?: unknown }).localStorage = {
-      getItem: () => {
-        throw new Error('blocked');
-      },
-      setItem: () => {
-        throw new Error('blocked');
-      },
-    };
+    installRefusingStorage();
     expect(() => rememberChild('wali-1', 'b')).not.toThrow();
     expect(rememberedChild('wali-1')).toBeNull();
   });

@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installMemoryStorage, installRefusingStorage, removeStorage } from '@/tests/support/memory-storage';
 import { rememberChild } from './choice';
 import { lastShownChild, readChosenChild, rememberShownChild, type ChildKey } from './shown';
 
-const store = new Map<string, string>();
-beforeEach(() => {
-  store.clear();
-  (globalThis as { localStorage?: unknown }).localStorage = {
-    getItem: (k: string) => store.get(k) ?? null,
-    setItem: (k: string, v: string) => void store.set(k, v),
-  };
-});
-afterEach(() => {
-  delete (globalThis as { localStorage?: unknown }).localStorage;
-});
+let store = new Map<string, string>();
+beforeEach(() => void (store = installMemoryStorage()));
+afterEach(removeStorage);
 
 const ahmad = { id: 'a', kelas_id: 'k1', nama_lengkap: 'Ahmad' };
 
@@ -126,14 +119,7 @@ describe('the child shown last', () => {
   });
 
   it('is simply absent when the storage refuses', () => {
-    (globalThis as { localStorage?: unknown }).localStorage = {
-      getItem: () => {
-        throw new Error('blocked');
-      },
-      setItem: () => {
-        throw new Error('blocked');
-      },
-    };
+    installRefusingStorage();
     expect(() => rememberShownChild('wali-1', ahmad)).not.toThrow();
     expect(lastShownChild('wali-1')).toBeNull();
   });

@@ -8,6 +8,7 @@ import { seedScale, type ScaleResult } from '@/scripts/scale/seed';
 import { dayStart, monthStart, windowStart } from '@/lib/home/months';
 import { presenceRatio, weekStart } from '@/lib/home/teacher';
 import { rememberShownChild } from '@/lib/children/shown';
+import { installMemoryStorage, removeStorage } from '@/tests/support/memory-storage';
 
 // The screens' loaders take the browser's one backend client; here it is a real supabase-js
 // client signed in as the role under test.
@@ -216,11 +217,7 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
 
     // On a later visit the rows of the child shown last are read beside the children list: with
     // the right guess, a guess of another class and one of a child not linked, each view reads the same.
-    const stored = new Map<string, string>();
-    (globalThis as { localStorage?: unknown }).localStorage = {
-      getItem: (k: string) => stored.get(k) ?? null,
-      setItem: (k: string, v: string) => void stored.set(k, v),
-    };
+    installMemoryStorage();
     try {
       const other = (
         await sql<{ id: string }>('select id::text from public.santri where parent_user_id is distinct from $1 limit 1', [me])
@@ -239,7 +236,7 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
         expect(await loadGuardianData(me)).toEqual(home);
       }
     } finally {
-      delete (globalThis as { localStorage?: unknown }).localStorage;
+      removeStorage();
     }
   });
 
@@ -296,11 +293,7 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
     // The screen opens on the first class; the class it opened on last time is read early and used
     // only when it is that class again: with no guess, the right one and a wrong one, the same.
     const first = await loadClassLessons(db, classes.data[0]);
-    const stored = new Map<string, string>();
-    (globalThis as { localStorage?: unknown }).localStorage = {
-      getItem: (k: string) => stored.get(k) ?? null,
-      setItem: (k: string, v: string) => void stored.set(k, v),
-    };
+    const stored = installMemoryStorage();
     try {
       for (const guess of [null, classes.data[0], classes.data[1], WITHOUT_CLASS]) {
         stored.clear();
@@ -311,7 +304,7 @@ describe.each(engines)('screen lists and figures at size on %s', (engine) => {
         expect(JSON.parse(stored.get('qalamora.jadwal-kelas-awal') ?? 'null')).toBe(classes.data[0]);
       }
     } finally {
-      delete (globalThis as { localStorage?: unknown }).localStorage;
+      removeStorage();
     }
     const teachers = await loadTeachers(db);
     if (!teachers.ok) throw new Error(teachers.message);
