@@ -23,3 +23,14 @@ export function writeDeviceHint(key: string, value: unknown): void {
     // storage blocked: the next visit goes without the hint
   }
 }
+
+/**
+ * `read` of a guess (a device hint), started at once; the function it gives reads `actual`,
+ * answering with the early read when `actual` is the guess (by `same`) and reading again otherwise.
+ * An early read that is not used never surfaces as an unhandled rejection.
+ */
+export function readAhead<K, R>(guess: K | null, read: (key: K) => Promise<R>, same: (a: K, b: K) => boolean): (actual: K) => Promise<R> {
+  const early = guess === null ? null : read(guess);
+  early?.catch(() => undefined);
+  return (actual) => (early !== null && guess !== null && same(guess, actual) ? early : read(actual));
+}

@@ -3,7 +3,7 @@
 // less on every visit after the first. Only a guess: the reads count when the chosen child turns
 // out to be that child, still in that class; otherwise they are read again for the chosen one.
 import type { Santri } from '@/lib/database.types';
-import { readDeviceHint, writeDeviceHint } from '@/lib/device-hint';
+import { readAhead, readDeviceHint, writeDeviceHint } from '@/lib/device-hint';
 import { rememberedChild } from './choice';
 
 /** What a guardian screen reads a child's rows by. */
@@ -39,12 +39,9 @@ export async function readChosenChild<C extends ChildKey, R>(
   // A child chosen since (the switcher) is read once it is known: the guess would be the old one.
   const choice = rememberedChild(userId);
   const guess = shown && (choice === null || choice === shown.id) ? shown : null;
-  const early = guess ? readFor(guess) : null;
-  // An early read that is not used must not surface as an unhandled rejection.
-  early?.catch(() => undefined);
+  const rowsOf = readAhead<ChildKey, R>(guess, readFor, (a, b) => a.id === b.id && a.kelas_id === b.kelas_id);
   const child = await chosen();
   if (!child) return null;
   rememberShownChild(userId, child);
-  const same = guess !== null && early !== null && guess.id === child.id && guess.kelas_id === child.kelas_id;
-  return { child, rows: await (same ? early : readFor(child)) };
+  return { child, rows: await rowsOf(child) };
 }

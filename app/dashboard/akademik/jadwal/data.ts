@@ -3,7 +3,7 @@
 // the database sorts it, with the class, subject and teacher names embedded.
 import type { BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
-import { readDeviceHint, writeDeviceHint } from '@/lib/device-hint';
+import { readAhead, readDeviceHint, writeDeviceHint } from '@/lib/device-hint';
 import { sortByName } from '@/lib/text/order';
 import type { Jadwal, MataPelajaran } from '@/lib/database.types';
 import { jadwalRecord, type JadwalForm } from '@/lib/academic/forms';
@@ -92,17 +92,16 @@ export async function loadFirstTimetable(db: BackendClient): Promise<FirstTimeta
   // are read beside them.
   const subjects = loadSubjects(db, 'id, nama_pelajaran');
   const guess = readDeviceHint<ClassChoice>(OPENED_CLASS_KEY, (v) => (typeof v === 'string' ? v : null));
-  const early = guess === null ? null : loadClassLessons(db, guess);
-  early?.catch(() => undefined); // not used when the screen opens on another class
+  const lessonsOf = readAhead<ClassChoice, Outcome<JadwalRow[]>>(
+    guess,
+    (c) => loadClassLessons(db, c),
+    (a, b) => a === b,
+  );
   const [kelas, without] = await Promise.all([loadClassChoice(db), countLessonsWithoutClass(db)]);
   const shown = shownClass(null, kelas.ok ? kelas.data : [], without.ok ? without.data : 0);
   if (shown !== null) writeDeviceHint(OPENED_CLASS_KEY, shown);
   const [lessons, pelajaran] = await Promise.all([
-    shown === null
-      ? Promise.resolve<Outcome<JadwalRow[]>>({ ok: true, data: [] })
-      : shown === guess && early
-        ? early
-        : loadClassLessons(db, shown),
+    shown === null ? Promise.resolve<Outcome<JadwalRow[]>>({ ok: true, data: [] }) : lessonsOf(shown),
     subjects,
   ]);
   return { choices: { kelas, without, pelajaran }, shown, lessons };
