@@ -311,6 +311,9 @@ export type Database = {
         Args: { p_bukti_id: string; p_action: 'verifikasi' | 'tolak'; p_catatan?: string | null; p_verified_by?: string | null };
         Returns: string;
       };
+      bill_search: { Args: { p_search: string }; Returns: BillListRow[] };
+      payment_search: { Args: { p_search: string }; Returns: PaymentListRow[] };
+      proof_search: { Args: { p_search: string }; Returns: ProofListRow[] };
       payment_totals: { Args: { p_bounds: string[] }; Returns: { total: number; count: number }[] };
       open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
       attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };

@@ -324,10 +324,28 @@ describe.each(engines)('finance pages at a row cap of %s', (engine) => {
     const page = ok(await finance.loadBillPage(wali, none, 1));
     expect(page.total).toBe(own.length);
     expect(ids(page.rows)).toEqual(ids(own.slice(0, ROWS_PER_PAGE)));
+    // A search goes through the search functions: still only the own child's rows, even when the
+    // text names another student.
+    const [other] = await sql<{ nis: string }>('select nis from public.santri where id <> $1 order by nis limit 1', [child.id]);
+    for (const search of [other.nis, 'X-1']) {
+      expect(ok(await finance.loadBillPage(wali, { ...none, search }, 1))).toEqual({ rows: [], total: 0 });
+      expect(ok(await finance.loadPaymentPage(wali, search, 1))).toEqual({ rows: [], total: 0 });
+      expect(ok(await finance.loadProofPage(wali, { search, status: ALL }, 1))).toEqual({ rows: [], total: 0 });
+    }
+    const ownSpp = await sql<{ id: string }>(
+      "select id::text from public.keuangan_tagihan where santri_id = $1 and nama_tagihan ilike '%spp%' order by created_at desc, id",
+      [child.id],
+    );
+    expect(ownSpp.length).toBeGreaterThan(0);
+    const sppPage = ok(await finance.loadBillPage(wali, { ...none, search: 'spp' }, 1));
+    expect({ total: sppPage.total, ids: ids(sppPage.rows) }).toEqual({ total: ownSpp.length, ids: ids(ownSpp.slice(0, ROWS_PER_PAGE)) });
     expect(ok(await finance.loadBillClassNames(wali))).toHaveLength(1);
     const teacher = await as('asatidz');
     expect(ok(await finance.loadBillPage(teacher, none, 1))).toEqual({ rows: [], total: 0 });
     expect(ok(await finance.loadPaymentPage(teacher, '', 1))).toEqual({ rows: [], total: 0 });
+    expect(ok(await finance.loadBillPage(teacher, { ...none, search: 'a' }, 1))).toEqual({ rows: [], total: 0 });
+    expect(ok(await finance.loadPaymentPage(teacher, 'a', 1))).toEqual({ rows: [], total: 0 });
+    expect(ok(await finance.loadProofPage(teacher, { search: 'a', status: ALL }, 1))).toEqual({ rows: [], total: 0 });
     expect(ok(await finance.countPendingProofs(teacher))).toBe(0);
     expect(ok(await finance.loadBillClassNames(teacher))).toEqual([]);
     const staff = await as('keuangan');

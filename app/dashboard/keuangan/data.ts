@@ -14,16 +14,12 @@ import {
 import { fetchAll, type CountOption } from '@/lib/fetch-all';
 import { outcome, pageRange, readPageAfter, readRange, type Outcome, type Page } from '@/lib/paging/page';
 import type { SortKey } from '@/lib/paging/keyset';
-import { searchColumns } from '@/lib/paging/search';
 import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
 import type { FinanceBill, FinanceCategory, FinancePayment, FinanceProof, FinanceTab } from '@/lib/finance/types';
 import { applyOverdueFilter, OVERDUE, schoolToday } from '@/lib/finance/overdue';
 
 export type { Outcome, Page };
-
-/** The columns the three searches look at, as today's screens did. */
-const SEARCHED = ['nama_lengkap', 'nis', 'nama_tagihan'] as const;
 
 const BILL_COLUMNS =
   'id, santri_id, kategori_id, nama_tagihan, nominal_tagihan, nominal_terbayar, status, created_at, nama_lengkap, nis, kelas_id, nama_kelas, nama_kategori, periode, jatuh_tempo, notifikasi_terbit_at';
@@ -47,30 +43,46 @@ const billStatuses = (status: string): StatusTagihan[] | null =>
       ? ['Mencicil', 'Belum Lunas']
       : STATUS_TAGIHAN.filter((s) => s === status);
 
+// A search reads the list through its search function (student name, student number or bill
+// name containing the text, ignoring case), which the database tests per student and per bill
+// name instead of per row; without one the list view itself is read. Both give the same columns,
+// and the filters, order and page apply to either.
+const bills = (db: BackendClient, search: string, count?: CountOption) =>
+  search === ''
+    ? db.from('bill_list').select(BILL_COLUMNS, count)
+    : db.rpc('bill_search', { p_search: search }, count).select(BILL_COLUMNS);
+const payments = (db: BackendClient, search: string, count?: CountOption) =>
+  search === ''
+    ? db.from('payment_list').select(PAYMENT_COLUMNS, count)
+    : db.rpc('payment_search', { p_search: search }, count).select(PAYMENT_COLUMNS);
+const proofs = (db: BackendClient, search: string, count?: CountOption) =>
+  search === ''
+    ? db.from('proof_list').select(PROOF_COLUMNS, count)
+    : db.rpc('proof_search', { p_search: search }, count).select(PROOF_COLUMNS);
+
 export function billQuery(db: BackendClient, f: BillFilter, count?: CountOption) {
-  let q = db.from('bill_list').select(BILL_COLUMNS, count);
+  let q = bills(db, f.search, count);
   const statuses = billStatuses(f.status);
   if (statuses) q = q.in('status', statuses);
   // "Terlambat": past the due date on the school's today and not settled.
   q = applyOverdueFilter(q, f.status === OVERDUE, schoolToday());
   if (f.kelas !== ALL) q = q.eq('nama_kelas', f.kelas);
   if (f.kategori !== ALL) q = q.eq('nama_kategori', f.kategori);
-  return searchColumns(q, SEARCHED, f.search).order('created_at', { ascending: false }).order('id');
+  return q.order('created_at', { ascending: false }).order('id');
 }
 
 export function paymentQuery(db: BackendClient, search: string, count?: CountOption) {
-  const q = db.from('payment_list').select(PAYMENT_COLUMNS, count);
-  return searchColumns(q, SEARCHED, search).order('tanggal_bayar', { ascending: false }).order('id');
+  return payments(db, search, count).order('tanggal_bayar', { ascending: false }).order('id');
 }
 
 export function proofQuery(db: BackendClient, f: ProofFilter, count?: CountOption) {
-  let q = db.from('proof_list').select(PROOF_COLUMNS, count);
+  let q = proofs(db, f.search, count);
   if (f.status !== ALL)
     q = q.in(
       'status',
       STATUS_BUKTI.filter((s) => s === f.status),
     );
-  return searchColumns(q, SEARCHED, f.search).order('created_at', { ascending: false }).order('id');
+  return q.order('created_at', { ascending: false }).order('id');
 }
 
 // ---------------------------------------------------------------------------------------------
