@@ -50,6 +50,24 @@ export function snapshotBuild(dir = mkdtempSync(join(tmpdir(), 'qalamora-bench-a
   return dir;
 }
 
+/**
+ * Waits until the stand-in's last maintenance report says its tables are settled, and passes (every
+ * 2 s) have had time to see the end of the seed: every table seeded is vacuumed and analyzed.
+ */
+async function maintenanceSettled(backend: Started, log: (l: string) => void): Promise<void> {
+  const started = Date.now();
+  const lastReport = () =>
+    backend
+      .output()
+      .match(/maintenance: [^\n]*/g)
+      ?.at(-1);
+  while (Date.now() - started < 5000 || lastReport() !== 'maintenance: tables settled') {
+    if (Date.now() - started > 600_000) throw new Error(`the stand-in's tables did not settle:\n${backend.output().slice(-2000)}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  log(`[pglite] tables vacuumed and analyzed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
 export async function startStack(engine: Engine, students: number, log: (l: string) => void): Promise<Stack> {
   const started: Started[] = [];
   const cleanups: (() => Promise<void> | void)[] = [];
@@ -75,7 +93,15 @@ export async function startStack(engine: Engine, students: number, log: (l: stri
         'localbase',
         bin('tsx'),
         ['localbase/src/main.ts'],
-        { ...process.env, DATA_DIR: dataDir, BACKEND_PORT: String(backendPort), JWT_SECRET: secret, DATABASE_URL: databaseUrl },
+        {
+          ...process.env,
+          DATA_DIR: dataDir,
+          BACKEND_PORT: String(backendPort),
+          JWT_SECRET: secret,
+          DATABASE_URL: databaseUrl,
+          // PGlite's vacuum and analyze passes, often, so the seeded tables settle soon (below).
+          MAINTENANCE_INTERVAL_SECONDS: '2',
+        },
         /localbase ready at/,
         120_000,
       ),
@@ -91,8 +117,10 @@ export async function startStack(engine: Engine, students: number, log: (l: stri
       guardianPasswords: 5,
     });
     log(`[${engine}] seeded ${Object.values(seed.rows).reduce((a, b) => a + b, 0)} rows in ${seed.seconds.toFixed(1)} s`);
-    // PGlite has no autovacuum and its database is the stand-in's own: only the server's is settled.
+    // The bulk load is measured as a school's database that has run for a while: vacuumed and
+    // analyzed. The server's database is settled here; PGlite's by the stand-in's own passes.
     if (databaseUrl) await settleDatabase(databaseUrl);
+    else await maintenanceSettled(started[0]!, log);
     const appDir = snapshotBuild();
     cleanups.push(() => rmSync(appDir, { recursive: true, force: true }));
     const appPort = await freePort();

@@ -16,6 +16,8 @@ export interface Config {
   maxInsertRows: number;
   /** Milliseconds one request of a signed-in or anonymous caller may run in the database; 0 for no limit. */
   statementTimeoutMs: number;
+  /** Seconds between the embedded database's vacuum and analyze passes; 0 for none. */
+  maintenanceIntervalSeconds: number;
   /**
    * Addresses of the reverse proxies whose X-Forwarded-For is believed; without one the client is
    * the connection's peer address.
@@ -41,6 +43,7 @@ export interface ConfigInput {
   maxRows?: number;
   maxInsertRows?: number;
   statementTimeoutMs?: number;
+  maintenanceIntervalSeconds?: number;
   trustedProxies?: string[];
   dbSchemas?: string[];
   dbAggregates?: boolean;
@@ -132,6 +135,9 @@ export function loadConfig(input: ConfigInput = {}, env: Record<string, string |
     // under a second on the embedded database, so it holds no one else up for long.
     maxInsertRows: input.maxInsertRows ?? intSetting('MAX_INSERT_ROWS', env.MAX_INSERT_ROWS, 5000),
     statementTimeoutMs: input.statementTimeoutMs ?? intSetting('STATEMENT_TIMEOUT_MS', env.STATEMENT_TIMEOUT_MS, 5000),
+    // Autovacuum's default nap between its passes.
+    maintenanceIntervalSeconds:
+      input.maintenanceIntervalSeconds ?? intSetting('MAINTENANCE_INTERVAL_SECONDS', env.MAINTENANCE_INTERVAL_SECONDS, 60),
     trustedProxies: input.trustedProxies ?? proxyList(env.TRUSTED_PROXY),
     dbSchemas: input.dbSchemas ?? schemaList(env.DB_SCHEMAS),
     dbAggregates: input.dbAggregates ?? env.DB_AGGREGATES_ENABLED !== 'false',

@@ -10,6 +10,7 @@ import { createRestHandler } from './rest/index.ts';
 import { createAuthHandler } from './auth/index.ts';
 import { createStorageHandler } from './storage/index.ts';
 import { primeHealth } from './health.ts';
+import { startMaintenance, type Maintenance } from './maintenance.ts';
 
 export interface Localbase {
   url: string;
@@ -18,6 +19,8 @@ export interface Localbase {
   serviceKey: string;
   config: Config;
   db: Database;
+  /** Vacuum and analyze of the embedded database; null on a PostgreSQL server (it has autovacuum) or when turned off. */
+  maintenance: Maintenance | null;
   /** Re-reads the catalogue, e.g. after DDL run outside of migrations. */
   reloadSchema(): Promise<void>;
   close(): Promise<void>;
@@ -28,6 +31,7 @@ export async function startLocalbase(input: ConfigInput = {}, env: Record<string
   const usesDataDir = !config.databaseUrl && config.dataDir !== 'memory';
   const unlock = usesDataDir ? lockDataDir(config.dataDir) : () => undefined;
   let db: Database | undefined;
+  let maintenance: Maintenance | null = null;
   try {
     db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, statementTimeoutMs: config.statementTimeoutMs });
     if (input.migrate !== false) await prepareDatabase(db, config);
@@ -46,6 +50,10 @@ export async function startLocalbase(input: ConfigInput = {}, env: Record<string
     const port = (server.address() as AddressInfo).port;
     const keys = await deriveKeys(config.jwtSecret);
     const opened = db;
+    // In the process that owns the embedded database, which is the only one that can reach it.
+    if (db.kind === 'pglite' && config.maintenanceIntervalSeconds > 0)
+      maintenance = startMaintenance(db, config.maintenanceIntervalSeconds * 1000, (line) => console.log(`[localbase] ${line}`));
+    const running = maintenance;
     let closing: Promise<void> | undefined;
     return {
       url: `http://${config.host}:${port}`,
@@ -53,11 +61,13 @@ export async function startLocalbase(input: ConfigInput = {}, env: Record<string
       ...keys,
       config,
       db: opened,
+      maintenance,
       reloadSchema: rest.reload,
       close() {
         closing ??= (async () => {
           server.closeAllConnections();
           await new Promise<void>((resolve) => server.close(() => resolve()));
+          await running?.stop();
           await opened.close();
           unlock();
         })();
@@ -65,6 +75,7 @@ export async function startLocalbase(input: ConfigInput = {}, env: Record<string
       },
     };
   } catch (err) {
+    await maintenance?.stop();
     await db?.close().catch(() => undefined);
     unlock();
     throw err;
