@@ -104,12 +104,12 @@ export function toBill(r: BillListRow): FinanceBill {
 const studentOf = (r: { nama_lengkap: string | null; nis: string | null }) =>
   r.nama_lengkap === null || r.nis === null ? null : { nama_lengkap: r.nama_lengkap, nis: r.nis };
 
-export function toPayment(r: PaymentListRow): FinancePayment {
+export function toPayment(r: Omit<PaymentListRow, 'santri_id'>): FinancePayment {
   const { nama_lengkap: _n, nis: _s, nama_tagihan, ...payment } = r;
   return { ...payment, keuangan_tagihan: nama_tagihan === null ? null : { nama_tagihan, santri: studentOf(r) } };
 }
 
-export function toProof(r: ProofListRow): FinanceProof {
+export function toProof(r: Omit<ProofListRow, 'santri_id'>): FinanceProof {
   const { nama_lengkap: _n, nis: _s, nama_tagihan, nominal_tagihan, nominal_terbayar, ...proof } = r;
   return {
     ...proof,
@@ -203,28 +203,36 @@ export async function loadBillClassNames(db: BackendClient): Promise<Outcome<str
   return outcome(data ?? [], error);
 }
 
-/** The open tab's page and the other list tabs' first pages (their counters), with the pending proofs. */
+/**
+ * The open tab's page and the other list tabs' first pages (their counters), with the pending
+ * proofs. A list is null when it was not read (it stays as it was on the screen).
+ */
 export interface ListPages {
-  bills: Outcome<Page<FinanceBill>>;
-  payments: Outcome<Page<FinancePayment>>;
-  proofs: Outcome<Page<FinanceProof>>;
+  bills: Outcome<Page<FinanceBill>> | null;
+  payments: Outcome<Page<FinancePayment>> | null;
+  proofs: Outcome<Page<FinanceProof>> | null;
   /** Null when not asked for (a filter change leaves the pending proofs as they were). */
   pending: Outcome<number> | null;
 }
 
-/** The lists of `tab` at `page` (every other tab at its first page), all side by side. */
+/**
+ * The lists of `tab` at `page` (every other tab at its first page), all side by side; with
+ * `openOnly`, the open tab's alone (a page step leaves the other tabs' first pages as they are).
+ */
 export async function loadListPages(
   db: BackendClient,
   f: BillFilter,
   tab: FinanceTab,
   page: number,
   withPending = true,
+  openOnly = false,
 ): Promise<ListPages> {
   const at = (t: FinanceTab) => (t === tab ? page : 1);
+  const read = <T>(t: FinanceTab, load: () => Promise<T>) => (openOnly && t !== tab ? null : load());
   const [bills, payments, proofs, pending] = await Promise.all([
-    loadBillPage(db, f, at('tagihan')),
-    loadPaymentPage(db, f.search, at('transaksi')),
-    loadProofPage(db, { search: f.search, status: f.status }, at('verifikasi')),
+    read('tagihan', () => loadBillPage(db, f, at('tagihan'))),
+    read('transaksi', () => loadPaymentPage(db, f.search, at('transaksi'))),
+    read('verifikasi', () => loadProofPage(db, { search: f.search, status: f.status }, at('verifikasi'))),
     withPending ? countPendingProofs(db) : null,
   ]);
   return { bills, payments, proofs, pending };
