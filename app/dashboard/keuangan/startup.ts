@@ -14,7 +14,7 @@ export const listsStart = startupRead({
   roles: roles,
   params: () => FIRST,
   read: (p, db) => loadListPages(db, p.f, p.tab, p.page),
-  usable: (r) => r.bills.ok && r.payments.ok && r.proofs.ok && r.pending?.ok === true,
+  usable: (r) => r.bills?.ok === true && r.payments?.ok === true && r.proofs?.ok === true && r.pending?.ok === true,
 });
 
 export const choicesStart = startupRead({

@@ -33,19 +33,21 @@ const EMPTY: FinanceLists = {
   classNames: [],
 };
 
-/** The lists with the open tab's page read on after `end`, the page before it (keyset). */
-async function pagesAfter(
+/**
+ * The open tab's next page read on after `end`, the page before it (keyset). The other tabs show
+ * their first pages of the same filter, which a page step does not change: they are not read.
+ */
+async function pageAfter(
   db: BackendClient,
   f: BillFilter,
   tab: FinanceTab,
   end: data.PageEnd,
   withPending: boolean,
 ): Promise<data.ListPages> {
-  const at = (t: FinanceTab) => (t === tab ? end.page + 1 : 1);
   const [bills, payments, proofs, pending] = await Promise.all([
-    tab === 'tagihan' ? data.loadBillPageAfter(db, f, end) : data.loadBillPage(db, f, at('tagihan')),
-    tab === 'transaksi' ? data.loadPaymentPageAfter(db, f.search, end) : data.loadPaymentPage(db, f.search, at('transaksi')),
-    data.loadProofPage(db, { search: f.search, status: f.status }, at('verifikasi')),
+    tab === 'tagihan' ? data.loadBillPageAfter(db, f, end) : null,
+    tab === 'transaksi' ? data.loadPaymentPageAfter(db, f.search, end) : null,
+    tab === 'verifikasi' ? data.loadProofPage(db, { search: f.search, status: f.status }, end.page + 1) : null,
     withPending ? data.countPendingProofs(db) : null,
   ]);
   return { bills, payments, proofs, pending };
@@ -71,13 +73,17 @@ export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: numbe
       const f = { search, status, kelas, kategori };
       const key = JSON.stringify([tab, search, status, kelas, kategori]);
       const before = shown.current;
-      const end = before && before.key === key && before.page === page - 1 && before.end ? { page: page - 1, ...before.end } : null;
+      // A page step in the open tab, with the filter of the lists on screen: only that tab is read.
+      const pageStep = before !== null && before.key === key && before.page !== page;
+      const end = pageStep && before.page === page - 1 && before.end ? { page: page - 1, ...before.end } : null;
       // The first load takes the pages asked for as the page started, when it asks for the same.
       const { bills, payments, proofs, pending } = end
-        ? await pagesAfter(db, f, tab, end, withPending)
-        : await listsStart.take({ f, tab, page }, () => data.loadListPages(db, f, tab, page, withPending));
-      const last = tab === 'tagihan' && bills.ok ? bills.data.rows.at(-1) : undefined;
-      const lastPayment = tab === 'transaksi' && payments.ok ? payments.data.rows.at(-1) : undefined;
+        ? await pageAfter(db, f, tab, end, withPending)
+        : pageStep
+          ? await data.loadListPages(db, f, tab, page, withPending, true)
+          : await listsStart.take({ f, tab, page }, () => data.loadListPages(db, f, tab, page, withPending));
+      const last = tab === 'tagihan' && bills?.ok ? bills.data.rows.at(-1) : undefined;
+      const lastPayment = tab === 'transaksi' && payments?.ok ? payments.data.rows.at(-1) : undefined;
       const endNow = last
         ? { id: last.id, at: last.created_at }
         : lastPayment
@@ -102,14 +108,14 @@ export function useFinanceLists(filter: BillFilter, tab: FinanceTab, page: numbe
       if (mine !== latest.current) return;
       if (asks) pendingOwed.current = false;
       shown.current = r.shownNow;
-      if (!r.bills.ok) console.error('Error tagihan:', r.bills.message);
-      if (!r.payments.ok) console.error('Error transaksi:', r.payments.message);
-      if (!r.proofs.ok) console.error('Error bukti:', r.proofs.message);
+      if (r.bills?.ok === false) console.error('Error tagihan:', r.bills.message);
+      if (r.payments?.ok === false) console.error('Error transaksi:', r.payments.message);
+      if (r.proofs?.ok === false) console.error('Error bukti:', r.proofs.message);
       setLists((l) => ({
         ...l,
-        bills: r.bills.ok ? r.bills.data : l.bills,
-        payments: r.payments.ok ? r.payments.data : l.payments,
-        proofs: r.proofs.ok ? r.proofs.data : l.proofs,
+        bills: r.bills?.ok ? r.bills.data : l.bills,
+        payments: r.payments?.ok ? r.payments.data : l.payments,
+        proofs: r.proofs?.ok ? r.proofs.data : l.proofs,
         pending: r.pending?.ok ? r.pending.data : l.pending,
       }));
     },
