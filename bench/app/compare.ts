@@ -3,14 +3,15 @@
 // --slow --screens "santri,home wali"]` then loads the same screens from the last build and from
 // the kept ones against one seeded backend, each run alternating between the builds, so a machine
 // shared with other work weighs on both alike. Prints each build's median per screen and its
-// mean over the screens.
+// mean over the screens. `--search` (with `--search-text`, default the benchmark's) times the
+// search of the screens that have one instead, from the last keystroke until its answers rendered.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { freePort, startUntil, stop, type Started } from '../../tests/e2e/support/processes.ts';
-import { median, timeLoad, type Load } from './measure.ts';
-import { SCREENS, type Role } from './screens.ts';
+import { median, timeLoad, timeSearch, type Load } from './measure.ts';
+import { SCREENS, SEARCH_TEXT, type Role } from './screens.ts';
 import { signedIn } from './sign-in.ts';
 import { snapshotBuild, startStack, type Engine } from './stack.ts';
 
@@ -23,6 +24,8 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '5' },
     slow: { type: 'boolean', default: false },
     screens: { type: 'string' },
+    search: { type: 'boolean', default: false },
+    'search-text': { type: 'string', default: SEARCH_TEXT },
   },
 });
 if (values.save) {
@@ -31,7 +34,7 @@ if (values.save) {
   process.exit(0);
 }
 const wanted = values.screens?.split(',').map((s) => s.trim());
-const screens = wanted ? SCREENS.filter((s) => wanted.includes(s.name)) : SCREENS;
+const screens = (wanted ? SCREENS.filter((s) => wanted.includes(s.name)) : SCREENS).filter((s) => !values.search || s.search);
 const runs = Number(values.runs);
 const stack = await startStack(values.engine as Engine, Number(values.students), console.log);
 const builds: { name: string; url: string }[] = [{ name: 'last build', url: stack.appUrl }];
@@ -62,6 +65,8 @@ try {
       for (const build of run % 2 ? [...builds].reverse() : builds) {
         const opts = { timeoutMs: 120_000, backendPort: stack.backendPort, slow: values.slow };
         const { page, load } = await timeLoad(await context(build.url, screen.role), build.url + screen.path, opts);
+        // A search's time stands in the load's place: the table and the mean then compare searches.
+        if (values.search) load.ms = await timeSearch(page, screen.search!, values['search-text'], stack.backendPort);
         await page.close();
         const key = `${screen.name}|${build.name}`;
         loads.set(key, [...(loads.get(key) ?? []), load]);

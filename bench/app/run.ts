@@ -13,7 +13,7 @@ import { buildApp, buildIsStale } from '../../scripts/lib/build.ts';
 import { firstLoadJs } from './first-load.ts';
 import ExcelJS from 'exceljs';
 import { jsHeap, median, timeExport, timeLoad, timeSearch, waterfall, type Load } from './measure.ts';
-import { SCREENS, type Role, type Screen } from './screens.ts';
+import { SCREENS, SEARCH_TEXT, type Role, type Screen } from './screens.ts';
 import { signedIn } from './sign-in.ts';
 import { serverUrl, startStack, type Engine, type Stack } from './stack.ts';
 
@@ -24,8 +24,6 @@ const SEARCH_MS = 300;
 const HEAP_MB = 60;
 const LOGIN_JS_KB = 150;
 const ROUTE_JS_KB = 220;
-/** What the search timing types: a name fragment that matches some students. */
-const SEARCH_TEXT = 'ahm';
 const BILL_SHEET = 'Data Tagihan';
 const BILL_TITLES = ['No', 'NIS', 'Nama Santri', 'Kelas', 'Nama Tagihan'];
 

@@ -29,3 +29,6 @@ export const SCREENS: Screen[] = [
   { name: 'pengumuman (wali)', role: 'wali', path: '/dashboard/pengumuman' },
   { name: 'pengumuman (admin)', role: 'admin', path: '/dashboard/pengumuman' },
 ];
+
+/** What the search timing types: a name fragment that matches some students. */
+export const SEARCH_TEXT = 'ahm';

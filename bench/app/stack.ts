@@ -29,6 +29,9 @@ export interface Stack {
   close: () => Promise<void>;
 }
 
+/** Seconds between the stand-in's maintenance passes on PGlite during a run. */
+const MAINTENANCE_SECONDS = 10;
+
 const bin = (name: string) => join(process.cwd(), 'node_modules', '.bin', name);
 
 export function serverUrl(): string | undefined {
@@ -51,8 +54,8 @@ export function snapshotBuild(dir = mkdtempSync(join(tmpdir(), 'qalamora-bench-a
 }
 
 /**
- * Waits until the stand-in's last maintenance report says its tables are settled, and passes (every
- * 2 s) have had time to see the end of the seed: every table seeded is vacuumed and analyzed.
+ * Waits until the stand-in's last maintenance report says its tables are settled, after a pass
+ * has had time to see the end of the seed: every table seeded is then vacuumed and analyzed.
  */
 async function maintenanceSettled(backend: Started, log: (l: string) => void): Promise<void> {
   const started = Date.now();
@@ -61,7 +64,7 @@ async function maintenanceSettled(backend: Started, log: (l: string) => void): P
       .output()
       .match(/maintenance: [^\n]*/g)
       ?.at(-1);
-  while (Date.now() - started < 5000 || lastReport() !== 'maintenance: tables settled') {
+  while (Date.now() - started < (MAINTENANCE_SECONDS + 2) * 1000 || lastReport() !== 'maintenance: tables settled') {
     if (Date.now() - started > 600_000) throw new Error(`the stand-in's tables did not settle:\n${backend.output().slice(-2000)}`);
     await new Promise((r) => setTimeout(r, 250));
   }
@@ -99,8 +102,10 @@ export async function startStack(engine: Engine, students: number, log: (l: stri
           BACKEND_PORT: String(backendPort),
           JWT_SECRET: secret,
           DATABASE_URL: databaseUrl,
-          // PGlite's vacuum and analyze passes, often, so the seeded tables settle soon (below).
-          MAINTENANCE_INTERVAL_SECONDS: '2',
+          // PGlite's vacuum and analyze passes, more often than by default so that the seeded
+          // tables settle soon (below), and rarely enough not to weigh on the measurements (a
+          // pass holds the database for about 9 ms).
+          MAINTENANCE_INTERVAL_SECONDS: String(MAINTENANCE_SECONDS),
         },
         /localbase ready at/,
         120_000,
