@@ -3,15 +3,16 @@
 // --slow --screens "santri,home wali"]` then loads the same screens from the last build and from
 // the kept ones against one seeded backend, each run alternating between the builds, so a machine
 // shared with other work weighs on both alike. Prints each build's median per screen and its
-// mean over the screens. `--search` (with `--search-text`, default the benchmark's) times the
-// search of the screens that have one instead, from the last keystroke until its answers rendered.
+// mean over the screens. `--search` (with `--search-text`, default the benchmark's; several texts
+// separated by commas) times the search of the screens that have one instead, from the last
+// keystroke until its answers rendered, each text as a row of its own.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { freePort, startUntil, stop, type Started } from '../../tests/e2e/support/processes.ts';
 import { median, timeLoad, timeSearch, type Load } from './measure.ts';
-import { SCREENS, SEARCH_TEXT, type Role } from './screens.ts';
+import { SCREENS, SEARCH_TEXT, type Role, type Screen } from './screens.ts';
 import { signedIn } from './sign-in.ts';
 import { snapshotBuild, startStack, type Engine } from './stack.ts';
 
@@ -34,7 +35,12 @@ if (values.save) {
   process.exit(0);
 }
 const wanted = values.screens?.split(',').map((s) => s.trim());
-const screens = (wanted ? SCREENS.filter((s) => wanted.includes(s.name)) : SCREENS).filter((s) => !values.search || s.search);
+const chosen = wanted ? SCREENS.filter((s) => wanted.includes(s.name)) : SCREENS;
+const screens: (Screen & { text?: string })[] = values.search
+  ? chosen
+      .filter((s) => s.search)
+      .flatMap((s) => values['search-text'].split(',').map((text) => ({ ...s, name: `${s.name} (${text})`, text })))
+  : chosen;
 const runs = Number(values.runs);
 const stack = await startStack(values.engine as Engine, Number(values.students), console.log);
 const builds: { name: string; url: string }[] = [{ name: 'last build', url: stack.appUrl }];
@@ -66,7 +72,7 @@ try {
         const opts = { timeoutMs: 120_000, backendPort: stack.backendPort, slow: values.slow };
         const { page, load } = await timeLoad(await context(build.url, screen.role), build.url + screen.path, opts);
         // A search's time stands in the load's place: the table and the mean then compare searches.
-        if (values.search) load.ms = await timeSearch(page, screen.search!, values['search-text'], stack.backendPort);
+        if (screen.text !== undefined) load.ms = await timeSearch(page, screen.search!, screen.text, stack.backendPort);
         await page.close();
         const key = `${screen.name}|${build.name}`;
         loads.set(key, [...(loads.get(key) ?? []), load]);
