@@ -280,10 +280,9 @@ type TableDef<T extends TableName> = {
 type StudentNames = { nama_lengkap: string | null; nis: string | null };
 export type BillListRow = KeuanganTagihan &
   StudentNames & { kelas_id: string | null; nama_kelas: string | null; nama_kategori: string | null };
-/** `santri_id` is the bill's student (what the search matches on). */
-export type PaymentListRow = KeuanganTransaksi & StudentNames & { nama_tagihan: string | null; santri_id: string | null };
+export type PaymentListRow = KeuanganTransaksi & StudentNames & { nama_tagihan: string | null };
 export type ProofListRow = BuktiPembayaran &
-  StudentNames & { nama_tagihan: string | null; nominal_tagihan: number | null; nominal_terbayar: number | null; santri_id: string | null };
+  StudentNames & { nama_tagihan: string | null; nominal_tagihan: number | null; nominal_terbayar: number | null };
 /** A timetable entry with its day's place in the week (1 = Senin … 7 = Minggu) and its class's name. */
 export type TimetableListRow = Jadwal & { urutan_hari: number | null; nama_kelas: string | null };
 /** A student with the class name; `nama_urut` is the name in natural order (what the register orders by). */

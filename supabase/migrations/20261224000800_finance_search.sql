@@ -16,27 +16,6 @@
 -- The distinct bill names are read by skipping through this index, one step per name.
 create index keuangan_tagihan_nama_tagihan_idx on public.keuangan_tagihan (nama_tagihan);
 
--- The payments and proofs lists carry their bill's student, so that their search filters the
--- bill they already join instead of joining the bills a second time. Columns are appended, as a
--- view keeps the ones it has.
-create or replace view public.payment_list with (security_invoker = true) as
-select x.id, x.tagihan_id, x.jumlah_bayar, x.metode_pembayaran, x.catatan, x.tanggal_bayar, x.created_at,
-       t.nama_tagihan, s.nama_lengkap, s.nis,
-       x.nomor_kwitansi, x.dicatat_oleh,
-       t.santri_id
-from public.keuangan_transaksi x
-left join public.keuangan_tagihan t on t.id = x.tagihan_id
-left join public.santri s on s.id = t.santri_id;
-
-create or replace view public.proof_list with (security_invoker = true) as
-select b.id, b.tagihan_id, b.jumlah_klaim, b.metode_transfer, b.catatan_wali, b.file_url, b.status, b.catatan_verifikasi,
-       b.verified_by, b.verified_at, b.created_at,
-       t.nama_tagihan, t.nominal_tagihan, t.nominal_terbayar, s.nama_lengkap, s.nis,
-       t.santri_id
-from public.bukti_pembayaran b
-left join public.keuangan_tagihan t on t.id = b.tagihan_id
-left join public.santri s on s.id = t.santri_id;
-
 -- "Contains, ignoring case", the rule of the lists' search boxes: inlined where it is used.
 create function public.contains_text(p_text text, p_search text)
 returns boolean
@@ -62,7 +41,9 @@ select n.nama_tagihan from names n where n.nama_tagihan is not null;
 comment on view public.bill_names is 'The distinct names of the bills the caller may read.';
 
 -- In each search the matching students and the matching names are each one hash table per
--- request. The WITH keeps the function's query a subquery of the request's (Postgres does not
+-- request. The payments and proofs searches first find their matching bills that way and then
+-- the rows of those bills (filtered after the list's outer join, every payment would be joined to
+-- its bill first). The WITH keeps the function's query a subquery of the request's (Postgres does not
 -- flatten a query with a materialized WITH): flattened, the two sets would be looked for again
 -- for every row. The request's filters still reach the tables inside.
 create function public.bill_search(p_search text)
@@ -89,9 +70,11 @@ security invoker
 as $$
   with names as materialized (select n.nama_tagihan from public.bill_names n)
   select x.* from public.payment_list x
-   where x.santri_id in (select s.id from public.santri s
-                        where public.contains_text(s.nama_lengkap, p_search) or public.contains_text(s.nis, p_search))
-      or x.nama_tagihan in (select n.nama_tagihan from names n where public.contains_text(n.nama_tagihan, p_search));
+   where x.tagihan_id in (
+           select t.id from public.keuangan_tagihan t
+            where t.santri_id in (select s.id from public.santri s
+                                   where public.contains_text(s.nama_lengkap, p_search) or public.contains_text(s.nis, p_search))
+               or t.nama_tagihan in (select n.nama_tagihan from names n where public.contains_text(n.nama_tagihan, p_search)));
 $$;
 
 comment on function public.payment_search(text) is
@@ -105,9 +88,11 @@ security invoker
 as $$
   with names as materialized (select n.nama_tagihan from public.bill_names n)
   select x.* from public.proof_list x
-   where x.santri_id in (select s.id from public.santri s
-                        where public.contains_text(s.nama_lengkap, p_search) or public.contains_text(s.nis, p_search))
-      or x.nama_tagihan in (select n.nama_tagihan from names n where public.contains_text(n.nama_tagihan, p_search));
+   where x.tagihan_id in (
+           select t.id from public.keuangan_tagihan t
+            where t.santri_id in (select s.id from public.santri s
+                                   where public.contains_text(s.nama_lengkap, p_search) or public.contains_text(s.nis, p_search))
+               or t.nama_tagihan in (select n.nama_tagihan from names n where public.contains_text(n.nama_tagihan, p_search)));
 $$;
 
 comment on function public.proof_search(text) is

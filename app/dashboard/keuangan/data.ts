@@ -104,12 +104,12 @@ export function toBill(r: BillListRow): FinanceBill {
 const studentOf = (r: { nama_lengkap: string | null; nis: string | null }) =>
   r.nama_lengkap === null || r.nis === null ? null : { nama_lengkap: r.nama_lengkap, nis: r.nis };
 
-export function toPayment(r: Omit<PaymentListRow, 'santri_id'>): FinancePayment {
+export function toPayment(r: PaymentListRow): FinancePayment {
   const { nama_lengkap: _n, nis: _s, nama_tagihan, ...payment } = r;
   return { ...payment, keuangan_tagihan: nama_tagihan === null ? null : { nama_tagihan, santri: studentOf(r) } };
 }
 
-export function toProof(r: Omit<ProofListRow, 'santri_id'>): FinanceProof {
+export function toProof(r: ProofListRow): FinanceProof {
   const { nama_lengkap: _n, nis: _s, nama_tagihan, nominal_tagihan, nominal_terbayar, ...proof } = r;
   return {
     ...proof,
