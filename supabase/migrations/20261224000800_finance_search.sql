@@ -26,7 +26,7 @@ as $$
 $$;
 
 comment on function public.contains_text(text, text) is
-  'Whether p_text contains p_search, ignoring case (false for a null text).';
+  'Whether p_text contains p_search, ignoring case (null, so no match, for a null text).';
 
 -- The distinct names of the bills the caller may read, read by skipping through the name index
 -- one step per name instead of reading every bill.
