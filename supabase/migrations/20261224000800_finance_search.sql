@@ -41,11 +41,11 @@ select n.nama_tagihan from names n where n.nama_tagihan is not null;
 comment on view public.bill_names is 'The distinct names of the bills the caller may read.';
 
 -- In each search the matching students and the matching names are each one hash table per
--- request. The payments and proofs searches first find their matching bills that way and then
--- the rows of those bills (filtered after the list's outer join, every payment would be joined to
--- its bill first). The WITH keeps the function's query a subquery of the request's (Postgres does not
--- flatten a query with a materialized WITH): flattened, the two sets would be looked for again
--- for every row. The request's filters still reach the tables inside.
+-- request. The payments and proofs searches take their matching bills from bill_search and then
+-- read the rows of those bills (filtered after the list's outer join, every payment would be
+-- joined to its bill first). The WITH keeps bill_search's query a subquery of the request's
+-- (Postgres does not flatten a query with a materialized WITH): flattened, the two sets would be
+-- looked for again for every row. The request's filters still reach the tables inside.
 create function public.bill_search(p_search text)
 returns setof public.bill_list
 language sql
@@ -68,13 +68,7 @@ language sql
 stable
 security invoker
 as $$
-  with names as materialized (select n.nama_tagihan from public.bill_names n)
-  select x.* from public.payment_list x
-   where x.tagihan_id in (
-           select t.id from public.keuangan_tagihan t
-            where t.santri_id in (select s.id from public.santri s
-                                   where public.contains_text(s.nama_lengkap, p_search) or public.contains_text(s.nis, p_search))
-               or t.nama_tagihan in (select n.nama_tagihan from names n where public.contains_text(n.nama_tagihan, p_search)));
+  select x.* from public.payment_list x where x.tagihan_id in (select b.id from public.bill_search(p_search) b);
 $$;
 
 comment on function public.payment_search(text) is
@@ -86,13 +80,7 @@ language sql
 stable
 security invoker
 as $$
-  with names as materialized (select n.nama_tagihan from public.bill_names n)
-  select x.* from public.proof_list x
-   where x.tagihan_id in (
-           select t.id from public.keuangan_tagihan t
-            where t.santri_id in (select s.id from public.santri s
-                                   where public.contains_text(s.nama_lengkap, p_search) or public.contains_text(s.nis, p_search))
-               or t.nama_tagihan in (select n.nama_tagihan from names n where public.contains_text(n.nama_tagihan, p_search)));
+  select x.* from public.proof_list x where x.tagihan_id in (select b.id from public.bill_search(p_search) b);
 $$;
 
 comment on function public.proof_search(text) is
