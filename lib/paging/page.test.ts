@@ -38,6 +38,30 @@ describe('pages', () => {
     ]);
   });
 
+  it('with a kept total, counts nothing in the rows request and takes the total from it', async () => {
+    const list = Array.from({ length: 23 }, (_, i) => i);
+    const asked: [number, number, boolean][] = [];
+    const build: RangeBuilder<number> = (count) => ({
+      range: async (from, to) => {
+        asked.push([from, to, count !== undefined]);
+        if (from >= list.length && from > 0) return { data: null, error: { message: 'past', code: 'PGRST103' }, count: null };
+        return { data: list.slice(from, Math.min(to + 1, from + 4)), error: null, count: count ? list.length : null };
+      },
+    });
+    const kept = (n: number) => async () => ({ data: null, error: null, count: n });
+    expect(await readRange(build, 10, 19, (n) => n, kept(23))).toEqual({ ok: true, data: { rows: list.slice(10, 20), total: 23 } });
+    expect(asked).toEqual([
+      [10, 19, false],
+      [14, 19, false],
+      [18, 19, false],
+    ]);
+    asked.length = 0;
+    expect(await readRange(build, 30, 39, (n) => n, kept(23))).toEqual({ ok: true, data: { rows: [], total: 23 } });
+    expect(asked).toEqual([[30, 39, false]]);
+    const failing = async () => ({ data: null, error: { message: 'no total' }, count: null });
+    expect(await readRange(build, 0, 9, (n) => n, failing)).toEqual({ ok: false, message: 'no total' });
+  });
+
   it('reports an error of any request', async () => {
     const failing: RangeBuilder<number> = (count) => ({
       range: async () => (count ? { data: [1], error: null, count: 5 } : { data: null, error: { message: 'boom' }, count: null }),

@@ -19,7 +19,7 @@ export function pageRange(page: number, size: number): [number, number] {
   return [from, from + size - 1];
 }
 
-interface CountedResult<T> {
+export interface CountedResult<T> {
   data: T[] | null;
   error: { message: string; code?: string } | null;
   count?: number | null;
@@ -35,28 +35,39 @@ export type RangeBuilder<T> = (count: { count: 'exact' } | undefined) => {
  * fewer rows per request than a page holds (its row cap): the rest of the page is then asked for
  * until the page is full or the list ends. A page past the end (rows deleted since the pager was
  * drawn; PostgREST refuses the offset) is an empty page with the filter's total as it is now.
+ * With `total`, the total comes from there (a count the database keeps), asked for beside the
+ * rows, and the rows' request counts nothing.
  */
-export async function readRange<R, T>(build: RangeBuilder<R>, from: number, to: number, map: (row: R) => T): Promise<Outcome<Page<T>>> {
-  const first = await build({ count: 'exact' }).range(from, to);
+export async function readRange<R, T>(
+  build: RangeBuilder<R>,
+  from: number,
+  to: number,
+  map: (row: R) => T,
+  total?: () => PromiseLike<CountedResult<unknown>>,
+): Promise<Outcome<Page<T>>> {
+  const countedApart = total ? total() : null;
+  const first = await build(countedApart ? undefined : { count: 'exact' }).range(from, to);
+  const counted = countedApart ? await countedApart : first;
+  if (countedApart && counted.error) return { ok: false, message: counted.error.message };
   if (first.error) {
     if (first.error.code === 'PGRST103') {
       // The total is asked for again so the pager can step back to the list's new last page.
-      const counted = await build({ count: 'exact' }).range(0, 0);
-      if (counted.error) return { ok: false, message: counted.error.message };
-      return { ok: true, data: { rows: [], total: counted.count ?? 0 } };
+      const recounted = countedApart ? counted : await build({ count: 'exact' }).range(0, 0);
+      if (recounted.error) return { ok: false, message: recounted.error.message };
+      return { ok: true, data: { rows: [], total: recounted.count ?? 0 } };
     }
     return { ok: false, message: first.error.message };
   }
   const rows = [...(first.data ?? [])];
-  const total = first.count ?? 0;
-  const last = Math.min(to, total - 1);
+  const listTotal = counted.count ?? 0;
+  const last = Math.min(to, listTotal - 1);
   while (rows.length > 0 && from + rows.length <= last) {
     const more = await build(undefined).range(from + rows.length, to);
     if (more.error) return { ok: false, message: more.error.message };
     if (!more.data?.length) break;
     rows.push(...more.data);
   }
-  return { ok: true, data: { rows: rows.map(map), total } };
+  return { ok: true, data: { rows: rows.map(map), total: listTotal } };
 }
 
 /** A list's query narrowed to the rows after a row (keyset), at most `size` of them. */

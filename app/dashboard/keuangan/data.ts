@@ -7,12 +7,13 @@ import {
   STATUS_BUKTI,
   STATUS_TAGIHAN,
   type BillListRow,
+  type FinanceList,
   type PaymentListRow,
   type ProofListRow,
   type StatusTagihan,
 } from '@/lib/database.types';
 import { fetchAll, type CountOption } from '@/lib/fetch-all';
-import { outcome, pageRange, readPageAfter, readRange, type Outcome, type Page } from '@/lib/paging/page';
+import { outcome, pageRange, readPageAfter, readRange, type CountedResult, type Outcome, type Page } from '@/lib/paging/page';
 import type { SortKey } from '@/lib/paging/keyset';
 import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
@@ -124,16 +125,43 @@ export function toProof(r: ProofListRow): FinanceProof {
 // Pages, counts and choices
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * The total of a whole list (no search, no filter) from the count the database keeps for finance
+ * staff, instead of counting every row; for anyone else (null) the list is counted as a filtered
+ * one is, by `exact`.
+ */
+function keptTotal(
+  db: BackendClient,
+  list: FinanceList,
+  exact: () => PromiseLike<CountedResult<unknown>>,
+): () => Promise<CountedResult<unknown>> {
+  return async () => {
+    const { data, error } = await db.rpc('finance_list_total', { p_list: list });
+    if (error) return { data: null, error, count: null };
+    return data === null ? exact() : { data: null, error: null, count: data };
+  };
+}
+
+const wholeBills = (f: BillFilter) => f.search === '' && f.status === ALL && f.kelas === ALL && f.kategori === ALL;
+const wholeProofs = (f: ProofFilter) => f.search === '' && f.status === ALL;
+
+const billTotal = (db: BackendClient, f: BillFilter) =>
+  wholeBills(f) ? keptTotal(db, 'bills', () => billQuery(db, f, { count: 'exact' }).range(0, 0)) : undefined;
+const paymentTotal = (db: BackendClient, search: string) =>
+  search === '' ? keptTotal(db, 'payments', () => paymentQuery(db, search, { count: 'exact' }).range(0, 0)) : undefined;
+const proofTotal = (db: BackendClient, f: ProofFilter) =>
+  wholeProofs(f) ? keptTotal(db, 'proofs', () => proofQuery(db, f, { count: 'exact' }).range(0, 0)) : undefined;
+
 export async function loadBillPage(db: BackendClient, f: BillFilter, page: number): Promise<Outcome<Page<FinanceBill>>> {
-  return readRange((c) => billQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toBill);
+  return readRange((c) => billQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toBill, billTotal(db, f));
 }
 
 export async function loadPaymentPage(db: BackendClient, search: string, page: number): Promise<Outcome<Page<FinancePayment>>> {
-  return readRange((c) => paymentQuery(db, search, c), ...pageRange(page, ROWS_PER_PAGE), toPayment);
+  return readRange((c) => paymentQuery(db, search, c), ...pageRange(page, ROWS_PER_PAGE), toPayment, paymentTotal(db, search));
 }
 
 export async function loadProofPage(db: BackendClient, f: ProofFilter, page: number): Promise<Outcome<Page<FinanceProof>>> {
-  return readRange((c) => proofQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toProof);
+  return readRange((c) => proofQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toProof, proofTotal(db, f));
 }
 
 /** The last row of the page before: where the next page starts, by the list's order. */
@@ -160,7 +188,7 @@ const paymentKeys = (r: { tanggal_bayar: string; id: string }): SortKey[] => [
  */
 export function loadBillPageAfter(db: BackendClient, f: BillFilter, end: PageEnd): Promise<Outcome<Page<FinanceBill>>> {
   return readPageAfter(
-    () => billQuery(db, f, { count: 'exact' }).range(0, 0),
+    billTotal(db, f) ?? (() => billQuery(db, f, { count: 'exact' }).range(0, 0)),
     (after, size) => billQuery(db, f).filter(after.bound.column, after.bound.operator, after.bound.value).or(after.after).limit(size),
     billKeys({ created_at: end.at, id: end.id }),
     billKeys,
@@ -172,7 +200,7 @@ export function loadBillPageAfter(db: BackendClient, f: BillFilter, end: PageEnd
 
 export function loadPaymentPageAfter(db: BackendClient, search: string, end: PageEnd): Promise<Outcome<Page<FinancePayment>>> {
   return readPageAfter(
-    () => paymentQuery(db, search, { count: 'exact' }).range(0, 0),
+    paymentTotal(db, search) ?? (() => paymentQuery(db, search, { count: 'exact' }).range(0, 0)),
     (after, size) =>
       paymentQuery(db, search).filter(after.bound.column, after.bound.operator, after.bound.value).or(after.after).limit(size),
     paymentKeys({ tanggal_bayar: end.at, id: end.id }),
