@@ -7,17 +7,20 @@
 --
 -- The counts change in the statement that adds or deletes the rows, inside its transaction, so a
 -- count is always that of the rows a committed state holds. They live in app_private, which
--- request roles cannot use; finance staff read them through finance_list_total: they are the
+-- request roles cannot use; finance staff read them through finance_list_totals: they are the
 -- staff's totals, and finance staff read every row of the three lists.
 
 create table app_private.finance_list_counts (
   list text primary key constraint finance_list_counts_list_check check (list in ('bills', 'payments', 'proofs')),
-  n bigint not null constraint finance_list_counts_n_check check (n >= 0)
+  n bigint not null
 );
 
 comment on table app_private.finance_list_counts is
   'Rows of keuangan_tagihan (bills), keuangan_transaksi (payments) and bukti_pembayaran (proofs), kept by triggers.';
 
+-- No row may be added or deleted between the first counts and the triggers below (it would never
+-- be counted): the three tables take no writes until this migration's transaction ends.
+lock table public.keuangan_tagihan, public.keuangan_transaksi, public.bukti_pembayaran in share row exclusive mode;
 
 insert into app_private.finance_list_counts (list, n)
 values ('bills', (select count(*) from public.keuangan_tagihan)),
@@ -73,20 +76,20 @@ create trigger bukti_pembayaran_count_removed after delete on public.bukti_pemba
 create trigger bukti_pembayaran_count_emptied after truncate on public.bukti_pembayaran
   for each statement execute function app_private.finance_list_count_follow('proofs');
 
--- The kept count of one whole list ('bills', 'payments' or 'proofs') for finance staff; null for
--- anyone else, whose lists the row policies narrow (they count their rows with the request).
-create function public.finance_list_total(p_list text) returns bigint
+-- The kept counts of the three whole lists for finance staff, in one answer; no rows for anyone
+-- else, whose lists the row policies narrow (they count their rows with the request).
+create function public.finance_list_totals() returns table (list text, n bigint)
 language sql
 stable
 security definer
 set search_path = ''
 as $$
-  select c.n from app_private.finance_list_counts c
-   where c.list = p_list and (select public.app_role()) in ('admin', 'keuangan');
+  select c.list, c.n from app_private.finance_list_counts c
+   where (select public.app_role()) in ('admin', 'keuangan');
 $$;
 
-comment on function public.finance_list_total(text) is
-  'Rows of the whole bills, payments or proofs list, for finance staff (admin, keuangan); null for anyone else.';
+comment on function public.finance_list_totals() is
+  'Rows of the whole bills, payments and proofs lists, for finance staff (admin, keuangan); none for anyone else.';
 
-revoke execute on function public.finance_list_total(text) from public, anon;
-grant execute on function public.finance_list_total(text) to authenticated, service_role;
+revoke execute on function public.finance_list_totals() from public, anon;
+grant execute on function public.finance_list_totals() to authenticated, service_role;

@@ -23,11 +23,12 @@ describe.each(engines)('kept finance list counts (%s)', (engine) => {
     await s?.lb.stop();
   });
 
-  const kept = async (list: FinanceList, who: Who = 'keuangan') => {
-    const { data, error } = await s.clients[who].rpc('finance_list_total', { p_list: list });
+  const keptAll = async (who: Who = 'keuangan') => {
+    const { data, error } = await s.clients[who].rpc('finance_list_totals');
     if (error) throw new Error(error.message);
-    return data as number | null;
+    return Object.fromEntries((data as { list: string; n: number }[]).map((r) => [r.list, Number(r.n)]));
   };
+  const kept = async (list: FinanceList) => (await keptAll())[list] ?? null;
   const rows = async (list: FinanceList) => {
     const { count, error } = await s.svc.from(TABLE[list]).select('id', { count: 'exact', head: true });
     if (error) throw new Error(error.message);
@@ -94,10 +95,10 @@ describe.each(engines)('kept finance list counts (%s)', (engine) => {
   });
 
   it('are read by finance staff only', async () => {
-    for (const who of ['admin', 'keuangan'] as const)
-      expect({ who, total: await kept('bills', who) }).toEqual({ who, total: await rows('bills') });
-    for (const who of ['asatidz', 'waliA'] as const) expect({ who, total: await kept('bills', who) }).toEqual({ who, total: null });
-    expect((await s.clients.anon.rpc('finance_list_total', { p_list: 'bills' })).error).not.toBeNull();
+    const every = { bills: await rows('bills'), payments: await rows('payments'), proofs: await rows('proofs') };
+    for (const who of ['admin', 'keuangan'] as const) expect({ who, totals: await keptAll(who) }).toEqual({ who, totals: every });
+    for (const who of ['asatidz', 'waliA'] as const) expect({ who, totals: await keptAll(who) }).toEqual({ who, totals: {} });
+    expect((await s.clients.anon.rpc('finance_list_totals')).error).not.toBeNull();
     const direct = await s.clients.keuangan.from('finance_list_counts').select('n');
     expect(direct.data ?? []).toEqual([]);
   });

@@ -126,42 +126,70 @@ export function toProof(r: ProofListRow): FinanceProof {
 // ---------------------------------------------------------------------------------------------
 
 /**
- * The total of a whole list (no search, no filter) from the count the database keeps for finance
- * staff, instead of counting every row; for anyone else (null) the list is counted as a filtered
+ * The row counts of the three whole lists that the database keeps for finance staff (none for
+ * anyone else), asked for once by the first list that needs them and shared by the lists of one
+ * read of the workspace.
+ */
+export type KeptTotals = () => Promise<Outcome<Partial<Record<FinanceList, number>>>>;
+
+export function keptTotals(db: BackendClient): KeptTotals {
+  let asked: ReturnType<KeptTotals> | null = null;
+  return () =>
+    (asked ??= (async () => {
+      const { data, error } = await db.rpc('finance_list_totals');
+      return outcome(Object.fromEntries((data ?? []).map((r) => [r.list, Number(r.n)])), error);
+    })());
+}
+
+/**
+ * The total of a whole list (no search, no filter) from the kept counts instead of counting every
+ * row; without a kept count (a caller other than finance staff) the list is counted as a filtered
  * one is, by `exact`.
  */
-function keptTotal(
-  db: BackendClient,
-  list: FinanceList,
-  exact: () => PromiseLike<CountedResult<unknown>>,
-): () => Promise<CountedResult<unknown>> {
-  return async () => {
-    const { data, error } = await db.rpc('finance_list_total', { p_list: list });
-    if (error) return { data: null, error, count: null };
-    return data === null ? exact() : { data: null, error: null, count: data };
+function keptTotal(kept: KeptTotals, list: FinanceList, exact: () => PromiseLike<CountedResult<unknown>>) {
+  return async (): Promise<CountedResult<unknown>> => {
+    const totals = await kept();
+    if (!totals.ok) return { data: null, error: { message: totals.message }, count: null };
+    const n = totals.data[list];
+    return n === undefined ? exact() : { data: null, error: null, count: n };
   };
 }
 
 const wholeBills = (f: BillFilter) => f.search === '' && f.status === ALL && f.kelas === ALL && f.kategori === ALL;
 const wholeProofs = (f: ProofFilter) => f.search === '' && f.status === ALL;
 
-const billTotal = (db: BackendClient, f: BillFilter) =>
-  wholeBills(f) ? keptTotal(db, 'bills', () => billQuery(db, f, { count: 'exact' }).range(0, 0)) : undefined;
-const paymentTotal = (db: BackendClient, search: string) =>
-  search === '' ? keptTotal(db, 'payments', () => paymentQuery(db, search, { count: 'exact' }).range(0, 0)) : undefined;
-const proofTotal = (db: BackendClient, f: ProofFilter) =>
-  wholeProofs(f) ? keptTotal(db, 'proofs', () => proofQuery(db, f, { count: 'exact' }).range(0, 0)) : undefined;
+const billTotal = (db: BackendClient, f: BillFilter, kept: KeptTotals) =>
+  wholeBills(f) ? keptTotal(kept, 'bills', () => billQuery(db, f, { count: 'exact' }).range(0, 0)) : undefined;
+const paymentTotal = (db: BackendClient, search: string, kept: KeptTotals) =>
+  search === '' ? keptTotal(kept, 'payments', () => paymentQuery(db, search, { count: 'exact' }).range(0, 0)) : undefined;
+const proofTotal = (db: BackendClient, f: ProofFilter, kept: KeptTotals) =>
+  wholeProofs(f) ? keptTotal(kept, 'proofs', () => proofQuery(db, f, { count: 'exact' }).range(0, 0)) : undefined;
 
-export async function loadBillPage(db: BackendClient, f: BillFilter, page: number): Promise<Outcome<Page<FinanceBill>>> {
-  return readRange((c) => billQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toBill, billTotal(db, f));
+export async function loadBillPage(
+  db: BackendClient,
+  f: BillFilter,
+  page: number,
+  kept = keptTotals(db),
+): Promise<Outcome<Page<FinanceBill>>> {
+  return readRange((c) => billQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toBill, billTotal(db, f, kept));
 }
 
-export async function loadPaymentPage(db: BackendClient, search: string, page: number): Promise<Outcome<Page<FinancePayment>>> {
-  return readRange((c) => paymentQuery(db, search, c), ...pageRange(page, ROWS_PER_PAGE), toPayment, paymentTotal(db, search));
+export async function loadPaymentPage(
+  db: BackendClient,
+  search: string,
+  page: number,
+  kept = keptTotals(db),
+): Promise<Outcome<Page<FinancePayment>>> {
+  return readRange((c) => paymentQuery(db, search, c), ...pageRange(page, ROWS_PER_PAGE), toPayment, paymentTotal(db, search, kept));
 }
 
-export async function loadProofPage(db: BackendClient, f: ProofFilter, page: number): Promise<Outcome<Page<FinanceProof>>> {
-  return readRange((c) => proofQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toProof, proofTotal(db, f));
+export async function loadProofPage(
+  db: BackendClient,
+  f: ProofFilter,
+  page: number,
+  kept = keptTotals(db),
+): Promise<Outcome<Page<FinanceProof>>> {
+  return readRange((c) => proofQuery(db, f, c), ...pageRange(page, ROWS_PER_PAGE), toProof, proofTotal(db, f, kept));
 }
 
 /** The last row of the page before: where the next page starts, by the list's order. */
@@ -188,7 +216,7 @@ const paymentKeys = (r: { tanggal_bayar: string; id: string }): SortKey[] => [
  */
 export function loadBillPageAfter(db: BackendClient, f: BillFilter, end: PageEnd): Promise<Outcome<Page<FinanceBill>>> {
   return readPageAfter(
-    billTotal(db, f) ?? (() => billQuery(db, f, { count: 'exact' }).range(0, 0)),
+    billTotal(db, f, keptTotals(db)) ?? (() => billQuery(db, f, { count: 'exact' }).range(0, 0)),
     (after, size) => billQuery(db, f).filter(after.bound.column, after.bound.operator, after.bound.value).or(after.after).limit(size),
     billKeys({ created_at: end.at, id: end.id }),
     billKeys,
@@ -200,7 +228,7 @@ export function loadBillPageAfter(db: BackendClient, f: BillFilter, end: PageEnd
 
 export function loadPaymentPageAfter(db: BackendClient, search: string, end: PageEnd): Promise<Outcome<Page<FinancePayment>>> {
   return readPageAfter(
-    paymentTotal(db, search) ?? (() => paymentQuery(db, search, { count: 'exact' }).range(0, 0)),
+    paymentTotal(db, search, keptTotals(db)) ?? (() => paymentQuery(db, search, { count: 'exact' }).range(0, 0)),
     (after, size) =>
       paymentQuery(db, search).filter(after.bound.column, after.bound.operator, after.bound.value).or(after.after).limit(size),
     paymentKeys({ tanggal_bayar: end.at, id: end.id }),
@@ -257,10 +285,11 @@ export async function loadListPages(
 ): Promise<ListPages> {
   const at = (t: FinanceTab) => (t === tab ? page : 1);
   const read = <T>(t: FinanceTab, load: () => Promise<T>) => (openOnly && t !== tab ? null : load());
+  const kept = keptTotals(db);
   const [bills, payments, proofs, pending] = await Promise.all([
-    read('tagihan', () => loadBillPage(db, f, at('tagihan'))),
-    read('transaksi', () => loadPaymentPage(db, f.search, at('transaksi'))),
-    read('verifikasi', () => loadProofPage(db, { search: f.search, status: f.status }, at('verifikasi'))),
+    read('tagihan', () => loadBillPage(db, f, at('tagihan'), kept)),
+    read('transaksi', () => loadPaymentPage(db, f.search, at('transaksi'), kept)),
+    read('verifikasi', () => loadProofPage(db, { search: f.search, status: f.status }, at('verifikasi'), kept)),
     withPending ? countPendingProofs(db) : null,
   ]);
   return { bills, payments, proofs, pending };
