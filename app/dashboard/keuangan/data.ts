@@ -1,5 +1,6 @@
 // The reads the finance workspace shows on its first load. Each list tab reads one page of its
-// list view with an exact count, its search and filters applied by the database; an export
+// list view with an exact count, its search and filters applied by the database; a whole list
+// (no search, no filter) takes its total from the counts the database keeps instead. An export
 // (export-data.ts) reads the same filter whole, page by page. Every order ends with `id`, so pages
 // never overlap. The writes (writes.ts) and exports come with the first action that needs them.
 import type { BackendClient } from '@/lib/supabase/client';
