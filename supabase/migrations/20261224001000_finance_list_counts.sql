@@ -55,26 +55,23 @@ $$;
 
 revoke execute on function app_private.finance_list_count_follow() from public;
 
-create trigger keuangan_tagihan_count_added after insert on public.keuangan_tagihan
-  referencing new table as added_rows for each statement execute function app_private.finance_list_count_follow('bills');
-create trigger keuangan_tagihan_count_removed after delete on public.keuangan_tagihan
-  referencing old table as removed_rows for each statement execute function app_private.finance_list_count_follow('bills');
-create trigger keuangan_tagihan_count_emptied after truncate on public.keuangan_tagihan
-  for each statement execute function app_private.finance_list_count_follow('bills');
-
-create trigger keuangan_transaksi_count_added after insert on public.keuangan_transaksi
-  referencing new table as added_rows for each statement execute function app_private.finance_list_count_follow('payments');
-create trigger keuangan_transaksi_count_removed after delete on public.keuangan_transaksi
-  referencing old table as removed_rows for each statement execute function app_private.finance_list_count_follow('payments');
-create trigger keuangan_transaksi_count_emptied after truncate on public.keuangan_transaksi
-  for each statement execute function app_private.finance_list_count_follow('payments');
-
-create trigger bukti_pembayaran_count_added after insert on public.bukti_pembayaran
-  referencing new table as added_rows for each statement execute function app_private.finance_list_count_follow('proofs');
-create trigger bukti_pembayaran_count_removed after delete on public.bukti_pembayaran
-  referencing old table as removed_rows for each statement execute function app_private.finance_list_count_follow('proofs');
-create trigger bukti_pembayaran_count_emptied after truncate on public.bukti_pembayaran
-  for each statement execute function app_private.finance_list_count_follow('proofs');
+-- Per table <table>_count_added (after insert), <table>_count_removed (after delete) and
+-- <table>_count_emptied (after truncate). A trigger with transition tables takes one event.
+do $$
+declare
+  t record;
+begin
+  for t in select * from (values ('keuangan_tagihan', 'bills'), ('keuangan_transaksi', 'payments'), ('bukti_pembayaran', 'proofs')) v (tbl, list)
+  loop
+    execute format('create trigger %I after insert on public.%I referencing new table as added_rows
+      for each statement execute function app_private.finance_list_count_follow(%L)', t.tbl || '_count_added', t.tbl, t.list);
+    execute format('create trigger %I after delete on public.%I referencing old table as removed_rows
+      for each statement execute function app_private.finance_list_count_follow(%L)', t.tbl || '_count_removed', t.tbl, t.list);
+    execute format('create trigger %I after truncate on public.%I
+      for each statement execute function app_private.finance_list_count_follow(%L)', t.tbl || '_count_emptied', t.tbl, t.list);
+  end loop;
+end;
+$$;
 
 -- The kept counts of the three whole lists for finance staff, in one answer; no rows for anyone
 -- else, whose lists the row policies narrow (they count their rows with the request).
