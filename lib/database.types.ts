@@ -32,9 +32,9 @@ export type StatusTagihan = (typeof STATUS_TAGIHAN)[number];
 export const STATUS_BUKTI = ['Menunggu', 'Diverifikasi', 'Ditolak'] as const;
 export type StatusBukti = (typeof STATUS_BUKTI)[number];
 
-/** The whole finance lists whose row counts the database keeps (finance_list_totals). */
-export const FINANCE_LISTS = ['bills', 'payments', 'proofs'] as const;
-export type FinanceList = (typeof FINANCE_LISTS)[number];
+/** The whole lists whose row counts the database keeps (list_totals). */
+export const KEPT_LISTS = ['bills', 'payments', 'proofs', 'deposits'] as const;
+export type KeptList = (typeof KEPT_LISTS)[number];
 
 export const DEVICE_TYPES = ['android', 'web'] as const;
 export type DeviceType = (typeof DEVICE_TYPES)[number];
@@ -318,7 +318,7 @@ export type Database = {
       bill_search: { Args: { p_search: string }; Returns: BillListRow[] };
       payment_search: { Args: { p_search: string }; Returns: PaymentListRow[] };
       proof_search: { Args: { p_search: string }; Returns: ProofListRow[] };
-      finance_list_totals: { Args: Record<PropertyKey, never>; Returns: { list: FinanceList; n: number }[] };
+      list_totals: { Args: Record<PropertyKey, never>; Returns: { list: KeptList; n: number }[] };
       payment_totals: { Args: { p_bounds: string[] }; Returns: { total: number; count: number }[] };
       open_bills_outstanding: { Args: Record<PropertyKey, never>; Returns: number };
       attendance_counts: { Args: { p_since: string }; Returns: Partial<Record<string, number>> };

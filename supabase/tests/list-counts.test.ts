@@ -1,20 +1,27 @@
-// The row counts of the whole finance lists that the database keeps: they follow every statement
-// that adds or deletes bills, payments or proofs (many rows at once, cascades, a statement that
-// fails, writes side by side, an emptied table), only finance staff read them, and the finance
-// workspace's whole lists take their totals from them.
+// The row counts of the whole long lists that the database keeps: they follow every statement that
+// adds or deletes bills, payments, proofs or deposits (many rows at once, cascades, a statement
+// that fails, writes side by side, an emptied table), each is read only by the roles that read
+// every row of its list, and the finance workspace's whole lists and the memorisation journal take
+// their totals from them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestBackend } from '../../localbase/test/harness.ts';
 import { buildSchool, ok, type School, type Who } from './school.ts';
 import { loadBillPage, loadPaymentPage, loadProofPage } from '../../app/dashboard/keuangan/data.ts';
+import { loadJournalCounts, loadJournalWindow } from '../../app/dashboard/hafalan/data.ts';
 import { ALL } from '../../lib/finance/filters.ts';
-import { FINANCE_LISTS, type FinanceList } from '../../lib/database.types.ts';
+import { KEPT_LISTS, type KeptList } from '../../lib/database.types.ts';
 import type { BackendClient } from '../../lib/supabase/client.ts';
 import type { Outcome, Page } from '../../lib/paging/page.ts';
 
-const TABLE: Record<FinanceList, string> = { bills: 'keuangan_tagihan', payments: 'keuangan_transaksi', proofs: 'bukti_pembayaran' };
+const TABLE: Record<KeptList, string> = {
+  bills: 'keuangan_tagihan',
+  payments: 'keuangan_transaksi',
+  proofs: 'bukti_pembayaran',
+  deposits: 'hafalan',
+};
 const WHOLE = { search: '', status: ALL, kelas: ALL, kategori: ALL };
 
-describe.each(engines)('kept finance list counts (%s)', (engine) => {
+describe.each(engines)('kept list counts (%s)', (engine) => {
   let s: School;
   beforeAll(async () => {
     s = await buildSchool(await startTestBackend(engine));
@@ -23,19 +30,20 @@ describe.each(engines)('kept finance list counts (%s)', (engine) => {
     await s?.lb.stop();
   });
 
-  const keptAll = async (who: Who = 'keuangan') => {
-    const { data, error } = await s.clients[who].rpc('finance_list_totals');
+  // The administrator reads every row of all four lists.
+  const keptAll = async (who: Who = 'admin') => {
+    const { data, error } = await s.clients[who].rpc('list_totals');
     if (error) throw new Error(error.message);
     return Object.fromEntries((data as { list: string; n: number }[]).map((r) => [r.list, Number(r.n)]));
   };
-  const kept = async (list: FinanceList) => (await keptAll())[list] ?? null;
-  const rows = async (list: FinanceList) => {
+  const kept = async (list: KeptList) => (await keptAll())[list] ?? null;
+  const rows = async (list: KeptList) => {
     const { count, error } = await s.svc.from(TABLE[list]).select('id', { count: 'exact', head: true });
     if (error) throw new Error(error.message);
     return count;
   };
   const expectKeptEqualRows = async (step: string) => {
-    for (const list of FINANCE_LISTS) expect({ step, list, kept: await kept(list) }).toEqual({ step, list, kept: await rows(list) });
+    for (const list of KEPT_LISTS) expect({ step, list, kept: await kept(list) }).toEqual({ step, list, kept: await rows(list) });
   };
   const addBills = async (n: number) =>
     (
@@ -72,7 +80,13 @@ describe.each(engines)('kept finance list counts (%s)', (engine) => {
         { tagihan_id: bills[3], jumlah_klaim: 5_000, metode_transfer: 'Transfer Bank' },
       ]),
     );
-    await expectKeptEqualRows('bills, payments and proofs added');
+    const deposit = { santri_id: s.children.waliB.santri, surah: 'Al-Ikhlas', ayat_mulai: 1, ayat_selesai: 4, predikat: 'Jayyid (B)' };
+    const deposits = (await ok(s.clients.asatidz.from('hafalan').insert([deposit, deposit, deposit]).select('id'))).map(
+      (r: { id: string }) => r.id,
+    );
+    await expectKeptEqualRows('bills, payments, proofs and deposits added');
+    await ok(s.clients.asatidz.from('hafalan').delete().in('id', deposits.slice(0, 2)));
+    await expectKeptEqualRows('two deposits deleted');
     // A bill's payments go with it; its proofs stay, without the bill.
     await ok(s.svc.from('keuangan_tagihan').delete().eq('id', bills[0]));
     await expectKeptEqualRows('one bill deleted with its payments');
@@ -94,16 +108,22 @@ describe.each(engines)('kept finance list counts (%s)', (engine) => {
     await expectKeptEqualRows('the proofs emptied');
   });
 
-  it('are read by finance staff only', async () => {
-    const every = { bills: await rows('bills'), payments: await rows('payments'), proofs: await rows('proofs') };
-    for (const who of ['admin', 'keuangan'] as const) expect({ who, totals: await keptAll(who) }).toEqual({ who, totals: every });
-    for (const who of ['asatidz', 'waliA'] as const) expect({ who, totals: await keptAll(who) }).toEqual({ who, totals: {} });
-    expect((await s.clients.anon.rpc('finance_list_totals')).error).not.toBeNull();
-    const direct = await s.clients.keuangan.from('finance_list_counts').select('n');
+  it('are read only by the roles that read every row of their list', async () => {
+    const finance = { bills: await rows('bills'), payments: await rows('payments'), proofs: await rows('proofs') };
+    const deposits = { deposits: await rows('deposits') };
+    const expected: [Who, Record<string, number | null>][] = [
+      ['admin', { ...finance, ...deposits }],
+      ['keuangan', finance],
+      ['asatidz', deposits],
+      ['waliA', {}],
+    ];
+    for (const [who, totals] of expected) expect({ who, totals: await keptAll(who) }).toEqual({ who, totals });
+    expect((await s.clients.anon.rpc('list_totals')).error).not.toBeNull();
+    const direct = await s.clients.keuangan.from('list_counts').select('n');
     expect(direct.data ?? []).toEqual([]);
   });
 
-  it("give the finance workspace's whole lists their totals; a guardian's lists are counted", async () => {
+  it("give the finance workspace's whole lists and the journal their totals; a guardian's lists are counted", async () => {
     const staff = s.clients.keuangan as unknown as BackendClient;
     const totalOf = (r: Outcome<Page<unknown>>) => {
       if (!r.ok) throw new Error(r.message);
@@ -116,7 +136,7 @@ describe.each(engines)('kept finance list counts (%s)', (engine) => {
     ];
     expect(await totals(staff)).toEqual([await rows('bills'), await rows('payments'), await rows('proofs')]);
     // The totals come from the kept counts, not from counting the rows.
-    await s.lb.db.exec('update app_private.finance_list_counts set n = n + 1000');
+    await s.lb.db.exec('update app_private.list_counts set n = n + 1000');
     try {
       expect(await totals(staff)).toEqual([
         (await rows('bills'))! + 1000,
@@ -130,8 +150,15 @@ describe.each(engines)('kept finance list counts (%s)', (engine) => {
       const guardian = s.clients.waliA as unknown as BackendClient;
       const own = (await ok(s.clients.waliA.from('keuangan_tagihan').select('id'))).length;
       expect(totalOf(await loadBillPage(guardian, WHOLE, 1))).toBe(own);
+      // The journal's pager and its counter take the kept count too.
+      const teacher = s.clients.asatidz as unknown as BackendClient;
+      const counters = await loadJournalCounts(teacher);
+      expect([totalOf(await loadJournalWindow(teacher, 0, 9)), counters.ok && counters.data.total]).toEqual([
+        (await rows('deposits'))! + 1000,
+        (await rows('deposits'))! + 1000,
+      ]);
     } finally {
-      await s.lb.db.exec('update app_private.finance_list_counts set n = n - 1000');
+      await s.lb.db.exec('update app_private.list_counts set n = n - 1000');
     }
   });
 });

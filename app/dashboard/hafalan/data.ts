@@ -1,12 +1,13 @@
 // Reads of the memorisation screen. The teachers' journal is read in windows, newest first, each
-// row with its student and the student's class; its counters are counted by the database. A guardian's view reads the
-// own child's deposits only.
+// row with its student and the student's class, its total from the count the database keeps; its
+// counters are counted by the database. A guardian's view reads the own child's deposits only.
 import type { BackendClient } from '@/lib/supabase/client';
 import { fetchAll } from '@/lib/fetch-all';
 import type { Hafalan } from '@/lib/database.types';
 import { outcome, type Outcome, type Page } from '@/lib/paging/page';
 import type { SortKey } from '@/lib/paging/keyset';
 import { readWindow } from '@/lib/paging/window';
+import { keptTotal, keptTotals } from '@/lib/paging/kept-totals';
 import { endOfWeek, startOfWeek } from '@/lib/memorisation/week';
 import { readClassName, type LinkedStudent } from '@/lib/students/linked-student';
 import { loadChosenChild } from '@/lib/children/load';
@@ -41,7 +42,8 @@ export function loadJournalWindow(
   to: number,
   last: JournalRow | null = null,
 ): Promise<Outcome<Page<JournalRow>>> {
-  return readWindow((c) => journalQuery(db, c), journalKeys, from, to, last);
+  const counted = () => journalQuery(db, { count: 'exact' }).range(0, 0);
+  return readWindow((c) => journalQuery(db, c), journalKeys, from, to, last, keptTotal(keptTotals(db), 'deposits', counted));
 }
 
 export interface JournalCounts {

@@ -8,13 +8,13 @@ import {
   STATUS_BUKTI,
   STATUS_TAGIHAN,
   type BillListRow,
-  type FinanceList,
   type PaymentListRow,
   type ProofListRow,
   type StatusTagihan,
 } from '@/lib/database.types';
 import { fetchAll, type CountOption } from '@/lib/fetch-all';
-import { outcome, pageRange, readPageAfter, readRange, type CountedResult, type Outcome, type Page } from '@/lib/paging/page';
+import { outcome, pageRange, readPageAfter, readRange, type Outcome, type Page } from '@/lib/paging/page';
+import { keptTotal, keptTotals, type KeptTotals } from '@/lib/paging/kept-totals';
 import type { SortKey } from '@/lib/paging/keyset';
 import { ALL, type BillFilter, type ProofFilter } from '@/lib/finance/filters';
 import { ROWS_PER_PAGE } from '@/lib/finance/pager';
@@ -125,36 +125,6 @@ export function toProof(r: ProofListRow): FinanceProof {
 // ---------------------------------------------------------------------------------------------
 // Pages, counts and choices
 // ---------------------------------------------------------------------------------------------
-
-/**
- * The row counts of the three whole lists that the database keeps for finance staff (none for
- * anyone else), asked for once by the first list that needs them and shared by the lists of one
- * read of the workspace.
- */
-export type KeptTotals = () => Promise<Outcome<Partial<Record<FinanceList, number>>>>;
-
-export function keptTotals(db: BackendClient): KeptTotals {
-  let asked: ReturnType<KeptTotals> | null = null;
-  return () =>
-    (asked ??= (async () => {
-      const { data, error } = await db.rpc('finance_list_totals');
-      return outcome(Object.fromEntries((data ?? []).map((r) => [r.list, Number(r.n)])), error);
-    })());
-}
-
-/**
- * The total of a whole list (no search, no filter) from the kept counts instead of counting every
- * row; without a kept count (a caller other than finance staff) the list is counted as a filtered
- * one is, by `exact`.
- */
-function keptTotal(kept: KeptTotals, list: FinanceList, exact: () => PromiseLike<CountedResult<unknown>>) {
-  return async (): Promise<CountedResult<unknown>> => {
-    const totals = await kept();
-    if (!totals.ok) return { data: null, error: { message: totals.message }, count: null };
-    const n = totals.data[list];
-    return n === undefined ? exact() : { data: null, error: null, count: n };
-  };
-}
 
 const wholeBills = (f: BillFilter) => f.search === '' && f.status === ALL && f.kelas === ALL && f.kategori === ALL;
 const wholeProofs = (f: ProofFilter) => f.search === '' && f.status === ALL;
