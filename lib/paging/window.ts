@@ -1,6 +1,6 @@
 // One scroll window of a list: the first window by its range, every next one after the last row
 // shown by the list's sort keys (keyset, see keyset.ts), so the window at the end of a long list
-// costs what the first does. Both carry the filter's exact count.
+// costs what the first does. Both carry the filter's exact count, or the total they are given.
 import type { SortKey } from './keyset';
 import { readRange, readWindowAfter, type CountedResult, type Outcome, type Page } from './page';
 
